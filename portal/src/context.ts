@@ -1,0 +1,46 @@
+import type { Runtime } from './runtime';
+import type { StudentRow } from './store';
+import type { PortalStore } from './store';
+
+export const APK_NAME = 'quorvelle-2.1.0.apk';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+
+export interface PortalContext {
+  store: PortalStore;
+  runtime: Runtime;
+  /** Known only once the server listens when the port is chosen by the system. */
+  publicUrl(): string;
+  pdfDir: string;
+  photoDir: string;
+  tokenTtlSeconds: number;
+  className: string;
+  teacher: string;
+}
+
+export function photoUrl(ctx: PortalContext, student: StudentRow): string {
+  return student.photo_file
+    ? `${ctx.publicUrl()}/photos/${student.photo_file}`
+    : `${ctx.publicUrl()}/avatar/${encodeURIComponent(student.student_id)}.svg`;
+}
+
+export function viewerUrl(ctx: PortalContext, pdfId: string): string {
+  return `${ctx.publicUrl()}/viewer/${encodeURIComponent(pdfId)}`;
+}
+
+export function examUrl(ctx: PortalContext, examKey: string): string {
+  return `${ctx.publicUrl()}/exam/${encodeURIComponent(examKey)}`;
+}
+
+export function apkUrl(ctx: PortalContext): string {
+  return `${ctx.publicUrl()}/download/${APK_NAME}`;
+}
+
+export function refusal(message: string) {
+  return { status: 'false', message } as const;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,166 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const ENDPOINTS = [
+  'login_auth_api.php',
+  'authorization_version_api.php',
+  'load_user_profile_api.php',
+  'load_content_api.php',
+  'exam_list_api.php',
+  'load_pdf_api.php',
+  'update_password_api.php',
+  'upload_profilePic_api.php',
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export const FAULT_KINDS = ['slow', 'drop', '500', 'bad-json', 'wrong-type', '201', 'expired'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** An endpoint's file name, or "*" for every endpoint. */
+export type FaultTarget = Endpoint | '*';
+export type FaultMap = Partial<Record<FaultTarget, FaultKind>>;
+
+export interface PortalOptions {
+  /** 0 picks any free port. */
+  port?: number;
+  host?: string;
+  /** Folder for the database, the generated PDFs and the uploaded photos. */
+  dataDir?: string;
+  /** Scheme, host and port written into every absolute URL the portal hands out. */
+  publicUrl?: string;
+  tokenTtlSeconds?: number;
+  upgrade?: boolean;
+  /** Wait before every API answer. */
+  delayMs?: number;
+  faults?: FaultMap;
+  /** Enables POST /__control and POST /__control/reset. */
+  control?: boolean;
+  /** How long the "slow" fault holds an answer; tests shorten it. */
+  slowMs?: number;
+  seedFile?: string;
+}
+
+export const DEFAULTS = {
+  port: 8787,
+  host: '127.0.0.1',
+  dataFolderName: '.portal-data',
+  tokenTtlSeconds: 30 * 24 * 60 * 60,
+  slowMs: 15_000,
+} as const;
+
+export const HELP = `Quorvelle development portal
+
+Usage: npm run portal -- [options]
+
+Options:
+  --port <n>                 port to listen on (default ${DEFAULTS.port}; 0 = any free port)
+  --host <address>           address to listen on (default ${DEFAULTS.host})
+  --data <folder>            data folder: database, PDFs, photos (default ${DEFAULTS.dataFolderName} under the current directory)
+  --public-url <url>         base of every absolute URL handed out (default http://<host>:<port>)
+  --token-ttl <seconds>      lifetime of a sign-in token (default ${DEFAULTS.tokenTtlSeconds}, 30 days)
+  --upgrade                  the launch check asks the app to upgrade
+  --delay <ms>               wait this long before every API answer (default 0)
+  --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
+                             kinds: ${FAULT_KINDS.join(', ')}
+  --control                  enable POST /__control and POST /__control/reset for tests
+  -h, --help                 show this text
+
+The folder and the database are created and seeded with the demo class on first start.
+`;
+
+export class UsageError extends Error {}
+
+export function isEndpoint(value: string): value is Endpoint {
+  return (ENDPOINTS as readonly string[]).includes(value);
+}
+
+export function isFaultKind(value: string): value is FaultKind {
+  return (FAULT_KINDS as readonly string[]).includes(value);
+}
+
+export function isFaultTarget(value: string): value is FaultTarget {
+  return value === '*' || isEndpoint(value);
+}
+
+function wholeNumber(flag: string, text: string, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) > max) {
+    throw new UsageError(`${flag} needs a whole number from 0 to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+export function parseFault(spec: string): [FaultTarget, FaultKind] {
+  const at = spec.lastIndexOf('=');
+  const target = spec.slice(0, at);
+  const kind = spec.slice(at + 1);
+  if (at < 0 || !isFaultTarget(target)) {
+    throw new UsageError(
+      `--fault needs <endpoint>=<kind> with an endpoint file name or *, not "${spec}"`,
+    );
+  }
+  if (!isFaultKind(kind)) {
+    throw new UsageError(`unknown fault kind "${kind}"; kinds: ${FAULT_KINDS.join(', ')}`);
+  }
+  return [target, kind];
+}
+
+export function normalisePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new UsageError(`--public-url needs an absolute http(s) URL, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new UsageError(`--public-url needs an http or https URL, not "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Reads the command line; `null` means the help was asked for. */
+export function parseCommandLine(args: string[], cwd: string): PortalOptions | null {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        'public-url': { type: 'string' },
+        'token-ttl': { type: 'string' },
+        upgrade: { type: 'boolean' },
+        delay: { type: 'string' },
+        fault: { type: 'string', multiple: true },
+        control: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) return null;
+
+  const faults: FaultMap = {};
+  for (const spec of values.fault ?? []) {
+    const [target, kind] = parseFault(spec);
+    faults[target] = kind;
+  }
+  return {
+    port: values.port === undefined ? DEFAULTS.port : wholeNumber('--port', values.port, 65535),
+    host: values.host ?? DEFAULTS.host,
+    dataDir: path.resolve(cwd, values.data ?? DEFAULTS.dataFolderName),
+    publicUrl:
+      values['public-url'] === undefined ? undefined : normalisePublicUrl(values['public-url']),
+    tokenTtlSeconds:
+      values['token-ttl'] === undefined
+        ? DEFAULTS.tokenTtlSeconds
+        : wholeNumber('--token-ttl', values['token-ttl'], 10 * 365 * 24 * 60 * 60),
+    upgrade: values.upgrade ?? false,
+    delayMs: values.delay === undefined ? 0 : wholeNumber('--delay', values.delay, 600_000),
+    faults,
+    control: values.control ?? false,
+  };
+}

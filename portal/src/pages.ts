@@ -1,0 +1,230 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { API_PREFIX } from './api';
+import { APK_NAME, HTML_TYPE, type PortalContext } from './context';
+import { escapeHtml, page, scriptJson } from './html';
+import { avatarSvg, PHOTO_NAME, photoType } from './images';
+import { ENDPOINTS } from './options';
+import { ID_PATTERN, LINK_SECTION } from './seed';
+
+const PDFJS_ROOT = path.dirname(require.resolve('pdfjs-dist/package.json'));
+// Only what the viewer loads; the rest of the package stays private.
+const PDFJS_PUBLIC = ['/legacy/build/', '/standard_fonts/', '/cmaps/'];
+
+function notFoundPage(reply: FastifyReply, what: string): FastifyReply {
+  return reply
+    .code(404)
+    .type(HTML_TYPE)
+    .send(page('Not found', 'Quorvelle development portal', `<div class="card">${what}</div>`));
+}
+
+function viewerPage(pdfId: string, title: string): string {
+  const config = scriptJson({
+    pdf: `../pdfs/${encodeURIComponent(pdfId)}.pdf`,
+    worker: '../pdfjs/legacy/build/pdf.worker.min.mjs',
+    fonts: '../pdfjs/standard_fonts/',
+    cmaps: '../pdfjs/cmaps/',
+  });
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  html, body { margin: 0; background: #5f6b6d; font-family: Roboto, Helvetica, Arial, sans-serif; }
+  #pages { display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 10px 0 24px; }
+  canvas { background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.35); max-width: 100%; }
+  #status { color: #fff; text-align: center; padding: 24px 12px; }
+  #status a { color: #cfe; }
+</style>
+</head>
+<body>
+<div id="status">Loading ${escapeHtml(title)}…</div>
+<div id="pages"></div>
+<script type="module">
+import * as pdfjs from '../pdfjs/legacy/build/pdf.min.mjs';
+const config = ${config};
+const absolute = (relative) => new URL(relative, location.href).href;
+const status = document.getElementById('status');
+const pages = document.getElementById('pages');
+pdfjs.GlobalWorkerOptions.workerSrc = absolute(config.worker);
+async function show() {
+  const doc = await pdfjs.getDocument({
+    url: absolute(config.pdf),
+    standardFontDataUrl: absolute(config.fonts),
+    cMapUrl: absolute(config.cmaps),
+    cMapPacked: true,
+  }).promise;
+  const width = Math.min(pages.clientWidth || window.innerWidth, 900) - 16;
+  const ratio = window.devicePixelRatio || 1;
+  for (let number = 1; number <= doc.numPages; number += 1) {
+    const pdfPage = await doc.getPage(number);
+    const scale = width / pdfPage.getViewport({ scale: 1 }).width;
+    const viewport = pdfPage.getViewport({ scale: scale * ratio });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = Math.floor(viewport.width / ratio) + 'px';
+    canvas.setAttribute('aria-label', 'Page ' + number + ' of ' + doc.numPages);
+    pages.appendChild(canvas);
+    await pdfPage.render({ canvasContext: canvas.getContext('2d'), viewport }).promise;
+  }
+  status.remove();
+  document.body.dataset.rendered = String(doc.numPages);
+}
+show().catch((error) => {
+  console.error(error);
+  status.innerHTML = 'This PDF could not be shown here. <a href="' + config.pdf + '">Open the file</a>.';
+});
+</script>
+</body>
+</html>
+`;
+}
+
+function examPage(
+  ctx: PortalContext,
+  exam: NonNullable<ReturnType<PortalContext['store']['exam']>>,
+): string {
+  const questions = exam.questions
+    .map(
+      (q, i) => `<fieldset class="card">
+<legend><strong>${i + 1}. ${escapeHtml(q.question)}</strong></legend>
+${q.options
+  .map(
+    (option, j) =>
+      `<label><input type="radio" name="q${i}" value="${j}"> ${escapeHtml(option)}</label><br>`,
+  )
+  .join('\n')}
+</fieldset>`,
+    )
+    .join('\n');
+  const body = `<p class="muted">${escapeHtml(exam.duration)} · ${escapeHtml(exam.total_marks)} marks · ${escapeHtml(exam.exam_type)}</p>
+<form id="exam">
+${questions}
+<button type="submit">Submit</button>
+</form>
+<div id="result" class="card" hidden></div>`;
+  const script = `
+const answers = ${scriptJson(exam.questions.map((q) => q.answer))};
+const totalMarks = Number(${scriptJson(exam.total_marks)}) || answers.length;
+document.getElementById('exam').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const form = new FormData(event.target);
+  const right = answers.filter((answer, i) => form.get('q' + i) === String(answer)).length;
+  const marks = Math.round((right / answers.length) * totalMarks);
+  const result = document.getElementById('result');
+  result.textContent = 'You answered ' + right + ' of ' + answers.length + ' questions correctly: ' + marks + ' of ' + totalMarks + ' marks.';
+  result.hidden = false;
+  result.scrollIntoView();
+});`;
+  return page(exam.exam_name, `${ctx.className} - ${ctx.teacher}`, body, { script });
+}
+
+export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
+  const { store } = ctx;
+
+  app.register(fastifyStatic, {
+    root: PDFJS_ROOT,
+    prefix: '/pdfjs/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    allowedPath: (pathName) => {
+      const clean = path.posix.normalize(pathName);
+      return clean === pathName && PDFJS_PUBLIC.some((dir) => clean.startsWith(dir));
+    },
+  });
+
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
+  app.get('/', async (_request, reply) => {
+    const endpoints = ENDPOINTS.map((e) => `<li><code>${API_PREFIX}${e}</code></li>`).join('');
+    const body = `<div class="card"><p>The development portal of the Quorvelle app.</p>
+<ul>${endpoints}</ul></div>
+<div class="card"><a href="register">Registration</a> · <a href="ForgotPasswordGet">Forgotten password</a></div>`;
+    return reply.type(HTML_TYPE).send(page('Quorvelle portal', ctx.className, body));
+  });
+
+  app.get<{ Params: { pdfId: string } }>('/viewer/:pdfId', async (request, reply) => {
+    const item = store.material(request.params.pdfId);
+    if (!item || item.section === LINK_SECTION) return notFoundPage(reply, 'PDF not found.');
+    return reply
+      .type(HTML_TYPE)
+      .header('cache-control', 'no-cache')
+      .send(viewerPage(item.pdf_id, item.pdf_name));
+  });
+
+  app.get<{ Params: { file: string } }>('/pdfs/:file', async (request, reply) => {
+    const match = /^(.+)\.pdf$/.exec(request.params.file);
+    const pdfId = match?.[1];
+    const item = pdfId && ID_PATTERN.test(pdfId) ? store.material(pdfId) : undefined;
+    if (!item || item.section === LINK_SECTION) return notFoundPage(reply, 'PDF not found.');
+    const bytes = await readFile(path.join(ctx.pdfDir, `${item.pdf_id}.pdf`)).catch(() => null);
+    if (!bytes) return notFoundPage(reply, 'PDF not found.');
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="${item.pdf_id}.pdf"`)
+      .send(bytes);
+  });
+
+  app.get<{ Params: { key: string } }>('/exam/:key', async (request, reply) => {
+    const key = request.params.key;
+    const exam = ID_PATTERN.test(key) ? store.exam(key) : undefined;
+    if (!exam) return notFoundPage(reply, 'Exam not found.');
+    return reply.type(HTML_TYPE).send(examPage(ctx, exam));
+  });
+
+  app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+    const name = request.params.name;
+    const bytes = PHOTO_NAME.test(name)
+      ? await readFile(path.join(ctx.photoDir, name)).catch(() => null)
+      : null;
+    if (!bytes) return notFoundPage(reply, 'Photo not found.');
+    return reply.type(photoType(name)).header('cache-control', 'public, max-age=3600').send(bytes);
+  });
+
+  app.get<{ Params: { file: string } }>('/avatar/:file', async (request, reply) => {
+    const studentId = /^(.+)\.svg$/.exec(request.params.file)?.[1];
+    const student =
+      studentId && ID_PATTERN.test(studentId) ? store.studentByStudentId(studentId) : undefined;
+    if (!student) return notFoundPage(reply, 'Avatar not found.');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .send(avatarSvg(student.student_id, student.first_name, student.last_name));
+  });
+
+  app.get('/register', async (_request, reply) => {
+    const body = `<div class="card"><p>New students are registered by the class office: bring a passport photo and the guardian's phone number to the next class.</p>
+<p>Once registered, sign in to the app with the e-mail address or phone number and the password the class gives you.</p></div>
+<p class="muted">This is a development portal: the demo accounts are listed in its README.</p>`;
+    return reply
+      .type(HTML_TYPE)
+      .send(page('Register', `${ctx.className} - ${ctx.teacher}`, body));
+  });
+
+  app.get<{ Querystring: { email?: unknown } }>('/ForgotPasswordGet', async (request, reply) => {
+    const email = typeof request.query.email === 'string' ? request.query.email.trim() : '';
+    const answer = email
+      ? `<div class="card" role="status">If an account exists for <strong>${escapeHtml(email.slice(0, 320))}</strong>, the class office will send a new password to its phone number.</div>`
+      : '';
+    const body = `${answer}<form class="card" method="get" action="ForgotPasswordGet">
+<p><label for="email">E-mail address or phone number</label></p>
+<p><input id="email" name="email" type="text" autocomplete="email" required></p>
+<button type="submit">Send</button>
+</form>`;
+    return reply.type(HTML_TYPE).send(page('Forgot password', ctx.className, body));
+  });
+
+  app.get(`/download/${APK_NAME}`, async (_request, reply) => {
+    const body = `<div class="card"><p>Quorvelle 2.1.0 is available.</p>
+<p>This development portal has no installable package; it serves this page so that the app's upgrade link has somewhere to go.</p></div>`;
+    return reply.type(HTML_TYPE).send(page('Quorvelle 2.1.0', 'App update', body));
+  });
+}

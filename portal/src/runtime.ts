@@ -1,0 +1,124 @@
+import { isFaultKind, isFaultTarget, type Endpoint, type FaultKind, type FaultMap } from './options';
+
+export interface LiveSettings {
+  faults: FaultMap;
+  delayMs: number;
+  upgrade: boolean;
+}
+
+export interface ControlChange {
+  faults?: FaultMap;
+  delayMs?: number;
+  upgrade?: boolean;
+  expireTokens?: true;
+}
+
+const CONTROL_KEYS = new Set(['faults', 'delayMs', 'upgrade', 'expireTokens']);
+
+/** Reads a control request body; a text is the reason for refusing it. */
+export function parseControlChange(body: unknown): ControlChange | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'Send a JSON object';
+  }
+  const source = body as Record<string, unknown>;
+  const unknownKey = Object.keys(source).find((key) => !CONTROL_KEYS.has(key));
+  if (unknownKey !== undefined) return `Unknown setting "${unknownKey}"`;
+  const change: ControlChange = {};
+  if (source.faults !== undefined) {
+    const faults = source.faults;
+    if (typeof faults !== 'object' || faults === null || Array.isArray(faults)) {
+      return '"faults" must be an object of endpoint file names (or "*") to fault kinds';
+    }
+    change.faults = {};
+    for (const [target, kind] of Object.entries(faults)) {
+      if (!isFaultTarget(target)) return `Unknown endpoint "${target}"`;
+      if (typeof kind !== 'string' || !isFaultKind(kind)) return `Unknown fault kind for ${target}`;
+      change.faults[target] = kind;
+    }
+  }
+  if (source.delayMs !== undefined) {
+    const delay = source.delayMs;
+    if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > 600_000) {
+      return '"delayMs" must be a whole number of milliseconds from 0 to 600000';
+    }
+    change.delayMs = delay;
+  }
+  if (source.upgrade !== undefined) {
+    if (typeof source.upgrade !== 'boolean') return '"upgrade" must be true or false';
+    change.upgrade = source.upgrade;
+  }
+  if (source.expireTokens !== undefined) {
+    if (source.expireTokens !== true) return '"expireTokens" can only be true';
+    change.expireTokens = true;
+  }
+  return change;
+}
+
+/** The settings a running portal can change, and the waits that must end when it closes. */
+export class Runtime {
+  private live: LiveSettings;
+
+  private readonly closing = new AbortController();
+
+  constructor(
+    private readonly startup: LiveSettings,
+    readonly slowMs: number,
+  ) {
+    this.live = Runtime.copy(startup);
+  }
+
+  private static copy(settings: LiveSettings): LiveSettings {
+    return { ...settings, faults: { ...settings.faults } };
+  }
+
+  get settings(): LiveSettings {
+    return Runtime.copy(this.live);
+  }
+
+  get upgrade(): boolean {
+    return this.live.upgrade;
+  }
+
+  get delayMs(): number {
+    return this.live.delayMs;
+  }
+
+  get closed(): boolean {
+    return this.closing.signal.aborted;
+  }
+
+  /** A fault set for the endpoint itself wins over one set for "*". */
+  faultFor(endpoint: Endpoint): FaultKind | undefined {
+    return this.live.faults[endpoint] ?? this.live.faults['*'];
+  }
+
+  /** "faults" replaces the whole fault table; the other settings change one by one. */
+  apply(change: ControlChange): void {
+    if (change.faults !== undefined) this.live.faults = { ...change.faults };
+    if (change.delayMs !== undefined) this.live.delayMs = change.delayMs;
+    if (change.upgrade !== undefined) this.live.upgrade = change.upgrade;
+  }
+
+  reset(): void {
+    this.live = Runtime.copy(this.startup);
+  }
+
+  /** Resolves after `ms`, or at once when the portal closes. */
+  sleep(ms: number): Promise<void> {
+    const signal = this.closing.signal;
+    if (ms <= 0 || signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      signal.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  close(): void {
+    this.closing.abort();
+  }
+}

@@ -1,0 +1,378 @@
+import Database from 'better-sqlite3';
+
+import {
+  LINK_SECTION,
+  MONTHS,
+  SECTIONS,
+  type FeeState,
+  type Month,
+  type Permission,
+  type Section,
+  type Seed,
+  type SeedQuestion,
+} from './seed';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS students (
+  id INTEGER PRIMARY KEY,
+  student_id TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  ph_no TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  education_level TEXT NOT NULL,
+  course_section TEXT NOT NULL,
+  reg_date_time TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  date_of_birth TEXT NOT NULL,
+  gurdian_name TEXT NOT NULL,
+  gurdian_ph TEXT NOT NULL,
+  address TEXT NOT NULL,
+  permission TEXT NOT NULL CHECK (permission IN ('Approve', 'Decline')),
+  photo_file TEXT
+);
+CREATE TABLE IF NOT EXISTS fees (
+  student INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  month TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('received', 'pending')),
+  PRIMARY KEY (student, month)
+);
+CREATE TABLE IF NOT EXISTS materials (
+  pdf_id TEXT PRIMARY KEY,
+  section TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  pdf_name TEXT NOT NULL,
+  date_time TEXT NOT NULL,
+  visibility TEXT NOT NULL,
+  link TEXT,
+  notes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS exams (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  exam_key TEXT NOT NULL UNIQUE,
+  exam_name TEXT NOT NULL,
+  total_marks TEXT NOT NULL,
+  max_attempt TEXT NOT NULL,
+  education_level TEXT NOT NULL,
+  course_section TEXT NOT NULL,
+  duration TEXT NOT NULL,
+  exam_status TEXT NOT NULL,
+  answer_status TEXT NOT NULL,
+  exam_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  questions TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  student INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_by_student ON tokens (student);
+`;
+
+export interface StudentRow {
+  id: number;
+  student_id: string;
+  email: string;
+  ph_no: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  education_level: string;
+  course_section: string;
+  reg_date_time: string;
+  gender: string;
+  date_of_birth: string;
+  gurdian_name: string;
+  gurdian_ph: string;
+  address: string;
+  permission: Permission;
+  photo_file: string | null;
+}
+
+export interface MaterialRow {
+  pdf_id: string;
+  section: Section;
+  pdf_name: string;
+  date_time: string;
+  visibility: string;
+  link: string | null;
+  notes: string;
+}
+
+export interface ExamRow {
+  id: string;
+  exam_key: string;
+  exam_name: string;
+  total_marks: string;
+  max_attempt: string;
+  education_level: string;
+  course_section: string;
+  duration: string;
+  exam_status: string;
+  answer_status: string;
+  exam_type: string;
+  created_at: string;
+  questions: string;
+}
+
+export interface Exam extends Omit<ExamRow, 'questions'> {
+  questions: SeedQuestion[];
+}
+
+export type PasswordHasher = (password: string) => Promise<string>;
+
+export class PortalStore {
+  private readonly db: Database.Database;
+
+  private readonly q;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.q = {
+      meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, string]>(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      insertStudent: db.prepare<
+        [
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          Permission,
+        ]
+      >(
+        `INSERT INTO students (student_id, email, ph_no, password_hash, first_name, last_name,
+           education_level, course_section, reg_date_time, gender, date_of_birth, gurdian_name,
+           gurdian_ph, address, permission)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertFee: db.prepare<[number | bigint, Month, FeeState]>(
+        'INSERT INTO fees (student, month, state) VALUES (?, ?, ?)',
+      ),
+      insertMaterial: db.prepare<
+        [string, Section, number, string, string, string, string | null, string]
+      >(
+        `INSERT INTO materials (pdf_id, section, position, pdf_name, date_time, visibility, link, notes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertExam: db.prepare<
+        [
+          string,
+          number,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+        ]
+      >(
+        `INSERT INTO exams (id, position, exam_key, exam_name, total_marks, max_attempt,
+           education_level, course_section, duration, exam_status, answer_status, exam_type,
+           created_at, questions)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      studentByLogin: db.prepare<[string, string], StudentRow>(
+        'SELECT * FROM students WHERE email = ? COLLATE NOCASE OR ph_no = ?',
+      ),
+      studentById: db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?'),
+      studentByStudentId: db.prepare<[string], StudentRow>(
+        'SELECT * FROM students WHERE student_id = ?',
+      ),
+      fees: db.prepare<[number], { month: Month; state: FeeState }>(
+        'SELECT month, state FROM fees WHERE student = ?',
+      ),
+      setPassword: db.prepare<[string, number]>(
+        'UPDATE students SET password_hash = ? WHERE id = ?',
+      ),
+      setPhoto: db.prepare<[string, number]>('UPDATE students SET photo_file = ? WHERE id = ?'),
+      photoInUse: db.prepare<[string], { id: number }>(
+        'SELECT id FROM students WHERE photo_file = ?',
+      ),
+      materials: db.prepare<[], MaterialRow>(
+        'SELECT pdf_id, section, pdf_name, date_time, visibility, link, notes FROM materials ORDER BY section, position',
+      ),
+      material: db.prepare<[string], MaterialRow>(
+        'SELECT pdf_id, section, pdf_name, date_time, visibility, link, notes FROM materials WHERE pdf_id = ?',
+      ),
+      exams: db.prepare<[], ExamRow>('SELECT * FROM exams ORDER BY position'),
+      exam: db.prepare<[string], ExamRow>('SELECT * FROM exams WHERE exam_key = ?'),
+      insertToken: db.prepare<[string, number, number]>(
+        'INSERT INTO tokens (token_hash, student, expires_at) VALUES (?, ?, ?)',
+      ),
+      token: db.prepare<[string], { student: number; expires_at: number }>(
+        'SELECT student, expires_at FROM tokens WHERE token_hash = ?',
+      ),
+      dropOtherTokens: db.prepare<[number, string]>(
+        'DELETE FROM tokens WHERE student = ? AND token_hash <> ?',
+      ),
+      dropExpiredTokens: db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?'),
+      expireAllTokens: db.prepare<[number, number]>(
+        'UPDATE tokens SET expires_at = ? WHERE expires_at > ?',
+      ),
+    };
+  }
+
+  get isSeeded(): boolean {
+    return this.q.meta.get('seeded_at') !== undefined;
+  }
+
+  /** Fills an empty database; all or nothing. */
+  async seed(seed: Seed, hash: PasswordHasher): Promise<void> {
+    const hashes = await Promise.all(seed.students.map((s) => hash(s.password)));
+    const fill = this.db.transaction(() => {
+      seed.students.forEach((s, i) => {
+        const { lastInsertRowid } = this.q.insertStudent.run(
+          s.student_id,
+          s.email,
+          s.ph_no,
+          hashes[i],
+          s.first_name,
+          s.last_name,
+          s.education_level,
+          s.course_section,
+          s.reg_DateTime,
+          s.gender,
+          s.date_of_birth,
+          s.gurdian_name,
+          s.gurdian_ph,
+          s.address,
+          s.permission,
+        );
+        for (const month of MONTHS) this.q.insertFee.run(lastInsertRowid, month, s.payment[month]);
+      });
+      for (const section of SECTIONS) {
+        seed.materials[section].forEach((m, position) => {
+          this.q.insertMaterial.run(
+            m.pdf_id,
+            section,
+            position,
+            m.pdf_name,
+            m.DateTime,
+            m.pdf_visibility,
+            section === LINK_SECTION ? (m.pdf_link ?? null) : null,
+            JSON.stringify(m.notes ?? []),
+          );
+        });
+      }
+      seed.exams.forEach((e, position) => {
+        this.q.insertExam.run(
+          e.id,
+          position,
+          e.exam_key,
+          e.exam_name,
+          e.total_marks,
+          e.max_attempt,
+          e.education_level,
+          e.course_section,
+          e.duration,
+          e.exam_status,
+          e.answer_status,
+          e.exam_type,
+          e.created_at,
+          JSON.stringify(e.questions),
+        );
+      });
+      this.q.setMeta.run('seeded_at', new Date().toISOString());
+    });
+    fill();
+  }
+
+  studentByLogin(identifier: string): StudentRow | undefined {
+    return this.q.studentByLogin.get(identifier, identifier);
+  }
+
+  student(id: number): StudentRow | undefined {
+    return this.q.studentById.get(id);
+  }
+
+  studentByStudentId(studentId: string): StudentRow | undefined {
+    return this.q.studentByStudentId.get(studentId);
+  }
+
+  fees(id: number): Record<Month, FeeState> {
+    const result = Object.fromEntries(MONTHS.map((m) => [m, 'pending'])) as Record<Month, FeeState>;
+    for (const { month, state } of this.q.fees.all(id)) result[month] = state;
+    return result;
+  }
+
+  setPasswordHash(id: number, hash: string): void {
+    this.q.setPassword.run(hash, id);
+  }
+
+  setPhoto(id: number, file: string): void {
+    this.q.setPhoto.run(file, id);
+  }
+
+  isPhotoInUse(file: string): boolean {
+    return this.q.photoInUse.get(file) !== undefined;
+  }
+
+  materials(): MaterialRow[] {
+    return this.q.materials.all();
+  }
+
+  material(pdfId: string): MaterialRow | undefined {
+    return this.q.material.get(pdfId);
+  }
+
+  exams(): ExamRow[] {
+    return this.q.exams.all();
+  }
+
+  exam(key: string): Exam | undefined {
+    const row = this.q.exam.get(key);
+    return row && { ...row, questions: JSON.parse(row.questions) as SeedQuestion[] };
+  }
+
+  addToken(hash: string, student: number, expiresAt: number): void {
+    this.q.dropExpiredTokens.run(Date.now());
+    this.q.insertToken.run(hash, student, expiresAt);
+  }
+
+  /** The student a token belongs to, while it has not expired. */
+  tokenOwner(hash: string, now: number): number | undefined {
+    const row = this.q.token.get(hash);
+    return row && row.expires_at > now ? row.student : undefined;
+  }
+
+  dropOtherTokens(student: number, keepHash: string): void {
+    this.q.dropOtherTokens.run(student, keepHash);
+  }
+
+  expireAllTokens(now: number): void {
+    this.q.expireAllTokens.run(now, now);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

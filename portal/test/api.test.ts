@@ -1,0 +1,398 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ENDPOINTS, type Endpoint } from '../src/options';
+import { ask, DECLINED, DEMO, jsonBody, multipartBody, TINY_PNG, type Ask } from './helpers';
+import { startTestPortal, type TestPortal } from './helpers';
+
+const SECTIONS = [
+  'syllabus',
+  'important_notes',
+  'sample_question',
+  'previous_year_questions',
+  'other_materials',
+  'important_links',
+];
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+let portal: TestPortal;
+let token: string;
+
+before(async () => {
+  portal = await startTestPortal();
+  token = await portal.signIn();
+});
+after(() => portal.close());
+
+/** A request that would succeed with a good token, for every endpoint but sign-in. */
+function requestFor(endpoint: Endpoint, headers: Record<string, string>): [string, Ask] {
+  switch (endpoint) {
+    case 'load_pdf_api.php':
+      return [portal.api(endpoint, '?pdf_id=101'), { headers }];
+    case 'update_password_api.php': {
+      const body = jsonBody({ current_password: DEMO.password, new_password: 'x' });
+      return [portal.api(endpoint), { ...body, headers: { ...body.headers, ...headers } }];
+    }
+    case 'upload_profilePic_api.php':
+      return [
+        portal.api(endpoint),
+        multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], headers),
+      ];
+    default:
+      return [portal.api(endpoint), { headers: { 'content-type': 'application/json', ...headers } }];
+  }
+}
+
+describe('sign-in', () => {
+  const accepted = [
+    { by: 'e-mail', email: DEMO.email, password: DEMO.password, id: 'QV24001' },
+    { by: 'phone number', email: DEMO.phone, password: DEMO.password, id: 'QV24001' },
+    { by: 'e-mail in other letter case', email: 'Student@Demo.TEST', password: DEMO.password, id: 'QV24001' },
+    { by: 'a declined student', email: DECLINED.phone, password: DECLINED.password, id: 'QV24003' },
+  ];
+  for (const c of accepted) {
+    it(`accepts ${c.by} and hands out a token`, async () => {
+      const answer = await ask(portal.api('login_auth_api.php'), jsonBody(c));
+      assert.equal(answer.status, 200);
+      const body = answer.json();
+      assert.equal(body.status, 'true');
+      assert.equal(body.student_id, c.id);
+      assert.match(String(body.token), /^[0-9a-f]{64}$/);
+    });
+  }
+
+  const refused = [
+    { why: 'a wrong password', email: DEMO.email, password: 'maths124' },
+    { why: "another student's password", email: DEMO.email, password: DECLINED.password },
+    { why: 'an unknown e-mail', email: 'nobody@demo.test', password: DEMO.password },
+    { why: 'an empty identifier', email: '', password: DEMO.password },
+    { why: 'an untrimmed identifier', email: ` ${DEMO.email}`, password: DEMO.password },
+    { why: 'an untrimmed password', email: DEMO.email, password: `${DEMO.password} ` },
+  ];
+  for (const c of refused) {
+    it(`refuses ${c.why} with a readable message`, async () => {
+      const answer = await ask(portal.api('login_auth_api.php'), jsonBody(c));
+      assert.equal(answer.status, 200);
+      const body = answer.json();
+      assert.equal(body.status, 'false');
+      assert.equal(typeof body.message, 'string');
+      assert.ok(String(body.message).length > 5);
+      assert.equal(body.token, undefined);
+    });
+  }
+});
+
+describe('malformed input', () => {
+  const json = (body: string): Ask => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  const cases: { what: string; endpoint: Endpoint; ask: () => Ask; status?: number }[] = [
+    { what: 'broken JSON', endpoint: 'login_auth_api.php', ask: () => json('{"email":') },
+    { what: 'an empty JSON body', endpoint: 'login_auth_api.php', ask: () => json('') },
+    { what: 'a JSON array', endpoint: 'login_auth_api.php', ask: () => json('[]') },
+    { what: 'JSON null', endpoint: 'login_auth_api.php', ask: () => json('null') },
+    { what: 'a missing password', endpoint: 'login_auth_api.php', ask: () => json('{"email":"a"}') },
+    {
+      what: 'a number as password',
+      endpoint: 'login_auth_api.php',
+      ask: () => json('{"email":"student@demo.test","password":123}'),
+    },
+    {
+      what: 'a prototype-polluting body',
+      endpoint: 'login_auth_api.php',
+      ask: () => json('{"email":"a","password":"b","__proto__":{"x":1}}'),
+    },
+    {
+      what: 'a form body',
+      endpoint: 'login_auth_api.php',
+      ask: () => ({
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: 'email=a&password=b',
+      }),
+      status: 415,
+    },
+    {
+      what: 'broken JSON',
+      endpoint: 'update_password_api.php',
+      ask: () => ({ ...json('{"current_password"'), headers: { ...json('').headers, ...portal.auth(token) } }),
+    },
+    {
+      what: 'a missing new password',
+      endpoint: 'update_password_api.php',
+      ask: () => ({ ...json('{"current_password":"maths123"}'), headers: { ...json('').headers, ...portal.auth(token) } }),
+    },
+    {
+      what: 'a boolean new password',
+      endpoint: 'update_password_api.php',
+      ask: () => ({
+        ...json('{"current_password":"maths123","new_password":true}'),
+        headers: { ...json('').headers, ...portal.auth(token) },
+      }),
+    },
+    {
+      what: 'no pdf_id',
+      endpoint: 'load_pdf_api.php',
+      ask: () => ({ headers: portal.auth(token) }),
+    },
+    {
+      what: 'pdf_id as a number in the body',
+      endpoint: 'load_pdf_api.php',
+      ask: () => ({
+        headers: { ...portal.auth(token), 'content-type': 'application/json' },
+        body: '{"pdf_id":101}',
+      }),
+    },
+    {
+      what: 'a broken JSON body',
+      endpoint: 'load_pdf_api.php',
+      ask: () => ({
+        headers: { ...portal.auth(token), 'content-type': 'application/json' },
+        body: '{"pdf_id":',
+      }),
+    },
+    {
+      what: 'a JSON body instead of multipart',
+      endpoint: 'upload_profilePic_api.php',
+      ask: () => ({ ...json('{"file":"x"}'), headers: { ...json('').headers, ...portal.auth(token) } }),
+    },
+    {
+      what: 'a multipart body without a boundary',
+      endpoint: 'upload_profilePic_api.php',
+      ask: () => ({
+        method: 'POST',
+        headers: { ...portal.auth(token), 'content-type': 'multipart/form-data' },
+        body: 'garbage',
+      }),
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.endpoint}: ${c.what} gives a JSON refusal`, async () => {
+      const answer = await ask(portal.api(c.endpoint), c.ask());
+      assert.equal(answer.status, c.status ?? 400);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      const body = answer.json();
+      assert.equal(body.status, 'false');
+      assert.equal(typeof body.message, 'string');
+      assert.doesNotMatch(answer.text, /\bat .+:\d+:\d+/);
+    });
+  }
+
+  it('answers an unknown path with JSON 404', async () => {
+    const answer = await ask(portal.api('nope.php' as Endpoint));
+    assert.equal(answer.status, 404);
+    assert.deepEqual(answer.json(), { status: 'false', message: 'Not found' });
+  });
+
+  it('answers a malformed URL with a JSON refusal', async () => {
+    const answer = await ask(`${portal.url}/%zz`);
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json().status, 'false');
+  });
+});
+
+describe('"Expired token"', () => {
+  const tokens: { what: string; headers: () => Record<string, string> }[] = [
+    { what: 'no Authorization header', headers: () => ({}) },
+    { what: 'an empty Authorization value', headers: () => ({ authorization: '' }) },
+    { what: '"Bearer " alone', headers: () => ({ authorization: 'Bearer ' }) },
+    { what: 'an unknown token', headers: () => portal.auth('0'.repeat(64)) },
+    { what: 'a token without "Bearer "', headers: () => ({ authorization: token }) },
+    { what: 'a truncated token', headers: () => portal.auth(token.slice(0, 63)) },
+    { what: 'a token with a blank after it', headers: () => ({ authorization: `Bearer ${token} x` }) },
+  ];
+  for (const endpoint of ENDPOINTS.filter((e) => e !== 'login_auth_api.php')) {
+    for (const t of tokens) {
+      it(`${endpoint} with ${t.what}`, async () => {
+        const [url, options] = requestFor(endpoint, t.headers());
+        const answer = await ask(url, options);
+        assert.equal(answer.status, 200);
+        assert.match(String(answer.headers['content-type']), /^application\/json/);
+        assert.deepEqual(answer.json(), { status: 'false', message: 'Expired token' });
+      });
+    }
+  }
+});
+
+describe('signed-in answers', () => {
+  const get = async (endpoint: Endpoint, query = '') => {
+    const answer = await ask(portal.api(endpoint, query), {
+      headers: { ...portal.auth(token), 'content-type': 'application/json' },
+    });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^application\/json/);
+    return answer.json();
+  };
+
+  it('launch check: token valid, no upgrade', async () => {
+    assert.deepEqual(await get('authorization_version_api.php'), {
+      status: 'true',
+      message: 'Token valid',
+      current_version: 0,
+    });
+  });
+
+  it('profile: every member as text, twelve months of fees, an avatar that is served', async () => {
+    const body = await get('load_user_profile_api.php');
+    assert.equal(body.status, 'true');
+    const textMembers = [
+      'first_name',
+      'last_name',
+      'student_id',
+      'education_level',
+      'course_section',
+      'reg_DateTime',
+      'email',
+      'ph_no',
+      'gender',
+      'date_of_birth',
+      'gurdian_name',
+      'gurdian_ph',
+      'address',
+      'permission',
+      'profile_photo',
+    ];
+    for (const member of textMembers) assert.equal(typeof body[member], 'string', member);
+    assert.equal(body.email, DEMO.email);
+    assert.equal(body.ph_no, DEMO.phone);
+    assert.equal(body.permission, 'Approve');
+    const payment = body.payment as Record<string, string>;
+    assert.deepEqual(Object.keys(payment), MONTHS);
+    for (const state of Object.values(payment)) assert.match(state, /^(received|pending)$/);
+    assert.ok(Object.values(payment).includes('received') && Object.values(payment).includes('pending'));
+
+    // The app appends a cache-busting query to the address.
+    const photo = await ask(`${String(body.profile_photo)}?t=1700000000000`);
+    assert.equal(photo.status, 200);
+    assert.match(String(photo.headers['content-type']), /^image\/svg\+xml/);
+    assert.match(photo.text, /<svg[^>]*>[\s\S]*>AM<\/text>/);
+  });
+
+  it('content: six arrays of text items, PDFs behind viewer pages, links on https', async () => {
+    const body = await get('load_content_api.php');
+    assert.equal(body.status, 'true');
+    assert.equal(body.student_id, 'QV24001');
+    assert.equal(body.permission, 'Approve');
+    assert.match(String(body.profile_photo), /^http:\/\//);
+    const lengths = SECTIONS.map((s) => (body[s] as unknown[]).length);
+    assert.equal(lengths.filter((n) => n === 0).length, 1, 'exactly one empty section');
+    assert.ok(lengths.some((n) => n > 6), 'a section with more than six items');
+    for (const section of SECTIONS) {
+      for (const item of body[section] as Record<string, unknown>[]) {
+        assert.deepEqual(Object.keys(item), ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility']);
+        for (const value of Object.values(item)) assert.equal(typeof value, 'string');
+        if (section === 'important_links') assert.match(String(item.pdf_link), /^https:\/\//);
+        else assert.equal(item.pdf_link, `${portal.url}/viewer/${String(item.pdf_id)}`);
+      }
+    }
+  });
+
+  it('exams: four or more, every member a text, each url a working exam page', async () => {
+    const body = await get('exam_list_api.php');
+    assert.equal(body.permission, 'Approve');
+    const exams = body.data as Record<string, unknown>[];
+    assert.ok(exams.length >= 4);
+    for (const exam of exams) {
+      assert.deepEqual(Object.keys(exam), [
+        'id',
+        'exam_key',
+        'exam_name',
+        'total_marks',
+        'max_attempt',
+        'education_level',
+        'course_section',
+        'duration',
+        'exam_status',
+        'answer_status',
+        'exam_type',
+        'created_at',
+        'url',
+      ]);
+      for (const value of Object.values(exam)) assert.equal(typeof value, 'string');
+    }
+    const page = await ask(String(exams[0].url));
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.ok(page.text.includes(String(exams[0].exam_name)));
+    assert.match(page.text, /<button type="submit">/);
+  });
+
+  const pdfRequests: { how: string; query: string; body?: string }[] = [
+    { how: 'in the query', query: '?pdf_id=204' },
+    { how: 'in a JSON body of the GET', query: '', body: '{"pdf_id":"204"}' },
+  ];
+  for (const c of pdfRequests) {
+    it(`PDF link with pdf_id ${c.how}: a viewer page that loads its PDF`, async () => {
+      const answer = await ask(portal.api('load_pdf_api.php', c.query), {
+        headers: { ...portal.auth(token), 'content-type': 'application/json' },
+        body: c.body,
+      });
+      const body = answer.json();
+      assert.equal(body.status, 'true');
+      assert.equal(typeof body.message, 'string');
+      assert.equal(body.pdf_link, `${portal.url}/viewer/204`);
+
+      const viewer = await ask(String(body.pdf_link));
+      assert.match(String(viewer.headers['content-type']), /^text\/html/);
+      assert.equal(viewer.headers['x-frame-options'], undefined);
+      const scripts = [...viewer.text.matchAll(/'(\.\.\/[^']+)'/g)].map((m) => m[1]);
+      assert.ok(scripts.length >= 3);
+      for (const relative of scripts) {
+        const url = new URL(relative, String(body.pdf_link)).href;
+        const asset = await ask(url);
+        assert.equal(asset.status, 200, url);
+      }
+      const pdf = await ask(`${portal.url}/pdfs/204.pdf`);
+      assert.equal(pdf.headers['content-type'], 'application/pdf');
+      assert.ok(pdf.text.startsWith('%PDF-'));
+      assert.match(pdf.text, /\/Count 3\b/);
+    });
+  }
+
+  const notFound = ['999', 'null', '', '601'];
+  for (const pdfId of notFound) {
+    it(`PDF link for "${pdfId}": "PDF not found" without a link`, async () => {
+      const body = await get('load_pdf_api.php', `?pdf_id=${pdfId}`);
+      assert.deepEqual(body, { status: 'false', message: 'PDF not found' });
+    });
+  }
+
+  it('the pdf.js module is served as JavaScript', async () => {
+    const answer = await ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`);
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /javascript/);
+  });
+});
+
+describe('website pages', () => {
+  const pages = ['/register', '/ForgotPasswordGet', '/download/quorvelle-2.1.0.apk', '/'];
+  for (const page of pages) {
+    it(`${page} is an HTML page`, async () => {
+      const answer = await ask(`${portal.url}${page}`);
+      assert.equal(answer.status, 200);
+      assert.match(String(answer.headers['content-type']), /^text\/html/);
+      assert.match(answer.text, /^<!doctype html>/);
+    });
+  }
+
+  it('the forgotten-password page repeats the address escaped', async () => {
+    const answer = await ask(`${portal.url}/ForgotPasswordGet?email=%3Cscript%3Ex%3C%2Fscript%3E`);
+    assert.ok(!answer.text.includes('<script>x</script>'));
+    assert.ok(answer.text.includes('&#60;script&#62;x'));
+  });
+});

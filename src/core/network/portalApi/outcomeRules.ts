@@ -1,0 +1,103 @@
+import { HTTP_CLIENT_NAME, HttpClientFailure, type HttpAnswer } from '@/core/network/httpClient';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
+import type { ScreenState } from '@/core/state/ScreenState';
+import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { isJsonObject, jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
+
+/** Which of the shared rules an outcome of a request falls under. */
+export type Outcome =
+  /** Status 200 and "status" the text "true". */
+  | { kind: 'success'; data: JsonObject }
+  /** Status 200 and "status" the text "false"; `expiredToken` when "message" is "Expired token". */
+  | { kind: 'refused'; data: JsonObject; expiredToken: boolean }
+  /** Any other answer with status 200. */
+  | { kind: 'otherAnswer'; data: unknown }
+  /** A 2xx status other than 200. */
+  | { kind: 'unexpectedStatus'; status: number; data: unknown }
+  /** The HTTP client's failure, with or without an answer. */
+  | { kind: 'failure'; failure: HttpClientFailure };
+
+export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;
+export const ERROR_ANSWER_LABEL = `${HTTP_CLIENT_NAME} error response: `;
+
+export function judgeAnswer(answer: HttpAnswer): Outcome {
+  if (answer.status !== 200) {
+    return { kind: 'unexpectedStatus', status: answer.status, data: answer.data };
+  }
+  const data = answer.data;
+  if (isJsonObject(data) && data.status === 'true') return { kind: 'success', data };
+  if (isJsonObject(data) && data.status === 'false') {
+    return { kind: 'refused', data, expiredToken: data.message === 'Expired token' };
+  }
+  return { kind: 'otherAnswer', data };
+}
+
+/** Sends a request and names its outcome; errors other than the client's failure propagate. */
+export async function requestOutcome(request: () => Promise<HttpAnswer>): Promise<Outcome> {
+  try {
+    return judgeAnswer(await request());
+  } catch (error) {
+    if (error instanceof HttpClientFailure) return { kind: 'failure', failure: error };
+    throw error;
+  }
+}
+
+export function logUnexpectedStatus(status: number): void {
+  console.log(`\u26A0\uFE0F Unexpected status: ${status}`);
+}
+
+/** The label and text of a failure: the answer's data when there was one, else the cause. */
+export function failureText(failure: HttpClientFailure): string {
+  return failure.answer
+    ? ERROR_ANSWER_LABEL + jsonDisplayText(failure.answer.data)
+    : TRANSPORT_FAILURE_LABEL + failure.message;
+}
+
+/** The network-failure notice: the snack bar and the same text as a console line. */
+export function showNetworkFailureNotice(failure: HttpClientFailure): void {
+  const text = failureText(failure);
+  CommonUtils.showSnackBar(undefined, text);
+  console.log(text);
+}
+
+/** An answer outside the protocol ends the request's processing; this line says why. */
+export function logMalformedAnswer(endpoint: string, error: unknown): void {
+  console.log(
+    `Malformed answer from ${endpoint}: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
+
+/**
+ * The rules of the screens that show server data: success fills the screen, the expired
+ * token returns to sign-in, 2xx other than 200 writes the unexpected-status line, the
+ * client's failure shows the network-failure notice, and anything else is ignored.
+ * A screen that has been closed drops the outcome.
+ */
+export function applyDataScreenRules(
+  state: ScreenState<unknown>,
+  endpoint: string,
+  outcome: Outcome,
+  fill: (data: JsonObject) => void,
+): void {
+  if (!state.mounted) return;
+  switch (outcome.kind) {
+    case 'success':
+      try {
+        state.setState(() => fill(outcome.data));
+      } catch (error) {
+        logMalformedAnswer(endpoint, error);
+      }
+      return;
+    case 'refused':
+      if (outcome.expiredToken) returnToSignin();
+      return;
+    case 'unexpectedStatus':
+      logUnexpectedStatus(outcome.status);
+      return;
+    case 'failure':
+      showNetworkFailureNotice(outcome.failure);
+      return;
+    case 'otherAnswer':
+      return;
+  }
+}

@@ -1,0 +1,52 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+const TRANSITION_MS = 300;
+
+// The slide follows the cubic curve; sampling it keeps the interpolation valid for the
+// native driver, which has no easing of its own.
+const slideCurve = Easing.bezier(0.67, 0.03, 0.65, 0.09);
+const SAMPLES = 24;
+const progressSteps = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+const slideSteps = progressSteps.map((p) => 1 - slideCurve(p));
+
+const linearTiming = {
+  animation: 'timing',
+  config: { duration: TRANSITION_MS, easing: Easing.linear },
+} as const;
+
+/** Slides in from the right on the curve, fades in and grows from 0.95; the page below stays still. */
+export const animatedPageOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  transitionSpec: { open: linearTiming, close: linearTiming },
+  cardStyle: { backgroundColor: 'transparent' },
+  cardStyleInterpolator: ({ current, layouts }) => ({
+    cardStyle: {
+      opacity: current.progress,
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: progressSteps,
+            outputRange: slideSteps.map((s) => s * layouts.screen.width),
+          }),
+        },
+        { scale: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1] }) },
+      ],
+    },
+  }),
+};
+
+/** The platform's standard page route. */
+export const standardPageOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'default',
+};
+
+/** A dialog: a see-through modal page over the stack. */
+export const dialogOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'fade',
+};

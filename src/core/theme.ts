@@ -1,0 +1,65 @@
+/** Colours, fonts and the fixed sizes the screens share. */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  splashTeal: '#00434C',
+  darkGreen: '#003108',
+  middleGreen: '#01590E',
+  headerGreen: '#304A34',
+  darkRed: '#A51F03',
+  red: '#F44336',
+  linkBlue: '#2196F3',
+  signInBlue: '#1565C0',
+  mutedGreyBlue: '#7D8CA3',
+  grey: '#888585',
+  lightGrey: '#9E9E9E',
+  darkBlueGrey: '#37474F',
+  darkGreyGreen: '#2F3B32',
+  watermarkBlue: 'rgb(16, 111, 178)',
+  drawerTop: '#0B3C57',
+  drawerBottom: '#087E8B',
+  drawerPageShadow: 'rgba(40, 40, 70, 0.2)',
+} as const;
+
+/** Material tones generated from the seed colour deep purple (#673AB7). */
+export const colorScheme = {
+  seed: '#673AB7',
+  primary: '#6A45B3',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#EADDFF',
+  secondary: '#645A70',
+  onSecondary: '#FFFFFF',
+  surface: '#FFFBFF',
+  background: '#FFFFFF',
+} as const;
+
+type Family = 'Roboto' | 'Poppins' | 'Glegoo';
+type Weight = 300 | 400 | 500 | 600 | 700;
+
+const FAMILY_FILES: Record<Family, Partial<Record<Weight, string>>> = {
+  Roboto: {
+    400: 'Roboto_400Regular',
+    500: 'Roboto_500Medium',
+    600: 'Roboto_600SemiBold',
+    700: 'Roboto_700Bold',
+  },
+  Poppins: {
+    300: 'Poppins_300Light',
+    400: 'Poppins_400Regular',
+    500: 'Poppins_500Medium',
+    600: 'Poppins_600SemiBold',
+    700: 'Poppins_700Bold',
+  },
+  Glegoo: { 400: 'Glegoo_400Regular', 700: 'Glegoo_700Bold' },
+};
+
+/**
+ * The loaded font face for a family, weight and slant. Each face is its own family on
+ * phones, so the weight is chosen by name rather than by fontWeight.
+ */
+export function fontFamily(family: Family, weight: Weight = 400, italic = false): string {
+  if (family === 'Roboto' && italic && weight === 700) return 'Roboto_700Bold_Italic';
+  const faces = FAMILY_FILES[family];
+  const nearest = ([700, 600, 500, 400, 300] as Weight[]).find((w) => w <= weight && faces[w]);
+  return faces[nearest ?? 400] ?? faces[400]!;
+}

@@ -1,0 +1,59 @@
+/** The app's snack bars: one at a time, in the order asked for, each 4 s unless closed. */
+export type SnackBar = {
+  id: number;
+  /** "notice" is the app's error card; "plain" is the platform's standard bar. */
+  kind: 'notice' | 'plain';
+  message: string;
+};
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+type Listener = (current: SnackBar | undefined) => void;
+
+class SnackBarQueue {
+  private queue: SnackBar[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  get current(): SnackBar | undefined {
+    return this.queue[0];
+  }
+
+  show(kind: SnackBar['kind'], message: string): void {
+    this.queue.push({ id: this.nextId++, kind, message });
+    if (this.queue.length === 1) this.startCurrent();
+  }
+
+  /** Hides the bar on screen at once; the next one, if any, follows. */
+  hideCurrent(): void {
+    if (this.queue.length === 0) return;
+    clearTimeout(this.timer);
+    this.queue.shift();
+    this.startCurrent();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  clearForTests(): void {
+    clearTimeout(this.timer);
+    this.queue = [];
+    this.emit();
+  }
+
+  private startCurrent(): void {
+    this.emit();
+    if (this.queue.length > 0) {
+      this.timer = setTimeout(() => this.hideCurrent(), SNACK_BAR_DURATION_MS);
+    }
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener(this.current);
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+
+export function ExamViewScreen(props: { examUrl: string }) {
+  return <PlaceholderPage route="/ExamViewScreen" argument={props.examUrl} />;
+}

@@ -1,0 +1,106 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initializeDependency } from '@/core/network/apiHelper/locator';
+import {
+  RouteGenerator,
+  type NavigatorParams,
+} from '@/core/services/routeGenerator/route_generator';
+import {
+  DIALOG_PAGE,
+  ERROR_PAGE,
+  ROUTE_TABLE,
+  Routes,
+} from '@/core/services/routeGenerator/routeNames';
+import {
+  animatedPageOptions,
+  dialogOptions,
+  standardPageOptions,
+} from '@/core/services/routeGenerator/transitions';
+import { appFonts } from '@/core/fonts';
+import { colors, colorScheme } from '@/core/theme';
+import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
+import { ToastHost } from '@/platform/ToastHost';
+
+const Stack = createStackNavigator<NavigatorParams>();
+
+export const appSettings = {
+  title: 'Quorvelle',
+  locale: 'en-US',
+  themeChangeMs: 200,
+} as const;
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colorScheme.primary,
+    background: colors.white,
+    card: colors.white,
+  },
+};
+
+/** Every navigator entry draws the page its navigation made. */
+function RoutePage({ route }: { route: { params?: { page: React.ReactElement } } }) {
+  return route.params?.page ?? null;
+}
+
+const initialPage = () => RouteGenerator.generateRoute({ name: Routes.splash }).page;
+
+/** The app: settings, the navigation stack and the hosts of notices and toasts above it. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Text would reflow when the faces arrive; hold the first frame until they are there.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          // The container ref is the navigator key, read only by the navigation helpers.
+          // eslint-disable-next-line react-hooks/refs
+          ref={RouteGenerator.navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appSettings.title }}
+        >
+          <Stack.Navigator
+            initialRouteName={Routes.splash}
+            screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.white } }}
+          >
+            {ROUTE_TABLE.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={RoutePage}
+                options={name === Routes.splash ? standardPageOptions : animatedPageOptions}
+                initialParams={name === Routes.splash ? { page: initialPage() } : undefined}
+              />
+            ))}
+            <Stack.Screen name={ERROR_PAGE} component={RoutePage} options={standardPageOptions} />
+            <Stack.Screen name={DIALOG_PAGE} component={RoutePage} options={dialogOptions} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <View style={styles.overlay} pointerEvents="box-none">
+          <SnackBarHost />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  overlay: StyleSheet.absoluteFill,
+});
+
+/** Start-up: the platform binding, the service registry, then the UI. */
+export function main(): void {
+  // registerRootComponent sets up the platform binding before the first service is used.
+  registerRootComponent(MyApp);
+  initializeDependency();
+}

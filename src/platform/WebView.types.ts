@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type EmbeddedWebViewProps = {
+  /** The address to load with a plain GET and no extra headers. */
+  uri: string;
+  /** Called on every finished page. */
+  onPageFinished?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { EmbeddedWebView as NativeWebView } from './WebView';
+import type { EmbeddedWebViewProps } from './WebView.types';
+
+/** The browser has no web view: an iframe stands in, its load event as the finished page. */
+export const EmbeddedWebView: typeof NativeWebView = ({
+  uri,
+  onPageFinished,
+  style,
+  testID,
+}: EmbeddedWebViewProps) => (
+  <View style={[{ flex: 1 }, style]} testID={testID}>
+    {createElement('iframe', {
+      src: uri,
+      title: 'Embedded page',
+      onLoad: onPageFinished,
+      style: { border: 0, width: '100%', height: '100%' },
+      allow: 'fullscreen',
+    })}
+  </View>
+);

@@ -1,0 +1,96 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideSettingsForTests } from '@/core/config/settings';
+
+/** One scripted answer of the fixture server. */
+export type FixtureAnswer = {
+  status?: number;
+  /** Sent as JSON unless `raw` is given. */
+  body?: unknown;
+  raw?: string | Buffer;
+  contentType?: string;
+  delayMs?: number;
+  /** Closes the connection after the headers, mid-answer. */
+  drop?: boolean;
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+};
+
+export type FixtureServer = {
+  url: string;
+  requests: RecordedRequest[];
+  /** Answers requests for this endpoint file (or path) from now on. */
+  answer(endpoint: string, answer: FixtureAnswer | ((req: RecordedRequest) => FixtureAnswer)): void;
+  close(): Promise<void>;
+};
+
+/**
+ * A real HTTP server on a free loopback port that answers as scripted and records what
+ * it received. The app's settings point at it while it runs.
+ */
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const answers = new Map<string, FixtureAnswer | ((req: RecordedRequest) => FixtureAnswer)>();
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<import('node:net').Socket>();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const url = new URL(req.url ?? '/', 'http://fixture');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+    };
+    requests.push(recorded);
+    const file = url.pathname.split('/').pop() ?? '';
+    const scripted = answers.get(file) ?? answers.get(url.pathname);
+    const answer = (typeof scripted === 'function' ? scripted(recorded) : scripted) ?? {
+      status: 404,
+      body: { status: 'false', message: 'No fixture' },
+    };
+    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    const payload = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    res.writeHead(answer.status ?? 200, {
+      'content-type': answer.contentType ?? 'application/json',
+    });
+    if (answer.drop) {
+      res.flushHeaders();
+      res.write(typeof payload === 'string' ? payload.slice(0, 3) : payload.subarray(0, 3));
+      setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
+    res.end(payload);
+  };
+
+  const server = createServer((req, res) => void handle(req, res));
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  overrideSettingsForTests({ apiBaseUrl: url, siteBaseUrl: `${url}/site` });
+  return {
+    url,
+    requests,
+    answer: (endpoint, answer) => void answers.set(endpoint, answer),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
