@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// development | preview | production, set by the build profile (eas.json).
+const variant = process.env.APP_VARIANT ?? 'production';
+const isDevelopment = variant === 'development';
+const idSuffix = variant === 'production' ? '' : `.${variant}`;
+
+export default (_context: ConfigContext): ExpoConfig => ({
+  name: isDevelopment ? 'Quorvelle (dev)' : 'Quorvelle',
+  slug: 'quorvelle',
+  version: '2.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  android: {
+    package: `in.quorvelle.maths${idSuffix}`,
+    versionCode: 20,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00434C' },
+  },
+  ios: {
+    bundleIdentifier: `in.quorvelle.maths${idSuffix}`,
+    buildNumber: '20',
+    supportsTablet: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Quorvelle opens your photo library so you can choose a new profile photo.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    ['./plugins/withLoopbackCleartext', { enabled: isDevelopment }],
+  ],
+});
