@@ -25,13 +25,7 @@ import {
 import { detectImage } from './images';
 import type { Endpoint } from './options';
 import { LINK_SECTION, SECTIONS, type Section } from './seed';
-import {
-  hashPassword,
-  newToken,
-  tokenDigest,
-  verifyAgainstDecoy,
-  verifyPassword,
-} from './secrets';
+import { hashPassword, newToken, tokenDigest, verifyAgainstDecoy, verifyPassword } from './secrets';
 import type { StudentRow } from './store';
 
 export const API_PREFIX = '/quorvelle_load_content/';
@@ -221,7 +215,12 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
 
   route('GET', 'authorization_version_api.php', async () => {
     if (!runtime.upgrade) return { status: 'true', message: 'Token valid', current_version: 0 };
-    return { status: 'true', message: 'Token valid', current_version: 1, latest_apk_url: apkUrl(ctx) };
+    return {
+      status: 'true',
+      message: 'Token valid',
+      current_version: 1,
+      latest_apk_url: apkUrl(ctx),
+    };
   });
 
   route('GET', 'load_user_profile_api.php', async (request) => {

@@ -1,6 +1,5 @@
 import type { Runtime } from './runtime';
-import type { StudentRow } from './store';
-import type { PortalStore } from './store';
+import type { PortalStore, StudentRow } from './store';
 
 export const APK_NAME = 'quorvelle-2.1.0.apk';
 

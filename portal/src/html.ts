@@ -4,7 +4,9 @@ export function escapeHtml(text: string): string {
 
 /** JSON safe to place inside an inline <script>. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, ' ');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
 }
 
 const STYLE = `

@@ -13,7 +13,15 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const FAULT_KINDS = ['slow', 'drop', '500', 'bad-json', 'wrong-type', '201', 'expired'] as const;
+export const FAULT_KINDS = [
+  'slow',
+  'drop',
+  '500',
+  'bad-json',
+  'wrong-type',
+  '201',
+  'expired',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** An endpoint's file name, or "*" for every endpoint. */
@@ -89,13 +97,13 @@ function wholeNumber(flag: string, text: string, max: number): number {
   return Number(text);
 }
 
-export function parseFault(spec: string): [FaultTarget, FaultKind] {
-  const at = spec.lastIndexOf('=');
-  const target = spec.slice(0, at);
-  const kind = spec.slice(at + 1);
+export function parseFault(flagValue: string): [FaultTarget, FaultKind] {
+  const at = flagValue.lastIndexOf('=');
+  const target = flagValue.slice(0, at);
+  const kind = flagValue.slice(at + 1);
   if (at < 0 || !isFaultTarget(target)) {
     throw new UsageError(
-      `--fault needs <endpoint>=<kind> with an endpoint file name or *, not "${spec}"`,
+      `--fault needs <endpoint>=<kind> with an endpoint file name or *, not "${flagValue}"`,
     );
   }
   if (!isFaultKind(kind)) {
@@ -144,8 +152,8 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
   if (values.help) return null;
 
   const faults: FaultMap = {};
-  for (const spec of values.fault ?? []) {
-    const [target, kind] = parseFault(spec);
+  for (const flagValue of values.fault ?? []) {
+    const [target, kind] = parseFault(flagValue);
     faults[target] = kind;
   }
   return {

@@ -13,7 +13,7 @@ import { ID_PATTERN, LINK_SECTION } from './seed';
 
 const PDFJS_ROOT = path.dirname(require.resolve('pdfjs-dist/package.json'));
 // Only what the viewer loads; the rest of the package stays private.
-const PDFJS_PUBLIC = ['/legacy/build/', '/standard_fonts/', '/cmaps/'];
+const PDFJS_PUBLIC = ['/legacy/build/', '/standard_fonts/'];
 
 function notFoundPage(reply: FastifyReply, what: string): FastifyReply {
   return reply
@@ -27,7 +27,6 @@ function viewerPage(pdfId: string, title: string): string {
     pdf: `../pdfs/${encodeURIComponent(pdfId)}.pdf`,
     worker: '../pdfjs/legacy/build/pdf.worker.min.mjs',
     fonts: '../pdfjs/standard_fonts/',
-    cmaps: '../pdfjs/cmaps/',
   });
   return `<!doctype html>
 <html lang="en">
@@ -57,8 +56,6 @@ async function show() {
   const doc = await pdfjs.getDocument({
     url: absolute(config.pdf),
     standardFontDataUrl: absolute(config.fonts),
-    cMapUrl: absolute(config.cmaps),
-    cMapPacked: true,
   }).promise;
   const width = Math.min(pages.clientWidth || window.innerWidth, 900) - 16;
   const ratio = window.devicePixelRatio || 1;
@@ -204,9 +201,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     const body = `<div class="card"><p>New students are registered by the class office: bring a passport photo and the guardian's phone number to the next class.</p>
 <p>Once registered, sign in to the app with the e-mail address or phone number and the password the class gives you.</p></div>
 <p class="muted">This is a development portal: the demo accounts are listed in its README.</p>`;
-    return reply
-      .type(HTML_TYPE)
-      .send(page('Register', `${ctx.className} - ${ctx.teacher}`, body));
+    return reply.type(HTML_TYPE).send(page('Register', `${ctx.className} - ${ctx.teacher}`, body));
   });
 
   app.get<{ Querystring: { email?: unknown } }>('/ForgotPasswordGet', async (request, reply) => {

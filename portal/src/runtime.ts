@@ -1,4 +1,10 @@
-import { isFaultKind, isFaultTarget, type Endpoint, type FaultKind, type FaultMap } from './options';
+import {
+  isFaultKind,
+  isFaultTarget,
+  type Endpoint,
+  type FaultKind,
+  type FaultMap,
+} from './options';
 
 export interface LiveSettings {
   faults: FaultMap;

@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { PDFDocument } from 'pdf-lib';
+
 import { ENDPOINTS, type Endpoint } from '../src/options';
-import { ask, DECLINED, DEMO, jsonBody, multipartBody, TINY_PNG, type Ask } from './helpers';
-import { startTestPortal, type TestPortal } from './helpers';
+import {
+  ask,
+  DECLINED,
+  DEMO,
+  jsonBody,
+  multipartBody,
+  startTestPortal,
+  TINY_PNG,
+  type Ask,
+  type TestPortal,
+} from './helpers';
 
 const SECTIONS = [
   'syllabus',
@@ -52,7 +63,10 @@ function requestFor(endpoint: Endpoint, headers: Record<string, string>): [strin
         multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], headers),
       ];
     default:
-      return [portal.api(endpoint), { headers: { 'content-type': 'application/json', ...headers } }];
+      return [
+        portal.api(endpoint),
+        { headers: { 'content-type': 'application/json', ...headers } },
+      ];
   }
 }
 
@@ -60,7 +74,12 @@ describe('sign-in', () => {
   const accepted = [
     { by: 'e-mail', email: DEMO.email, password: DEMO.password, id: 'QV24001' },
     { by: 'phone number', email: DEMO.phone, password: DEMO.password, id: 'QV24001' },
-    { by: 'e-mail in other letter case', email: 'Student@Demo.TEST', password: DEMO.password, id: 'QV24001' },
+    {
+      by: 'e-mail in other letter case',
+      email: 'Student@Demo.TEST',
+      password: DEMO.password,
+      id: 'QV24001',
+    },
     { by: 'a declined student', email: DECLINED.phone, password: DECLINED.password, id: 'QV24003' },
   ];
   for (const c of accepted) {
@@ -106,7 +125,11 @@ describe('malformed input', () => {
     { what: 'an empty JSON body', endpoint: 'login_auth_api.php', ask: () => json('') },
     { what: 'a JSON array', endpoint: 'login_auth_api.php', ask: () => json('[]') },
     { what: 'JSON null', endpoint: 'login_auth_api.php', ask: () => json('null') },
-    { what: 'a missing password', endpoint: 'login_auth_api.php', ask: () => json('{"email":"a"}') },
+    {
+      what: 'a missing password',
+      endpoint: 'login_auth_api.php',
+      ask: () => json('{"email":"a"}'),
+    },
     {
       what: 'a number as password',
       endpoint: 'login_auth_api.php',
@@ -122,20 +145,31 @@ describe('malformed input', () => {
       endpoint: 'login_auth_api.php',
       ask: () => ({
         method: 'POST',
-        headers: { 'content-type': 'text/plain' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: 'email=a&password=b',
       }),
       status: 415,
     },
     {
+      what: 'a plain-text body',
+      endpoint: 'login_auth_api.php',
+      ask: () => ({ method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'maths123' }),
+    },
+    {
       what: 'broken JSON',
       endpoint: 'update_password_api.php',
-      ask: () => ({ ...json('{"current_password"'), headers: { ...json('').headers, ...portal.auth(token) } }),
+      ask: () => ({
+        ...json('{"current_password"'),
+        headers: { ...json('').headers, ...portal.auth(token) },
+      }),
     },
     {
       what: 'a missing new password',
       endpoint: 'update_password_api.php',
-      ask: () => ({ ...json('{"current_password":"maths123"}'), headers: { ...json('').headers, ...portal.auth(token) } }),
+      ask: () => ({
+        ...json('{"current_password":"maths123"}'),
+        headers: { ...json('').headers, ...portal.auth(token) },
+      }),
     },
     {
       what: 'a boolean new password',
@@ -169,7 +203,10 @@ describe('malformed input', () => {
     {
       what: 'a JSON body instead of multipart',
       endpoint: 'upload_profilePic_api.php',
-      ask: () => ({ ...json('{"file":"x"}'), headers: { ...json('').headers, ...portal.auth(token) } }),
+      ask: () => ({
+        ...json('{"file":"x"}'),
+        headers: { ...json('').headers, ...portal.auth(token) },
+      }),
     },
     {
       what: 'a multipart body without a boundary',
@@ -214,7 +251,10 @@ describe('"Expired token"', () => {
     { what: 'an unknown token', headers: () => portal.auth('0'.repeat(64)) },
     { what: 'a token without "Bearer "', headers: () => ({ authorization: token }) },
     { what: 'a truncated token', headers: () => portal.auth(token.slice(0, 63)) },
-    { what: 'a token with a blank after it', headers: () => ({ authorization: `Bearer ${token} x` }) },
+    {
+      what: 'a token with a blank after it',
+      headers: () => ({ authorization: `Bearer ${token} x` }),
+    },
   ];
   for (const endpoint of ENDPOINTS.filter((e) => e !== 'login_auth_api.php')) {
     for (const t of tokens) {
@@ -274,7 +314,9 @@ describe('signed-in answers', () => {
     const payment = body.payment as Record<string, string>;
     assert.deepEqual(Object.keys(payment), MONTHS);
     for (const state of Object.values(payment)) assert.match(state, /^(received|pending)$/);
-    assert.ok(Object.values(payment).includes('received') && Object.values(payment).includes('pending'));
+    assert.ok(
+      Object.values(payment).includes('received') && Object.values(payment).includes('pending'),
+    );
 
     // The app appends a cache-busting query to the address.
     const photo = await ask(`${String(body.profile_photo)}?t=1700000000000`);
@@ -291,10 +333,19 @@ describe('signed-in answers', () => {
     assert.match(String(body.profile_photo), /^http:\/\//);
     const lengths = SECTIONS.map((s) => (body[s] as unknown[]).length);
     assert.equal(lengths.filter((n) => n === 0).length, 1, 'exactly one empty section');
-    assert.ok(lengths.some((n) => n > 6), 'a section with more than six items');
+    assert.ok(
+      lengths.some((n) => n > 6),
+      'a section with more than six items',
+    );
     for (const section of SECTIONS) {
       for (const item of body[section] as Record<string, unknown>[]) {
-        assert.deepEqual(Object.keys(item), ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility']);
+        assert.deepEqual(Object.keys(item), [
+          'pdf_id',
+          'pdf_name',
+          'pdf_link',
+          'DateTime',
+          'pdf_visibility',
+        ]);
         for (const value of Object.values(item)) assert.equal(typeof value, 'string');
         if (section === 'important_links') assert.match(String(item.pdf_link), /^https:\/\//);
         else assert.equal(item.pdf_link, `${portal.url}/viewer/${String(item.pdf_id)}`);
@@ -350,17 +401,20 @@ describe('signed-in answers', () => {
       const viewer = await ask(String(body.pdf_link));
       assert.match(String(viewer.headers['content-type']), /^text\/html/);
       assert.equal(viewer.headers['x-frame-options'], undefined);
-      const scripts = [...viewer.text.matchAll(/'(\.\.\/[^']+)'/g)].map((m) => m[1]);
+      const scripts = [...viewer.text.matchAll(/["'](\.\.\/[^"']+)["']/g)].map((m) => m[1]);
       assert.ok(scripts.length >= 3);
       for (const relative of scripts) {
-        const url = new URL(relative, String(body.pdf_link)).href;
-        const asset = await ask(url);
-        assert.equal(asset.status, 200, url);
+        // Folders are probed through one file they must hold.
+        const file = relative.endsWith('/') ? `${relative}FoxitSerif.pfb` : relative;
+        const assetUrl: string = new URL(file, String(body.pdf_link)).href;
+        const asset = await ask(assetUrl);
+        assert.equal(asset.status, 200, assetUrl);
       }
       const pdf = await ask(`${portal.url}/pdfs/204.pdf`);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
-      assert.ok(pdf.text.startsWith('%PDF-'));
-      assert.match(pdf.text, /\/Count 3\b/);
+      const doc = await PDFDocument.load(pdf.bytes);
+      assert.ok(doc.getPageCount() >= 2);
+      assert.ok(doc.getTitle()?.includes('Continuity'));
     });
   }
 

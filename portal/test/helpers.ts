@@ -20,6 +20,7 @@ export interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  bytes: Buffer;
   /** The connection ended before the body was complete. */
   cut: boolean;
   json(): Record<string, unknown>;
@@ -31,12 +32,25 @@ export interface Ask {
   body?: string | Buffer;
   /** Gives up (rejects) after this long. */
   timeoutMs?: number;
+  /** Sent as it is, without the dot-segment clean-up of URL parsing. */
+  rawPath?: string;
 }
 
 /** Plain node:http, so that a GET may carry a body and any header can be set. */
 export function ask(url: string, options: Ask = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers });
+    const headers = { ...options.headers };
+    // Node frames a GET body only when told its length.
+    if (options.body !== undefined)
+      headers['content-length'] = String(Buffer.byteLength(options.body));
+    const target = new URL(url);
+    const req = http.request({
+      hostname: target.hostname.replace(/^\[|\]$/g, ''),
+      port: target.port,
+      path: options.rawPath ?? `${target.pathname}${target.search}`,
+      method: options.method ?? 'GET',
+      headers,
+    });
     if (options.timeoutMs !== undefined) {
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
     }
@@ -48,8 +62,10 @@ export function ask(url: string, options: Ask = {}): Promise<Answer> {
       res.on('aborted', () => (cut = true));
       res.on('error', () => (cut = true));
       res.on('close', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
         resolve({
+          bytes,
           status: res.statusCode ?? 0,
           headers: res.headers,
           text,
@@ -63,7 +79,11 @@ export function ask(url: string, options: Ask = {}): Promise<Answer> {
 }
 
 export function jsonBody(value: unknown): Ask {
-  return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) };
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  };
 }
 
 export interface FilePart {

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ask, DEMO, jsonBody, startTestPortal, type Ask, type TestPortal } from './helpers';
+
+const TRICKS = [
+  "' OR '1'='1",
+  `${DEMO.email}' --`,
+  '1; DROP TABLE students; --',
+  '101" OR 1=1 --',
+  '../../etc/passwd',
+  '%2e%2e/%2e%2e/etc/passwd',
+  '..\\..\\package.json',
+  '101\u0000',
+  '<script>alert(1)</script>',
+];
+
+let portal: TestPortal;
+let token: string;
+let snapshot: unknown[];
+
+async function everything(): Promise<unknown[]> {
+  const answers = await Promise.all(
+    (['load_user_profile_api.php', 'load_content_api.php', 'exam_list_api.php'] as const).map(
+      (endpoint) => ask(portal.api(endpoint), { headers: portal.auth(token) }),
+    ),
+  );
+  return answers.map((a) => a.json());
+}
+
+before(async () => {
+  portal = await startTestPortal();
+  token = await portal.signIn();
+  snapshot = await everything();
+});
+after(() => portal.close());
+
+describe('tricks in text fields are refusals', () => {
+  const fields: {
+    field: string;
+    request: (trick: string) => [string, Ask];
+    expect: Record<string, string>;
+  }[] = [
+    {
+      field: 'sign-in "email"',
+      request: (trick) => [
+        portal.api('login_auth_api.php'),
+        jsonBody({ email: trick, password: DEMO.password }),
+      ],
+      expect: { status: 'false' },
+    },
+    {
+      field: 'sign-in "password"',
+      request: (trick) => [
+        portal.api('login_auth_api.php'),
+        jsonBody({ email: DEMO.email, password: trick }),
+      ],
+      expect: { status: 'false' },
+    },
+    {
+      field: '"current_password"',
+      request: (trick) => {
+        const body = jsonBody({ current_password: trick, new_password: 'hacked' });
+        return [
+          portal.api('update_password_api.php'),
+          { ...body, headers: { ...body.headers, ...portal.auth(token) } },
+        ];
+      },
+      expect: { status: 'false', message: 'Current password is incorrect' },
+    },
+    {
+      field: '"pdf_id" in the query',
+      request: (trick) => [
+        portal.api('load_pdf_api.php', `?pdf_id=${encodeURIComponent(trick)}`),
+        { headers: portal.auth(token) },
+      ],
+      expect: { status: 'false', message: 'PDF not found' },
+    },
+    {
+      field: '"pdf_id" in the body',
+      request: (trick) => [
+        portal.api('load_pdf_api.php'),
+        {
+          headers: { ...portal.auth(token), 'content-type': 'application/json' },
+          body: JSON.stringify({ pdf_id: trick }),
+        },
+      ],
+      expect: { status: 'false', message: 'PDF not found' },
+    },
+    {
+      field: 'the token',
+      request: (trick) => [
+        portal.api('load_content_api.php'),
+        { headers: { authorization: `Bearer ${trick.replace(/\u0000/g, '')}` } },
+      ],
+      expect: { status: 'false', message: 'Expired token' },
+    },
+  ];
+  for (const { field, request, expect } of fields) {
+    for (const trick of TRICKS) {
+      it(`${field}: ${JSON.stringify(trick)}`, async () => {
+        const answer = await ask(...request(trick));
+        assert.equal(answer.status, 200);
+        const body = answer.json();
+        for (const [key, value] of Object.entries(expect)) assert.equal(body[key], value);
+        assert.equal(body.token, undefined);
+        assert.equal(body.pdf_link, undefined);
+      });
+    }
+  }
+});
+
+describe('tricks in URL paths find nothing', () => {
+  const prefixes = ['/viewer/', '/pdfs/', '/photos/', '/avatar/', '/exam/', '/pdfjs/legacy/build/'];
+  const paths = [
+    '../../etc/passwd',
+    '..%2f..%2fetc%2fpasswd',
+    '%2e%2e/%2e%2e/package.json',
+    '%2e%2e%2f%2e%2e%2fpackage.json',
+    '..%5c..%5cpackage.json',
+    "'%20OR%20'1'='1",
+    '101%00.pdf',
+    '.%2e/portal.sqlite',
+  ];
+  for (const prefix of prefixes) {
+    for (const trick of paths) {
+      it(`${prefix}${trick}`, async () => {
+        const answer = await ask(portal.url, { rawPath: `${prefix}${trick}` });
+        assert.ok(answer.status >= 400 && answer.status < 500, `status ${answer.status}`);
+        assert.doesNotMatch(answer.text, /root:|"name":\s*"(quorvelle|pdfjs-dist)"|SQLite format/);
+      });
+    }
+  }
+});
+
+describe('after all tricks', () => {
+  it('the data is unchanged and the old password still works', async () => {
+    assert.deepEqual(await everything(), snapshot);
+    const answer = await ask(
+      portal.api('login_auth_api.php'),
+      jsonBody({ email: DEMO.email, password: DEMO.password }),
+    );
+    assert.equal(answer.json().status, 'true');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    ask(portal.api('login_auth_api.php'), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  const loopback = [
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://[::1]:8081',
+    'http://localhost',
+  ];
+  for (const origin of loopback) {
+    it(`allows ${origin}`, async () => {
+      const answer = await preflight(origin);
+      assert.equal(answer.status, 204);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.match(String(answer.headers['access-control-allow-methods']), /GET/);
+      assert.match(String(answer.headers['access-control-allow-methods']), /POST/);
+      for (const header of ['Authorization', 'Content-Type', 'Accept']) {
+        assert.ok(String(answer.headers['access-control-allow-headers']).includes(header), header);
+      }
+      const get = await ask(portal.api('load_content_api.php'), {
+        headers: { origin, ...portal.auth(token) },
+      });
+      assert.equal(get.headers['access-control-allow-origin'], origin);
+      assert.equal(get.json().status, 'true');
+    });
+  }
+
+  const foreign = [
+    'http://example.com',
+    'https://localhost:8081',
+    'http://localhost.example.com',
+    'http://127.0.0.1.example.com:8081',
+    'http://localhost:8081.example.com',
+    'null',
+  ];
+  for (const origin of foreign) {
+    it(`gives no CORS headers to ${origin}`, async () => {
+      for (const answer of [
+        await preflight(origin),
+        await ask(portal.api('load_content_api.php'), {
+          headers: { origin, ...portal.auth(token) },
+        }),
+      ]) {
+        const cors = Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'));
+        assert.deepEqual(cors, []);
+      }
+    });
+  }
+});
