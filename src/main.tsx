@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +28,9 @@ import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { ToastHost } from '@/platform/ToastHost';
 
 const Stack = createStackNavigator<NavigatorParams>();
+
+// Pages travel as route params by design; the app keeps no navigation state to persist.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export const appSettings = {
   title: 'Quorvelle',
@@ -100,7 +103,8 @@ const styles = StyleSheet.create({
 
 /** Start-up: the platform binding, the service registry, then the UI. */
 export function main(): void {
-  // registerRootComponent sets up the platform binding before the first service is used.
-  registerRootComponent(MyApp);
+  // Importing expo has set up the platform binding already. The registry comes before the
+  // UI because on web registerRootComponent starts rendering at once.
   initializeDependency();
+  registerRootComponent(MyApp);
 }

@@ -94,3 +94,12 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       }),
   };
 }
+
+/** The address of a loopback port that nothing listens on any more. */
+export async function unreachableUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}

@@ -28,7 +28,9 @@ function isIntegerLiteral(literal: string): boolean {
 
 function numberText(number: LosslessNumber): string {
   if (isIntegerLiteral(number.value)) return number.value;
-  const shortest = String(Number(number.value));
+  const value = Number(number.value);
+  // String() drops the sign of negative zero, which would then read back as another value.
+  const shortest = Object.is(value, -0) ? '-0' : String(value);
   if (/[.]|Infinity|NaN/.test(shortest)) return shortest;
   const exponent = shortest.indexOf('e');
   return exponent < 0

@@ -1,30 +1,30 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { RouteGenerator } from './route_generator';
+import { generateRouteFor, navigatorKey } from './navigatorKey';
 import { DIALOG_PAGE, Routes } from './routeNames';
 
-const navigator = () => RouteGenerator.navigatorKey;
+const navigator = () => navigatorKey;
 
-function dispatchWhenReady(action: Parameters<typeof RouteGenerator.navigatorKey.dispatch>[0]) {
+function dispatchWhenReady(action: Parameters<typeof navigatorKey.dispatch>[0]) {
   if (navigator().isReady()) navigator().dispatch(action);
 }
 
 /** Pushes a named route. A wrong argument throws a TypeError here and pushes nothing. */
 export function pushNamed(name: string, args?: unknown): void {
-  const route = RouteGenerator.generateRoute({ name, arguments: args });
+  const route = generateRouteFor({ name, arguments: args });
   dispatchWhenReady(StackActions.push(route.entry, { page: route.page }));
 }
 
 /** Replaces the current page with a named route. */
 export function replaceNamed(name: string, args?: unknown): void {
-  const route = RouteGenerator.generateRoute({ name, arguments: args });
+  const route = generateRouteFor({ name, arguments: args });
   dispatchWhenReady(StackActions.replace(route.entry, { page: route.page }));
 }
 
 /** Opens a named route and removes every other page, so back then leaves the app. */
 export function resetToNamed(name: string, args?: unknown): void {
-  const route = RouteGenerator.generateRoute({ name, arguments: args });
+  const route = generateRouteFor({ name, arguments: args });
   dispatchWhenReady(
     CommonActions.reset({
       index: 0,

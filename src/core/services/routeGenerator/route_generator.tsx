@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { textOf } from '@/core/utils/jsonText';
@@ -16,19 +15,16 @@ import { SplashScreen } from '@/splash/SplashScreen';
 
 import { AnimatedPage } from './AnimatedPage';
 import { ErrorPage } from './ErrorPage';
+import {
+  installRouteTable,
+  navigatorKey,
+  type NavigatorParams,
+  type PageRoute,
+  type RouteSettings,
+} from './navigatorKey';
 import { ERROR_PAGE, Routes } from './routeNames';
 
-export type RouteSettings = { name?: string | null; arguments?: unknown };
-
-/** What a navigation pushes: the navigator entry, and the page made for it. */
-export type PageRoute = {
-  entry: string;
-  page: ReactElement;
-  /** Whether the entry uses the shared animated transition. */
-  animated: boolean;
-};
-
-export type NavigatorParams = Record<string, { page: ReactElement } | undefined>;
+export type { NavigatorParams, PageRoute, RouteSettings };
 
 type ArgumentMap = Record<string, unknown>;
 
@@ -60,7 +56,7 @@ function describe(value: unknown): string {
 }
 
 export class RouteGenerator {
-  static readonly navigatorKey = createNavigationContainerRef<NavigatorParams>();
+  static readonly navigatorKey = navigatorKey;
 
   /** Turns a route name and its argument into the page to push; wrong arguments throw. */
   static generateRoute(settings: RouteSettings): PageRoute {
@@ -122,3 +118,5 @@ export class RouteGenerator {
     return <AnimatedPage>{screen}</AnimatedPage>;
   }
 }
+
+installRouteTable((settings) => RouteGenerator.generateRoute(settings));

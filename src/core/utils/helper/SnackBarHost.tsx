@@ -1,15 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 
-import { snackBarQueue, type SnackBar } from './snackBarQueue';
+import { snackBarQueue } from './snackBarQueue';
+
+// An external store, so a bar asked for before the host subscribed is still shown.
+const subscribe = (onChange: () => void) => snackBarQueue.subscribe(onChange);
+const currentSnackBar = () => snackBarQueue.current;
 
 /** Hosts the snack bars at the bottom of the app, above every page. */
 export function SnackBarHost() {
-  const [current, setCurrent] = useState<SnackBar | undefined>(snackBarQueue.current);
-  useEffect(() => snackBarQueue.subscribe(setCurrent), []);
+  const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
   const swipe = useMemo(
     () =>
       PanResponder.create({

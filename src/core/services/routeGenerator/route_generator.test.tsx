@@ -1,0 +1,213 @@
+// The table loads first: the screens and the table import each other.
+import { RouteGenerator } from './route_generator';
+
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { decodeJson } from '@/core/utils/jsonText';
+import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
+import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
+import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
+import { FeesScreen } from '@/dashboard/screens/FeesScreen';
+import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
+import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
+import { contentModel } from '@/dashboard/model/contentModel';
+import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
+import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
+import { SplashScreen } from '@/splash/SplashScreen';
+import { renderApp, type RenderedApp } from '@/test/renderApp';
+import { resetStorage } from '@/test/storage';
+
+import { AnimatedPage } from './AnimatedPage';
+import { ErrorPage } from './ErrorPage';
+import {
+  closeDialog,
+  openDialog,
+  pop,
+  pushNamed,
+  replaceNamed,
+  returnToSignin,
+} from './navigation';
+import { ERROR_PAGE } from './routeNames';
+
+const items = [contentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
+
+/** The screen a route shows, and whether it comes in the animated page route. */
+function screenOf(name: string | null | undefined, args?: unknown) {
+  const route = RouteGenerator.generateRoute({ name, arguments: args });
+  const animated = route.page.type === AnimatedPage;
+  const page = route.page as ReactElement<{ children?: ReactElement }>;
+  const element = (animated ? page.props.children : page) as ReactElement;
+  expect(route.animated).toBe(animated);
+  return { entry: route.entry, animated, type: element.type, props: element.props as object };
+}
+
+describe('route table', () => {
+  it.each<[string, unknown, unknown, object, boolean]>([
+    ['/', undefined, SplashScreen, {}, false],
+    ['/', 'ignored', SplashScreen, {}, false],
+    ['/SigninScreen', { ignored: true }, SigninScreen, {}, true],
+    ['/ButtomNavigation', undefined, ButtomNavigation, {}, true],
+    ['/FeesScreen', 'ignored', FeesScreen, {}, true],
+    ['/UpdatePasswordScreen', undefined, UpdatePasswordScreen, {}, true],
+    [
+      '/PdfViewScreen',
+      { pdfId: '7', userDetails: 'S7 Asha Rao' },
+      PdfViewScreen,
+      { itemId: '7', userLabel: 'S7 Asha Rao' },
+      true,
+    ],
+    ['/PdfViewScreen', { pdfId: 12 }, PdfViewScreen, { itemId: '12', userLabel: 'null' }, true],
+    [
+      '/PdfViewScreen',
+      { pdfId: null, userDetails: 2.5 },
+      PdfViewScreen,
+      { itemId: 'null', userLabel: '2.5' },
+      true,
+    ],
+    ['/ExamViewScreen', 'https://x/exam/1', ExamViewScreen, { examUrl: 'https://x/exam/1' }, true],
+    [
+      '/AppVersionUpgradeScreen',
+      'https://x/app.apk',
+      AppVersionUpgradeScreen,
+      { downloadUrl: 'https://x/app.apk' },
+      true,
+    ],
+    [
+      '/AllContentScreen',
+      { content: items, name: 'Syllabus', userId: 42, userName: 'Asha' },
+      AllContentScreen,
+      { sectionItems: items, sectionTitle: 'Syllabus', studentIdText: '42', displayName: 'Asha' },
+      true,
+    ],
+    [
+      '/AllContentScreenForImpLinks',
+      { content: [], name: 'Important Links', userId: 'S7' },
+      AllContentScreenForImpLinks,
+      {
+        sectionItems: [],
+        sectionTitle: 'Important Links',
+        studentIdText: 'S7',
+        displayName: 'null',
+      },
+      true,
+    ],
+  ])('%s with %j', (name, args, type, props, animated) => {
+    expect(screenOf(name, args)).toEqual({ entry: name, animated, type, props });
+  });
+
+  it.each(['/AllContentScreen', '/AllContentScreenForImpLinks'])(
+    '%s hands the screen the very list it was given',
+    (name) => {
+      const { props } = screenOf(name, { content: items, name: 'x', userId: 'y', userName: 'z' });
+      expect((props as { sectionItems: unknown }).sectionItems).toBe(items);
+    },
+  );
+
+  it.each<[string | null | undefined, string]>([
+    ['/feesscreen', 'Route not found: /feesscreen'],
+    ['/FeesScreen/', 'Route not found: /FeesScreen/'],
+    ['FeesScreen', 'Route not found: FeesScreen'],
+    ['/Unknown', 'Route not found: /Unknown'],
+    ['', 'Route not found: '],
+    [null, 'Route not found: null'],
+    [undefined, 'Route not found: null'],
+  ])('%j opens the error page', (name, message) => {
+    expect(screenOf(name)).toEqual({
+      entry: ERROR_PAGE,
+      animated: false,
+      type: ErrorPage,
+      props: { message },
+    });
+  });
+});
+
+describe('navigation', () => {
+  let app: RenderedApp;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await resetStorage();
+    app = await renderApp();
+  });
+  afterEach(() => {
+    app.cleanup();
+    jest.useRealTimers();
+  });
+
+  it('shows the error page with its three texts', () => {
+    app.navigateTo('/FeesScreen/');
+    expect(app.routeNames()).toEqual(['/', ERROR_PAGE]);
+    for (const text of ['Error', 'Oops something went wrong', 'Route not found: /FeesScreen/']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['/PdfViewScreen', 'not a map'],
+    ['/PdfViewScreen', undefined],
+    ['/PdfViewScreen', ['pdfId', '1']],
+    ['/ExamViewScreen', undefined],
+    ['/ExamViewScreen', { url: 'https://x' }],
+    ['/AppVersionUpgradeScreen', 5],
+    ['/AllContentScreen', { name: 'Syllabus' }],
+    ['/AllContentScreen', { content: [{ pdf_id: '1' }] }],
+    ['/AllContentScreenForImpLinks', { content: 'links' }],
+    ['/AllContentScreenForImpLinks', null],
+  ])('%s with %j fails with a TypeError and pushes nothing', (name, args) => {
+    expect(() => pushNamed(name, args)).toThrow(TypeError);
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  const upgrade = (url: string) => pushNamed('/AppVersionUpgradeScreen', url);
+  it.each<[string, () => void, string[]]>([
+    [
+      'push',
+      () => {
+        upgrade('https://x/1');
+        pushNamed('/SigninScreen');
+      },
+      ['/', '/AppVersionUpgradeScreen', '/SigninScreen'],
+    ],
+    ['replace', () => replaceNamed('/SigninScreen'), ['/SigninScreen']],
+    [
+      'return to sign-in',
+      () => {
+        upgrade('https://x/1');
+        upgrade('https://x/2');
+        returnToSignin();
+      },
+      ['/SigninScreen'],
+    ],
+    [
+      'pop',
+      () => {
+        upgrade('https://x/1');
+        pop();
+        pop();
+      },
+      ['/'],
+    ],
+    [
+      'return to sign-in over a dialog',
+      () => {
+        openDialog(<></>);
+        returnToSignin();
+      },
+      ['/SigninScreen'],
+    ],
+    [
+      'close a dialog, and only a dialog',
+      () => {
+        openDialog(<></>);
+        closeDialog();
+        upgrade('https://x/1');
+        closeDialog();
+      },
+      ['/', '/AppVersionUpgradeScreen'],
+    ],
+  ])('%s', (_, steps, stack) => {
+    act(steps);
+    expect(app.routeNames()).toEqual(stack);
+  });
+});

@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+
+import { AppDimensions } from './AppDimensions';
+import { ScreenUtils } from './ScreenUtils';
+
+class _MetricsState extends ScreenState {
+  build(context: BuildContext) {
+    AppDimensions.init(context);
+    const utils = ScreenUtils.instance;
+    return (
+      <Text>
+        {`${utils.screenWidth(context)}x${utils.screenHeight(context)} ` +
+          `${AppDimensions.screenWidth} ${AppDimensions.screenPadding}`}
+      </Text>
+    );
+  }
+}
+
+function Metrics() {
+  return useScreenState(() => new _MetricsState(), {});
+}
+
+describe('screen metrics', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
+
+  it('follows a change of the window size at the next build', () => {
+    const resize = (width: number, height: number) =>
+      act(() => {
+        const size = { width, height, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    resize(400, 800);
+    render(<Metrics />);
+    expect(screen.getByText('400x800 400 16')).toBeTruthy();
+    resize(800, 400);
+    expect(screen.getByText('800x400 800 32')).toBeTruthy();
+  });
+});

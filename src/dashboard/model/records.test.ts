@@ -1,0 +1,89 @@
+import { decodeJson } from '@/core/utils/jsonText';
+
+import { contentModel } from './contentModel';
+import { ExamListModel } from './ExamListModel';
+import { decodeList } from './recordFields';
+
+const CONTENT_KEYS = ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'];
+const EXAM_KEYS = [
+  'id',
+  'exam_key',
+  'exam_name',
+  'total_marks',
+  'max_attempt',
+  'education_level',
+  'course_section',
+  'duration',
+  'exam_status',
+  'answer_status',
+  'exam_type',
+  'created_at',
+  'url',
+];
+
+const records = [
+  ['contentModel', contentModel.fromJson, CONTENT_KEYS],
+  ['ExamListModel', ExamListModel.fromJson, EXAM_KEYS],
+] as const;
+
+describe.each(records)('%s', (_, fromJson, keys) => {
+  const full = Object.fromEntries(keys.map((key, i) => [key, ` ${key} ${i} `]));
+
+  it('takes every text as it comes and writes all keys back in order', () => {
+    const record = fromJson(decodeJson(JSON.stringify({ extra: 'x', ...full, more: [1] })));
+    expect({ ...record }).toEqual(full);
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(keys);
+    expect(json).toEqual(full);
+  });
+
+  it('holds nothing for absent and null members, and writes them back as null', () => {
+    const [first, second, third] = keys;
+    const record = fromJson(decodeJson(`{"${first}":"1","${second}":null}`));
+    expect(record.toJson()).toEqual({
+      ...Object.fromEntries(keys.map((key) => [key, null])),
+      [first]: '1',
+    });
+    expect(record).toMatchObject({ [first]: '1', [second]: undefined, [third]: undefined });
+  });
+
+  it.each(['12', '12.0', 'true', '{}', '[]', '["1"]'])(
+    'refuses a member given as %s with a type error',
+    (value) => {
+      expect(() => fromJson(decodeJson(`{"${keys[0]}":${value}}`))).toThrow(TypeError);
+      expect(() => fromJson(decodeJson(`{"${keys.at(-1)}":${value}}`))).toThrow(TypeError);
+    },
+  );
+
+  it.each(['[]', '"pdf"', 'null', '5'])('refuses %s in place of an object', (json) => {
+    expect(() => fromJson(decodeJson(json))).toThrow(TypeError);
+  });
+});
+
+describe('decodeList', () => {
+  const decode = (json: string) => decodeList(decodeJson(json), contentModel.fromJson, 'syllabus');
+
+  it('decodes every element in the order received', () => {
+    const list = decode('[{"pdf_id":"2"},{"pdf_id":"1","pdf_name":"Sets"}]');
+    expect(list.map((item) => item.toJson())).toEqual([
+      { pdf_id: '2', pdf_name: null, pdf_link: null, DateTime: null, pdf_visibility: null },
+      { pdf_id: '1', pdf_name: 'Sets', pdf_link: null, DateTime: null, pdf_visibility: null },
+    ]);
+    expect(list.every((item) => item instanceof contentModel)).toBe(true);
+  });
+
+  it('gives an empty list for an empty array', () => {
+    expect(decode('[]')).toEqual([]);
+  });
+
+  it.each(['[{"pdf_id":"1"},5]', '[{"pdf_id":"1"},{"pdf_id":12}]', '[null]', '{}', 'null'])(
+    'fails as a whole on %s',
+    (json) => {
+      expect(() => decode(json)).toThrow(TypeError);
+    },
+  );
+
+  it('fails when the member is absent', () => {
+    expect(() => decodeList(undefined, contentModel.fromJson, 'syllabus')).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,76 @@
+import { tokenCipher } from './tokenCipher.web';
+
+/** Just enough of IndexedDB for one object store of keys, kept in memory like the browser's. */
+function memoryIndexedDb() {
+  const stores = new Map<string, Map<string, unknown>>();
+  const answer = <T>(result: () => T) => {
+    const req = { result: undefined as T, onsuccess: null as null | (() => void) };
+    queueMicrotask(() => {
+      req.result = result();
+      req.onsuccess?.();
+    });
+    return req;
+  };
+  const db = {
+    createObjectStore: (name: string) => stores.set(name, new Map()),
+    transaction: (name: string) => ({
+      objectStore: () => ({
+        get: (key: string) => answer(() => stores.get(name)!.get(key)),
+        put: (value: unknown, key: string) => answer(() => void stores.get(name)!.set(key, value)),
+      }),
+    }),
+  };
+  return {
+    stores,
+    open: () => {
+      const req = {
+        result: db,
+        onsuccess: null as null | (() => void),
+        onupgradeneeded: null as null | (() => void),
+      };
+      queueMicrotask(() => {
+        if (stores.size === 0) req.onupgradeneeded?.();
+        req.onsuccess?.();
+      });
+      return req;
+    },
+  };
+}
+
+const idb = memoryIndexedDb();
+beforeAll(() => {
+  Object.assign(globalThis, { indexedDB: idb });
+});
+
+describe('token cipher on the web', () => {
+  const plain = 'Bearer eyJhbGciOi.secret-part';
+
+  it('stores only ciphertext, which opens again to the token', async () => {
+    const sealed = await tokenCipher.seal('userAuthToken', plain);
+    expect(sealed).not.toContain('secret-part');
+    expect(sealed).not.toContain(btoa(plain));
+    await expect(tokenCipher.open('userAuthToken', sealed)).resolves.toBe(plain);
+  });
+
+  it('seals the same token differently each time', async () => {
+    const [a, b] = await Promise.all([1, 2].map(() => tokenCipher.seal('userAuthToken', plain)));
+    expect(a).not.toBe(b);
+  });
+
+  it('keeps a key that script code cannot read out', async () => {
+    await tokenCipher.seal('userAuthToken', plain);
+    const [key] = [...[...idb.stores.values()][0].values()] as CryptoKey[];
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it.each<[string, (sealed: string) => [string, string]]>([
+    ['a value sealed for another entry', (sealed) => ['userId', sealed]],
+    ['a changed ciphertext', (sealed) => ['userAuthToken', `${sealed.slice(0, -4)}AAA=`]],
+    ['a plain value', () => ['userAuthToken', plain]],
+    ['the phone marker', () => ['userAuthToken', 'keystore:v1']],
+  ])('opens %s as nothing', async (_, tamper) => {
+    const [key, sealed] = tamper(await tokenCipher.seal('userAuthToken', plain));
+    await expect(tokenCipher.open(key, sealed)).resolves.toBeNull();
+  });
+});

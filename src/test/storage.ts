@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
+
+/** What the secure-store stand-in of the jest setup holds. */
+export const secureStoreItems = (SecureStore as unknown as { __items: Map<string, string> })
+  .__items;
+
+/** A fresh installation: nothing on disk, nothing in the key store, no store loaded yet. */
+export async function resetStorage(): Promise<void> {
+  await AsyncStorage.clear();
+  secureStoreItems.clear();
+  forgetPreferenceStoreForTests();
+}
