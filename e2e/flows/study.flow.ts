@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Request } from 'playwright-core';
+
+import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
+import type { SeedStudent } from '../harness/accounts';
+import type { Flow, FlowContext } from '../harness/types';
+
+const WATERMARK_DOMAIN = 'quorvelle-maths.in';
+
+// The page on top comes last in the document; pages below stay mounted.
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+async function signedIn(t: FlowContext, account?: SeedStudent): Promise<Record<string, unknown>> {
+  await t.app.open();
+  const answer = await t.signIn(t.page, account);
+  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+  await visible(t.page, 'Welcome back!').waitFor();
+  return answer;
+}
+
+/** The drawer has no menu button: a drag across the page opens it. */
+async function openDrawer(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = height * 0.45;
+  await page.mouse.move(12, y);
+  await page.mouse.down();
+  await page.mouse.move(width * 0.85, y, { steps: 12 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Close drawer' }).waitFor();
+}
+
+/** The tile of a material item, by its title. */
+const tile = (page: Page, title: string) => button(page, title);
+
+/** Requests the page makes to the portal from now on, until `stop` is called. */
+function recordRequests(page: Page) {
+  const seen: string[] = [];
+  const listener = (request: Request) => seen.push(request.url());
+  page.context().on('request', listener);
+  return { seen, stop: () => page.context().off('request', listener) };
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'dashboard: six sections from the portal, at most six tiles each',
+    async run(t) {
+      const { student } = t.accounts;
+      await signedIn(t);
+      const { page, seed } = t;
+      await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
+      await visible(page, 'Permission Status : Approve').waitFor();
+      for (const section of SECTIONS) {
+        const title = SECTION_TITLES[section];
+        await visible(page, title).scrollIntoViewIfNeeded();
+        const items = seed.materials[section];
+        for (const item of items.slice(0, 6)) await tile(page, item.pdf_name).waitFor();
+        for (const item of items.slice(6)) {
+          assert.equal(await tile(page, item.pdf_name).count(), 0, `${item.pdf_name} is hidden`);
+        }
+        if (items.length === 0) await visible(page, 'No data found in this section').waitFor();
+      }
+      await page.getByText('Syllabus', { exact: true }).first().scrollIntoViewIfNeeded();
+      await t.screenshot('dashboard');
+    },
+  },
+  {
+    name: 'dashboard: "See All" on a long section shows every item',
+    async run(t) {
+      await signedIn(t);
+      const { page, seed } = t;
+      const notes = seed.materials.important_notes;
+      assert.ok(notes.length > 6, 'the demo class has a long section');
+      await page.getByRole('link', { name: 'See All Important Notes' }).click();
+      await t.waitForRoute('Important Notes');
+      for (const item of notes) await tile(page, item.pdf_name).waitFor();
+      await t.screenshot('list');
+      await button(page, 'Back').click();
+      await visible(page, 'Welcome back!').waitFor();
+    },
+  },
+  {
+    name: 'dashboard: a tile opens the PDF page under the watermark',
+    async run(t) {
+      const { student } = t.accounts;
+      await signedIn(t);
+      const { page } = t;
+      const item = t.seed.materials.syllabus[0];
+      const answer = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
+      await tile(page, item.pdf_name).click();
+      const link = (await (await answer).json()).pdf_link as string;
+      const watermark = page.getByTestId('watermark').filter({ visible: true });
+      assert.equal(
+        await watermark.innerText(),
+        `${student.student_id} : ${student.first_name} ${student.last_name}  @${WATERMARK_DOMAIN}`,
+      );
+      const frame = page.locator(`iframe[src="${link}"]`);
+      await frame.waitFor();
+      await page.waitForTimeout(1500);
+      await t.screenshot('pdf');
+    },
+  },
+  {
+    name: 'dashboard: an important link opens a new tab at its address',
+    externalHosts: ['www.khanacademy.org'],
+    async run(t) {
+      await signedIn(t);
+      const { page } = t;
+      const [item] = t.seed.materials.important_links;
+      const opened = page.context().waitForEvent('request', (r) => r.url() === item.pdf_link);
+      const popup = page.waitForEvent('popup');
+      await tile(page, item.pdf_name).click();
+      await popup;
+      await opened;
+      await visible(page, 'Welcome back!').waitFor();
+    },
+  },
+  {
+    name: 'shell: a drag opens the drawer and "Fees" opens the fees page',
+    async run(t) {
+      const { student } = t.accounts;
+      await signedIn(t);
+      const { page } = t;
+      await openDrawer(page);
+      await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
+      await visible(page, student.education_level).waitFor();
+      await page.waitForTimeout(400);
+      await t.screenshot('drawer');
+      await button(page, 'Fees').click();
+      await t.waitForRoute('Your Payment Status');
+    },
+  },
+  {
+    name: 'shell: back hints, logout lands on sign-in and back does not return',
+    async run(t) {
+      await signedIn(t);
+      const { page } = t;
+      await page.goBack();
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Tap back again to Exit' })
+        .filter({ visible: true })
+        .waitFor();
+      await visible(page, 'Welcome back!').waitFor();
+
+      await openDrawer(page);
+      await button(page, 'Log Out').click();
+      await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
+      await button(page, 'Log Out').click();
+      await visible(page, 'Log In').waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+
+      await page.goBack().catch(() => null);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Welcome back!').count(), 0, 'the shell stays gone');
+      // The next start finds no stored token.
+      await t.app.open();
+      await visible(page, 'Log In').waitFor();
+    },
+  },
+  {
+    name: 'dashboard: a student with "Decline" sees the denied picture',
+    async run(t) {
+      await signedIn(t, t.accounts.declined);
+      const { page } = t;
+      await visible(page, 'Permission Status : Decline').waitFor();
+      await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText('Syllabus', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'dashboard: an expired token returns to sign-in and stays stored',
+    async run(t) {
+      const answer = await signedIn(t);
+      const { page } = t;
+      await t.portal.control({ expireTokens: true });
+      await button(page, 'Refresh').click();
+      await visible(page, 'Log In').waitFor();
+      // The launch check of the next start still sends the old token.
+      const check = page.waitForRequest((r) => r.url().includes('/authorization_version_api.php'));
+      await t.app.open();
+      assert.equal((await check).headers().authorization, `Bearer ${String(answer.token)}`);
+      await visible(page, 'Log In').waitFor();
+    },
+  },
+  {
+    name: 'dashboard: no request while idle',
+    timeoutMs: 45_000,
+    async run(t) {
+      const { student } = t.accounts;
+      await signedIn(t);
+      const { page } = t;
+      // The greeting names the student once both the profile and the material have arrived.
+      await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
+      await page.waitForTimeout(1000);
+      const requests = recordRequests(page);
+      await page.waitForTimeout(10_500);
+      requests.stop();
+      assert.deepEqual(requests.seen, []);
+    },
+  },
+];

@@ -1,0 +1,104 @@
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { accounts, seed } from './accounts';
+import type { ContextWatch } from './browser';
+import type { PortalHandle } from './portal';
+import type { FlowContext } from './types';
+
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+export function artifactName(flowName: string, name: string): string {
+  const slug = (text: string) =>
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
+  return path.join(ARTIFACTS, `${slug(flowName)}--${slug(name)}.png`);
+}
+
+export function makeFlowContext(options: {
+  flowName: string;
+  page: Page;
+  context: BrowserContext;
+  portal: PortalHandle;
+  appUrl: string;
+  watch: ContextWatch;
+}): FlowContext {
+  const { page: mainPage, appUrl, watch } = options;
+
+  const visible = (page: Page, testId: string) =>
+    page.getByTestId(testId).filter({ visible: true }).last();
+
+  const textOf = async (page: Page, testId: string) => {
+    const element = visible(page, testId);
+    await element.waitFor();
+    return (await element.innerText()).trim();
+  };
+
+  return {
+    page: mainPage,
+    context: options.context,
+    portal: options.portal,
+    app: {
+      url: appUrl,
+      async open(page = mainPage) {
+        await page.goto(`${appUrl}/`);
+      },
+    },
+    accounts,
+    seed,
+
+    async signIn(page = mainPage, account = accounts.student) {
+      const email = page
+        .getByPlaceholder('Enter your email', { exact: true })
+        .filter({ visible: true });
+      await email.fill(account.email);
+      await page
+        .getByPlaceholder('Password', { exact: true })
+        .filter({ visible: true })
+        .fill(account.password);
+      const answer = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'POST' &&
+          new URL(response.url()).pathname.endsWith('/login_auth_api.php'),
+      );
+      await page.getByText('Log In', { exact: true }).filter({ visible: true }).first().click();
+      const response = await answer.catch(() => {
+        throw new Error('no answer to login_auth_api.php arrived after pressing "Log In"');
+      });
+      const body: unknown = await response.json().catch(() => undefined);
+      if (typeof body !== 'object' || body === null) {
+        throw new Error(`the sign-in answer is not a JSON object (status ${response.status()})`);
+      }
+      return body as Record<string, unknown>;
+    },
+
+    async waitForRoute(text, page = mainPage) {
+      const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+      await element.waitFor();
+      // Playwright counts a transparent element as visible; a person reads it once it has faded in.
+      await page.waitForFunction(
+        (node) => {
+          let opacity = 1;
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          return opacity >= 0.5;
+        },
+        await element.elementHandle(),
+      );
+    },
+
+    readNotice: (page = mainPage) => textOf(page, 'notice-message'),
+    readToast: (page = mainPage) => textOf(page, 'toast'),
+    consoleLines: () => watch.console.map((line) => line.text),
+
+    async screenshot(name, page = mainPage) {
+      const file = artifactName(options.flowName, name);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
