@@ -1,18 +1,15 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
-import type { contentModel } from '@/dashboard/model/contentModel';
+import { useScreenState } from '@/core/state/ScreenState';
+import { ContentListState, type ContentListProps } from '@/dashboard/widgets/ContentListPage';
 
-export type ContentListProps = {
-  sectionItems: contentModel[];
-  sectionTitle: string;
-  studentIdText: string;
-  displayName: string;
-};
+export type { ContentListProps } from '@/dashboard/widgets/ContentListPage';
+
+/** The full list of a material section; a tile opens its item in the PDF viewer. */
+class _AllContentScreenState extends ContentListState {
+  constructor() {
+    super(() => undefined);
+  }
+}
 
 export function AllContentScreen(props: ContentListProps) {
-  return (
-    <PlaceholderPage
-      route="/AllContentScreen"
-      argument={{ ...props, sectionItems: props.sectionItems.length }}
-    />
-  );
+  return useScreenState(() => new _AllContentScreenState(), props);
 }

@@ -1,18 +1,16 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
-import type { contentModel } from '@/dashboard/model/contentModel';
+import { useScreenState } from '@/core/state/ScreenState';
+import { ContentListState, type ContentListProps } from '@/dashboard/widgets/ContentListPage';
+import { openImportantLink } from '@/dashboard/widgets/importantLinks';
 
-export type ContentListProps = {
-  sectionItems: contentModel[];
-  sectionTitle: string;
-  studentIdText: string;
-  displayName: string;
-};
+export type { ContentListProps } from '@/dashboard/widgets/ContentListPage';
+
+/** The full list of important links; a tile opens its link in the browser. */
+class _AllContentScreenForImpLinksState extends ContentListState {
+  constructor() {
+    super((item) => () => void openImportantLink(item.pdf_link));
+  }
+}
 
 export function AllContentScreenForImpLinks(props: ContentListProps) {
-  return (
-    <PlaceholderPage
-      route="/AllContentScreenForImpLinks"
-      argument={{ ...props, sectionItems: props.sectionItems.length }}
-    />
-  );
+  return useScreenState(() => new _AllContentScreenForImpLinksState(), props);
 }

@@ -1,5 +1,312 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function HomeDashboard(props: { displayName: string }) {
-  return <PlaceholderPage route="HomeDashboard" argument={props.displayName} />;
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { PortalHttpClient } from '@/core/network/httpClient';
+import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
+import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
+import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { textOf, type JsonObject } from '@/core/utils/jsonText';
+import { contentModel } from '@/dashboard/model/contentModel';
+import { decodeList } from '@/dashboard/model/recordFields';
+import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+import { ContentItem, userDetailsText } from '@/dashboard/widgets/ContentItem';
+import { contentGridLayout, GRID_GAP } from '@/dashboard/widgets/contentGrid';
+import { openImportantLink } from '@/dashboard/widgets/importantLinks';
+
+export type HomeDashboardProps = { displayName: string };
+
+/** The dashboard shows at most this many tiles of a section; "See All" shows the rest. */
+export const SECTION_PREVIEW_COUNT = 6;
+const REFRESH_WAIT_MS = 2000;
+
+const deniedPicture = require('../../../assets/images/denied.gif');
+// The picture's own size, as the asset script draws it; expo-image needs it spelled out.
+const DENIED_WIDTH = 240;
+const DENIED_HEIGHT = 180;
+
+type SectionList =
+  | 'syllabusList'
+  | 'importantNotesList'
+  | 'sampleQuestionList'
+  | 'previousYearQuestionList'
+  | 'otherMaterialList'
+  | 'importantLinkList';
+
+const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
+  { title: 'Syllabus', list: 'syllabusList', member: 'syllabus' },
+  { title: 'Important Notes', list: 'importantNotesList', member: 'important_notes' },
+  { title: 'Sample Questions', list: 'sampleQuestionList', member: 'sample_question' },
+  {
+    title: 'Previous year Questions',
+    list: 'previousYearQuestionList',
+    member: 'previous_year_questions',
+  },
+  { title: 'Other Materials', list: 'otherMaterialList', member: 'other_materials' },
+  { title: 'Important Links', list: 'importantLinkList', member: 'important_links' },
+];
+
+class _HomeDashboardState extends ScreenState<HomeDashboardProps> {
+  private readonly client = PortalHttpClient.instance.client;
+  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  isLoading = false;
+  studentIdText = '';
+  photoUrl = '';
+  permissionStatus = '';
+  syllabusList: contentModel[] = [];
+  importantNotesList: contentModel[] = [];
+  sampleQuestionList: contentModel[] = [];
+  previousYearQuestionList: contentModel[] = [];
+  otherMaterialList: contentModel[] = [];
+  importantLinkList: contentModel[] = [];
+  private _refreshing = false;
+
+  initState() {
+    void this.getDashboardContent();
+  }
+
+  async getDashboardContent() {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const token = await this.sharedPref.getUserAuthToken();
+    const outcome = await requestOutcome(() => portalApi.content(this.client, token));
+    applyDataScreenRules(this, Endpoints.content, outcome, (data) => this._fill(data));
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** Decodes every list before keeping anything, so a malformed answer changes nothing. */
+  private _fill(data: JsonObject) {
+    const lists = SECTIONS.map((section) =>
+      decodeList(data[section.member], contentModel.fromJson, section.member),
+    );
+    this.photoUrl = textOf(data.profile_photo);
+    this.studentIdText = textOf(data.student_id);
+    this.permissionStatus = textOf(data.permission);
+    SECTIONS.forEach((section, i) => {
+      this[section.list] = lists[i];
+    });
+  }
+
+  async _refreshData() {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+    void this.getDashboardContent();
+    this.setState();
+  }
+
+  private async _onPullToRefresh() {
+    this.setState(() => {
+      this._refreshing = true;
+    });
+    await this._refreshData();
+    this.setState(() => {
+      this._refreshing = false;
+    });
+  }
+
+  private _userLabel() {
+    return userDetailsText(this.studentIdText, this.widget.displayName);
+  }
+
+  private _seeAll(title: string, list: SectionList) {
+    pushNamed(list === 'importantLinkList' ? Routes.allContentForImpLinks : Routes.allContent, {
+      content: this[list],
+      name: title,
+      userId: this.studentIdText,
+      userName: this.widget.displayName,
+    });
+  }
+
+  private _greeting() {
+    const padding = AppDimensions.screenPadding;
+    return (
+      <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
+        <View style={styles.greetingTexts}>
+          <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
+            {`Hi ${this.widget.displayName}`}
+          </Text>
+          <Text style={styles.welcome} numberOfLines={1} ellipsizeMode="tail">
+            Welcome back!
+          </Text>
+          <Text style={styles.permission} numberOfLines={1} ellipsizeMode="tail">
+            {`Permission Status : ${this.permissionStatus}`}
+          </Text>
+        </View>
+        <View style={styles.avatar}>
+          {this.photoUrl ? (
+            <Image
+              // A new address at every redraw, so the cache never serves an older photo.
+              source={{ uri: `${this.photoUrl}?t=${Date.now()}` }}
+              style={styles.avatarImage}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel="Student photo"
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  private _section(context: BuildContext, section: (typeof SECTIONS)[number], last: boolean) {
+    const height = ScreenUtils.instance.screenHeight(context);
+    const padding = AppDimensions.screenPadding;
+    const items = this[section.list];
+    const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+    const userLabel = this._userLabel();
+    const links = section.list === 'importantLinkList';
+    return (
+      <View key={section.title} style={{ marginBottom: last ? 0 : height * 0.02 }}>
+        <CommonDashboardHeader
+          title={section.title}
+          onSeeAllClicked={() => this._seeAll(section.title, section.list)}
+        />
+        <View style={{ height: height * 0.01 }} />
+        {items.length === 0 ? (
+          <Text style={styles.empty}>No data found in this section</Text>
+        ) : (
+          <View style={styles.grid} testID={`grid-${section.member}`}>
+            {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
+              <ContentItem
+                key={`${index}:${item.pdf_id ?? ''}`}
+                itemId={item.pdf_id}
+                title={item.pdf_name}
+                date={item.DateTime}
+                userLabel={userLabel}
+                onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
+                style={{ width: grid.cellWidth, height: grid.cellHeight }}
+              />
+            ))}
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  private _body(context: BuildContext) {
+    if (this.permissionStatus === 'Decline') {
+      return (
+        <View style={styles.denied}>
+          <Image
+            source={deniedPicture}
+            style={{ width: DENIED_WIDTH, height: DENIED_HEIGHT }}
+            contentFit="contain"
+            accessibilityLabel="Access denied"
+            testID="denied-picture"
+          />
+        </View>
+      );
+    }
+    const padding = AppDimensions.screenPadding;
+    return (
+      <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
+        {SECTIONS.map((section, i) => this._section(context, section, i === SECTIONS.length - 1))}
+      </View>
+    );
+  }
+
+  build(context: BuildContext) {
+    AppDimensions.init(context);
+    const width = ScreenUtils.instance.screenWidth(context);
+    const height = ScreenUtils.instance.screenHeight(context);
+    return (
+      <View style={styles.page}>
+        {this.isLoading ? (
+          <View style={styles.loading}>
+            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.scrollContent}
+            refreshControl={
+              <RefreshControl
+                refreshing={this._refreshing}
+                onRefresh={() => void this._onPullToRefresh()}
+              />
+            }
+          >
+            {this._greeting()}
+            {this._body(context)}
+          </ScrollView>
+        )}
+        <TapBounce
+          style={styles.refresh}
+          onTap={() => void this.getDashboardContent()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+        >
+          <MaterialIcons name="refresh" size={30} color={colors.white} />
+        </TapBounce>
+      </View>
+    );
+  }
 }
+
+export function HomeDashboard(props: HomeDashboardProps) {
+  return useScreenState(() => new _HomeDashboardState(), props);
+}
+
+const REFRESH_SIZE = 60;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room under the last section, so the refresh button never covers a tile.
+  scrollContent: { paddingBottom: REFRESH_SIZE + 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#DADFDB',
+    borderRadius: 12,
+    gap: 12,
+  },
+  greetingTexts: { flex: 1, gap: 2 },
+  hello: { fontSize: 20, color: colors.darkGreyGreen, fontFamily: fontFamily('Poppins', 600) },
+  welcome: { fontSize: 14, color: colors.darkBlueGrey, fontFamily: fontFamily('Poppins', 400) },
+  permission: {
+    fontSize: 13,
+    color: colors.headerGreen,
+    fontFamily: fontFamily('Roboto', 500),
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    overflow: 'hidden',
+    backgroundColor: '#E3E8E4',
+  },
+  avatarImage: { width: 60, height: 60 },
+  denied: { marginTop: 30, alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  empty: {
+    textAlign: 'center',
+    paddingVertical: 12,
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Roboto', 400),
+  },
+  refresh: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: REFRESH_SIZE,
+    height: REFRESH_SIZE,
+    borderRadius: REFRESH_SIZE / 2,
+    backgroundColor: colors.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

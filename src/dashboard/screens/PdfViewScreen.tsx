@@ -1,5 +1,161 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PdfViewScreen(props: { itemId: string; userLabel: string }) {
-  return <PlaceholderPage route="/PdfViewScreen" argument={props} />;
+import { settings } from '@/core/config/settings';
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { portalApi } from '@/core/network/portalApi/endpoints';
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { isJsonObject } from '@/core/utils/jsonText';
+import { hasAnyConnection } from '@/platform/connectivity';
+import { showToast } from '@/platform/toast';
+import { EmbeddedWebView } from '@/platform/WebView';
+
+export type PdfViewScreenProps = { itemId: string; userLabel: string };
+
+/** Height of the bands along the top and bottom edges that keep touches off the page. */
+const GUARD_BAND_HEIGHT = 70;
+
+// The web view refuses an address without a scheme, so such a link shows the placeholder.
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** What a page of the viewer may load for the given link. */
+export function viewableAddress(link: string): string {
+  return HAS_SCHEME.test(link) ? link : settings.placeholderPdfLink;
 }
+
+export function watermarkText(userLabel: string): string {
+  return `${userLabel} @${settings.portalMailDomain}`;
+}
+
+const takeTouch = () => true;
+
+class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
+  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  pdflink = settings.placeholderPdfLink;
+  isLoading = true;
+
+  initState() {
+    void this.checkConnectivityAndLoad();
+  }
+
+  async checkConnectivityAndLoad() {
+    if (await hasAnyConnection()) {
+      void this.pdfView();
+      return;
+    }
+    if (!this.mounted) return;
+    showToast('No internet connection', 'short');
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  async pdfView() {
+    try {
+      const token = await this.sharedPref.getUserAuthToken();
+      const answer = await portalApi.pdf(token, this.widget.itemId);
+      if (!this.mounted) return;
+      const data = answer.data;
+      if (!isJsonObject(data)) throw new TypeError('The answer is not a JSON object');
+      const link = data.pdf_link;
+      if (typeof link !== 'string') throw new TypeError('"pdf_link" is not a text');
+      this.setState(() => {
+        this.pdflink = link;
+        this.isLoading = false;
+      });
+      const message = data.message;
+      if (typeof message !== 'string') throw new TypeError('"message" is not a text');
+      showToast(message, 'short');
+    } catch (error) {
+      if (!this.mounted) return;
+      console.log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  build(context: BuildContext) {
+    const width = ScreenUtils.instance.screenWidth(context);
+    const height = ScreenUtils.instance.screenHeight(context);
+    const overhang = (width * (Math.SQRT2 - 1)) / 2;
+    return (
+      <SafeAreaView style={styles.page}>
+        <View style={styles.stack}>
+          {this.isLoading ? (
+            <View style={styles.loading}>
+              <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+            </View>
+          ) : (
+            <EmbeddedWebView
+              // A new view for every size, which loads the page from its start again.
+              key={`${width}x${height}`}
+              uri={viewableAddress(this.pdflink)}
+              style={styles.fill}
+              testID="pdf-page"
+            />
+          )}
+          <View
+            style={[styles.band, styles.topBand]}
+            onStartShouldSetResponder={takeTouch}
+            testID="top-guard"
+          />
+          <View
+            style={[styles.band, styles.bottomBand]}
+            onStartShouldSetResponder={takeTouch}
+            testID="bottom-guard"
+          />
+          <View
+            // As wide as a 45 degree line across the screen, so the text wraps only when it
+            // would leave the screen once turned.
+            style={[styles.watermarkLayer, { left: -overhang, right: -overhang }]}
+            pointerEvents="box-none"
+          >
+            <View style={styles.watermark} onStartShouldSetResponder={takeTouch}>
+              <Text style={styles.watermarkText} testID="watermark">
+                {watermarkText(this.widget.userLabel)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+export function PdfViewScreen(props: PdfViewScreenProps) {
+  return useScreenState(() => new _PdfViewScreenState(), props);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  stack: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: GUARD_BAND_HEIGHT,
+    backgroundColor: 'transparent',
+  },
+  topBand: { top: 0 },
+  bottomBand: { bottom: 0 },
+  watermarkLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watermark: { transform: [{ rotate: '45deg' }] },
+  watermarkText: {
+    textAlign: 'center',
+    color: colors.watermarkBlue,
+    fontSize: 20,
+    fontFamily: fontFamily('Roboto', 500),
+  },
+});

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Linking, RefreshControl, StyleSheet } from 'react-native';
+
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { settings } from '@/core/config/settings';
+import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  renderScreen,
+  type ConsoleCapture,
+  type RenderedApp,
+} from '@/test/renderApp';
+
+import { activate, contentAnswer, material, materials } from './contentFixtures';
+import { HomeDashboard } from './HomeDashboard';
+
+const CONTENT = 'load_content_api.php';
+const NAME = 'Asha Verma';
+
+let server: FixtureServer;
+let app: RenderedApp | undefined;
+let output: ConsoleCapture;
+
+beforeAll(() => {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+});
+
+beforeEach(async () => {
+  await serviceRegistry.get(SharedPrefToken).clearOnLogout();
+  server = await startFixtureServer();
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  app?.cleanup();
+  app = undefined;
+  jest.useRealTimers();
+  await server.close();
+});
+
+async function showDashboard(answer: FixtureAnswer | ((n: number) => FixtureAnswer)) {
+  let n = 0;
+  server.answer(CONTENT, () => (typeof answer === 'function' ? answer(++n) : answer));
+  app = renderScreen(<HomeDashboard displayName={NAME} />);
+  await loaded();
+}
+
+async function loaded() {
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+}
+
+const tile = (title: string) => screen.getByRole('button', { name: title });
+
+describe('the content answer', () => {
+  const numberId = JSON.stringify(contentAnswer()).replace('"pdf_id":"SY1"', '"pdf_id":12');
+  const cases: {
+    name: string;
+    answer: FixtureAnswer;
+    filled?: boolean;
+    route?: string[];
+    line?: string | RegExp;
+    notice?: string;
+  }[] = [
+    {
+      name: 'status "true" fills the card and the sections',
+      answer: { body: contentAnswer() },
+      filled: true,
+    },
+    {
+      name: '"Expired token" returns to sign-in',
+      answer: { body: { status: 'false', message: 'Expired token' } },
+      route: ['/SigninScreen'],
+    },
+    {
+      name: '"expired token" in other letter case is ignored',
+      answer: { body: { status: 'false', message: 'expired token' } },
+    },
+    {
+      name: 'a JSON boolean status is ignored',
+      answer: { body: { ...contentAnswer(), status: true } },
+    },
+    {
+      name: 'status 201 writes the unexpected-status line',
+      answer: { status: 201, body: contentAnswer() },
+      line: '\u26A0\uFE0F Unexpected status: 201',
+    },
+    {
+      name: 'status 500 gives the network-failure notice',
+      answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
+      notice: 'Axios error response: {status: false, message: Internal error}',
+      line: 'Axios error response: {status: false, message: Internal error}',
+    },
+    {
+      name: 'a material id that is a number keeps nothing of the answer',
+      answer: { raw: numberId },
+      line: /^Malformed answer from load_content_api\.php: /,
+    },
+    {
+      name: 'a section that is not a list keeps nothing of the answer',
+      answer: { body: contentAnswer({ important_links: { pdf_id: 'IL1' } }) },
+      line: /^Malformed answer from load_content_api\.php: /,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ answer, filled, route, line, notice }) => {
+    await serviceRegistry.get(SharedPrefToken).setUserAuthToken('tok-1');
+    await showDashboard(answer);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    if (route) {
+      await waitFor(() => expect(app!.routeNames()).toEqual(route));
+      expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('Bearer tok-1');
+      return;
+    }
+    if (filled) {
+      expect(screen.getByText('Permission Status : Approve')).toBeOnTheScreen();
+      expect(tile('Item SY1')).toBeOnTheScreen();
+      expect(screen.queryByText('No data found in this section')).toBeNull();
+    } else {
+      // The first load failed: the empty fields show.
+      expect(screen.getByText('Permission Status : ')).toBeOnTheScreen();
+      expect(screen.getAllByText('No data found in this section')).toHaveLength(6);
+      expect(screen.queryByText('Item SY1')).toBeNull();
+    }
+    if (line) expect(output.lines).toContainEqual(expect.stringMatching(line));
+    if (notice) expect(screen.getByTestId('notice-message')).toHaveTextContent(notice);
+    else expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('sections', () => {
+  it('show the first six items of a section and "See All" opens all of them', async () => {
+    const notes = materials('IN', 7);
+    await showDashboard({ body: contentAnswer({ important_notes: notes }) });
+    expect(tile('Item IN6')).toBeOnTheScreen();
+    expect(screen.queryByText('Item IN7')).toBeNull();
+
+    activate(screen.getByRole('link', { name: 'See All Important Notes' }));
+    await waitFor(() => expect(screen.getByText('Item IN7')).toBeOnTheScreen());
+    expect(app!.routeNames()).toEqual(['ScreenUnderTest', '/AllContentScreen']);
+    expect(screen.getByRole('header', { name: 'Important Notes' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Decline', true],
+    ['decline', false],
+    ['DECLINE', false],
+    ['Approve', false],
+    ['', false],
+    [null, false],
+  ])('permission %p shows the denied picture: %p', async (permission, denied) => {
+    await showDashboard({ body: contentAnswer({ permission }) });
+    expect(screen.queryByTestId('denied-picture') !== null).toBe(denied);
+    expect(screen.queryByRole('header', { name: 'Syllabus' }) !== null).toBe(!denied);
+  });
+
+  describe('grid by window shape', () => {
+    const original = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: original })));
+
+    it.each([
+      { shape: 'portrait', width: 390, height: 844, columns: 3, widthToHeight: 0.75 },
+      { shape: 'landscape', width: 844, height: 390, columns: 5, widthToHeight: 1 },
+      { shape: 'square', width: 600, height: 600, columns: 3, widthToHeight: 0.75 },
+    ])('$shape: $columns columns', async ({ width, height, columns, widthToHeight }) => {
+      act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+      await showDashboard({ body: contentAnswer() });
+      const cell = StyleSheet.flatten(tile('Item SY1').props.style);
+      const available = width * 0.92;
+      expect(Math.round((available + 12) / (cell.width + 12))).toBe(columns);
+      expect(cell.width / cell.height).toBeCloseTo(widthToHeight, 5);
+    });
+  });
+});
+
+describe('tiles', () => {
+  it('open the PDF viewer with the user-details text, "null" for a missing student id', async () => {
+    const { student_id: _dropped, ...withoutId } = contentAnswer();
+    server.answer('load_pdf_api.php', {
+      body: { status: 'true', pdf_link: 'https://files.example.test/SY1.pdf', message: 'Opened' },
+    });
+    await showDashboard({ body: withoutId });
+    activate(tile('Item SY1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('watermark')).toHaveTextContent(
+        `null : ${NAME}  @${settings.portalMailDomain}`,
+      ),
+    );
+    expect(
+      server.requests.find((r) => r.path.endsWith('load_pdf_api.php'))?.query.get('pdf_id'),
+    ).toBe('SY1');
+  });
+
+  describe('of important links', () => {
+    const link = 'https://files.example.test/IL1.pdf';
+    let failures: jest.SpyInstance;
+    beforeEach(() => {
+      failures = jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.mocked(Linking.openURL).mockClear();
+    });
+    afterEach(() => failures.mockRestore());
+
+    it.each([
+      { name: 'open the link in the browser', canOpen: true, opened: link, error: undefined },
+      {
+        name: 'report a link the browser refuses on the console only',
+        canOpen: false,
+        opened: undefined,
+        error: `Could not launch ${link}`,
+      },
+    ])('$name', async ({ canOpen, opened, error }) => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(canOpen);
+      await showDashboard({ body: contentAnswer() });
+      activate(tile('Item IL1'));
+      await waitFor(() => expect(Linking.canOpenURL).toHaveBeenCalledWith(link));
+      await waitFor(() => {
+        if (opened) expect(Linking.openURL).toHaveBeenCalledWith(opened);
+        if (error) expect(failures).toHaveBeenCalledWith(error);
+      });
+      expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
+    it('do nothing without a link', async () => {
+      const { pdf_link: _none, ...bare } = material('IL9');
+      await showDashboard({ body: contentAnswer({ important_links: [bare] }) });
+      activate(tile('Item IL9'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(failures).not.toHaveBeenCalled();
+      expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
+    });
+  });
+
+  it('show "Updated By: " and an empty line for an item without a date', async () => {
+    const { DateTime: _none, ...undated } = material('SY9');
+    await showDashboard({ body: contentAnswer({ syllabus: [undated] }) });
+    expect(screen.getByText('Updated By: \n')).toBeOnTheScreen();
+  });
+});
+
+describe('reloading', () => {
+  it('pull-to-refresh keeps its spinner 2 s, then loads again', async () => {
+    await showDashboard({ body: contentAnswer() });
+    jest.useFakeTimers();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(server.requests).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    jest.useRealTimers();
+    await loaded();
+    expect(server.requests).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('two refreshes send two requests and the first answer ends the loading', async () => {
+    await showDashboard((n) =>
+      n < 3 ? { body: contentAnswer() } : { body: contentAnswer(), delayMs: 1500 },
+    );
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await loaded();
+    expect(server.requests).toHaveLength(3);
+    expect(tile('Item SY1')).toBeOnTheScreen();
+    // Let the slow answer land before the server goes.
+    await waitFor(
+      () => expect(output.lines.filter((l) => l.startsWith('\u2705'))).toHaveLength(3),
+      {
+        timeout: 3000,
+      },
+    );
+  });
+});

@@ -1,0 +1,149 @@
+import NetInfo from '@react-native-community/netinfo';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '@/core/config/settings';
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  renderScreen,
+  type ConsoleCapture,
+  type RenderedApp,
+} from '@/test/renderApp';
+
+import { PdfViewScreen } from './PdfViewScreen';
+
+const PDF = 'load_pdf_api.php';
+const LABEL = 'S1 : Asha Verma ';
+const LINK = 'https://files.example.test/viewer/SY1';
+
+let server: FixtureServer;
+let app: RenderedApp | undefined;
+let output: ConsoleCapture;
+
+beforeAll(() => {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+});
+
+beforeEach(async () => {
+  await serviceRegistry.get(SharedPrefToken).setUserAuthToken('tok-9');
+  server = await startFixtureServer();
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  app?.cleanup();
+  app = undefined;
+  await server.close();
+});
+
+const errorLines = () => output.lines.filter((line) => line.startsWith('Error: '));
+const pageAddress = () => screen.getByTestId('pdf-page').props.source.uri;
+
+describe('the PDF link query', () => {
+  const cases: {
+    name: string;
+    answer: FixtureAnswer;
+    address: string;
+    toast?: string;
+    error: boolean;
+  }[] = [
+    {
+      name: 'a link and a message load the link and toast the message',
+      answer: { body: { status: 'true', pdf_link: LINK, message: 'PDF found' } },
+      address: LINK,
+      toast: 'PDF found',
+      error: false,
+    },
+    {
+      name: 'a link without a message loads the link and writes the error line',
+      answer: { body: { pdf_link: LINK } },
+      address: LINK,
+      error: true,
+    },
+    {
+      name: '"Expired token" keeps the placeholder and stays here',
+      answer: { body: { status: 'false', message: 'Expired token' } },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    {
+      name: 'a status outside 2xx keeps the placeholder',
+      answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    {
+      name: 'a 2xx answer is read without looking at the status',
+      answer: { status: 202, body: { status: 'false', pdf_link: LINK, message: 'Queued' } },
+      address: LINK,
+      toast: 'Queued',
+      error: false,
+    },
+    {
+      name: 'an answer that is not an object keeps the placeholder',
+      answer: { raw: '<html>busy</html>', contentType: 'text/html' },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    {
+      name: 'a link without a scheme shows the placeholder',
+      answer: { body: { pdf_link: '/viewer/SY1', message: 'PDF found' } },
+      address: settings.placeholderPdfLink,
+      toast: 'PDF found',
+      error: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ answer, address, toast, error }) => {
+    server.answer(PDF, answer);
+    app = renderScreen(<PdfViewScreen itemId="SY 1&2" userLabel={LABEL} />, {
+      routeName: Routes.pdfView,
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());
+    expect(pageAddress()).toBe(address);
+    const [request] = server.requests;
+    expect(request.query.get('pdf_id')).toBe('SY 1&2');
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+    if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(errorLines()).toHaveLength(error ? 1 : 0);
+    expect(app.routeNames()).toEqual([Routes.pdfView]);
+    // The query has a client of its own, without the shared request log.
+    expect(output.lines.some((line) => line.includes('REQUEST['))).toBe(false);
+  });
+
+  it('offline: toasts "No internet connection", sends nothing and shows the placeholder', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    } as never);
+    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+    expect(pageAddress()).toBe(settings.placeholderPdfLink);
+    expect(server.requests).toEqual([]);
+    expect(errorLines()).toEqual([]);
+  });
+});
+
+describe('the watermark', () => {
+  it('reads the user details, two blanks, "@" and the domain, over the loading animation', async () => {
+    server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' }, delayMs: 300 });
+    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByTestId('watermark')).toHaveTextContent(
+      `S1 : Asha Verma  @${settings.portalMailDomain}`,
+      { exact: true },
+    );
+    await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());
+    expect(screen.getByTestId('watermark')).toBeOnTheScreen();
+  });
+});

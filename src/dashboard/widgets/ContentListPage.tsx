@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pop } from '@/core/services/routeGenerator/navigation';
+import { ScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import type { contentModel } from '@/dashboard/model/contentModel';
+
+import { ContentItem, userDetailsText } from './ContentItem';
+import { contentGridLayout, GRID_GAP } from './contentGrid';
+
+/** The arguments of both full-list screens, taken from the route's map. */
+export type ContentListProps = {
+  sectionItems: contentModel[];
+  sectionTitle: string;
+  studentIdText: string;
+  displayName: string;
+};
+
+/** What a tile does; none keeps the tile's own action, the PDF viewer. */
+export type TileAction = (item: contentModel) => (() => void) | undefined;
+
+/**
+ * Every item of one section in a grid under a back arrow and the section's title. The two
+ * list screens differ only in what a tile does.
+ */
+export abstract class ContentListState extends ScreenState<ContentListProps> {
+  constructor(private readonly tileAction: TileAction) {
+    super();
+  }
+
+  build(context: BuildContext) {
+    AppDimensions.init(context);
+    const padding = AppDimensions.screenPadding;
+    const { sectionItems, sectionTitle, studentIdText, displayName } = this.widget;
+    const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+    const userLabel = userDetailsText(studentIdText, displayName);
+    return (
+      <SafeAreaView style={styles.page}>
+        <View style={[styles.page, { padding }]}>
+          <View style={styles.titleRow}>
+            <TapBounce onTap={pop} accessibilityRole="button" accessibilityLabel="Back">
+              <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
+            </TapBounce>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {sectionTitle}
+            </Text>
+          </View>
+          <FlatList
+            // A column count cannot change on a mounted list.
+            key={`columns-${grid.columns}`}
+            // Padded inside the scroll area, so the tiles' shadows are not cut at its edges.
+            style={[styles.grid, { marginHorizontal: -padding, marginBottom: -padding }]}
+            contentContainerStyle={{
+              paddingHorizontal: padding,
+              paddingBottom: padding,
+              paddingTop: SHADOW_ROOM,
+            }}
+            data={sectionItems}
+            numColumns={grid.columns}
+            keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
+            columnWrapperStyle={styles.row}
+            ItemSeparatorComponent={RowGap}
+            renderItem={({ item }) => (
+              <ContentItem
+                itemId={item.pdf_id}
+                title={item.pdf_name}
+                date={item.DateTime}
+                userLabel={userLabel}
+                onTap={this.tileAction(item)}
+                style={{ width: grid.cellWidth, height: grid.cellHeight }}
+              />
+            )}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** Room above the first row for the tiles' shadows, taken from the 20 under the title. */
+const SHADOW_ROOM = 4;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  title: {
+    flex: 1,
+    color: colors.darkGreyGreen,
+    fontSize: 20,
+    fontFamily: fontFamily('Poppins', 600),
+  },
+  grid: { flex: 1, marginTop: 20 - SHADOW_ROOM },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+});
