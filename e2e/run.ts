@@ -192,6 +192,7 @@ async function prepare(cleanups: (() => Promise<unknown>)[]): Promise<Setup> {
   const portalUrl = `http://127.0.0.1:${portalPort}`;
   const buildDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-web-'));
   cleanups.push(() => rm(buildDir, { recursive: true, force: true }));
+  cleanups.push(() => rm(`${buildDir}-metro-cache`, { recursive: true, force: true }));
 
   console.log(`Exporting the web build against ${portalUrl} ...`);
   await exportWebBuild(portalUrl, buildDir);

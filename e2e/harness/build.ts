@@ -6,7 +6,8 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 
 /**
  * Exports the web build pointed at a local portal. Metro's transform cache does not key on the
- * EXPO_PUBLIC_* values it inlines, so the cache is cleared: a stale build would call an old port.
+ * EXPO_PUBLIC_* values it inlines, so each build gets a fresh cache folder of its own beside
+ * its output: a shared or stale cache would call another run's port.
  */
 export async function exportWebBuild(portalUrl: string, outputDir: string): Promise<void> {
   const env = {
@@ -18,6 +19,7 @@ export async function exportWebBuild(portalUrl: string, outputDir: string): Prom
     EXPO_PUBLIC_API_BASE_URL: portalUrl,
     EXPO_PUBLIC_SITE_BASE_URL: portalUrl,
     EXPO_PUBLIC_PLACEHOLDER_PDF_LINK: `${portalUrl}/`,
+    QUORVELLE_METRO_CACHE_DIR: `${outputDir}-metro-cache`,
   };
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   // The maps stay beside the bundle so that page errors can name source lines.
@@ -26,7 +28,6 @@ export async function exportWebBuild(portalUrl: string, outputDir: string): Prom
     'export',
     '--platform',
     'web',
-    '--clear',
     '--source-maps',
     '--output-dir',
     outputDir,

@@ -1,0 +1,12 @@
+// Expo's Metro settings. A build may name a cache folder of its own: the transform cache does
+// not key on the EXPO_PUBLIC_* values it inlines, so builds with other settings must not share it.
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.QUORVELLE_METRO_CACHE_DIR) {
+  config.cacheStores = [new FileStore({ root: process.env.QUORVELLE_METRO_CACHE_DIR })];
+}
+
+module.exports = config;
