@@ -138,6 +138,7 @@ export const flows: Flow[] = [
       await t.screenshot('exam-list');
 
       const [exam] = t.seed.exams;
+      const historyBefore = await page.evaluate(() => window.history.length);
       await button(page, `Open exam ${exam.exam_name}`).click();
       const examPage = page.frameLocator('iframe');
       await examPage.getByText(exam.exam_name).first().waitFor();
@@ -156,12 +157,11 @@ export const flows: Flow[] = [
       await visible(page, 'Exit Exam').waitFor();
       await button(page, 'Exit').click();
       await t.waitForRoute('All Exams List');
-      assert.equal(await page.locator('iframe').count(), 0, 'the exam page is gone');
-      const entry = await page.evaluate(() => window.history.state as unknown);
-      assert.ok(
-        !(typeof entry === 'object' && entry !== null && 'backGuard' in entry),
-        'the exam left no history entry of its own behind',
-      );
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      // Leaving cleanly: the history is as long as before, and back now reaches the shell.
+      assert.equal(await page.evaluate(() => window.history.length), historyBefore);
+      await page.goBack();
+      await message(page, 'toast', 'Tap back again to Exit');
     },
   },
   {
@@ -213,7 +213,7 @@ export const flows: Flow[] = [
         await visible(page, text).waitFor();
       }
       await t.screenshot('profile');
-      await visible(page, 'Permission Status :  Approve').scrollIntoViewIfNeeded();
+      await button(page, 'Update Password').scrollIntoViewIfNeeded();
       await t.screenshot('profile-bottom');
     },
   },

@@ -1,40 +1,67 @@
 import type { guardBrowserBack as NativeGuard } from './backGuard';
 
-type GuardEntry = { backGuard: number };
+/** The history entry that sits on top while any guard is on. */
+const GUARD_ENTRY = { backGuard: true } as const;
+/** A back of our own that has not arrived yet gives up after this long. */
+const OWN_BACK_WAIT_MS = 1000;
 
-let lastGuardId = 0;
+/** The guards on now, latest last: a back press goes to the latest alone. */
+const guards: (() => void)[] = [];
+let listening = false;
+let ownBackPending = false;
 
-function isOwnEntry(state: unknown, id: number): boolean {
-  return typeof state === 'object' && state !== null && (state as GuardEntry).backGuard === id;
+function onGuardEntry(): boolean {
+  const state = window.history.state as unknown;
+  return typeof state === 'object' && state !== null && 'backGuard' in state;
+}
+
+function pushGuardEntry(): void {
+  window.history.pushState(GUARD_ENTRY, '', window.location.href);
+}
+
+// Capture listeners on window run before the ordinary ones, so a press taken here
+// reaches no other listener.
+function onPopState(event: PopStateEvent): void {
+  if (ownBackPending) {
+    ownBackPending = false;
+    event.stopImmediatePropagation();
+    if (guards.length > 0) pushGuardEntry();
+    return;
+  }
+  const latest = guards[guards.length - 1];
+  if (!latest) return;
+  event.stopImmediatePropagation();
+  pushGuardEntry();
+  latest();
+}
+
+/** Drops the guard entry once no guard is left, so the next back press leaves as usual. */
+function releaseEntryIfUnused(): void {
+  if (guards.length > 0 || ownBackPending || !onGuardEntry()) return;
+  ownBackPending = true;
+  setTimeout(() => {
+    ownBackPending = false;
+  }, OWN_BACK_WAIT_MS);
+  window.history.back();
 }
 
 /**
- * A history entry of our own sits on top while the guard is on: the browser's back leaves
- * it, and we put it back and report the press. Capture listeners on window run before the
- * ordinary ones, so a back press taken here reaches no other listener.
+ * One history entry of ours sits on top while a guard is on: the browser's back button
+ * leaves it, we put it back and tell the latest guard. Guards handed over between pages
+ * (the next one starts before the last one ends) share the entry.
  */
 export const guardBrowserBack: typeof NativeGuard = (onBack) => {
-  const id = ++lastGuardId;
-  const entry: GuardEntry = { backGuard: id };
-  window.history.pushState(entry, '', window.location.href);
-
-  const onPopState = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    window.history.pushState(entry, '', window.location.href);
-    onBack();
-  };
-  window.addEventListener('popstate', onPopState, true);
-
+  const guard = () => onBack();
+  guards.push(guard);
+  if (!listening) {
+    window.addEventListener('popstate', onPopState, true);
+    listening = true;
+  }
+  if (!onGuardEntry()) pushGuardEntry();
   return () => {
-    window.removeEventListener('popstate', onPopState, true);
-    if (!isOwnEntry(window.history.state, id)) return;
-    // Drop our entry so the next back press leaves as usual; nobody should read this one.
-    const swallow = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      window.removeEventListener('popstate', swallow, true);
-    };
-    window.addEventListener('popstate', swallow, true);
-    setTimeout(() => window.removeEventListener('popstate', swallow, true), 1000);
-    window.history.back();
+    const index = guards.lastIndexOf(guard);
+    if (index >= 0) guards.splice(index, 1);
+    // Wait for the next page's guard, which may start right after this one ends.
+    setTimeout(releaseEntryIfUnused, 0);
   };
 };

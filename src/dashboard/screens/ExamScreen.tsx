@@ -1,5 +1,189 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ExamScreen() {
-  return <PlaceholderPage route="ExamScreen" />;
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { PortalHttpClient } from '@/core/network/httpClient';
+import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
+import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, colorScheme, fontFamily } from '@/core/theme';
+import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { textOf } from '@/core/utils/jsonText';
+import { ExamListModel } from '@/dashboard/model/ExamListModel';
+import { decodeList } from '@/dashboard/model/recordFields';
+import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+import { ExamWidget, examWidgetProps } from '@/dashboard/widgets/ExamWidget';
+
+const deniedImage = require('../../../assets/images/denied.gif');
+
+/** How long a pull keeps the old list before it loads again. */
+export const REFRESH_WAIT_MS = 2000;
+const GRID_GAP = 12;
+const REFRESH_BLUE = colors.linkBlue;
+
+class _ExamScreenState extends ScreenState {
+  private readonly client = PortalHttpClient.instance.client;
+  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  isLoading = false;
+  examList: ExamListModel[] = [];
+  permissionStatus = '';
+  private _pulling = false;
+
+  initState() {
+    void this.getExamListContent();
+  }
+
+  async getExamListContent(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const token = await this.sharedPref.getUserAuthToken();
+    const outcome = await requestOutcome(() => portalApi.examList(this.client, token));
+    applyDataScreenRules(this, Endpoints.examList, outcome, (data) => {
+      // Decoded before anything is kept, so a malformed list leaves the screen as it was.
+      const exams = decodeList(data.data, ExamListModel.fromJson, 'data');
+      this.permissionStatus = textOf(data.permission);
+      this.examList = exams;
+    });
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  async _refreshData(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+    this.setState(() => {
+      void this.getExamListContent();
+    });
+  }
+
+  private readonly _onPull = () => {
+    this.setState(() => {
+      this._pulling = true;
+    });
+    void this._refreshData().finally(() =>
+      this.setState(() => {
+        this._pulling = false;
+      }),
+    );
+  };
+
+  build(context: BuildContext) {
+    AppDimensions.init(context);
+    const padding = AppDimensions.screenPadding;
+    const height = ScreenUtils.instance.screenHeight(context);
+    const width = ScreenUtils.instance.screenWidth(context);
+    return (
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
+      >
+        {this.isLoading ? (
+          <View style={styles.centred}>
+            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+          </View>
+        ) : (
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.scrollContent}
+            refreshControl={
+              <RefreshControl
+                refreshing={this._pulling}
+                onRefresh={this._onPull}
+                colors={[REFRESH_BLUE]}
+                tintColor={REFRESH_BLUE}
+                progressBackgroundColor={colors.white}
+              />
+            }
+          >
+            <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+            <View style={{ height: height * 0.02 }} />
+            {this.permissionStatus === 'Decline'
+              ? this._declineBlock()
+              : this._examGrid(width - 2 * padding, width > height)}
+          </ScrollView>
+        )}
+        <TapBounce
+          onTap={() => void this.getExamListContent()}
+          style={styles.refreshButton}
+          accessibilityLabel="Refresh"
+        >
+          <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
+        </TapBounce>
+      </SafeAreaView>
+    );
+  }
+
+  private _declineBlock() {
+    return (
+      <View style={styles.decline}>
+        <View style={styles.declineGap} />
+        <Image
+          source={deniedImage}
+          style={styles.deniedImage}
+          contentFit="contain"
+          accessibilityLabel="Permission denied"
+        />
+        <View style={styles.declineGap} />
+        <Text style={styles.declineText}>{`Permission status : ${this.permissionStatus}`}</Text>
+      </View>
+    );
+  }
+
+  private _examGrid(gridWidth: number, landscape: boolean) {
+    const columns = landscape ? 3 : 2;
+    const ratio = landscape ? 1.3 : 1.0;
+    const tileWidth = Math.max(0, (gridWidth - GRID_GAP * (columns - 1)) / columns);
+    const tileSize = { width: tileWidth, height: tileWidth / ratio };
+    return (
+      <View style={styles.grid} testID="exam-grid">
+        {this.examList.map((exam, index) => (
+          <ExamWidget key={index} {...examWidgetProps(exam)} style={tileSize} />
+        ))}
+      </View>
+    );
+  }
 }
+
+/** The "Exam" tab: the student's exams as a grid of tiles. */
+export function ExamScreen() {
+  return useScreenState(() => new _ExamScreenState(), {});
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last row so the floating button never covers a tile.
+  scrollContent: { paddingBottom: 96 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  decline: { alignItems: 'center' },
+  declineGap: { height: 30 },
+  deniedImage: { width: 240, height: 180 },
+  declineText: {
+    color: colors.darkRed,
+    fontSize: 20,
+    fontFamily: fontFamily('Roboto', 600),
+    textAlign: 'center',
+  },
+  refreshButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colorScheme.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+});

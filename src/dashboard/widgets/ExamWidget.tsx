@@ -1,0 +1,125 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { colors, fontFamily } from '@/core/theme';
+import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { textOf } from '@/core/utils/jsonText';
+import type { ExamListModel } from '@/dashboard/model/ExamListModel';
+
+export type ExamWidgetProps = {
+  badgeText?: string;
+  examTitle?: string;
+  examUrl?: string;
+  updatedText?: string;
+  marksText?: string;
+  durationText?: string;
+  /** The tile's size in the grid. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The tile's fields from one exam of the list. */
+export function examWidgetProps(exam: ExamListModel): ExamWidgetProps {
+  return {
+    badgeText: exam.id,
+    examTitle: exam.exam_name,
+    examUrl: exam.url,
+    updatedText: exam.created_at,
+    marksText: exam.total_marks,
+    durationText: exam.duration,
+  };
+}
+
+export const NO_EXAM_ADDRESS_NOTICE = 'This exam has no address yet.';
+
+/** One exam tile; a tap opens the exam's page. */
+export function ExamWidget({
+  badgeText,
+  examTitle,
+  examUrl,
+  updatedText,
+  marksText,
+  durationText,
+  style,
+}: ExamWidgetProps) {
+  const open = () => {
+    // The exam view needs an address; an exam without one says so instead of opening.
+    if (examUrl === undefined) CommonUtils.showSnackBar(undefined, NO_EXAM_ADDRESS_NOTICE);
+    else pushNamed(Routes.examView, examUrl);
+  };
+  return (
+    <TapBounce
+      onTap={open}
+      style={[styles.card, style]}
+      accessibilityLabel={`Open exam ${examTitle ?? badgeText ?? ''}`.trim()}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} numberOfLines={1}>
+          {badgeText ?? ''}
+        </Text>
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {examTitle ?? ''}
+      </Text>
+      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+        {`Total marks: ${textOf(marksText)}`}
+      </Text>
+      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+        {`Duration: ${textOf(durationText)}`}
+      </Text>
+      <Text style={styles.updated} numberOfLines={1} ellipsizeMode="tail">
+        {`Updated By: ${textOf(updatedText)}`}
+      </Text>
+    </TapBounce>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    padding: 8,
+    gap: 3,
+    alignItems: 'flex-start',
+    // The lines sit in the middle of the square rather than leave its lower half empty.
+    justifyContent: 'center',
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.16,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.darkGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 14, fontFamily: fontFamily('Roboto', 600) },
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: colors.black,
+    fontSize: 15,
+    fontFamily: fontFamily('Roboto', 600),
+  },
+  line: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: colors.darkBlueGrey,
+    fontSize: 13,
+    fontFamily: fontFamily('Roboto', 400),
+  },
+  updated: {
+    alignSelf: 'stretch',
+    textAlign: 'left',
+    color: colors.grey,
+    fontSize: 10,
+    fontFamily: fontFamily('Roboto', 400),
+  },
+});
