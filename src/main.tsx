@@ -22,9 +22,11 @@ import {
   dialogOptions,
   standardPageOptions,
 } from '@/core/services/routeGenerator/transitions';
+import { pop } from '@/core/services/routeGenerator/navigation';
 import { appFonts } from '@/core/fonts';
 import { colors, colorScheme } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
+import { setBrowserBackFallback } from '@/platform/backGuard';
 import { ToastHost } from '@/platform/ToastHost';
 
 const Stack = createStackNavigator<NavigatorParams>();
@@ -69,6 +71,9 @@ export function MyApp() {
           ref={RouteGenerator.navigatorKey}
           theme={navigationTheme}
           documentTitle={{ formatter: () => appSettings.title }}
+          onStateChange={(state) =>
+            setBrowserBackFallback(state && state.routes.length > 1 ? pop : undefined)
+          }
         >
           <Stack.Navigator
             initialRouteName={Routes.splash}

@@ -6,3 +6,9 @@
 export function guardBrowserBack(_onBack: () => void): () => void {
   return () => {};
 }
+
+/**
+ * What the browser's back button does when no guard is on (none: leave the page). Phones
+ * close the top page with their back key already, so here this does nothing.
+ */
+export function setBrowserBackFallback(_onBack: (() => void) | undefined): void {}

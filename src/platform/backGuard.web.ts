@@ -1,4 +1,7 @@
-import type { guardBrowserBack as NativeGuard } from './backGuard';
+import type {
+  guardBrowserBack as NativeGuard,
+  setBrowserBackFallback as NativeFallback,
+} from './backGuard';
 
 /** The history entry that sits on top while any guard is on. */
 const GUARD_ENTRY = { backGuard: true } as const;
@@ -7,6 +10,8 @@ const OWN_BACK_WAIT_MS = 1000;
 
 /** The guards on now, latest last: a back press goes to the latest alone. */
 const guards: (() => void)[] = [];
+/** What a back press does when no guard is on: closes the page on top, if any. */
+let fallback: (() => void) | undefined;
 let listening = false;
 let ownBackPending = false;
 
@@ -25,19 +30,25 @@ function onPopState(event: PopStateEvent): void {
   if (ownBackPending) {
     ownBackPending = false;
     event.stopImmediatePropagation();
-    if (guards.length > 0) pushGuardEntry();
+    if (guards.length > 0 || fallback) pushGuardEntry();
     return;
   }
-  const latest = guards[guards.length - 1];
-  if (!latest) return;
+  const handler = guards[guards.length - 1] ?? fallback;
+  if (!handler) return;
   event.stopImmediatePropagation();
   pushGuardEntry();
-  latest();
+  handler();
+}
+
+function listen(): void {
+  if (listening) return;
+  window.addEventListener('popstate', onPopState, true);
+  listening = true;
 }
 
 /** Drops the guard entry once no guard is left, so the next back press leaves as usual. */
 function releaseEntryIfUnused(): void {
-  if (guards.length > 0 || ownBackPending || !onGuardEntry()) return;
+  if (guards.length > 0 || fallback || ownBackPending || !onGuardEntry()) return;
   ownBackPending = true;
   setTimeout(() => {
     ownBackPending = false;
@@ -53,10 +64,7 @@ function releaseEntryIfUnused(): void {
 export const guardBrowserBack: typeof NativeGuard = (onBack) => {
   const guard = () => onBack();
   guards.push(guard);
-  if (!listening) {
-    window.addEventListener('popstate', onPopState, true);
-    listening = true;
-  }
+  listen();
   if (!onGuardEntry()) pushGuardEntry();
   return () => {
     const index = guards.lastIndexOf(guard);
@@ -64,4 +72,18 @@ export const guardBrowserBack: typeof NativeGuard = (onBack) => {
     // Wait for the next page's guard, which may start right after this one ends.
     setTimeout(releaseEntryIfUnused, 0);
   };
+};
+
+/**
+ * While pages lie under the top one, the browser's back button closes the top page, as the
+ * system back does on phones; with one page left it leaves the app as usual.
+ */
+export const setBrowserBackFallback: typeof NativeFallback = (onBack) => {
+  fallback = onBack;
+  if (onBack) {
+    listen();
+    if (!onGuardEntry()) pushGuardEntry();
+  } else {
+    setTimeout(releaseEntryIfUnused, 0);
+  }
 };

@@ -1,5 +1,77 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function AppVersionUpgradeScreen(props: { downloadUrl: string }) {
-  return <PlaceholderPage route="/AppVersionUpgradeScreen" argument={props.downloadUrl} />;
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { launchUrlExternally } from '@/platform/urlLauncher';
+
+export type AppVersionUpgradeScreenProps = { downloadUrl: string };
+
+class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenProps> {
+  /** Opens the download address outside the app, every time it is tapped. */
+  private readonly _launchDownload = async () => {
+    try {
+      const opened = await launchUrlExternally(this.widget.downloadUrl);
+      if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
+    } catch (error) {
+      console.log(`Error launching URL: ${String(error)}`);
+    }
+  };
+
+  build(context: BuildContext) {
+    const width = ScreenUtils.instance.screenWidth(context);
+    const height = ScreenUtils.instance.screenHeight(context);
+    return (
+      <SafeAreaView style={styles.page}>
+        <StatusBar style="dark" />
+        <View style={[styles.card, { margin: width * 0.04, padding: width * 0.04 }]}>
+          <Text style={styles.notice} accessibilityRole="header">
+            {'Please update your App : '}
+          </Text>
+          <View style={{ height: height * 0.05 }} />
+          <Text
+            style={styles.link}
+            onPress={() => void this._launchDownload()}
+            accessibilityRole="link"
+            accessibilityHint="Opens the download page outside the app"
+          >
+            {this.widget.downloadUrl}
+          </Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
 }
+
+/** Shown when the portal says this version must be replaced: the download link, nothing else. */
+export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
+  return useScreenState(() => new _AppVersionUpgradeScreenState(), props);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    boxShadow: `2px 2px 2px 1px ${colors.grey}`,
+  },
+  notice: {
+    color: colors.headerGreen,
+    fontSize: 18,
+    fontFamily: fontFamily('Poppins', 600),
+    textAlign: 'center',
+  },
+  link: {
+    color: colors.linkBlue,
+    fontSize: 16,
+    fontFamily: fontFamily('Poppins', 600),
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
+});

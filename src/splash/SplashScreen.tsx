@@ -1,5 +1,150 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SplashScreen() {
-  return <PlaceholderPage route="/" />;
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { PortalHttpClient } from '@/core/network/httpClient';
+import { portalApi } from '@/core/network/portalApi/endpoints';
+import {
+  logUnexpectedStatus,
+  requestOutcome,
+  showNetworkFailureNotice,
+} from '@/core/network/portalApi/outcomeRules';
+import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { AnimationController } from '@/core/utils/common_widgets/curves';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { isJsonNumber, textOf } from '@/core/utils/jsonText';
+
+import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
+
+const splashImage = require('../../assets/images/splash.png');
+
+export const ENTRANCE_MS = 1200;
+/** The launch check waits this long after the splash opened, whatever the animation does. */
+export const LAUNCH_CHECK_DELAY_MS = 3000;
+
+/** "current_version" asks for no upgrade only as the number 0 (0 or 0.0), never as a text. */
+function needsNoUpgrade(currentVersion: unknown): boolean {
+  return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
 }
+
+class _SplashScreenState extends ScreenState {
+  private readonly client = PortalHttpClient.instance.client;
+  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  _controller!: AnimationController;
+
+  initState(): void {
+    this._controller = new AnimationController(ENTRANCE_MS);
+    this._controller.forward();
+    // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
+    setTimeout(() => void this.getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+  }
+
+  dispose(): void {
+    this._controller.dispose();
+  }
+
+  async getVersionTokenValidation(): Promise<void> {
+    const token = await this.sharedPref.getUserAuthToken();
+    const outcome = await requestOutcome(() => portalApi.authorizationVersion(this.client, token));
+    if (!this.mounted) return;
+    switch (outcome.kind) {
+      case 'success':
+        if (needsNoUpgrade(outcome.data.current_version)) {
+          replaceNamed(Routes.shell);
+        } else {
+          replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
+        }
+        return;
+      case 'refused':
+        returnToSignin();
+        return;
+      case 'otherAnswer':
+        replaceNamed(Routes.signin);
+        return;
+      case 'unexpectedStatus':
+        logUnexpectedStatus(outcome.status);
+        return;
+      case 'failure':
+        showNetworkFailureNotice(outcome.failure);
+        return;
+    }
+  }
+
+  build(context: BuildContext) {
+    const height = ScreenUtils.instance.screenHeight(context);
+    return (
+      <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
+        <StatusBar style="light" />
+        <StaggeredAnimatedWidget
+          index={0}
+          controller={this._controller}
+          child={
+            <Image
+              source={splashImage}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Quorvelle"
+            />
+          }
+        />
+        <View style={styles.gapAfterImage} />
+        <StaggeredAnimatedWidget
+          index={1}
+          controller={this._controller}
+          child={
+            <Text style={styles.title} accessibilityRole="header">
+              Mathematics
+            </Text>
+          }
+        />
+        <View style={styles.gapAfterTitle} />
+        <StaggeredAnimatedWidget
+          index={2}
+          controller={this._controller}
+          child={<Text style={styles.byline}>-- by Derovan sir</Text>}
+        />
+        <View style={styles.fill} />
+        <VersionLine />
+      </View>
+    );
+  }
+}
+
+/** The last line keeps clear of a phone's home indicator. */
+function VersionLine() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Text style={[styles.version, { marginBottom: insets.bottom }]}>by-derovan sir_v-2.0.0</Text>
+  );
+}
+
+/** The first screen: the brand's entrance, then the launch check decides where to go. */
+export function SplashScreen() {
+  return useScreenState(() => new _SplashScreenState(), {});
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.splashTeal },
+  image: { width: 260, height: 200 },
+  gapAfterImage: { height: 12 },
+  gapAfterTitle: { height: 10 },
+  fill: { flex: 1 },
+  title: {
+    color: colors.white,
+    fontSize: 40,
+    fontFamily: fontFamily('Roboto', 700, true),
+    textAlign: 'center',
+  },
+  byline: {
+    color: colors.white,
+    fontSize: 30,
+    fontFamily: fontFamily('Roboto', 700, true),
+    textAlign: 'center',
+  },
+  version: { color: colors.white, fontSize: 12, fontFamily: fontFamily('Roboto', 700) },
+});

@@ -11,6 +11,8 @@ export type FixtureAnswer = {
   raw?: string | Buffer;
   contentType?: string;
   delayMs?: number;
+  /** Holds the answer back until this settles, so a test decides when it arrives. */
+  hold?: Promise<unknown>;
   /** Closes the connection after the headers, mid-answer. */
   drop?: boolean;
 };
@@ -62,6 +64,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       body: { status: 'false', message: 'No fixture' },
     };
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.hold) await answer.hold.catch(() => undefined);
     const payload = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     res.writeHead(answer.status ?? 200, {
       'content-type': answer.contentType ?? 'application/json',

@@ -1,5 +1,266 @@
-import { PlaceholderPage } from '@/core/services/routeGenerator/PlaceholderPage';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SigninScreen() {
-  return <PlaceholderPage route="/SigninScreen" />;
+import { settings } from '@/core/config/settings';
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { PortalHttpClient } from '@/core/network/httpClient';
+import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
+import {
+  failureText,
+  logMalformedAnswer,
+  requestOutcome,
+} from '@/core/network/portalApi/outcomeRules';
+import { replaceNamed } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
+import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
+import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
+import { AnimationController } from '@/core/utils/common_widgets/curves';
+import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { isJsonObject, textOf } from '@/core/utils/jsonText';
+import { launchUrlExternally } from '@/platform/urlLauncher';
+import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
+
+const signinImage = require('../../../../assets/images/signin.png');
+
+export const ENTRANCE_MS = 1200;
+export const EMPTY_FIELDS_TEXT = 'Please enter userId and password';
+export const INVALID_CREDENTIALS_TEXT = 'Invalid credentials';
+export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please try again.';
+
+class _SigninScreenState extends ScreenState {
+  private readonly client = PortalHttpClient.instance.client;
+  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  _controller!: AnimationController;
+  readonly _emailController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  isLoading = false;
+
+  initState(): void {
+    this._controller = new AnimationController(ENTRANCE_MS);
+    this._controller.forward();
+  }
+
+  dispose(): void {
+    this._controller.dispose();
+    this._emailController.dispose();
+    this._passwordController.dispose();
+  }
+
+  _animatedChild(child: ReactNode, index: number): ReactNode {
+    return (
+      <StaggeredAnimatedWidget
+        key={index}
+        index={index}
+        controller={this._controller}
+        child={child}
+        style={index > 0 ? styles.itemAfterFirst : null}
+      />
+    );
+  }
+
+  private readonly _onLogIn = () => {
+    const email = this._emailController.text;
+    const password = this._passwordController.text;
+    if (email.length > 0 && password.length > 0) {
+      void this.loginUser(email, password);
+    } else {
+      CommonUtils.showSnackBar(this.context, EMPTY_FIELDS_TEXT);
+    }
+  };
+
+  async loginUser(email: string, password: string): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const outcome = await requestOutcome(() => portalApi.login(this.client, email, password));
+    if (!this.mounted) return;
+    const endSigningIn = () =>
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    switch (outcome.kind) {
+      case 'success': {
+        const studentId = outcome.data.student_id;
+        if (typeof studentId !== 'string') {
+          this._unexpectedAnswer('"student_id" is not a text');
+          return;
+        }
+        // Started, not awaited: the store answers later reads with these values at once.
+        void this.sharedPref.setUserAuthToken(textOf(outcome.data.token));
+        void this.sharedPref.setUserId(studentId);
+        replaceNamed(Routes.shell);
+        endSigningIn();
+        return;
+      }
+      case 'refused':
+        CommonUtils.showSnackBar(this.context, textOf(outcome.data.message));
+        endSigningIn();
+        return;
+      case 'otherAnswer':
+        if (!isJsonObject(outcome.data)) {
+          this._unexpectedAnswer('the answer is not a JSON object');
+          return;
+        }
+        CommonUtils.showSnackBar(this.context, textOf(outcome.data.message));
+        endSigningIn();
+        return;
+      case 'unexpectedStatus':
+        endSigningIn();
+        CommonUtils.showSnackBar(this.context, INVALID_CREDENTIALS_TEXT);
+        return;
+      case 'failure':
+        CommonUtils.showSnackBar(this.context, INVALID_CREDENTIALS_TEXT);
+        console.log(failureText(outcome.failure));
+        endSigningIn();
+        return;
+    }
+  }
+
+  /** A 200 answer outside the protocol: nothing is stored, the student may try again. */
+  private _unexpectedAnswer(reason: string): void {
+    logMalformedAnswer(Endpoints.login, new Error(reason));
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    CommonUtils.showSnackBar(this.context, UNEXPECTED_ANSWER_TEXT);
+  }
+
+  /** Opens a page of the portal's website in the browser; a refusal is only logged. */
+  private async _openSitePage(path: string): Promise<void> {
+    const address = settings.siteBaseUrl + path;
+    try {
+      if (!(await launchUrlExternally(address))) console.error(`Could not launch ${address}`);
+    } catch (error) {
+      console.error(`Could not launch ${address}: ${String(error)}`);
+    }
+  }
+
+  private readonly _onForgotPassword = () => void this._openSitePage('/ForgotPasswordGet');
+  private readonly _onRegister = () => void this._openSitePage('/register');
+
+  build(context: BuildContext) {
+    const width = ScreenUtils.instance.screenWidth(context);
+    const height = ScreenUtils.instance.screenHeight(context);
+    const emailField = (
+      <CustomTextField
+        controller={this._emailController}
+        hintText="Enter your email"
+        prefixIcon="mail-outline"
+      />
+    );
+    const passwordField = (
+      <CustomTextField
+        controller={this._passwordController}
+        hintText="Password"
+        prefixIcon="lock-outline"
+        isPassword
+      />
+    );
+    const forgotPassword = (
+      <View style={styles.forgotRow}>
+        <Text
+          style={styles.forgot}
+          onPress={this._onForgotPassword}
+          accessibilityRole="link"
+          suppressHighlighting
+        >
+          Forgot Password ?
+        </Text>
+      </View>
+    );
+    const logIn = this.isLoading ? (
+      <View style={styles.loading}>
+        <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+      </View>
+    ) : (
+      <CommonButton
+        height={48}
+        width={width}
+        text="Log In"
+        textColor={colors.white}
+        onPressed={this._onLogIn}
+        fontSize={16}
+        borderRadius={10}
+        startColor={colors.signInBlue}
+        middleColor={colors.signInBlue}
+        endColor={colors.signInBlue}
+      />
+    );
+    const register = (
+      <Text
+        style={styles.register}
+        onPress={this._onRegister}
+        accessibilityRole="link"
+        suppressHighlighting
+      >
+        {"Don't user? "}
+        <Text style={styles.registerStrong}>Please Register</Text>
+      </Text>
+    );
+    return (
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="signin"
+      >
+        <StatusBar style="light" />
+        <Image
+          source={signinImage}
+          style={{ width, height: height * 0.45 }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View
+          style={[
+            styles.card,
+            { marginTop: -height * 0.15, marginHorizontal: width * 0.05, padding: width * 0.05 },
+          ]}
+        >
+          {this._animatedChild(emailField, 0)}
+          {this._animatedChild(passwordField, 1)}
+          {this._animatedChild(forgotPassword, 2)}
+          {this._animatedChild(logIn, 3)}
+          {this._animatedChild(register, 4)}
+        </View>
+        <View style={{ height: height * 0.05 }} />
+      </ScrollView>
+    );
+  }
 }
+
+/** Where a student signs in with the e-mail address or phone number and the password. */
+export function SigninScreen() {
+  return useScreenState(() => new _SigninScreenState(), {});
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.12)',
+  },
+  itemAfterFirst: { marginTop: 18 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgot: {
+    color: colors.signInBlue,
+    fontSize: 14,
+    fontFamily: fontFamily('Poppins', 500),
+  },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  register: {
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Poppins', 400),
+    textAlign: 'center',
+  },
+  registerStrong: { color: colors.signInBlue, fontFamily: fontFamily('Poppins', 600) },
+});

@@ -1,5 +1,7 @@
-// Interface version: the gradient, shadow and bounce replace this body.
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fontFamily } from '@/core/theme';
 
 import { TapBounce } from './TapBounce';
 
@@ -14,25 +16,68 @@ export type CommonButtonProps = {
   startColor?: string;
   middleColor?: string;
   endColor?: string;
+  /** Take an equal share of the row it sits in instead of `width`. */
+  expand?: boolean;
+  testID?: string;
 };
 
-export function CommonButton(props: CommonButtonProps) {
+export const DEFAULT_BUTTON_COLORS = [
+  colors.darkGreen,
+  colors.middleGreen,
+  colors.headerGreen,
+] as const;
+
+/**
+ * The app's action button: a rounded left-to-right gradient with a centred bold label,
+ * inside the tap-bounce effect. `width` never exceeds the room its parent gives it.
+ */
+export function CommonButton({
+  height,
+  width,
+  text,
+  textColor,
+  onPressed,
+  fontSize,
+  borderRadius,
+  startColor = DEFAULT_BUTTON_COLORS[0],
+  middleColor = DEFAULT_BUTTON_COLORS[1],
+  endColor = DEFAULT_BUTTON_COLORS[2],
+  expand = false,
+  testID,
+}: CommonButtonProps) {
   return (
-    <TapBounce onTap={props.onPressed} accessibilityLabel={props.text}>
-      <View
-        style={{
-          height: props.height,
-          width: props.width,
-          borderRadius: props.borderRadius,
-          backgroundColor: props.startColor ?? '#003108',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+    <TapBounce
+      onTap={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={expand ? styles.expanded : styles.bounded}
+    >
+      <LinearGradient
+        colors={[startColor, middleColor, endColor]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[
+          styles.box,
+          { height, borderRadius },
+          expand ? styles.fullWidth : { width, maxWidth: '100%' },
+        ]}
       >
-        <Text style={{ color: props.textColor, fontSize: props.fontSize, fontWeight: '700' }}>
-          {props.text}
-        </Text>
-      </View>
+        <Text style={[styles.label, { color: textColor, fontSize }]}>{text}</Text>
+      </LinearGradient>
     </TapBounce>
   );
 }
+
+const styles = StyleSheet.create({
+  bounded: { maxWidth: '100%' },
+  expanded: { flex: 1 },
+  fullWidth: { width: '100%' },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.25)',
+  },
+  label: { fontFamily: fontFamily('Glegoo', 700), textAlign: 'center' },
+});

@@ -1,56 +1,184 @@
-// Interface version: the card layout replaces this body.
 import type { ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { closeDialog, openDialog } from '@/core/services/routeGenerator/navigation';
 import type { BuildContext } from '@/core/state/ScreenState';
+import { colors, colorScheme, fontFamily } from '@/core/theme';
 
 import { CommonButton } from './CommonButton';
 
 export type DialogIcon = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
+const DIALOG_SIDE_INSET = 40;
+const DIALOG_MAX_WIDTH = 560;
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+type ConfirmationDialogProps = {
+  confirmButtonText: string;
+  confirmButtonOnClicked: () => void;
+  icon: DialogIcon;
+  message: string;
+  title: string;
+  cancelButtonOnClicked?: () => void;
+};
+
 /** Opens the confirmation dialog as a modal page and returns at once. */
 export function CommonDialog(
   confirmButtonText: string,
   confirmButtonOnClicked: () => void,
-  context: BuildContext,
+  _context: BuildContext,
   icon: DialogIcon,
   message: string,
   title: string,
   options: { cancelButtonOnClicked?: () => void } = {},
 ): void {
   openDialog(
-    <Pressable
-      style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center' }}
-      onPress={closeDialog}
-      accessibilityLabel="Close dialog"
-    >
-      <View style={{ margin: 24, backgroundColor: 'white', borderRadius: 25, padding: 24 }}>
-        <MaterialIcons name={icon} size={32} />
-        <Text>{title}</Text>
-        <Text>{message}</Text>
-        <View style={{ flexDirection: 'row' }}>
+    <ConfirmationDialog
+      confirmButtonText={confirmButtonText}
+      confirmButtonOnClicked={confirmButtonOnClicked}
+      icon={icon}
+      message={message}
+      title={title}
+      cancelButtonOnClicked={options.cancelButtonOnClicked}
+    />,
+  );
+}
+
+/** Escape closes the dialog in a browser, as the back key does on a phone. */
+function useEscapeCloses(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeDialog();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+}
+
+function ConfirmationDialog({
+  confirmButtonText,
+  confirmButtonOnClicked,
+  icon,
+  message,
+  title,
+  cancelButtonOnClicked,
+}: ConfirmationDialogProps) {
+  const { width, height } = useWindowDimensions();
+  useEscapeCloses();
+  const disc = Math.min(height * 0.1, width * 0.2);
+  return (
+    <View style={styles.page}>
+      <Pressable
+        style={styles.barrier}
+        onPress={closeDialog}
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        testID="dialog-barrier"
+      />
+      <View
+        style={[
+          styles.card,
+          {
+            width: Math.min(width - 2 * DIALOG_SIDE_INSET, DIALOG_MAX_WIDTH),
+            height: height / 2 - 25,
+            padding: width * 0.08,
+          },
+        ]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={closeDialog}
+        testID="dialog-card"
+      >
+        <View style={[styles.discBox, { height: height * 0.1, width: width * 0.2 }]}>
+          <LinearGradient
+            colors={[discRed(0.8), discRed(0.4)]}
+            style={{ width: disc, height: disc, borderRadius: disc / 2 }}
+          >
+            <View style={styles.discIcon}>
+              <MaterialIcons name={icon} size={disc * 0.5} color={colors.white} />
+            </View>
+          </LinearGradient>
+        </View>
+        <View style={{ height: height * 0.02 }} />
+        <Text
+          style={[styles.title, { fontSize: width * 0.05 }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <View style={{ height: height * 0.02 }} />
+        <Text
+          style={[styles.message, { fontSize: width * 0.038 }]}
+          numberOfLines={7}
+          ellipsizeMode="tail"
+        >
+          {message}
+        </Text>
+        <View style={{ height: height * 0.05 }} />
+        <View style={styles.buttons}>
           <CommonButton
-            height={context.height * 0.05}
-            width={context.width * 0.3}
+            height={height * 0.05}
+            width={width * 0.3}
             text="Cancel"
-            textColor="#FFFFFF"
+            textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={options.cancelButtonOnClicked ?? closeDialog}
+            onPressed={cancelButtonOnClicked ?? closeDialog}
+            expand
           />
           <CommonButton
-            height={context.height * 0.05}
-            width={context.width * 0.3}
+            height={height * 0.05}
+            width={width * 0.3}
             text={confirmButtonText}
-            textColor="#FFFFFF"
+            textColor={colors.white}
             fontSize={14}
             borderRadius={10}
             onPressed={confirmButtonOnClicked}
+            expand
           />
         </View>
       </View>
-    </Pressable>,
+    </View>
   );
 }
+
+const discRed = (opacity: number) => `rgba(165, 31, 3, ${opacity})`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: BARRIER_COLOR,
+  },
+  card: {
+    borderRadius: 25,
+    backgroundColor: colorScheme.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
+  },
+  discBox: { alignItems: 'center', justifyContent: 'center' },
+  discIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: colors.darkGreyGreen,
+    fontFamily: fontFamily('Poppins', 500),
+    textAlign: 'center',
+  },
+  message: {
+    color: colors.darkGreyGreen,
+    fontFamily: fontFamily('Poppins', 300),
+    textAlign: 'center',
+    marginHorizontal: 10,
+  },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
+});

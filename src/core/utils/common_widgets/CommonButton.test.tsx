@@ -1,0 +1,40 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonButton, type CommonButtonProps } from './CommonButton';
+
+const base: CommonButtonProps = {
+  height: 48,
+  width: 300,
+  text: 'Log In',
+  textColor: '#FFFFFF',
+  onPressed: () => {},
+  fontSize: 16,
+  borderRadius: 10,
+};
+
+describe('CommonButton', () => {
+  it.each<[string, Partial<CommonButtonProps>, string[]]>([
+    ['no colours: the dark green default', {}, ['#003108', '#01590E', '#304A34']],
+    [
+      'the first two: those and the default third',
+      { startColor: '#01590E', middleColor: '#01590E' },
+      ['#01590E', '#01590E', '#304A34'],
+    ],
+    [
+      'one blue for all three',
+      { startColor: '#1565C0', middleColor: '#1565C0', endColor: '#1565C0' },
+      ['#1565C0', '#1565C0', '#1565C0'],
+    ],
+  ])('given %s', (_, colours, expected) => {
+    render(<CommonButton {...base} {...colours} />);
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(expected);
+  });
+
+  it('is a button named by its label that runs onPressed', () => {
+    const onPressed = jest.fn();
+    render(<CommonButton {...base} onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});

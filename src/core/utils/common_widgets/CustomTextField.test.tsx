@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  CustomTextField,
+  INVALID_CONTACT_TEXT,
+  REQUIRED_TEXT,
+  type CustomTextFieldProps,
+} from './CustomTextField';
+import { TextEditingController } from './TextEditingController';
+
+function renderField(props: Partial<CustomTextFieldProps> = {}) {
+  const controller = props.controller ?? new TextEditingController();
+  const hintText = props.hintText ?? 'Enter your email';
+  render(
+    <CustomTextField prefixIcon="email" {...props} controller={controller} hintText={hintText} />,
+  );
+  return { controller, input: screen.getByPlaceholderText(hintText) };
+}
+
+const errorLine = () =>
+  screen.queryByText(REQUIRED_TEXT)?.props.children ??
+  screen.queryByText(INVALID_CONTACT_TEXT)?.props.children ??
+  null;
+
+describe('contact field check', () => {
+  const valid = null;
+  const invalid = INVALID_CONTACT_TEXT;
+  it.each<[string, string, string | null]>([
+    ['ten digits', '9876543210', valid],
+    ['a country code before them', '+919876543210', invalid],
+    ['a space among them', '98765 43210', invalid],
+    ['nine digits', '987654321', invalid],
+    ['a leading space', ' 9876543210', invalid],
+    ['a trailing line end', '9876543210\n', invalid],
+    ['digits of another script', '٩٨٧٦٥٤٣٢١٠', invalid],
+    ['hyphens and stops before the @, several labels', 'ravi.k-sharma@mail-box.school.in', valid],
+    ['capital letters', 'Ravi.Kumar@School.IN', valid],
+    ['a last label of four', 'ravi@school.info', valid],
+    ['a last label of five', 'ravi@school.india', invalid],
+    ['no full stop after the @ part', 'ravi@localhost', invalid],
+    ['a leading space before an address', ' ravi@school.in', invalid],
+    ['a letter outside ASCII', 'rávi@school.in', invalid],
+    ['a plus in the name', 'ravi+maths@school.in', invalid],
+  ])('%s: %j', (_, typed, expected) => {
+    const { input } = renderField();
+    fireEvent.changeText(input, typed);
+    expect(errorLine()).toBe(expected);
+  });
+
+  it('asks for a value when what was typed is deleted again', () => {
+    const { input } = renderField();
+    fireEvent.changeText(input, 'r');
+    fireEvent.changeText(input, '');
+    expect(errorLine()).toBe(REQUIRED_TEXT);
+  });
+
+  it('shows no line on a fresh field', () => {
+    renderField();
+    expect(errorLine()).toBeNull();
+  });
+
+  it.each([
+    ['Your EMAIL or Mobile number', INVALID_CONTACT_TEXT],
+    ['MOBILE', INVALID_CONTACT_TEXT],
+    ['Previous Password', null],
+    ['Full name', null],
+  ])('reads the kind from the hint %j', (hintText, expected) => {
+    const { input } = renderField({ hintText });
+    fireEvent.changeText(input, 'not valid');
+    expect(errorLine()).toBe(expected);
+  });
+
+  it('follows a changed hint, not the one it was made with', () => {
+    const controller = new TextEditingController();
+    renderField({ controller, hintText: 'Name' });
+    screen.rerender(
+      <CustomTextField controller={controller} hintText="Email" prefixIcon="email" />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'x');
+    expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
+  });
+
+  it('keeps the line as it was when the program sets the text', () => {
+    const { input, controller } = renderField();
+    fireEvent.changeText(input, 'x');
+    act(() => {
+      controller.text = '9876543210';
+    });
+    expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('9876543210');
+    expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
+  });
+
+  it('writes what is typed into the controller unchanged', () => {
+    const { input, controller } = renderField();
+    fireEvent.changeText(input, '  student@demo.test ');
+    expect(controller.text).toBe('  student@demo.test ');
+  });
+});
+
+describe('password field', () => {
+  it('hides the text until the toggle shows it, and hides it again', () => {
+    const { input } = renderField({ hintText: 'Password', prefixIcon: 'lock', isPassword: true });
+    expect(input.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('never shows an error line', () => {
+    const { input } = renderField({ hintText: 'Password', isPassword: true });
+    fireEvent.changeText(input, 'a');
+    fireEvent.changeText(input, '');
+    expect(errorLine()).toBeNull();
+  });
+
+  it.each([
+    [true, 'the toggle instead of the suffix icon'],
+    [false, 'the suffix icon and no toggle'],
+  ])('isPassword %s with a suffix icon shows %s', (isPassword) => {
+    const { input } = renderField({ hintText: 'Code', isPassword, suffixIcon: 'check' });
+    expect(screen.queryByRole('button', { name: 'Show password' }) !== null).toBe(isPassword);
+    expect(screen.queryByTestId('field-suffix-icon') !== null).toBe(!isPassword);
+    expect(input.props.secureTextEntry).toBe(isPassword);
+  });
+});
+
+describe('keyboard', () => {
+  it.each([
+    ['Enter your email', 'email-address'],
+    ['Password', 'default'],
+  ])('%s opens the %s keyboard', (hintText, keyboardType) => {
+    const { input } = renderField({ hintText });
+    expect(input.props.keyboardType).toBe(keyboardType);
+  });
+});

@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { colors, fontFamily } from '@/core/theme';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+
+import type { TextEditingController } from './TextEditingController';
+
+export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export type CustomTextFieldProps = {
+  controller: TextEditingController;
+  hintText: string;
+  prefixIcon: FieldIcon;
+  /** Drawn at the end of a field that is not a password field. */
+  suffixIcon?: FieldIcon;
+  isPassword?: boolean;
+  testID?: string;
+};
+
+export const REQUIRED_TEXT = 'This field is required.';
+export const INVALID_CONTACT_TEXT = 'Enter a valid email or phone number.';
+
+// Both patterns run without the `u` flag: `[\w-\.]` is only valid in that mode, and \w, \d
+// stay ASCII.
+const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+const PHONE_PATTERN = /^\d{10}$/;
+
+/** A hint that names an e-mail address or a mobile number makes a contact field. */
+export function isContactHint(hintText: string): boolean {
+  const hint = hintText.toLowerCase();
+  return hint.includes('email') || hint.includes('mobile');
+}
+
+const FIELD_FONT_SIZE = 14;
+const ICON_SIZE = 22;
+
+class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
+  _obscureText = true;
+  _errorText: string | undefined = undefined;
+
+  private readonly _onControllerChanged = () => this.setState();
+
+  initState(): void {
+    this._obscureText = this.widget.isPassword ?? false;
+    this.widget.controller.addListener(this._onControllerChanged);
+  }
+
+  didUpdateWidget(oldWidget: CustomTextFieldProps): void {
+    if (oldWidget.controller !== this.widget.controller) {
+      oldWidget.controller.removeListener(this._onControllerChanged);
+      this.widget.controller.addListener(this._onControllerChanged);
+    }
+  }
+
+  dispose(): void {
+    this.widget.controller.removeListener(this._onControllerChanged);
+  }
+
+  /** The change handler: runs on every edit the user makes, with the whole new text. */
+  _validateInput(value: string): void {
+    this.setState(() => {
+      if (!isContactHint(this.widget.hintText)) this._errorText = undefined;
+      else if (value.length === 0) this._errorText = REQUIRED_TEXT;
+      else if (this._isValidEmailOrPhone(value)) this._errorText = undefined;
+      else this._errorText = INVALID_CONTACT_TEXT;
+    });
+  }
+
+  _isValidEmailOrPhone(value: string): boolean {
+    return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
+  }
+
+  private readonly _onChangeText = (value: string) => {
+    this.widget.controller.text = value;
+    this._validateInput(value);
+  };
+
+  private readonly _toggleObscure = () => {
+    this.setState(() => {
+      this._obscureText = !this._obscureText;
+    });
+  };
+
+  build(context: BuildContext) {
+    const { controller, hintText, prefixIcon, suffixIcon, testID } = this.widget;
+    const isPassword = this.widget.isPassword ?? false;
+    const hidden = isPassword && this._obscureText;
+    const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
+    let end = null;
+    if (isPassword) {
+      end = (
+        <Pressable
+          onPress={this._toggleObscure}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+          style={styles.endIcon}
+        >
+          <MaterialIcons
+            name={hidden ? 'visibility-off' : 'visibility'}
+            size={ICON_SIZE}
+            color={colors.mutedGreyBlue}
+          />
+        </Pressable>
+      );
+    } else if (suffixIcon) {
+      end = (
+        <View style={styles.endIcon} testID="field-suffix-icon">
+          <MaterialIcons name={suffixIcon} size={ICON_SIZE} color={colors.mutedGreyBlue} />
+        </View>
+      );
+    }
+    return (
+      <View testID={testID}>
+        <View style={[styles.box, { borderRadius: radius }]}>
+          <MaterialIcons
+            name={prefixIcon}
+            size={ICON_SIZE}
+            color={colors.mutedGreyBlue}
+            style={styles.prefixIcon}
+          />
+          <FieldInput
+            value={controller.text}
+            hintText={hintText}
+            contact={isContactHint(hintText)}
+            hidden={hidden}
+            onChangeText={this._onChangeText}
+          />
+          {end}
+        </View>
+        {this._errorText === undefined ? null : (
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {this._errorText}
+          </Text>
+        )}
+      </View>
+    );
+  }
+}
+
+type FieldInputProps = {
+  value: string;
+  hintText: string;
+  contact: boolean;
+  hidden: boolean;
+  onChangeText: (value: string) => void;
+};
+
+function FieldInput({ value, hintText, contact, hidden, onChangeText }: FieldInputProps) {
+  const input = useRef<TextInput>(null);
+  // A browser's type="email" input trims what it reports, which would hide leading and
+  // trailing blanks from the check; a text input with the e-mail keyboard keeps them.
+  const webContact = Platform.OS === 'web' && contact;
+  useEffect(() => {
+    const node = input.current as unknown as { setAttribute?: (name: string, v: string) => void };
+    if (webContact) node?.setAttribute?.('inputmode', 'email');
+  }, [webContact]);
+  return (
+    <TextInput
+      ref={input}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hintText}
+      placeholderTextColor={colors.mutedGreyBlue}
+      accessibilityLabel={hintText}
+      secureTextEntry={hidden}
+      keyboardType={contact && !webContact ? 'email-address' : 'default'}
+      autoCapitalize="none"
+      autoCorrect={!hidden}
+      spellCheck={!hidden}
+      multiline={false}
+      // The hint is drawn in the regular face; typed text is bold.
+      style={[styles.input, value.length === 0 ? styles.inputEmpty : null]}
+    />
+  );
+}
+
+/**
+ * The app's single-line input: a rounded white box with a leading icon and a hint, hidden
+ * text with a show/hide toggle for passwords, and a live check of contact fields.
+ */
+export function CustomTextField(props: CustomTextFieldProps) {
+  return useScreenState(() => new _CustomTextFieldState(), props);
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    minHeight: 50,
+  },
+  prefixIcon: { marginLeft: 14, marginRight: 10 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14,
+    paddingRight: 12,
+    color: colors.black,
+    fontSize: FIELD_FONT_SIZE,
+    fontFamily: fontFamily('Roboto', 700),
+    outlineWidth: 0,
+  },
+  inputEmpty: { fontFamily: fontFamily('Roboto', 400) },
+  endIcon: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  error: {
+    color: colors.red,
+    fontSize: 12,
+    fontFamily: fontFamily('Roboto', 400),
+    marginTop: 6,
+    marginLeft: 12,
+  },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { TapBounce } from './TapBounce';
+
+/** One touch step: wait `after` ms, then send the event. */
+type Step =
+  | { after: number; grant: { x?: number; y?: number } }
+  | { after: number; move: { dx: number; dy: number } }
+  | { after: number; release: true }
+  | { after: number; cancel: true };
+
+type Case = {
+  name: string;
+  steps: Step[];
+  /** How many ms after the last step to look, and how many actions must have run by then. */
+  checks: [ms: number, actions: number][];
+};
+
+const tap = (holdMs: number, after = 0): Step[] => [
+  { after, grant: {} },
+  { after: holdMs, release: true },
+];
+
+const cases: Case[] = [
+  {
+    name: 'a press of 150 ms or less acts 150 ms after the release',
+    steps: tap(80),
+    checks: [
+      [0, 0],
+      [149, 0],
+      [150, 1],
+    ],
+  },
+  {
+    name: 'a press of exactly 150 ms is still a short one',
+    steps: tap(150),
+    checks: [
+      [149, 0],
+      [150, 1],
+    ],
+  },
+  { name: 'a longer press acts on the release', steps: tap(151), checks: [[0, 1]] },
+  {
+    name: 'a release under 300 ms after the last accepted tap runs nothing',
+    steps: [...tap(200), ...tap(200, 99)],
+    checks: [[1000, 1]],
+  },
+  {
+    name: 'a release 300 ms after the last accepted tap acts again',
+    steps: [...tap(200), ...tap(200, 100)],
+    checks: [[0, 2]],
+  },
+  {
+    name: 'a refused tap does not restart the guard',
+    steps: [...tap(200), ...tap(60, 30), ...tap(60, 150)],
+    checks: [
+      [149, 1],
+      [150, 2],
+    ],
+  },
+  {
+    name: 'a single move of more than 1 px makes it a slide',
+    steps: [
+      { after: 0, grant: {} },
+      { after: 50, move: { dx: 0, dy: 1.5 } },
+      { after: 200, release: true },
+    ],
+    checks: [[1000, 0]],
+  },
+  {
+    name: 'moves of 1 px at a time are not a slide',
+    steps: [
+      { after: 0, grant: {} },
+      { after: 50, move: { dx: 1, dy: -1 } },
+      { after: 10, move: { dx: 1, dy: 1 } },
+      { after: 10, move: { dx: -1, dy: 0 } },
+      { after: 200, release: true },
+    ],
+    checks: [[0, 1]],
+  },
+  {
+    name: 'a press the system cancels runs nothing',
+    steps: [
+      { after: 0, grant: {} },
+      { after: 200, cancel: true },
+    ],
+    checks: [[1000, 0]],
+  },
+];
+
+function touch(x: number, y: number, pageX = x, pageY = y) {
+  return { nativeEvent: { locationX: x, locationY: y, pageX, pageY, timestamp: Date.now() } };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderBounce(onTap: () => void) {
+  render(
+    <TapBounce onTap={onTap} accessibilityLabel="Go" testID="bounce">
+      <Text>Go</Text>
+    </TapBounce>,
+  );
+  const surface = screen.getByTestId('bounce');
+  fireEvent(surface, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } } });
+  return surface;
+}
+
+describe('TapBounce tap rules', () => {
+  it.each(cases)('$name', ({ steps, checks }) => {
+    const onTap = jest.fn();
+    const surface = renderBounce(onTap);
+    let at = { x: 100, y: 20 };
+    for (const step of steps) {
+      act(() => jest.advanceTimersByTime(step.after));
+      if ('grant' in step) {
+        at = { x: step.grant.x ?? 100, y: step.grant.y ?? 20 };
+        fireEvent(surface, 'responderGrant', touch(at.x, at.y));
+      } else if ('move' in step) {
+        at = { x: at.x + step.move.dx, y: at.y + step.move.dy };
+        fireEvent(surface, 'responderMove', touch(at.x, at.y));
+      } else if ('release' in step) {
+        fireEvent(surface, 'responderRelease', touch(at.x, at.y));
+      } else {
+        fireEvent(surface, 'responderTerminate', touch(at.x, at.y));
+      }
+    }
+    let waited = 0;
+    for (const [ms, actions] of checks) {
+      act(() => jest.advanceTimersByTime(ms - waited));
+      waited = ms;
+      expect(onTap).toHaveBeenCalledTimes(actions);
+    }
+  });
+
+  it('runs the action of the present render, not of the one the press began in', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const surface = renderBounce(first);
+    fireEvent(surface, 'responderGrant', touch(10, 10));
+    fireEvent(surface, 'responderRelease', touch(10, 10));
+    screen.rerender(
+      <TapBounce onTap={second} accessibilityLabel="Go" testID="bounce">
+        <Text>Go</Text>
+      </TapBounce>,
+    );
+    act(() => jest.advanceTimersByTime(150));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once the control is gone', () => {
+    const onTap = jest.fn();
+    const surface = renderBounce(onTap);
+    fireEvent(surface, 'responderGrant', touch(10, 10));
+    fireEvent(surface, 'responderRelease', touch(10, 10));
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('TapBounce accessibility', () => {
+  it('is a labelled control whose "activate" runs the action at once', () => {
+    const onTap = jest.fn();
+    renderBounce(onTap);
+    const control = screen.getByRole('button', { name: 'Go' });
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Go'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,42 @@
+type Listener = () => void;
+
+/**
+ * The text of one input, owned by the screen that shows the field. The field reads and
+ * edits it; the screen reads it when it acts and disposes of it with its own state.
+ */
+export class TextEditingController {
+  private _text: string;
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (this.disposed || value === this._text) return;
+    this._text = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
