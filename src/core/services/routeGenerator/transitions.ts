@@ -1,6 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
+import { colors } from '@/core/theme';
+
 const TRANSITION_MS = 300;
 
 // The slide follows the cubic curve; sampling it keeps the interpolation valid for the
@@ -9,6 +11,10 @@ const slideCurve = Easing.bezier(0.67, 0.03, 0.65, 0.09);
 const SAMPLES = 24;
 const progressSteps = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
 const slideSteps = progressSteps.map((p) => 1 - slideCurve(p));
+
+// On web the stack lets a page taller than the window grow and leaves the scrolling to the
+// document, which never scrolls here; every page scrolls inside itself instead.
+const boundedPage = { flex: 1, height: '100%', overflow: 'hidden' } as const;
 
 const linearTiming = {
   animation: 'timing',
@@ -20,7 +26,7 @@ export const animatedPageOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   transitionSpec: { open: linearTiming, close: linearTiming },
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
   cardStyleInterpolator: ({ current, layouts }) => ({
     cardStyle: {
       opacity: current.progress,
@@ -40,6 +46,7 @@ export const animatedPageOptions: StackNavigationOptions = {
 /** The platform's standard page route. */
 export const standardPageOptions: StackNavigationOptions = {
   headerShown: false,
+  cardStyle: { ...boundedPage, backgroundColor: colors.white },
   animation: 'default',
 };
 
@@ -47,6 +54,6 @@ export const standardPageOptions: StackNavigationOptions = {
 export const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
   animation: 'fade',
 };
