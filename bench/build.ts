@@ -1,0 +1,138 @@
+import { spawn } from 'node:child_process';
+import { access, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { decode } from '@jridgewell/sourcemap-codec';
+
+import { ROOT } from '../e2e/harness/build';
+
+export const BASELINE_ROOT = path.join(__dirname, 'baseline');
+
+/** Where the web export keeps its bundles. */
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * Exports the baseline with its own folder as the project root. It has no node_modules of its
+ * own: Metro's lookup walks up to the app's, so both bundles hold the same framework versions.
+ */
+export async function exportBaseline(outputDir: string): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const args = [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: BASELINE_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('close', resolve);
+  });
+  const built = await access(path.join(outputDir, 'index.html')).then(
+    () => true,
+    () => false,
+  );
+  if (code !== 0 || !built) {
+    const tail = output.join('').split('\n').slice(-40).join('\n');
+    throw new Error(`expo export of the baseline failed (exit code ${code}):\n${tail}`);
+  }
+}
+
+export interface BundleStats {
+  /** Sum over the exported .js files. */
+  rawBytes: number;
+  gzipBytes: number;
+  /** Minified bytes per source file, from the source maps; empty without maps. */
+  modules: Map<string, number>;
+}
+
+export const UNMAPPED = '(unmapped)';
+
+/** A segment that names its source: column, source, line, column (and maybe a name). */
+type SourcedSegment = [number, number, number, number] | [number, number, number, number, number];
+
+/**
+ * Minified bytes of each source in one generated file. Metro writes one module per line, in
+ * the order of `sources`: a mapped segment owns the bytes up to the next segment, a line's
+ * wrapper belongs to its first segment's source, and a run of lines without mappings (JSON
+ * modules get none) belongs to the sources skipped between its neighbours, when they pair up.
+ */
+export function bytesPerSource(code: string, map: { sources: string[]; mappings: string }) {
+  const sizes = new Map<string, number>();
+  const add = (source: string, bytes: number) =>
+    sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+  const lines = code.split('\n');
+  const decoded = decode(map.mappings);
+  let lastSource = -1;
+  let run: number[] = [];
+  const closeRun = (nextSource: number) => {
+    const skipped = nextSource - lastSource - 1;
+    run.forEach((length, i) =>
+      add(run.length === skipped ? map.sources[lastSource + 1 + i] : UNMAPPED, length),
+    );
+    run = [];
+  };
+  lines.forEach((line, lineIndex) => {
+    const segments = (decoded[lineIndex] ?? []).filter(
+      (segment): segment is SourcedSegment => segment.length > 1,
+    );
+    if (segments.length === 0) {
+      if (line.length > 0) run.push(line.length);
+      return;
+    }
+    const [first] = segments;
+    closeRun(first[1]);
+    add(map.sources[first[1]], first[0]);
+    segments.forEach((segment, i) => {
+      const end = i + 1 < segments.length ? segments[i + 1][0] : line.length;
+      add(map.sources[segment[1]], Math.max(0, end - segment[0]));
+      lastSource = Math.max(lastSource, segment[1]);
+    });
+  });
+  closeRun(map.sources.length);
+  return sizes;
+}
+
+/** Relative to the export's own project, so the app's and the baseline's names compare. */
+function moduleName(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  return at >= 0 ? source.slice(at) : source.replace(/^(\.\.\/)+|^\//, '');
+}
+
+export async function bundleStats(exportDir: string): Promise<BundleStats> {
+  const dir = path.join(exportDir, JS_DIR);
+  const files = (await readdir(dir)).filter((file) => file.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
+  const stats: BundleStats = { rawBytes: 0, gzipBytes: 0, modules: new Map() };
+  for (const file of files) {
+    const code = await readFile(path.join(dir, file));
+    stats.rawBytes += code.length;
+    stats.gzipBytes += gzipSync(code).length;
+    const mapText = await readFile(path.join(dir, `${file}.map`), 'utf8').catch(() => undefined);
+    if (!mapText) continue;
+    const sizes = bytesPerSource(code.toString('utf8'), JSON.parse(mapText));
+    for (const [source, bytes] of sizes) {
+      const name = moduleName(source);
+      stats.modules.set(name, (stats.modules.get(name) ?? 0) + bytes);
+    }
+  }
+  return stats;
+}
+
+/** The app's largest modules that the baseline does not have, largest first. */
+export function addedModules(app: BundleStats, baseline: BundleStats, count: number) {
+  return [...app.modules]
+    .filter(([name]) => !baseline.modules.has(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count);
+}

@@ -1,0 +1,170 @@
+/**
+ * Timers that run inside the page: each one reads the page's own clock (performance.now()),
+ * so the time Playwright's messages take never counts.
+ */
+export interface Probe {
+  /** Forgets the resource timings so far (the buffer holds only a few hundred). */
+  clearResources(): void;
+  /** When the last byte of the latest answer whose address contains `part` arrived. */
+  answerEnd(part: string): number | undefined;
+  /**
+   * Starts watching for `count` elements matching `selector` that are not there yet, and for
+   * the next key press or click, which `result` reports as the start.
+   */
+  arm(selector: string, count: number): void;
+  /** Settles once the watched elements are there, with the frame that painted them. */
+  result(): Promise<ArmedResult>;
+  /**
+   * Scrolls the scroll area holding the newest element matching `selector` by `stepPx` each
+   * frame until `lastSelector` is on screen at the end, and gives each frame's length.
+   */
+  scrollToEnd(
+    selector: string,
+    lastSelector: string,
+    stepPx: number,
+    maxFrames: number,
+  ): Promise<ScrollResult>;
+  /** The first contentful paint and the resources fetched before it, by kind. */
+  firstPaint(): {
+    fcp: number | undefined;
+    before: Record<string, { count: number; bytes: number }>;
+  };
+}
+
+export interface ArmedResult {
+  /** The key press or click after arming, if any. */
+  inputAt: number | undefined;
+  /** The mutation that brought the elements. */
+  seenAt: number;
+  /** After the frame that showed them. */
+  paintedAt: number;
+}
+
+export interface ScrollResult {
+  frameMs: number[];
+  reachedEnd: boolean;
+}
+
+declare global {
+  interface Window {
+    quorvelleBench: Probe;
+  }
+}
+
+function installProbe(): void {
+  // The task after a frame's animation callbacks runs once that frame has been drawn.
+  const afterPaint = () =>
+    new Promise<number>((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+
+  let armed: Promise<ArmedResult> | undefined;
+  const newest = new Map<string, Element>();
+
+  window.quorvelleBench = {
+    clearResources() {
+      performance.clearResourceTimings();
+    },
+
+    answerEnd(part) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(part)) as PerformanceResourceTiming[];
+      return entries.length > 0 ? entries[entries.length - 1].responseEnd : undefined;
+    },
+
+    arm(selector, count) {
+      const old = new Set(document.querySelectorAll(selector));
+      let inputAt: number | undefined;
+      const onInput = (event: Event) => {
+        inputAt ??= event.timeStamp;
+      };
+      window.addEventListener('keydown', onInput, { capture: true, once: true });
+      window.addEventListener('click', onInput, { capture: true, once: true });
+      armed = new Promise((resolve) => {
+        const check = () => {
+          const fresh = [...document.querySelectorAll(selector)].filter((node) => !old.has(node));
+          if (fresh.length < count) return false;
+          observer.disconnect();
+          newest.set(selector, fresh[fresh.length - 1]);
+          const seenAt = performance.now();
+          void afterPaint().then((paintedAt) => resolve({ inputAt, seenAt, paintedAt }));
+          return true;
+        };
+        const observer = new MutationObserver(() => void check());
+        observer.observe(document.body, { childList: true, subtree: true });
+        check();
+      });
+    },
+
+    result() {
+      if (!armed) return Promise.reject(new Error('nothing is armed'));
+      return armed;
+    },
+
+    async scrollToEnd(selector, lastSelector, stepPx, maxFrames) {
+      const tile = newest.get(selector);
+      if (!tile) throw new Error(`no ${selector} was seen`);
+      let area: HTMLElement | null = tile as HTMLElement;
+      let tallest: HTMLElement | undefined;
+      while (area) {
+        const overflow = getComputedStyle(area).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') {
+          if (area.scrollHeight > area.clientHeight) break;
+          tallest ??= area;
+        }
+        area = area.parentElement;
+      }
+      if (!area) {
+        const tiles = document.querySelectorAll(selector).length;
+        throw new Error(
+          tallest
+            ? `the list does not scroll: its scroll area grew as tall as its ${tiles} rendered tiles ` +
+                `(${tallest.clientHeight} px in a ${window.innerHeight} px window)`
+            : 'no scroll area holds the list',
+        );
+      }
+      const scroller = area;
+      const frameMs: number[] = [];
+      let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      let settled = 0;
+      while (frameMs.length < maxFrames) {
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (atEnd && document.querySelector(lastSelector)) settled += 1;
+        // A few frames at the end let the list fill in its last rows.
+        if (settled > 10) break;
+        scroller.scrollTop += stepPx;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        frameMs.push(now - last);
+        last = now;
+      }
+      return { frameMs, reachedEnd: settled > 10 };
+    },
+
+    firstPaint() {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const before: Record<string, { count: number; bytes: number }> = {};
+      if (fcp === undefined) return { fcp, before };
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (entry.responseEnd > fcp) continue;
+        const kind = /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name) ? 'font' : entry.initiatorType;
+        before[kind] ??= { count: 0, bytes: 0 };
+        before[kind].count += 1;
+        before[kind].bytes += entry.encodedBodySize;
+      }
+      return { fcp, before };
+    },
+  };
+}
+
+/**
+ * The probe as a page script. tsx wraps named functions in a `__name` helper that only exists
+ * in Node, so the page gets a stand-in.
+ */
+export function probeScript(): string {
+  return `var __name = (target) => target;\n(${installProbe.toString()})();`;
+}
