@@ -1,18 +1,7 @@
-import {
-  AntDesign,
-  Entypo,
-  Feather,
-  FontAwesome,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-} from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 // An icon whose font is not loaded yet redraws itself once it is, outside any act().
 beforeAll(async () => {
-  await Promise.all(
-    [AntDesign, Entypo, Feather, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons].map(
-      (icons) => icons.loadFont(),
-    ),
-  );
+  await Promise.all([MaterialCommunityIcons, MaterialIcons].map((icons) => icons.loadFont()));
 });
