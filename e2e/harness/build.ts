@@ -23,15 +23,7 @@ export async function exportWebBuild(portalUrl: string, outputDir: string): Prom
   };
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   // The maps stay beside the bundle so that page errors can name source lines.
-  const args = [
-    cli,
-    'export',
-    '--platform',
-    'web',
-    '--source-maps',
-    '--output-dir',
-    outputDir,
-  ];
+  const args = [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(process.execPath, args, {
