@@ -1,0 +1,204 @@
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import type { ReactElement } from 'react';
+
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { ExamScreen } from '@/dashboard/screens/ExamScreen';
+import { FeesScreen } from '@/dashboard/screens/FeesScreen';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
+import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  classify,
+  listOf,
+  objectOf,
+  portalAnswer,
+  text,
+  type Members,
+} from '@/test/arbitraryAnswers';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen } from '@/test/renderApp';
+import { watchScreenStates } from '@/test/screenStates';
+
+const RUNS = 30;
+// Every run renders the screen afresh against the local server.
+jest.setTimeout(30_000);
+const STORED = 'Bearer tok-prop';
+
+const texts = (...keys: string[]): Members => Object.fromEntries(keys.map((key) => [key, text]));
+
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+const profile: Members = {
+  ...texts(
+    'first_name',
+    'last_name',
+    'student_id',
+    'education_level',
+    'course_section',
+    'reg_DateTime',
+    'email',
+    'ph_no',
+    'gender',
+    'date_of_birth',
+    'gurdian_name',
+    'gurdian_ph',
+    'address',
+    'permission',
+    'profile_photo',
+  ),
+  payment: objectOf(
+    Object.fromEntries(
+      MONTHS.map((month) => [month, fc.constantFrom('received', 'pending', 'Received')]),
+    ),
+  ),
+};
+
+const material = listOf(texts('pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'));
+
+const content: Members = {
+  ...texts('profile_photo', 'student_id', 'permission'),
+  ...Object.fromEntries(
+    [
+      'syllabus',
+      'important_notes',
+      'sample_question',
+      'previous_year_questions',
+      'other_materials',
+      'important_links',
+    ].map((section) => [section, material]),
+  ),
+};
+
+const exams: Members = {
+  permission: text,
+  data: listOf(
+    texts(
+      'id',
+      'exam_key',
+      'exam_name',
+      'total_marks',
+      'max_attempt',
+      'education_level',
+      'course_section',
+      'duration',
+      'exam_status',
+      'answer_status',
+      'exam_type',
+      'created_at',
+      'url',
+    ),
+  ),
+};
+
+type DataScreen = {
+  name: string;
+  route: string;
+  endpoint: string;
+  members: Members;
+  element: () => ReactElement;
+};
+
+const SCREENS: DataScreen[] = [
+  {
+    name: 'the shell',
+    route: Routes.shell,
+    endpoint: Endpoints.userProfile,
+    members: profile,
+    element: () => <ButtomNavigation />,
+  },
+  {
+    name: 'the dashboard',
+    route: Routes.shell,
+    endpoint: Endpoints.content,
+    members: content,
+    element: () => <HomeDashboard displayName="Asha Verma" />,
+  },
+  {
+    name: 'the exam list',
+    route: Routes.shell,
+    endpoint: Endpoints.examList,
+    members: exams,
+    element: () => <ExamScreen />,
+  },
+  {
+    name: 'the fees screen',
+    route: Routes.fees,
+    endpoint: Endpoints.userProfile,
+    members: profile,
+    element: () => <FeesScreen />,
+  },
+  {
+    name: 'the profile screen',
+    route: Routes.shell,
+    endpoint: Endpoints.userProfile,
+    members: profile,
+    element: () => <StudentProfileScreen />,
+  },
+];
+
+let server: FixtureServer;
+const store = () => serviceRegistry.get(SharedPrefToken);
+
+beforeAll(async () => {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+  server = await startFixtureServer();
+  await store().setUserAuthToken('tok-prop');
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  quietPortal(server);
+  captureConsole();
+  muteWarnings();
+});
+
+describe.each(SCREENS)(
+  '$name, whatever the portal answers',
+  ({ route, endpoint, members, element }) => {
+    it('handles the answer without an error, ends loading, tells only failures, and leaves only on "Expired token"', async () => {
+      const errors = captureErrors();
+      await fc.assert(
+        fc.asyncProperty(portalAnswer(members), async (answer) => {
+          server.answer(endpoint, answer);
+          errors.lines.length = 0;
+          const watch = watchScreenStates();
+          const app = renderScreen(element(), { routeName: route });
+          try {
+            expect(await settled(watch)).toEqual([]);
+            expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+            const judged = classify(answer);
+            expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
+            // Only the client's failure is told; an answer outside the protocol ends quietly.
+            expect(screen.queryByTestId('notice-message') !== null).toBe(judged === 'failure');
+            expect(await store().getUserAuthToken()).toBe(STORED);
+            expect(errors.lines).toEqual([]);
+          } finally {
+            app.cleanup();
+            watch.restore();
+          }
+        }),
+        { numRuns: RUNS },
+      );
+    });
+  },
+);

@@ -1,0 +1,154 @@
+import { act, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
+import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  anyJson,
+  classify,
+  decodedBody,
+  isObject,
+  portalAnswer,
+  text,
+} from '@/test/arbitraryAnswers';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen } from '@/test/renderApp';
+import { watchScreenStates } from '@/test/screenStates';
+import { resetStorage } from '@/test/storage';
+
+const RUNS = 30;
+// Every run renders the screen afresh against the local server.
+jest.setTimeout(30_000);
+
+let server: FixtureServer;
+const store = () => serviceRegistry.get(SharedPrefToken);
+
+beforeAll(async () => {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  quietPortal(server);
+  captureConsole();
+  muteWarnings();
+});
+afterEach(() => jest.useRealTimers());
+
+/** The animation module flushes its queue with setImmediate, which must stay real. */
+const fakeClock = () =>
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
+
+const launchAnswer = portalAnswer({
+  current_version: fc.constantFrom<unknown>(0, 1, 2, 0.5, -1, '0'),
+  latest_apk_url: fc.oneof(fc.constant('https://downloads.example.org/quorvelle.apk'), text),
+});
+
+/** Where the launch check may lead for an answer; undefined means the splash stays. */
+function launchTarget(answer: Parameters<typeof classify>[0]): string | undefined {
+  switch (classify(answer)) {
+    case 'success': {
+      const data = decodedBody(answer) as Record<string, unknown>;
+      return data.current_version === 0 ? Routes.shell : Routes.appUpgrade;
+    }
+    case 'refused':
+    case 'expiredToken':
+    case 'other200':
+      return Routes.signin;
+    default:
+      return undefined;
+  }
+}
+
+describe('the launch check, whatever the portal answers', () => {
+  it('never throws, keeps the stored token, and goes only where its table says', async () => {
+    const errors = captureErrors();
+    await fc.assert(
+      fc.asyncProperty(launchAnswer, async (answer) => {
+        errors.lines.length = 0;
+        server.answer(Endpoints.authorizationVersion, answer);
+        await store().setUserAuthToken('tok-launch');
+        const watch = watchScreenStates();
+        fakeClock();
+        const app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
+        try {
+          act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
+          jest.useRealTimers();
+          expect(await settled(watch)).toEqual([]);
+          const target = launchTarget(answer);
+          expect(app.routeNames()).toEqual([target ?? Routes.splash]);
+          if (target === undefined) {
+            expect(screen.getByText('Mathematics')).toBeOnTheScreen();
+            const failed = classify(answer) === 'failure';
+            expect(screen.queryByTestId('notice-message') !== null).toBe(failed);
+          }
+          expect(await store().getUserAuthToken()).toBe('Bearer tok-launch');
+          expect(errors.lines).toEqual([]);
+        } finally {
+          jest.useRealTimers();
+          app.cleanup();
+          watch.restore();
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+const signinAnswer = portalAnswer({
+  token: fc.oneof(
+    { weight: 3, arbitrary: fc.string({ minLength: 16, maxLength: 40, unit: 'binary-ascii' }) },
+    { weight: 1, arbitrary: anyJson },
+  ),
+  student_id: text,
+});
+
+describe('sign-in, whatever the portal answers', () => {
+  it('never throws, always gives the button back with a notice, and stores only on success', async () => {
+    const errors = captureErrors();
+    await fc.assert(
+      fc.asyncProperty(signinAnswer, async (answer) => {
+        errors.lines.length = 0;
+        server.answer(Endpoints.login, answer);
+        await resetStorage();
+        const watch = watchScreenStates();
+        const app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+        try {
+          const signin = watch.find('_SigninScreenState');
+          expect(
+            await settled(watch, () => void signin.run('loginUser', 'asha@demo.test', 'maths123')),
+          ).toEqual([]);
+          const data = decodedBody(answer);
+          const accepted =
+            classify(answer) === 'success' && isObject(data) && typeof data.student_id === 'string';
+          const stored = await store().getUserAuthToken();
+          if (accepted) {
+            expect(app.routeNames()).toEqual([Routes.shell]);
+            expect(stored).toMatch(/^Bearer /);
+            if (typeof data.token === 'string') expect(stored).toBe(`Bearer ${data.token}`);
+          } else {
+            expect(app.routeNames()).toEqual([Routes.signin]);
+            expect(stored).toBe('');
+            expect(screen.getByTestId('notice-message')).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
+          }
+          expect(errors.lines).toEqual([]);
+        } finally {
+          app.cleanup();
+          watch.restore();
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
