@@ -5,6 +5,8 @@ export type EmbeddedWebViewProps = {
   uri: string;
   /** Called on every finished page. */
   onPageFinished?: () => void;
+  /** What the page is, for a screen reader (the frame's title in a browser). */
+  title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

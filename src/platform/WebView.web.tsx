@@ -8,13 +8,14 @@ import type { EmbeddedWebViewProps } from './WebView.types';
 export const EmbeddedWebView: typeof NativeWebView = ({
   uri,
   onPageFinished,
+  title = 'Embedded page',
   style,
   testID,
 }: EmbeddedWebViewProps) => (
   <View style={[{ flex: 1 }, style]} testID={testID}>
     {createElement('iframe', {
       src: uri,
-      title: 'Embedded page',
+      title,
       onLoad: onPageFinished,
       style: { border: 0, width: '100%', height: '100%' },
       allow: 'fullscreen',

@@ -23,6 +23,11 @@ import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 const splashImage = require('../../assets/images/splash.png');
 
 export const ENTRANCE_MS = 1200;
+/**
+ * The splash does not scroll and its brand lines are display-sized already; further than
+ * this they would break mid-word and push the version line off the screen.
+ */
+const BRAND_MAX_FONT_SCALE = 1.3;
 /** The launch check waits this long after the splash opened, whatever the animation does. */
 export const LAUNCH_CHECK_DELAY_MS = 3000;
 
@@ -97,7 +102,11 @@ class _SplashScreenState extends ScreenState {
           index={1}
           controller={this._controller}
           child={
-            <Text style={styles.title} accessibilityRole="header">
+            <Text
+              style={styles.title}
+              accessibilityRole="header"
+              maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}
+            >
               Mathematics
             </Text>
           }
@@ -106,7 +115,11 @@ class _SplashScreenState extends ScreenState {
         <StaggeredAnimatedWidget
           index={2}
           controller={this._controller}
-          child={<Text style={styles.byline}>-- by Derovan sir</Text>}
+          child={
+            <Text style={styles.byline} maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}>
+              -- by Derovan sir
+            </Text>
+          }
         />
         <View style={styles.fill} />
         <VersionLine />

@@ -7,7 +7,7 @@ export type { ContentListProps } from '@/dashboard/widgets/ContentListPage';
 /** The full list of important links; a tile opens its link in the browser. */
 class _AllContentScreenForImpLinksState extends ContentListState {
   constructor() {
-    super((item) => () => void openImportantLink(item.pdf_link));
+    super((item) => () => void openImportantLink(item.pdf_link), 'browser');
   }
 }
 

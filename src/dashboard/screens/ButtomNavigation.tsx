@@ -32,6 +32,7 @@ import { showToast } from '@/platform/toast';
 export const EXIT_WINDOW_MS = 2000;
 
 const TAB_ICON_SIZE = 30;
+const TAB_LABEL_MAX_SCALE = 1.5;
 
 type TabIcon = MenuIcon;
 
@@ -232,9 +233,15 @@ class _ButtomNavigationState extends ScreenState {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected }}
+                // The browser reads only the ARIA form of the state.
+                aria-selected={selected}
               >
                 {tab.icon({ color, size: TAB_ICON_SIZE })}
-                <Text style={[styles.tabLabel, selected ? styles.selectedLabel : null, { color }]}>
+                <Text
+                  style={[styles.tabLabel, selected ? styles.selectedLabel : null, { color }]}
+                  // Three labels share the bar's width; larger ones would break mid-word.
+                  maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+                >
                   {tab.label}
                 </Text>
               </Pressable>

@@ -15,6 +15,7 @@ import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
 import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
+import { dialogSemantics } from '@/core/utils/common_widgets/CommonDialog';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { guardBrowserBack } from '@/platform/backGuard';
@@ -68,12 +69,13 @@ class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
           <EmbeddedWebView
             uri={this._controller.uri}
             onPageFinished={this._onPageFinished}
+            title="Exam"
             style={styles.page}
             testID="exam-page"
           />
         ) : (
           <View style={styles.invalid}>
-            <MaterialIcons name="link-off" size={40} color={colors.darkRed} />
+            <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
             <Text style={styles.invalidText} accessibilityRole="alert">
               {INVALID_EXAM_ADDRESS}
             </Text>
@@ -146,13 +148,18 @@ function ExitExamDialog({ context }: { context: BuildContext }) {
         accessibilityRole="button"
         accessibilityLabel="Close dialog"
       />
-      <View style={[styles.card, { width: cardWidth, height: height / 2 - 25, padding: inset }]}>
+      <View
+        // Taller only when a larger system font needs the room.
+        style={[styles.card, { width: cardWidth, minHeight: height / 2 - 25, padding: inset }]}
+        onAccessibilityEscape={closeDialog}
+        {...dialogSemantics('Exit Exam')}
+      >
         <View style={[styles.discBox, { height: height * 0.1, width: width * 0.2 }]}>
           <LinearGradient
             colors={['rgba(165, 31, 3, 0.8)', 'rgba(165, 31, 3, 0.4)']}
             style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}
           >
-            <MaterialIcons name="exit-to-app" size={disc * 0.45} color={colors.white} />
+            <MaterialIcons name="exit-to-app" size={disc * 0.45} color={colors.white} aria-hidden />
           </LinearGradient>
         </View>
         <View style={{ height: height * 0.02 }} />

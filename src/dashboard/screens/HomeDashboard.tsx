@@ -184,6 +184,7 @@ class _HomeDashboardState extends ScreenState<HomeDashboardProps> {
                 date={item.DateTime}
                 userLabel={userLabel}
                 onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
+                opensIn={links ? 'browser' : 'viewer'}
                 style={{ width: grid.cellWidth, height: grid.cellHeight }}
               />
             ))}

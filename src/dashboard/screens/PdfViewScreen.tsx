@@ -94,6 +94,7 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
               // A new view for every size, which loads the page from its start again.
               key={`${width}x${height}`}
               uri={viewableAddress(this.pdflink)}
+              title="Study material"
               style={styles.fill}
               testID="pdf-page"
             />

@@ -193,6 +193,7 @@ class _StudentProfileScreenState extends ScreenState {
               <TapBounce
                 onTap={() => void this._imgFromGallery()}
                 accessibilityLabel="Update photo"
+                accessibilityHint="Chooses a new profile photo"
               >
                 <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
               </TapBounce>

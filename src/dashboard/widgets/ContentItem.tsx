@@ -13,6 +13,8 @@ export type ContentItemProps = {
   userLabel: string;
   /** Replaces the default action, which opens the item in the PDF viewer. */
   onTap?: () => void;
+  /** Where a tap leads, for a screen reader; the PDF viewer unless told. */
+  opensIn?: TileDestination;
   /** The grid cell the tile fills. */
   style?: StyleProp<ViewStyle>;
 };
@@ -22,22 +24,69 @@ export function userDetailsText(studentIdText: string, displayName: string): str
   return `${studentIdText} : ${displayName} `;
 }
 
+export type TileDestination = 'viewer' | 'browser';
+
+/** What a screen reader says after a tile's title: the item's id, its date, where a tap leads. */
+export function tileHint(
+  itemId: string | undefined,
+  date: string | undefined,
+  opensIn: TileDestination,
+): string {
+  const parts = [itemId ? `Item ${itemId}` : 'Item'];
+  if (date) parts.push(`Updated By: ${date}`);
+  parts.push(opensIn === 'browser' ? 'opens its link in the browser' : 'opens in the PDF viewer');
+  return parts.join(', ');
+}
+
+/**
+ * The grid cells have a fixed shape, so the tile's texts grow with the system font only
+ * this far; beyond it they would be cut at the cell's edge.
+ */
+export const TILE_MAX_FONT_SCALE = 1.3;
+
 /** One item of study material: its id in a disc, its title and its date. */
-export function ContentItem({ itemId, title, date, userLabel, onTap, style }: ContentItemProps) {
+export function ContentItem({
+  itemId,
+  title,
+  date,
+  userLabel,
+  onTap,
+  opensIn = 'viewer',
+  style,
+}: ContentItemProps) {
   const open =
     onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
   return (
-    <TapBounce onTap={open} style={style} accessibilityRole="button" accessibilityLabel={title}>
+    <TapBounce
+      onTap={open}
+      style={style}
+      accessibilityRole="button"
+      // An untitled item is still named, by its id.
+      accessibilityLabel={title || (itemId ? `Item ${itemId}` : 'Untitled item')}
+      accessibilityHint={tileHint(itemId, date, opensIn)}
+    >
       <View style={styles.card}>
         <View style={styles.disc}>
-          <Text style={styles.id} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={styles.id}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}
+          >
             {itemId ?? ''}
           </Text>
         </View>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}
+        >
           {title ?? ''}
         </Text>
-        <Text style={styles.date}>{`Updated By: \n${date ?? ''}`}</Text>
+        <Text style={styles.date} maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}>
+          {`Updated By: \n${date ?? ''}`}
+        </Text>
       </View>
     </TapBounce>
   );

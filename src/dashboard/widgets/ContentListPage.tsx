@@ -9,7 +9,7 @@ import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import type { contentModel } from '@/dashboard/model/contentModel';
 
-import { ContentItem, userDetailsText } from './ContentItem';
+import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout, GRID_GAP } from './contentGrid';
 
 /** The arguments of both full-list screens, taken from the route's map. */
@@ -28,7 +28,11 @@ export type TileAction = (item: contentModel) => (() => void) | undefined;
  * list screens differ only in what a tile does.
  */
 export abstract class ContentListState extends ScreenState<ContentListProps> {
-  constructor(private readonly tileAction: TileAction) {
+  constructor(
+    private readonly tileAction: TileAction,
+    /** Where the tiles lead, for a screen reader. */
+    private readonly tilesOpen: TileDestination = 'viewer',
+  ) {
     super();
   }
 
@@ -71,6 +75,7 @@ export abstract class ContentListState extends ScreenState<ContentListProps> {
                 date={item.DateTime}
                 userLabel={userLabel}
                 onTap={this.tileAction(item)}
+                opensIn={this.tilesOpen}
                 style={{ width: grid.cellWidth, height: grid.cellHeight }}
               />
             )}

@@ -33,6 +33,9 @@ export function examWidgetProps(exam: ExamListModel): ExamWidgetProps {
 
 export const NO_EXAM_ADDRESS_NOTICE = 'This exam has no address yet.';
 
+/** The tile keeps its grid shape, so its lines grow with the system font only this far. */
+const TILE_MAX_SCALE = 1.3;
+
 /** One exam tile; a tap opens the exam's page. */
 export function ExamWidget({
   badgeText,
@@ -53,22 +56,50 @@ export function ExamWidget({
       onTap={open}
       style={[styles.card, style]}
       accessibilityLabel={`Open exam ${examTitle ?? badgeText ?? ''}`.trim()}
+      // The label stops at the title; the figures a sighted student sees follow it.
+      accessibilityHint={[
+        badgeText === undefined ? null : `Exam ${badgeText}`,
+        `Total marks: ${textOf(marksText)}`,
+        `Duration: ${textOf(durationText)}`,
+      ]
+        .filter((part) => part !== null)
+        .join(', ')}
     >
       <View style={styles.badge}>
-        <Text style={styles.badgeText} numberOfLines={1}>
+        <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={TILE_MAX_SCALE}>
           {badgeText ?? ''}
         </Text>
       </View>
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={styles.title}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TILE_MAX_SCALE}
+      >
         {examTitle ?? ''}
       </Text>
-      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.line}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TILE_MAX_SCALE}
+      >
         {`Total marks: ${textOf(marksText)}`}
       </Text>
-      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.line}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TILE_MAX_SCALE}
+      >
         {`Duration: ${textOf(durationText)}`}
       </Text>
-      <Text style={styles.updated} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={styles.updated}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TILE_MAX_SCALE}
+      >
         {`Updated By: ${textOf(updatedText)}`}
       </Text>
     </TapBounce>

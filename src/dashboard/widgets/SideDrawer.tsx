@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -109,6 +109,47 @@ function unreachable(hidden: boolean): ViewProps {
   return Platform.OS === 'web' ? ({ ...props, inert: true } as ViewProps) : props;
 }
 
+/** The browser's view of a React Native view: on the web a View's ref is its element. */
+const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+
+const FOCUSABLE = '[tabindex="0"], button, a[href], input';
+
+/** The panel's name for a browser reader; phones read its entries directly. */
+const panelSemantics: ViewProps =
+  Platform.OS === 'web' ? ({ role: 'navigation', 'aria-label': 'Menu' } as ViewProps) : {};
+
+/**
+ * Keeps the keyboard and screen-reader focus where the eye is: into the panel when it was
+ * opened from "Open menu", back to "Open menu" when it closes with the focus inside it.
+ */
+function useDrawerFocus(isOpen: boolean, controller: DrawerController) {
+  const panel = useRef<View>(null);
+  const opener = useRef<View>(null);
+  const openedFromControl = useRef(false);
+  const wasOpen = useRef(isOpen);
+  useEffect(() => {
+    const changed = wasOpen.current !== isOpen;
+    wasOpen.current = isOpen;
+    if (!changed || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (isOpen) {
+      if (!openedFromControl.current) return;
+      openedFromControl.current = false;
+      elementOf(panel.current)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      return;
+    }
+    const active = document.activeElement;
+    // A focus inside the now hidden panel, or one lost with the "Close drawer" control.
+    if (active === document.body || elementOf(panel.current)?.contains(active)) {
+      elementOf(opener.current)?.focus({ preventScroll: true });
+    }
+  }, [isOpen]);
+  const openFromControl = () => {
+    openedFromControl.current = true;
+    controller.open();
+  };
+  return { panelRef: panel, openerRef: opener, openFromControl };
+}
+
 export type SideDrawerProps = {
   controller: DrawerController;
   /** The panel's contents. */
@@ -130,6 +171,7 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
   );
   const [dragging, setDragging] = useState(false);
   const openWidth = width * DRAWER_OPEN_RATIO;
+  const { panelRef, openerRef, openFromControl } = useDrawerFocus(isOpen, controller);
 
   const drag = useMemo(
     () =>
@@ -186,11 +228,14 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
         style={StyleSheet.absoluteFill}
       />
       <Animated.View
+        ref={panelRef}
         testID="drawer-panel"
         style={[
           styles.panel,
           { width: openWidth, transform: [{ translateX: panelShift }, { scale: panelScale }] },
         ]}
+        onAccessibilityEscape={() => controller.close()}
+        {...panelSemantics}
         {...unreachable(!isOpen)}
       >
         {drawer}
@@ -207,6 +252,16 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
         {...drag.panHandlers}
       >
         <Animated.View style={[styles.clip, { borderRadius: pageRadius }]} {...unreachable(isOpen)}>
+          {/* The drawer otherwise opens only by a drag, which a screen reader cannot make.
+              Invisible and one pixel small, so the page looks as it always did. */}
+          <Pressable
+            ref={openerRef}
+            style={styles.opener}
+            onPress={openFromControl}
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            aria-expanded={false}
+          />
           {children}
         </Animated.View>
         {isOpen && !dragging ? (
@@ -231,4 +286,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px 3px 8px ${colors.drawerPageShadow}`,
   },
   clip: { flex: 1, overflow: 'hidden' },
+  opener: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
 });

@@ -216,6 +216,8 @@ class _SigninScreenState extends ScreenState {
           style={{ width, height: height * 0.45 }}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
+          // A decoration: the fields below say what the page is for.
+          aria-hidden
         />
         <View
           style={[

@@ -22,7 +22,7 @@ export function ErrorPage({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  titleBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  titleBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
   title: { color: colors.black, fontSize: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   oops: { color: colors.black, fontSize: 14 },

@@ -59,7 +59,8 @@ export function CommonButton({
         end={{ x: 1, y: 0.5 }}
         style={[
           styles.box,
-          { height, borderRadius },
+          // Grows with a larger system font instead of cutting the label.
+          { minHeight: height, borderRadius },
           expand ? styles.fullWidth : { width, maxWidth: '100%' },
         ]}
       >
@@ -72,7 +73,8 @@ export function CommonButton({
 const styles = StyleSheet.create({
   bounded: { maxWidth: '100%' },
   expanded: { flex: 1 },
-  fullWidth: { width: '100%' },
+  // Both buttons of a row stay as tall as the taller one when a label wraps.
+  fullWidth: { width: '100%', flexGrow: 1 },
   box: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,15 @@ import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewProps,
+} from 'react-native';
 
 import { closeDialog, openDialog } from '@/core/services/routeGenerator/navigation';
 import type { BuildContext } from '@/core/state/ScreenState';
@@ -48,6 +56,11 @@ export function CommonDialog(
   );
 }
 
+/** A browser reader announces the card as a modal dialog named by its title. */
+export function dialogSemantics(title: string): ViewProps {
+  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
+}
+
 /** Escape closes the dialog in a browser, as the back key does on a phone. */
 function useEscapeCloses(): void {
   useEffect(() => {
@@ -85,12 +98,14 @@ function ConfirmationDialog({
           styles.card,
           {
             width: Math.min(width - 2 * DIALOG_SIDE_INSET, DIALOG_MAX_WIDTH),
-            height: height / 2 - 25,
+            // Taller only when a larger system font needs the room.
+            minHeight: height / 2 - 25,
             padding: width * 0.08,
           },
         ]}
         accessibilityViewIsModal
         onAccessibilityEscape={closeDialog}
+        {...dialogSemantics(title)}
         testID="dialog-card"
       >
         <View style={[styles.discBox, { height: height * 0.1, width: width * 0.2 }]}>
@@ -99,7 +114,7 @@ function ConfirmationDialog({
             style={{ width: disc, height: disc, borderRadius: disc / 2 }}
           >
             <View style={styles.discIcon}>
-              <MaterialIcons name={icon} size={disc * 0.5} color={colors.white} />
+              <MaterialIcons name={icon} size={disc * 0.5} color={colors.white} aria-hidden />
             </View>
           </LinearGradient>
         </View>

@@ -109,7 +109,12 @@ class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
     } else if (suffixIcon) {
       end = (
         <View style={styles.endIcon} testID="field-suffix-icon">
-          <MaterialIcons name={suffixIcon} size={ICON_SIZE} color={colors.mutedGreyBlue} />
+          <MaterialIcons
+            name={suffixIcon}
+            size={ICON_SIZE}
+            color={colors.mutedGreyBlue}
+            aria-hidden
+          />
         </View>
       );
     }
@@ -121,6 +126,7 @@ class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
             size={ICON_SIZE}
             color={colors.mutedGreyBlue}
             style={styles.prefixIcon}
+            aria-hidden
           />
           <FieldInput
             value={controller.text}

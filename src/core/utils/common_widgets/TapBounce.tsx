@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
+  Text,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -19,6 +20,8 @@ export type TapBounceProps = {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'link' | 'tab' | 'imagebutton';
+  /** What the control leads to, read after its label. */
+  accessibilityHint?: string;
   testID?: string;
 };
 
@@ -168,8 +171,12 @@ function BounceSurface({
   style,
   accessibilityLabel,
   accessibilityRole,
+  accessibilityHint,
   testID,
 }: SurfaceProps) {
+  const hintId = useId();
+  // The browser has no hint: the same words become the element's description.
+  const webHint = Platform.OS === 'web' && accessibilityHint !== undefined;
   // Enter and Space on a focused element; the browser gives a div role="button" neither.
   const keyboard =
     Platform.OS === 'web'
@@ -186,6 +193,8 @@ function BounceSurface({
       accessible
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      {...(webHint ? ({ 'aria-describedby': hintId } as ViewProps) : null)}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === 'activate') onPress();
@@ -209,9 +218,16 @@ function BounceSurface({
       {...keyboard}
     >
       {children}
+      {webHint ? (
+        <Text nativeID={hintId} style={hiddenHint}>
+          {accessibilityHint}
+        </Text>
+      ) : null}
     </Animated.View>
   );
 }
+
+const hiddenHint = { display: 'none' } as const;
 
 /**
  * The press effect of the app's tappable controls: the content shrinks a little and tilts
@@ -224,6 +240,7 @@ export function TapBounce({
   style,
   accessibilityLabel,
   accessibilityRole = 'button',
+  accessibilityHint,
   testID,
 }: TapBounceProps) {
   const [gesture] = useState(() => new TapBounceGesture());
@@ -239,6 +256,7 @@ export function TapBounce({
       style={style}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
+      accessibilityHint={accessibilityHint}
       testID={testID}
     >
       {children}

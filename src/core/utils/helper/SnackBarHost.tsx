@@ -35,7 +35,7 @@ export function SnackBarHost() {
       {current.kind === 'notice' ? (
         <NoticeCard message={current.message} />
       ) : (
-        <View style={styles.plain} testID="plain-snack-bar">
+        <View style={styles.plain} testID="plain-snack-bar" accessibilityRole="alert">
           <Text style={styles.plainText}>{current.message}</Text>
         </View>
       )}
@@ -47,7 +47,7 @@ function NoticeCard({ message }: { message: string }) {
   return (
     <View style={styles.card} testID="notice" accessibilityRole="alert">
       <View style={styles.disc}>
-        <MaterialIcons name="cancel" size={28} color={colors.white} />
+        <MaterialIcons name="cancel" size={28} color={colors.white} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

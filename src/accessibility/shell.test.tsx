@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { contentModel } from '@/dashboard/model/contentModel';
+import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
+import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { contentAnswer, material } from '@/dashboard/screens/contentFixtures';
+import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+
+// The other tabs load data of their own; only the dashboard tab is looked at here.
+jest.mock('@/dashboard/screens/ExamScreen', () => ({ ExamScreen: () => null }));
+jest.mock('@/dashboard/screens/StudentProfileScreen', () => ({
+  StudentProfileScreen: () => null,
+}));
+
+let server: FixtureServer;
+let app: RenderedApp | undefined;
+
+beforeAll(async () => {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+  server = await startFixtureServer();
+  server.answer('load_content_api.php', { body: contentAnswer() });
+  server.answer('load_user_profile_api.php', { body: profileAnswer() });
+});
+afterAll(() => server.close());
+beforeEach(() => captureConsole());
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+/** Lets the drawer's slide run to its end inside act(). */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+async function showShell() {
+  app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
+  await screen.findByText('Hi Asha Verma');
+}
+
+describe('the drawer for a screen reader', () => {
+  const reachable = {
+    entries: () => ['Fees', 'Privacy Policy', 'Terms & Condition', 'Log Out'].map(button),
+    page: () => [tab('Dashboard'), tab('Exam'), tab('Profile'), button('Open menu')],
+  };
+  function button(name: string) {
+    return screen.queryByRole('button', { name });
+  }
+  function tab(name: string) {
+    return screen.queryByRole('tab', { name });
+  }
+
+  it('opens from "Open menu", hiding the page, and "Close drawer" brings the page back', async () => {
+    await showShell();
+    expect(reachable.entries()).toEqual([null, null, null, null]);
+    expect(reachable.page()).not.toContain(null);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await settled();
+    expect(reachable.entries()).not.toContain(null);
+    expect(reachable.page()).toEqual([null, null, null, null]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close drawer' }));
+    await settled();
+    expect(reachable.entries()).toEqual([null, null, null, null]);
+    expect(reachable.page()).not.toContain(null);
+  });
+});
+
+describe('a tile says what it opens', () => {
+  it.each([
+    {
+      where: 'a dashboard material',
+      show: showShell,
+      name: 'Item SY1',
+      hint: 'Item SY1, Updated By: 2024-05-01 10:00:00, opens in the PDF viewer',
+    },
+    {
+      where: 'a dashboard link',
+      show: showShell,
+      name: 'Item IL2',
+      hint: 'Item IL2, Updated By: 2024-05-01 10:00:00, opens its link in the browser',
+    },
+    {
+      where: 'the links list, an item without title or date',
+      show: async () => {
+        const untitled = material('IL9', { pdf_name: undefined, DateTime: undefined });
+        app = renderScreen(
+          <AllContentScreenForImpLinks
+            sectionItems={[contentModel.fromJson(untitled)]}
+            sectionTitle="Important Links"
+            studentIdText="S1"
+            displayName="Asha Verma"
+          />,
+          { routeName: Routes.allContentForImpLinks },
+        );
+      },
+      name: 'Item IL9',
+      hint: 'Item IL9, opens its link in the browser',
+    },
+  ])('$where', async ({ show, name, hint }) => {
+    await show();
+    expect(screen.getByRole('button', { name }).props.accessibilityHint).toBe(hint);
+  });
+});
