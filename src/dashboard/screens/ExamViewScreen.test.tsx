@@ -70,7 +70,9 @@ describe('leaving the exam', () => {
     { name: 'the back key', close: () => pressBack() },
     {
       name: 'a tap outside',
-      close: () => userEvent.press(screen.getByRole('button', { name: 'Close dialog' })),
+      // The card is modal for screen readers, so the backdrop is found by its id.
+      close: () =>
+        fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
     },
   ])('$name closes the dialog alone', async ({ close }) => {
     app = await openExam();

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -13,9 +12,8 @@ import {
 } from '@/core/services/routeGenerator/navigation';
 import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
 import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
-import { colors, colorScheme, fontFamily } from '@/core/theme';
-import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
-import { dialogSemantics } from '@/core/utils/common_widgets/CommonDialog';
+import { colors, fontFamily } from '@/core/theme';
+import { ConfirmationDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { guardBrowserBack } from '@/platform/backGuard';
@@ -125,79 +123,19 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
 }
 
 /** The exam's own exit dialog, laid out as the app's confirmation dialog. */
-function CommonDialog(context: BuildContext): void {
-  openDialog(<ExitExamDialog context={context} />);
-}
-
-function ExitExamDialog({ context }: { context: BuildContext }) {
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
-  const cardWidth = Math.min(width - 80, 560);
-  const inset = width * 0.08;
-  const buttonWidth = (cardWidth - 2 * inset - 10) / 2;
-  const disc = Math.min(height * 0.1, width * 0.2);
+function CommonDialog(_context: BuildContext): void {
   const exit = () => {
     closeDialog();
     pop();
   };
-  return (
-    <View style={styles.barrier}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={closeDialog}
-        accessibilityRole="button"
-        accessibilityLabel="Close dialog"
-      />
-      <View
-        // Taller only when a larger system font needs the room.
-        style={[styles.card, { width: cardWidth, minHeight: height / 2 - 25, padding: inset }]}
-        onAccessibilityEscape={closeDialog}
-        {...dialogSemantics('Exit Exam')}
-      >
-        <View style={[styles.discBox, { height: height * 0.1, width: width * 0.2 }]}>
-          <LinearGradient
-            colors={['rgba(165, 31, 3, 0.8)', 'rgba(165, 31, 3, 0.4)']}
-            style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}
-          >
-            <MaterialIcons name="exit-to-app" size={disc * 0.45} color={colors.white} aria-hidden />
-          </LinearGradient>
-        </View>
-        <View style={{ height: height * 0.02 }} />
-        <Text
-          style={[styles.title, { fontSize: width * 0.05 }]}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
-          Exit Exam
-        </Text>
-        <View style={{ height: height * 0.02 }} />
-        <Text style={[styles.message, { fontSize: width * 0.038 }]} numberOfLines={7}>
-          Do you want to quit the exam section?
-        </Text>
-        <View style={{ height: height * 0.05 }} />
-        <View style={styles.buttons}>
-          <CommonButton
-            height={height * 0.05}
-            width={buttonWidth}
-            text="Cancel"
-            textColor={colors.white}
-            fontSize={14}
-            borderRadius={10}
-            onPressed={closeDialog}
-          />
-          <CommonButton
-            height={height * 0.05}
-            width={buttonWidth}
-            text="Exit"
-            textColor={colors.white}
-            fontSize={14}
-            borderRadius={10}
-            onPressed={exit}
-          />
-        </View>
-      </View>
-    </View>
+  openDialog(
+    <ConfirmationDialog
+      confirmButtonText="Exit"
+      confirmButtonOnClicked={exit}
+      icon="exit-to-app"
+      message="Do you want to quit the exam section?"
+      title="Exit Exam"
+    />,
   );
 }
 
@@ -224,30 +162,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamily('Roboto', 500),
   },
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  card: {
-    borderRadius: 25,
-    backgroundColor: colorScheme.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  discBox: { alignItems: 'center', justifyContent: 'center' },
-  disc: { alignItems: 'center', justifyContent: 'center' },
-  title: {
-    color: colors.darkGreyGreen,
-    fontFamily: fontFamily('Poppins', 500),
-    textAlign: 'center',
-  },
-  message: {
-    color: colors.darkGreyGreen,
-    fontFamily: fontFamily('Poppins', 300),
-    textAlign: 'center',
-    paddingHorizontal: 10,
-  },
-  buttons: { flexDirection: 'row', gap: 10 },
 });

@@ -25,7 +25,7 @@ const DIALOG_SIDE_INSET = 40;
 const DIALOG_MAX_WIDTH = 560;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
-type ConfirmationDialogProps = {
+export type ConfirmationDialogProps = {
   confirmButtonText: string;
   confirmButtonOnClicked: () => void;
   icon: DialogIcon;
@@ -73,7 +73,8 @@ function useEscapeCloses(): void {
   }, []);
 }
 
-function ConfirmationDialog({
+/** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
+export function ConfirmationDialog({
   confirmButtonText,
   confirmButtonOnClicked,
   icon,
