@@ -3,11 +3,9 @@ import { Image } from 'expo-image';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
+import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
@@ -26,10 +24,7 @@ export const REFRESH_WAIT_MS = 2000;
 const GRID_GAP = 12;
 const REFRESH_BLUE = colors.linkBlue;
 
-class _ExamScreenState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  isLoading = false;
+class _ExamScreenState extends DataScreenState {
   examList: ExamListModel[] = [];
   permissionStatus = '';
   private _pulling = false;
@@ -38,20 +33,12 @@ class _ExamScreenState extends ScreenState {
     void this.getExamListContent();
   }
 
-  async getExamListContent(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const token = await this.sharedPref.getUserAuthToken();
-    const outcome = await requestOutcome(() => portalApi.examList(this.client, token));
-    applyDataScreenRules(this, Endpoints.examList, outcome, (data) => {
+  getExamListContent(): Promise<void> {
+    return this.loadData(Endpoints.examList, portalApi.examList, (data) => {
       // Decoded before anything is kept, so a malformed list leaves the screen as it was.
       const exams = decodeList(data.data, ExamListModel.fromJson, 'data');
       this.permissionStatus = textOf(data.permission);
       this.examList = exams;
-    });
-    this.setState(() => {
-      this.isLoading = false;
     });
   }
 

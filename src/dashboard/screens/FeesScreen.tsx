@@ -3,12 +3,10 @@ import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
 import { pop } from '@/core/services/routeGenerator/navigation';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
+import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
@@ -41,10 +39,7 @@ export function isReceived(status: string): boolean {
   return status === 'received';
 }
 
-class _FeesScreenState extends ScreenState implements Record<MonthField, string> {
-  isLoading = false;
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+class _FeesScreenState extends DataScreenState implements Record<MonthField, string> {
   janStatus = '';
   febStatus = '';
   marStatus = '';
@@ -64,22 +59,14 @@ class _FeesScreenState extends ScreenState implements Record<MonthField, string>
     void this.getProfileContent();
   }
 
-  async getProfileContent(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const token = await this.sharedPref.getUserAuthToken();
-    const outcome = await requestOutcome(() => portalApi.userProfile(this.client, token));
-    applyDataScreenRules(this, Endpoints.userProfile, outcome, (data) => {
+  getProfileContent(): Promise<void> {
+    return this.loadData(Endpoints.userProfile, portalApi.userProfile, (data) => {
       const payment = data.payment;
       // Checked before anything is kept, so such an answer leaves the screen as it was.
       if (!isJsonObject(payment)) throw new TypeError('"payment" must be an object');
       this.fullName = `${textOf(data.first_name)} ${textOf(data.last_name)}`;
       this.studentIdText = textOf(data.student_id);
       for (const [field, key] of MONTHS) this[field] = textOf(payment[key]);
-    });
-    this.setState(() => {
-      this.isLoading = false;
     });
   }
 

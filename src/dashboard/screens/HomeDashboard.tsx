@@ -2,13 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
+import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
@@ -54,10 +52,7 @@ const SECTIONS: readonly { title: string; list: SectionList; member: string }[] 
   { title: 'Important Links', list: 'importantLinkList', member: 'important_links' },
 ];
 
-class _HomeDashboardState extends ScreenState<HomeDashboardProps> {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  isLoading = false;
+class _HomeDashboardState extends DataScreenState<HomeDashboardProps> {
   studentIdText = '';
   photoUrl = '';
   permissionStatus = '';
@@ -73,16 +68,8 @@ class _HomeDashboardState extends ScreenState<HomeDashboardProps> {
     void this.getDashboardContent();
   }
 
-  async getDashboardContent() {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const token = await this.sharedPref.getUserAuthToken();
-    const outcome = await requestOutcome(() => portalApi.content(this.client, token));
-    applyDataScreenRules(this, Endpoints.content, outcome, (data) => this._fill(data));
-    this.setState(() => {
-      this.isLoading = false;
-    });
+  getDashboardContent(): Promise<void> {
+    return this.loadData(Endpoints.content, portalApi.content, (data) => this._fill(data));
   }
 
   /** Decodes every list before keeping anything, so a malformed answer changes nothing. */

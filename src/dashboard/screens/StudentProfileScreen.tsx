@@ -2,14 +2,12 @@ import { Image } from 'expo-image';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { applyDataScreenRules, requestOutcome } from '@/core/network/portalApi/outcomeRules';
 import { uploadProfilePhoto } from '@/core/network/portalApi/uploadProfilePhoto';
 import { closeDialog, pushNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
+import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
@@ -42,10 +40,7 @@ export function isApproved(permission: string): boolean {
   return permission === 'Approve';
 }
 
-class _StudentProfileScreenState extends ScreenState {
-  isLoading = false;
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+class _StudentProfileScreenState extends DataScreenState {
   fullName = '';
   levelAndSection = '';
   registeredAt = '';
@@ -66,13 +61,8 @@ class _StudentProfileScreenState extends ScreenState {
     void this.getProfileContent();
   }
 
-  async getProfileContent(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const token = await this.sharedPref.getUserAuthToken();
-    const outcome = await requestOutcome(() => portalApi.userProfile(this.client, token));
-    applyDataScreenRules(this, Endpoints.userProfile, outcome, (data) => {
+  getProfileContent(): Promise<void> {
+    return this.loadData(Endpoints.userProfile, portalApi.userProfile, (data) => {
       this.fullName = `${textOf(data.first_name)} ${textOf(data.last_name)}`;
       this.levelAndSection = textOf(data.education_level) + textOf(data.course_section);
       this.registeredAt = textOf(data.reg_DateTime);
@@ -86,9 +76,6 @@ class _StudentProfileScreenState extends ScreenState {
       this.permissionStatus = textOf(data.permission);
       this.photoUrl = textOf(data.profile_photo);
       this.studentIdText = textOf(data.student_id);
-    });
-    this.setState(() => {
-      this.isLoading = false;
     });
   }
 

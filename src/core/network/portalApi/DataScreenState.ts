@@ -1,0 +1,34 @@
+import { ScreenState } from '@/core/state/ScreenState';
+import { PortalHttpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
+import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import type { JsonObject } from '@/core/utils/jsonText';
+
+import type { Endpoint } from './endpoints';
+import { applyDataScreenRules, requestOutcome } from './outcomeRules';
+
+/**
+ * The state of a screen that shows server data: its loading flag, the shared client and its
+ * own credential store, and the one load every such screen runs.
+ */
+export abstract class DataScreenState<Widget = Record<string, never>> extends ScreenState<Widget> {
+  isLoading = false;
+  protected readonly client = PortalHttpClient.instance.client;
+  protected readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+
+  /** Loading on, the request with the stored token, the shared rules, loading off. */
+  protected async loadData(
+    endpoint: Endpoint,
+    request: (client: HttpClient, token: string) => Promise<HttpAnswer>,
+    fill: (data: JsonObject) => void,
+  ): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const token = await this.sharedPref.getUserAuthToken();
+    const outcome = await requestOutcome(() => request(this.client, token));
+    applyDataScreenRules(this, endpoint, outcome, fill);
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+}
