@@ -65,9 +65,9 @@ describe('animated page route', () => {
   });
 
   it('takes 300 ms both ways', () => {
-    const spec = animatedPageOptions.transitionSpec!;
+    const timings = animatedPageOptions.transitionSpec!;
     expect(
-      [spec.open, spec.close].map((s) => s.animation === 'timing' && s.config.duration),
+      [timings.open, timings.close].map((s) => s.animation === 'timing' && s.config.duration),
     ).toEqual([300, 300]);
   });
 });
