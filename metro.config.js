@@ -5,6 +5,12 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
+// A module runs when first used rather than at start, so pages other than the splash (and
+// their libraries) do not delay its first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 if (process.env.QUORVELLE_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.QUORVELLE_METRO_CACHE_DIR })];
 }

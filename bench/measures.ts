@@ -1,5 +1,7 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
+import { StackMapper } from '../e2e/harness/sourceMap';
+
 import { SECTIONS, SECTION_TITLES, type Section } from '../portal/src/seed';
 import {
   CONTENT_ENDPOINT,
@@ -10,9 +12,11 @@ import {
   tileSelector,
   type SectionSizes,
 } from './content';
+import { compiledCodeBytes, takeHeapSnapshot } from './heap';
 import { profileByFile, type ProfileShare } from './profile';
 import type { ArmedResult, ScrollResult } from './probe';
 import { openContext, signIn, type BenchContext, type BenchSetup } from './setup';
+import { median } from './stats';
 
 /** The dashboard shows this many tiles of a section at most. */
 const PREVIEW_COUNT = 6;
@@ -68,6 +72,9 @@ export interface ColdStart {
   /** What each side fetched before its first paint, from the last run. */
   appBefore: Record<string, { count: number; bytes: number }>;
   baselineBefore: Record<string, { count: number; bytes: number }>;
+  /** One extra load of each side under the sampling profiler, up to the first paint. */
+  appProfile?: { totalMs: number; files: ProfileShare[] };
+  baselineProfile?: { totalMs: number; files: ProfileShare[] };
 }
 
 /** Navigation to the first contentful paint, each load in a fresh context. */
@@ -89,11 +96,29 @@ export async function coldStart(setup: BenchSetup, runs: number): Promise<ColdSt
       await bench.close();
     }
   });
+  const profiled = async (url: string, stacks: StackMapper) => {
+    const bench = await openContext(setup, 'cold start profile');
+    try {
+      return await profileByFile(bench.page, stacks, async () => {
+        await bench.page.goto(`${url}/`);
+        await bench.page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        );
+      });
+    } finally {
+      await bench.close();
+    }
+  };
   return {
     appMs: measured,
     baselineMs: reference,
     appBefore: before.measured ?? {},
     baselineBefore: before.reference ?? {},
+    appProfile: await profiled(setup.appUrl, setup.stacks),
+    baselineProfile: await profiled(
+      setup.baselineUrl,
+      new StackMapper(setup.baselineDir, setup.baselineUrl),
+    ),
   };
 }
 
@@ -128,6 +153,30 @@ export interface Scaling {
   profile?: { totalMs: number; files: ProfileShare[] };
 }
 
+export interface LogLine {
+  /** The longest console line the page wrote. */
+  chars: number;
+  /** What writing one line that long takes in this page, median of a few. */
+  writeMs: number;
+}
+
+/** The page's longest console line, and the time writing it once more takes in the page. */
+async function longestLogLine(bench: BenchContext): Promise<LogLine | undefined> {
+  const longest = bench.watch.console.reduce<string>(
+    (found, line) => (line.text.length > found.length ? line.text : found),
+    '',
+  );
+  if (longest.length === 0) return undefined;
+  const times = await bench.page.evaluate((text) => {
+    return Array.from({ length: 5 }, () => {
+      const start = performance.now();
+      console.log(text);
+      return performance.now() - start;
+    });
+  }, longest);
+  return { chars: longest.length, writeMs: median(times) };
+}
+
 /**
  * The dashboard from the content answer's last byte to the frame that shows the last
  * section's tiles, with `large` against `small` items in every section.
@@ -137,7 +186,7 @@ export async function dashboardScaling(
   runs: number,
   small: number,
   large: number,
-): Promise<Scaling> {
+): Promise<Scaling & { logLine?: LogLine }> {
   const bench = await openContext(setup, 'dashboard');
   let sizes = sameSize(small);
   const stopServing = await serveContent(bench.context, setup.portal.url, () => sizes);
@@ -157,8 +206,9 @@ export async function dashboardScaling(
     const profile = await profileByFile(page, setup.stacks, async () => {
       await refreshDashboard(page, lastPreviewTile(sizes));
     });
+    const logLine = await longestLogLine(bench);
     failIfProblems(bench);
-    return { measuredMs: measured, referenceMs: reference, profile };
+    return { measuredMs: measured, referenceMs: reference, profile, logLine };
   } finally {
     await stopServing().catch(() => undefined);
     await bench.close();
@@ -349,6 +399,8 @@ async function idleAt(
 
 export interface HeapSample {
   usedBytes: number;
+  /** Of that, compiled code: it grows while hot functions get optimised, so a leak is the rest. */
+  codeBytes: number;
   /** Chromium's own counters: DOM nodes, listeners, documents, frames. */
   counters: Record<string, number>;
 }
@@ -364,7 +416,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<HeapSample> {
   const counters: Record<string, number> = {};
   for (const metric of metrics)
     if (COUNTERS.includes(metric.name)) counters[metric.name] = metric.value;
-  return { usedBytes: usedSize, counters };
+  const codeBytes = compiledCodeBytes(await takeHeapSnapshot(cdp));
+  return { usedBytes: usedSize, codeBytes, counters };
 }
 
 export interface Memory {
@@ -372,7 +425,7 @@ export interface Memory {
   afterAll: HeapSample;
   rounds: number;
   /** The heap at a few rounds between, to tell a steady leak from a warm-up that levels off. */
-  path: { round: number; usedBytes: number }[];
+  path: ({ round: number } & Omit<HeapSample, 'counters'>)[];
   /** The round the heap was measured with, and why the PDF viewer was left out, if it was. */
   round: string;
   pdfLeftOut?: string;
@@ -445,17 +498,16 @@ export async function memoryGrowth(
     }
     await settle(page);
     const afterOne = await heapAfterGc(cdp);
-    const path = [{ round: 1, usedBytes: afterOne.usedBytes }];
+    const path: Memory['path'] = [{ round: 1, ...afterOne }];
     const checkpoints = new Set([Math.round(rounds / 4), Math.round(rounds / 2)]);
     for (let done = 2; done < rounds; done += 1) {
       await round();
-      if (checkpoints.has(done))
-        path.push({ round: done, usedBytes: (await heapAfterGc(cdp)).usedBytes });
+      if (checkpoints.has(done)) path.push({ round: done, ...(await heapAfterGc(cdp)) });
     }
     await round();
     await settle(page);
     const afterAll = await heapAfterGc(cdp);
-    path.push({ round: rounds, usedBytes: afterAll.usedBytes });
+    path.push({ round: rounds, ...afterAll });
     failIfProblems(bench);
     return {
       afterOne,

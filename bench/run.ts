@@ -94,16 +94,20 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
   const baseline = await bundleStats(setup.baselineDir);
   const ratio = app.gzipBytes / baseline.gzipBytes;
   const added = addedModules(app, baseline, 10);
-  const glyphBytes = [...app.modules]
+  const glyphMaps = [...app.modules]
     .filter(([name]) => name.includes('@expo/vector-icons/') && name.includes('/glyphmaps/'))
-    .reduce((sum, [, bytes]) => sum + bytes, 0);
+    .sort((a, b) => b[1] - a[1]);
+  const glyphBytes = glyphMaps.reduce((sum, [, bytes]) => sum + bytes, 0);
   const lottieBytes = app.modules.get('node_modules/lottie-web/build/player/lottie_light.js') ?? 0;
   const fixes: string[] = [];
   if (glyphBytes > 0) {
+    const families = glyphMaps
+      .map(([name, bytes]) => `${path.basename(name, '.json')} ${formatBytes(bytes)}`)
+      .join(', ');
     fixes.push(
-      `the icon glyph maps (${formatBytes(glyphBytes)}) are every icon family that the ` +
-        '`@expo/vector-icons` index brings; importing each family used from its own module ' +
-        '(`@expo/vector-icons/MaterialIcons`) keeps only those',
+      `the icon glyph maps (${formatBytes(glyphBytes)}: ${families}) name every glyph of each ` +
+        'family imported, while the screens draw a few of each; a family made with ' +
+        '`createIconSet` from only the glyphs drawn (the same font file) keeps only those',
     );
   }
   if (lottieBytes > 0) {
@@ -150,10 +154,36 @@ function fetchedBefore(before: ColdStart['appBefore']): string {
     .join(', ');
 }
 
+/** Main-thread time a profile spent in each package (or the app's own folder), largest first. */
+function byPackage(files: readonly ProfileShare[], count: number): string {
+  const sums = new Map<string, number>();
+  for (const file of files) {
+    const match = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file.name);
+    const name = match
+      ? match[1]
+      : /^(src|assets)\//.test(file.name)
+        ? "the app's own code"
+        : shortModule(file.name).replace(/^https?:\/\/\S+/, '(bundle code without a source map)');
+    sums.set(name, (sums.get(name) ?? 0) + file.ms);
+  }
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${name} ${formatMs(ms)}`)
+    .join(', ');
+}
+
 async function coldStartRow(setup: BenchSetup, runs: number): Promise<Row> {
   const result = await coldStart(setup, runs);
   const ratio = medianRatio(result.appMs, result.baselineMs);
   const fonts = result.appBefore.font;
+  const { appProfile, baselineProfile } = result;
+  const work =
+    appProfile && baselineProfile
+      ? ` Up to its first paint the main thread worked ${formatMs(appProfile.totalMs)} ` +
+        `(${byPackage(appProfile.files, 5)}), the baseline's ${formatMs(baselineProfile.totalMs)} ` +
+        `(${byPackage(baselineProfile.files, 5)}).`
+      : '';
   return {
     measure: 'Cold start: navigation → first contentful paint (splash)',
     app: formatMs(median(result.appMs)),
@@ -164,11 +194,11 @@ async function coldStartRow(setup: BenchSetup, runs: number): Promise<Row> {
     runs: String(runs),
     why:
       `before its first paint the app fetched ${fetchedBefore(result.appBefore)}; the baseline ` +
-      `${fetchedBefore(result.baselineBefore)}. To close it: ` +
-      (fonts
+      `${fetchedBefore(result.baselineBefore)}.${work} To close it: ` +
+      (fonts && fonts.count > 2
         ? `the app holds its first frame until every face is loaded (${fonts.count} font files); ` +
           'drawing the splash as soon as its own faces are there, and a smaller bundle (row 1).'
-        : 'a smaller bundle (row 1).'),
+        : 'less code to load and run before the splash draws (row 1).'),
   };
 }
 
@@ -176,7 +206,23 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
   const { small, large } = DASHBOARD_ITEMS;
   const result = await dashboardScaling(setup, runs, small, large);
   const ratio = medianRatio(result.measuredMs, result.referenceMs);
-  const profile = result.profile;
+  const { profile, logLine } = result;
+  // All that may grow with the items within the goal.
+  const allowanceMs = (GOALS.dashboard - 1) * median(result.referenceMs);
+  const rest =
+    'the rest grows with decoding and keeping every item, where doing per item only what the ' +
+    'shown tiles need would flatten it.';
+  const addedMs = median(result.measuredMs) - median(result.referenceMs);
+  const log = !logLine
+    ? ` Doing per item only what the shown tiles need would flatten it.`
+    : ` The larger answer adds ${formatMs(addedMs)}, and the goal leaves ` +
+      `${formatMs(allowanceMs)} for all that grows with the items; writing the request log's ` +
+      'answer line alone, the display text of the whole answer ' +
+      `(${logLine.chars.toLocaleString('en-US')} characters), takes ` +
+      `${formatMs(logLine.writeMs)} in this browser. ` +
+      (logLine.writeMs >= allowanceMs
+        ? `The log writes every answer in full, so this row stays missed as long as it does; ${rest}`
+        : `So ${rest}`);
   return {
     measure: `Dashboard: content answer → painted sections, ${large} vs ${small} items a section`,
     app: `${formatMs(median(result.measuredMs))} (${large})`,
@@ -187,10 +233,8 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
     runs: String(runs),
     why: profile
       ? `over one refresh with ${large} items a section (press to paint) the main thread spent ` +
-        `${formatMs(profile.totalMs)}, most in ` +
-        `${topFiles(profile.files, 5)}. The sections show ${6 * 6} tiles either way, so what ` +
-        'grows is the work on the whole answer (reading, decoding, keeping every item); doing per ' +
-        'item only what the shown tiles need would flatten it.'
+        `${formatMs(profile.totalMs)}, most in ${topFiles(profile.files, 5)}. The sections ` +
+        `show ${6 * 6} tiles either way, so what grows is the work on the whole answer.${log}`
       : undefined,
   };
 }
@@ -283,11 +327,18 @@ function idleRow(idle: IdleRequests): Row {
   };
 }
 
-/** Heap growth per round over the first and over the last stretch between checkpoints. */
-function growthPerRound(memory: Memory): { early: number; late: number } {
+/** The heap without compiled code: what the app's objects hold. */
+const objectBytes = (sample: { usedBytes: number; codeBytes: number }) =>
+  sample.usedBytes - sample.codeBytes;
+
+/** Growth per round over the first and over the last stretch between checkpoints. */
+function growthPerRound(
+  memory: Memory,
+  bytes: (sample: Memory['path'][number]) => number,
+): { early: number; late: number } {
   const { path } = memory;
   const per = (from: (typeof path)[number], to: (typeof path)[number]) =>
-    (to.usedBytes - from.usedBytes) / Math.max(1, to.round - from.round);
+    (bytes(to) - bytes(from)) / Math.max(1, to.round - from.round);
   return {
     early: per(path[0], path[1] ?? path[0]),
     late: per(path[path.length - 2] ?? path[0], path[path.length - 1]),
@@ -296,9 +347,9 @@ function growthPerRound(memory: Memory): { early: number; late: number } {
 
 /** What the heap did round by round, and whether that looks like a leak. */
 function memoryWhy(memory: Memory, deltas: string[]): string {
-  const { early, late } = growthPerRound(memory);
+  const { early, late } = growthPerRound(memory, objectBytes);
   const heap = memory.path
-    .map((point) => `${formatBytes(point.usedBytes)} after round ${point.round}`)
+    .map((point) => `${formatBytes(objectBytes(point))} after round ${point.round}`)
     .join(', ');
   const counters =
     deltas.length > 0
@@ -309,14 +360,14 @@ function memoryWhy(memory: Memory, deltas: string[]): string {
       ? 'It grows as fast in the last rounds as in the first, so each round leaves something ' +
         'reachable; comparing heap snapshots after the first and the last round (DevTools, ' +
         'Comparison) names what, and releasing it when the page is left closes it.'
-      : 'The growth slows down (compiled code and caches warming up) rather than keeping pace ' +
-        'with the rounds, which a leak would; comparing heap snapshots after the first and the ' +
-        'last round (DevTools, Comparison) shows whether any of the rest is held by a left page.';
-  return `the heap was ${heap} (${formatBytes(early)} a round at first, ${formatBytes(late)} a round at the end); ${counters}. ${trend}`;
+      : 'The growth slows down (caches warming up) rather than keeping pace with the rounds, ' +
+        'which a leak would; comparing heap snapshots after the first and the last round ' +
+        '(DevTools, Comparison) shows whether any of the rest is held by a left page.';
+  return `without compiled code the heap was ${heap} (${formatBytes(early)} a round at first, ${formatBytes(late)} a round at the end); ${counters}. ${trend}`;
 }
 
 function memoryRow(memory: Memory | { notMeasured: string }): Row {
-  const measure = `JS heap after forced GC, ${MEMORY_ROUNDS} rounds vs 1 round`;
+  const measure = `JS heap after forced GC without compiled code, ${MEMORY_ROUNDS} rounds vs 1 round`;
   if ('notMeasured' in memory) {
     return {
       measure,
@@ -328,16 +379,22 @@ function memoryRow(memory: Memory | { notMeasured: string }): Row {
       runs: '1',
     };
   }
-  const growth = memory.afterAll.usedBytes / memory.afterOne.usedBytes - 1;
+  const growth = objectBytes(memory.afterAll) / objectBytes(memory.afterOne) - 1;
+  const usedGrowth = memory.afterAll.usedBytes / memory.afterOne.usedBytes - 1;
+  const signed = (share: number) => `${share >= 0 ? '+' : ''}${formatPercent(share)}`;
   const deltas = Object.entries(memory.afterAll.counters)
     .map(([name, value]) => [name, value - (memory.afterOne.counters[name] ?? 0)] as const)
     .filter(([, delta]) => delta !== 0)
     .map(([name, delta]) => `${name} ${delta > 0 ? '+' : ''}${delta}`);
   const row: Row = {
     measure: `${measure} (${memory.round}${memory.pdfLeftOut ? `; ${memory.pdfLeftOut}` : ''})`,
-    app: `${formatBytes(memory.afterAll.usedBytes)} (${memory.rounds})`,
-    reference: `${formatBytes(memory.afterOne.usedBytes)} (1)`,
-    value: `${growth >= 0 ? '+' : ''}${formatPercent(growth)}`,
+    app:
+      `${formatBytes(objectBytes(memory.afterAll))} (${memory.rounds}); with compiled code ` +
+      `${formatBytes(memory.afterAll.usedBytes)}, ${signed(usedGrowth)}`,
+    reference:
+      `${formatBytes(objectBytes(memory.afterOne))} (1); with compiled code ` +
+      `${formatBytes(memory.afterOne.usedBytes)}`,
+    value: signed(growth),
     goal: `≤ +${formatPercent(GOALS.heapGrowth)}`,
     verdict: met(growth <= GOALS.heapGrowth),
     runs: '1',
@@ -405,7 +462,7 @@ async function measureAll(setup: BenchSetup, runs: number, log: (line: string) =
     [
       blank('Requests while idle 10 s after the first load', `${GOALS.idleRequests}`),
       blank(
-        `JS heap after forced GC, ${MEMORY_ROUNDS} rounds vs 1 round`,
+        `JS heap after forced GC without compiled code, ${MEMORY_ROUNDS} rounds vs 1 round`,
         `≤ +${formatPercent(GOALS.heapGrowth)}`,
       ),
     ],
@@ -429,7 +486,8 @@ function section(rows: readonly Row[], runs: number): string {
     'against a fresh development portal, phone-sized, each pair in alternating order. Ratios are',
     `medians of the per-pair ratios over ${runs} runs unless the Runs column says otherwise; the`,
     "dashboard and list rows serve the portal's content answer with made-up items. The heap is",
-    "V8's used size read over the DevTools protocol after forced garbage collection.",
+    "V8's used size read over the DevTools protocol after forced garbage collection, less the",
+    'compiled code a heap snapshot counts (optimised code grows with use, leak or not).',
     '',
     `Measured on ${date}, ${os.cpus().length} cores, Node ${process.version}.`,
     '',

@@ -1,26 +1,31 @@
-import { Glegoo_400Regular, Glegoo_700Bold } from '@expo-google-fonts/glegoo';
-import {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
-import {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_700Bold_Italic,
-} from '@expo-google-fonts/roboto';
+// Each face from its own module: the packages' indexes register every face of the family.
+import { Glegoo_400Regular } from '@expo-google-fonts/glegoo/400Regular';
+import { Glegoo_700Bold } from '@expo-google-fonts/glegoo/700Bold';
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
+import { Asset } from 'expo-asset';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-/** Every face the screens use, bundled from the font packages. */
-export const appFonts = {
+type FontMap = Record<string, number>;
+
+/** The faces the splash draws with. */
+export const splashFonts: FontMap = { Roboto_700Bold, Roboto_700Bold_Italic };
+
+/** The faces of every other page. */
+const laterFonts: FontMap = {
   Roboto_400Regular,
   Roboto_500Medium,
   Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_700Bold_Italic,
   Poppins_300Light,
   Poppins_400Regular,
   Poppins_500Medium,
@@ -29,3 +34,77 @@ export const appFonts = {
   Glegoo_400Regular,
   Glegoo_700Bold,
 };
+
+/** Every face the screens use, bundled from the font packages. */
+export const appFonts: FontMap = { ...splashFonts, ...laterFonts };
+
+export type FontSet = 'splash' | 'all';
+
+/** Faces that have loaded, or failed to and so draw in the platform's face. */
+const settledFaces = new Set<string>();
+
+/**
+ * On web each face goes to the document's font set itself: expo-font re-inserts its one style
+ * sheet at every load, and the browser then fetches the faces already in use once more and
+ * hides their text until they are back.
+ */
+function loadFace(name: string, source: number): Promise<unknown> {
+  if (Platform.OS !== 'web' || typeof FontFace === 'undefined') return loadAsync(name, source);
+  const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+  document.fonts.add(face);
+  return face.load();
+}
+
+function settle(map: FontMap): Promise<void> {
+  return Promise.all(
+    Object.entries(map).map(([name, source]) =>
+      loadFace(name, source)
+        .catch(() => undefined)
+        .then(() => void settledFaces.add(name)),
+    ),
+  ).then(() => undefined);
+}
+
+/** On web, after the frame in progress has been drawn, so the rest never delays it. */
+const afterNextFrame = () =>
+  Platform.OS === 'web'
+    ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : Promise.resolve();
+
+let splashLoad: Promise<void> | undefined;
+let allLoad: Promise<void> | undefined;
+
+/**
+ * The splash's faces load first, so the first frame waits only for their two files; the rest
+ * start once something asks for them and the splash has been drawn, and arrive while it shows.
+ */
+function loading(set: FontSet): Promise<void> {
+  splashLoad ??= settle(splashFonts);
+  if (set === 'splash') return splashLoad;
+  allLoad ??= splashLoad.then(afterNextFrame).then(() => settle(laterFonts));
+  return allLoad;
+}
+
+// At once: the splash's files download while the rest of the app's code is still being run.
+void loading('splash');
+
+const settledNow = (set: FontSet) =>
+  Object.keys(set === 'splash' ? splashFonts : appFonts).every(
+    (name) => settledFaces.has(name) || isLoaded(name),
+  );
+
+/** Whether the faces of `set` have loaded (or failed to), starting their loading if need be. */
+export function useFontsSettled(set: FontSet): boolean {
+  const [settled, setSettled] = useState(() => settledNow(set));
+  useEffect(() => {
+    if (settled) return;
+    let mounted = true;
+    void loading(set).then(() => {
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [set, settled]);
+  return settled;
+}

@@ -1,6 +1,7 @@
-import { LosslessNumber } from 'lossless-json';
+import * as fc from 'fast-check';
+import { LosslessNumber, parse } from 'lossless-json';
 
-import { decodeJson, jsonDisplayText, memberOf, textOf } from './jsonText';
+import { decodeJson, jsonDisplayText, memberOf, textOf, type JsonValue } from './jsonText';
 
 describe('JSON display text', () => {
   it.each([
@@ -53,5 +54,78 @@ describe('text form of a value', () => {
   it('of a missing member is "null", also when the answer is not an object', () => {
     expect(textOf(memberOf(decodeJson('{"a":"1"}'), 'b'))).toBe('null');
     expect(textOf(memberOf('<html>', 'a'))).toBe('null');
+  });
+});
+
+describe('decoding agrees with lossless-json', () => {
+  type Outcome = { value: unknown; shown: string } | { error: string };
+  const outcome = (decode: (text: string) => unknown, text: string): Outcome => {
+    try {
+      const value = decode(text);
+      return { value, shown: jsonDisplayText(value as JsonValue) };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+  const expectSameAsLossless = (text: string) =>
+    expect(outcome(decodeJson, text)).toEqual(outcome(parse, text));
+
+  it.each([
+    ['a repeated key with another value', '{"a":"1","b":2,"a":"3"}'],
+    ['a repeated key with the same value', '{"a":[1,{"b":null}],"a":[1,{"b":null}]}'],
+    ['a repeated key in a nested object', '[{"k":1},{"k":1,"k":1.0}]'],
+    ['colons and quotes inside texts', '{"a\\":\\"b":"c:d","e\\\\":":","f":"\\\\\\":"}'],
+    ['digits inside texts next to numbers', '{"1":"2.50","x":[-3,"4e5",0]}'],
+    ['numbers JSON.parse would round', '[12345678901234567890,0.1000,-0,1E+2,9007199254740993]'],
+    ['"__proto__" as a key', '{"__proto__":{"x":1},"y":"z"}'],
+    ['integer keys, which objects reorder', '{"b":1,"2":2,"a":3,"1":4}'],
+    ['a top-level number', '-12'],
+    ['a text that is not JSON', '{"a":1,}'],
+    ['an unclosed text', '{"a":"b'],
+    ['a trailing word', '[1] x'],
+  ])('%s', (_, text) => {
+    expectSameAsLossless(text);
+  });
+
+  // Small alphabets, so keys repeat and texts hold the characters that matter to a scan.
+  const key = fc.constantFrom('a', 'b', '1', '__proto__', 'a:b', 'q"', '\\', ' ');
+  const textLiteral = fc
+    .string({
+      unit: fc.constantFrom('a', '"', '\\', ':', '1', '-', '{', ']', 'é', '\n'),
+      maxLength: 6,
+    })
+    .map((text) => JSON.stringify(text));
+  const numberLiteral = fc.oneof(
+    fc.integer().map(String),
+    fc.constantFrom('0', '-0', '5.0', '1e3', '-2.50E-3', '12345678901234567890', '1e400'),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => JSON.stringify(n)),
+  );
+  const blank = fc.constantFrom('', ' ', '\n\t');
+  const { value: jsonText } = fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      textLiteral,
+      numberLiteral,
+      fc.constantFrom('true', 'false', 'null'),
+      fc
+        .array(fc.tuple(blank, tie('value')), { maxLength: 4 })
+        .map((items) => `[${items.map(([space, item]) => space + item).join(',')}]`),
+      fc
+        .array(fc.tuple(key, blank, tie('value')), { maxLength: 4 })
+        .map(
+          (members) =>
+            `{${members.map(([k, space, v]) => `${JSON.stringify(k)}${space}:${v}`).join(',')}}`,
+        ),
+    ),
+  }));
+
+  it('on arbitrary JSON, and on its cut-off beginnings', () => {
+    fc.assert(
+      fc.property(jsonText, fc.nat(), (text, cut) => {
+        expectSameAsLossless(text);
+        expectSameAsLossless(text.slice(0, cut % (text.length + 1)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

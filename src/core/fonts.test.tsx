@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { appFonts, splashFonts } from '@/core/fonts';
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
+import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
+import { MyApp } from '@/main';
+import { SplashScreen } from '@/splash/SplashScreen';
+import { renderScreen } from '@/test/renderApp';
+
+type PendingFace = { load(): void; fail(): void };
+
+// Loads of single faces wait until a test ends them; icon fonts load as usual. The faces start
+// loading when the app's code is imported, so the waiting loads live in the mock itself.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const loaded = new Set<string>();
+  const pendingFaces = new Map<string, PendingFace>();
+  return {
+    ...actual,
+    pendingFaces,
+    isLoaded: (name: string) => loaded.has(name) || actual.isLoaded(name),
+    loadAsync: (nameOrMap: string | object, source?: unknown) => {
+      if (typeof nameOrMap !== 'string') return actual.loadAsync(nameOrMap, source);
+      return new Promise<void>((resolve, reject) => {
+        pendingFaces.set(nameOrMap, {
+          load: () => {
+            loaded.add(nameOrMap);
+            resolve();
+          },
+          fail: () => reject(new Error(`${nameOrMap} is not there`)),
+        });
+      });
+    },
+  };
+});
+
+const { pendingFaces } = jest.requireMock<{ pendingFaces: Map<string, PendingFace> }>('expo-font');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function end(names: string[], how: (face: PendingFace) => void) {
+  await act(async () => {
+    for (const name of names) {
+      how(pendingFaces.get(name)!);
+      pendingFaces.delete(name);
+    }
+  });
+}
+
+describe('font loading', () => {
+  it('draws the splash once its faces are there, and every later page and notice only once all are', async () => {
+    if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+    const view = render(<MyApp />);
+    expect(view.toJSON()).toBeNull();
+    // Only the splash's faces are asked for before the first frame.
+    expect([...pendingFaces.keys()].sort()).toEqual(Object.keys(splashFonts).sort());
+
+    await end(Object.keys(splashFonts), (face) => face.load());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    const later = Object.keys(appFonts).filter((name) => !(name in splashFonts));
+    expect([...pendingFaces.keys()].sort()).toEqual(later.sort());
+
+    act(() => pushNamed('/SigninScreen'));
+    act(() => CommonUtils.showSnackBar(undefined, 'offline'));
+    expect(screen.queryByText('Log In')).toBeNull();
+    expect(screen.queryByText('offline')).toBeNull();
+
+    // A face that cannot load draws in the platform's face rather than holding the app.
+    const [missing, ...rest] = later;
+    await end([missing], (face) => face.fail());
+    expect(screen.queryByText('Log In')).toBeNull();
+    await end(rest, (face) => face.load());
+    expect(screen.getByText('Log In')).toBeTruthy();
+    expect(screen.getByText('offline')).toBeTruthy();
+
+    view.unmount();
+    snackBarQueue.clearForTests();
+  });
+
+  it('gives the splash only faces that load before the first frame', () => {
+    const view = renderScreen(<SplashScreen />, { routeName: '/' });
+    const faces = view
+      .UNSAFE_queryAllByType(Text)
+      .map((text) => (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((face) => !face || !(face in splashFonts))).toEqual([]);
+    view.cleanup();
+  });
+});
