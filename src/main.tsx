@@ -1,7 +1,8 @@
+// First, so that the splash's faces start loading before the rest of the app's code runs.
+import { useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,7 +24,6 @@ import {
   standardPageOptions,
 } from '@/core/services/routeGenerator/transitions';
 import { pop } from '@/core/services/routeGenerator/navigation';
-import { appFonts } from '@/core/fonts';
 import { colors, colorScheme } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { setBrowserBackFallback } from '@/platform/backGuard';
@@ -50,18 +50,33 @@ const navigationTheme = {
   },
 };
 
+type RouteProps = { route: { params?: { page: React.ReactElement } } };
+
 /** Every navigator entry draws the page its navigation made. */
-function RoutePage({ route }: { route: { params?: { page: React.ReactElement } } }) {
+function RoutePage({ route }: RouteProps) {
   return route.params?.page ?? null;
+}
+
+/** Draws its children once every face is there; the rest load while the splash shows. */
+function AfterAllFonts({ children }: { children: React.ReactNode }) {
+  return useFontsSettled('all') ? children : null;
+}
+
+/** A page after the splash waits for the faces that load while the splash shows. */
+function LaterPage(props: RouteProps) {
+  return (
+    <AfterAllFonts>
+      <RoutePage {...props} />
+    </AfterAllFonts>
+  );
 }
 
 const initialPage = () => RouteGenerator.generateRoute({ name: Routes.splash }).page;
 
 /** The app: settings, the navigation stack and the hosts of notices and toasts above it. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  // Text would reflow when the faces arrive; hold the first frame until they are there.
-  if (!fontsLoaded && !fontError) return null;
+  // Text would reflow when the faces arrive; hold the first frame until the splash's are there.
+  if (!useFontsSettled('splash')) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -83,17 +98,20 @@ export function MyApp() {
               <Stack.Screen
                 key={name}
                 name={name}
-                component={RoutePage}
+                component={name === Routes.splash ? RoutePage : LaterPage}
                 options={name === Routes.splash ? standardPageOptions : animatedPageOptions}
                 initialParams={name === Routes.splash ? { page: initialPage() } : undefined}
               />
             ))}
-            <Stack.Screen name={ERROR_PAGE} component={RoutePage} options={standardPageOptions} />
-            <Stack.Screen name={DIALOG_PAGE} component={RoutePage} options={dialogOptions} />
+            <Stack.Screen name={ERROR_PAGE} component={LaterPage} options={standardPageOptions} />
+            <Stack.Screen name={DIALOG_PAGE} component={LaterPage} options={dialogOptions} />
           </Stack.Navigator>
         </NavigationContainer>
         <View style={styles.overlay} pointerEvents="box-none">
-          <SnackBarHost />
+          {/* A notice asked for meanwhile waits in the queue. */}
+          <AfterAllFonts>
+            <SnackBarHost />
+          </AfterAllFonts>
           <ToastHost />
         </View>
       </SafeAreaProvider>
