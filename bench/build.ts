@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
-import { access, readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
-import { ROOT } from '../e2e/harness/build';
+import { expoExportWeb } from '../e2e/harness/build';
 
 export const BASELINE_ROOT = path.join(__dirname, 'baseline');
 
@@ -16,36 +15,8 @@ const JS_DIR = path.join('_expo', 'static', 'js', 'web');
  * Exports the baseline with its own folder as the project root. It has no node_modules of its
  * own: Metro's lookup walks up to the app's, so both bundles hold the same framework versions.
  */
-export async function exportBaseline(outputDir: string): Promise<void> {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-  };
-  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const args = [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outputDir];
-  const output: string[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: BASELINE_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.once('error', reject);
-    child.once('close', resolve);
-  });
-  const built = await access(path.join(outputDir, 'index.html')).then(
-    () => true,
-    () => false,
-  );
-  if (code !== 0 || !built) {
-    const tail = output.join('').split('\n').slice(-40).join('\n');
-    throw new Error(`expo export of the baseline failed (exit code ${code}):\n${tail}`);
-  }
+export function exportBaseline(outputDir: string): Promise<void> {
+  return expoExportWeb(BASELINE_ROOT, outputDir);
 }
 
 export interface BundleStats {
