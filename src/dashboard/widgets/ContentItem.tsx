@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+
+import { TileText } from './TileText';
 
 export type ContentItemProps = {
   itemId?: string;
@@ -38,12 +40,6 @@ export function tileHint(
   return parts.join(', ');
 }
 
-/**
- * The grid cells have a fixed shape, so the tile's texts grow with the system font only
- * this far; beyond it they would be cut at the cell's edge.
- */
-export const TILE_MAX_FONT_SCALE = 1.3;
-
 /** One item of study material: its id in a disc, its title and its date. */
 export function ContentItem({
   itemId,
@@ -67,26 +63,14 @@ export function ContentItem({
     >
       <View style={styles.card}>
         <View style={styles.disc}>
-          <Text
-            style={styles.id}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}
-          >
+          <TileText style={styles.id} numberOfLines={1} adjustsFontSizeToFit>
             {itemId ?? ''}
-          </Text>
+          </TileText>
         </View>
-        <Text
-          style={styles.title}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}
-        >
+        <TileText style={styles.title} numberOfLines={2}>
           {title ?? ''}
-        </Text>
-        <Text style={styles.date} maxFontSizeMultiplier={TILE_MAX_FONT_SCALE}>
-          {`Updated By: \n${date ?? ''}`}
-        </Text>
+        </TileText>
+        <TileText style={styles.date}>{`Updated By: \n${date ?? ''}`}</TileText>
       </View>
     </TapBounce>
   );

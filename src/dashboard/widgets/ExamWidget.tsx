@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -7,6 +7,8 @@ import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
+
+import { TileText } from './TileText';
 
 export type ExamWidgetProps = {
   badgeText?: string;
@@ -32,9 +34,6 @@ export function examWidgetProps(exam: ExamListModel): ExamWidgetProps {
 }
 
 export const NO_EXAM_ADDRESS_NOTICE = 'This exam has no address yet.';
-
-/** The tile keeps its grid shape, so its lines grow with the system font only this far. */
-const TILE_MAX_SCALE = 1.3;
 
 /** One exam tile; a tap opens the exam's page. */
 export function ExamWidget({
@@ -66,42 +65,22 @@ export function ExamWidget({
         .join(', ')}
     >
       <View style={styles.badge}>
-        <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={TILE_MAX_SCALE}>
+        <TileText style={styles.badgeText} numberOfLines={1}>
           {badgeText ?? ''}
-        </Text>
+        </TileText>
       </View>
-      <Text
-        style={styles.title}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={TILE_MAX_SCALE}
-      >
+      <TileText style={styles.title} numberOfLines={2}>
         {examTitle ?? ''}
-      </Text>
-      <Text
-        style={styles.line}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={TILE_MAX_SCALE}
-      >
+      </TileText>
+      <TileText style={styles.line} numberOfLines={1}>
         {`Total marks: ${textOf(marksText)}`}
-      </Text>
-      <Text
-        style={styles.line}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={TILE_MAX_SCALE}
-      >
+      </TileText>
+      <TileText style={styles.line} numberOfLines={1}>
         {`Duration: ${textOf(durationText)}`}
-      </Text>
-      <Text
-        style={styles.updated}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        maxFontSizeMultiplier={TILE_MAX_SCALE}
-      >
+      </TileText>
+      <TileText style={styles.updated} numberOfLines={1}>
         {`Updated By: ${textOf(updatedText)}`}
-      </Text>
+      </TileText>
     </TapBounce>
   );
 }
