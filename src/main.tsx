@@ -3,42 +3,32 @@ import { useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { StrictMode, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { initializeDependency } from '@/core/network/apiHelper/locator';
-import {
-  RouteGenerator,
-  type NavigatorParams,
-} from '@/core/services/routeGenerator/route_generator';
-import {
-  DIALOG_PAGE,
-  ERROR_PAGE,
-  ROUTE_TABLE,
-  Routes,
-} from '@/core/services/routeGenerator/routeNames';
-import {
-  animatedPageOptions,
-  dialogOptions,
-  standardPageOptions,
-} from '@/core/services/routeGenerator/transitions';
 import { pop } from '@/core/services/routeGenerator/navigation';
+import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
+import type { StackParams } from '@/core/services/routeGenerator/routeTypes';
+import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors, colorScheme } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { setBrowserBackFallback } from '@/platform/backGuard';
 import { ToastHost } from '@/platform/ToastHost';
 
-const Stack = createStackNavigator<NavigatorParams>();
+const Stack = createStackNavigator<StackParams>();
 
-// Pages travel as route params by design; the app keeps no navigation state to persist.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+const appSettings = { title: 'Quorvelle', locale: 'en-US' } as const;
 
-export const appSettings = {
-  title: 'Quorvelle',
-  locale: 'en-US',
-  themeChangeMs: 200,
-} as const;
+// The page's language, for screen readers and the browser's own text handling.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = appSettings.locale;
+}
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -50,11 +40,34 @@ const navigationTheme = {
   },
 };
 
-type RouteProps = { route: { params?: { page: React.ReactElement } } };
-
-/** Every navigator entry draws the page its navigation made. */
-function RoutePage({ route }: RouteProps) {
-  return route.params?.page ?? null;
+/** The app's one navigation stack, starting at the splash. */
+function AppNavigator() {
+  return (
+    <NavigationContainer
+      // The container ref is the navigator key, read only by the navigation helpers.
+      // eslint-disable-next-line react-hooks/refs
+      ref={RouteGenerator.navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => appSettings.title }}
+      onStateChange={(state) =>
+        setBrowserBackFallback(state && state.routes.length > 1 ? pop : undefined)
+      }
+    >
+      <Stack.Navigator
+        initialRouteName={Routes.splash}
+        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.white } }}
+      >
+        {ROUTE_PAGES.map((page) => (
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            component={page.component}
+            options={pageOptions[page.kind]}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 /** Draws its children once every face is there; the rest load while the splash shows. */
@@ -62,51 +75,26 @@ function AfterAllFonts({ children }: { children: React.ReactNode }) {
   return useFontsSettled('all') ? children : null;
 }
 
-/** A page after the splash waits for the faces that load while the splash shows. */
-function LaterPage(props: RouteProps) {
+/** The app: settings, the navigation stack and the hosts of notices and toasts above it. */
+export function MyApp() {
   return (
-    <AfterAllFonts>
-      <RoutePage {...props} />
-    </AfterAllFonts>
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
   );
 }
 
-const initialPage = () => RouteGenerator.generateRoute({ name: Routes.splash }).page;
-
-/** The app: settings, the navigation stack and the hosts of notices and toasts above it. */
-export function MyApp() {
+function AppRoot() {
+  // "Start again" after a render error draws the stack afresh, from the splash.
+  const [run, setRun] = useState(0);
   // Text would reflow when the faces arrive; hold the first frame until the splash's are there.
   if (!useFontsSettled('splash')) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer
-          // The container ref is the navigator key, read only by the navigation helpers.
-          // eslint-disable-next-line react-hooks/refs
-          ref={RouteGenerator.navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => appSettings.title }}
-          onStateChange={(state) =>
-            setBrowserBackFallback(state && state.routes.length > 1 ? pop : undefined)
-          }
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.splash}
-            screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.white } }}
-          >
-            {ROUTE_TABLE.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === Routes.splash ? RoutePage : LaterPage}
-                options={name === Routes.splash ? standardPageOptions : animatedPageOptions}
-                initialParams={name === Routes.splash ? { page: initialPage() } : undefined}
-              />
-            ))}
-            <Stack.Screen name={ERROR_PAGE} component={LaterPage} options={standardPageOptions} />
-            <Stack.Screen name={DIALOG_PAGE} component={LaterPage} options={dialogOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
+          <AppNavigator key={run} />
+        </ErrorBoundary>
         <View style={styles.overlay} pointerEvents="box-none">
           {/* A notice asked for meanwhile waits in the queue. */}
           <AfterAllFonts>

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 /** Colours, fonts and the fixed sizes the screens share. */
 export const colors = {
   white: '#FFFFFF',
@@ -63,3 +65,12 @@ export function fontFamily(family: Family, weight: Weight = 400, italic = false)
   const nearest = ([700, 600, 500, 400, 300] as Weight[]).find((w) => w <= weight && faces[w]);
   return faces[nearest ?? 400] ?? faces[400]!;
 }
+
+/** Rows and columns of the tile grids are this far apart. */
+export const GRID_GAP = 12;
+
+/**
+ * One-line text on the web is laid out with collapsing blanks; labels whose double blanks
+ * are part of the text keep them with this.
+ */
+export const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;

@@ -1,18 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import type { AppVersionUpgradeScreenProps } from '@/core/services/routeGenerator/routeTypes';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 
-export type AppVersionUpgradeScreenProps = { downloadUrl: string };
-
 class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenProps> {
   /** Opens the download address outside the app, every time it is tapped. */
-  private readonly _launchDownload = async () => {
+  readonly _launchDownload = async () => {
     try {
       const opened = await launchUrlExternally(this.widget.downloadUrl);
       if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
@@ -20,35 +19,33 @@ class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenP
       console.log(`Error launching URL: ${String(error)}`);
     }
   };
-
-  build(context: BuildContext) {
-    const width = ScreenUtils.instance.screenWidth(context);
-    const height = ScreenUtils.instance.screenHeight(context);
-    return (
-      <SafeAreaView style={styles.page}>
-        <StatusBar style="dark" />
-        <View style={[styles.card, { margin: width * 0.04, padding: width * 0.04 }]}>
-          <Text style={styles.notice} accessibilityRole="header">
-            {'Please update your App : '}
-          </Text>
-          <View style={{ height: height * 0.05 }} />
-          <Text
-            style={styles.link}
-            onPress={() => void this._launchDownload()}
-            accessibilityRole="link"
-            accessibilityHint="Opens the download page outside the app"
-          >
-            {this.widget.downloadUrl}
-          </Text>
-        </View>
-      </SafeAreaView>
-    );
-  }
 }
 
 /** Shown when the portal says this version must be replaced: the download link, nothing else. */
 export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
-  return useScreenState(() => new _AppVersionUpgradeScreenState(), props);
+  const state = useScreenState(() => new _AppVersionUpgradeScreenState(), props);
+  const context = useWindowDimensions();
+  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.instance.screenHeight(context);
+  return (
+    <SafeAreaView style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={[styles.card, { margin: width * 0.04, padding: width * 0.04 }]}>
+        <Text style={styles.notice} accessibilityRole="header">
+          {'Please update your App : '}
+        </Text>
+        <View style={{ height: height * 0.05 }} />
+        <Text
+          style={styles.link}
+          onPress={() => void state._launchDownload()}
+          accessibilityRole="link"
+          accessibilityHint="Opens the download page outside the app"
+        >
+          {props.downloadUrl}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { PortalHttpClient } from '@/core/network/httpClient';
 import { portalApi } from '@/core/network/portalApi/endpoints';
-import {
-  logUnexpectedStatus,
-  requestOutcome,
-  showNetworkFailureNotice,
-} from '@/core/network/portalApi/outcomeRules';
+import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outcomeRules';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
@@ -22,7 +19,7 @@ import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
 const splashImage = require('../../assets/images/splash.png');
 
-export const ENTRANCE_MS = 1200;
+const ENTRANCE_MS = 1200;
 /**
  * The splash does not scroll and its brand lines are display-sized already; further than
  * this they would break mid-word and push the version line off the screen.
@@ -39,10 +36,10 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
 class _SplashScreenState extends ScreenState {
   private readonly client = PortalHttpClient.instance.client;
   private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  _controller!: AnimationController;
+  // Made with the state, so the first frame draws the items at the start of their entrance.
+  readonly _controller = new AnimationController(ENTRANCE_MS);
 
   initState(): void {
-    this._controller = new AnimationController(ENTRANCE_MS);
     this._controller.forward();
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
     setTimeout(() => void this.getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
@@ -78,54 +75,6 @@ class _SplashScreenState extends ScreenState {
         return;
     }
   }
-
-  build(context: BuildContext) {
-    const height = ScreenUtils.instance.screenHeight(context);
-    return (
-      <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
-        <StatusBar style="light" />
-        <StaggeredAnimatedWidget
-          index={0}
-          controller={this._controller}
-          child={
-            <Image
-              source={splashImage}
-              style={styles.image}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Quorvelle"
-            />
-          }
-        />
-        <View style={styles.gapAfterImage} />
-        <StaggeredAnimatedWidget
-          index={1}
-          controller={this._controller}
-          child={
-            <Text
-              style={styles.title}
-              accessibilityRole="header"
-              maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}
-            >
-              Mathematics
-            </Text>
-          }
-        />
-        <View style={styles.gapAfterTitle} />
-        <StaggeredAnimatedWidget
-          index={2}
-          controller={this._controller}
-          child={
-            <Text style={styles.byline} maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}>
-              -- by Derovan sir
-            </Text>
-          }
-        />
-        <View style={styles.fill} />
-        <VersionLine />
-      </View>
-    );
-  }
 }
 
 /** The last line keeps clear of a phone's home indicator. */
@@ -138,7 +87,52 @@ function VersionLine() {
 
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
-  return useScreenState(() => new _SplashScreenState(), {});
+  const state = useScreenState(() => new _SplashScreenState(), {});
+  const height = ScreenUtils.instance.screenHeight(useWindowDimensions());
+  return (
+    <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
+      <StatusBar style="light" />
+      <StaggeredAnimatedWidget
+        index={0}
+        controller={state._controller}
+        child={
+          <Image
+            source={splashImage}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Quorvelle"
+          />
+        }
+      />
+      <View style={styles.gapAfterImage} />
+      <StaggeredAnimatedWidget
+        index={1}
+        controller={state._controller}
+        child={
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}
+          >
+            Mathematics
+          </Text>
+        }
+      />
+      <View style={styles.gapAfterTitle} />
+      <StaggeredAnimatedWidget
+        index={2}
+        controller={state._controller}
+        child={
+          <Text style={styles.byline} maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}>
+            -- by Derovan sir
+          </Text>
+        }
+      />
+      <View style={styles.fill} />
+      <VersionLine />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

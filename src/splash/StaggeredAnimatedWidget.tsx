@@ -8,7 +8,7 @@ import {
 } from '@/core/utils/common_widgets/curves';
 
 /** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
-export function staggerStart(index: number): number {
+function staggerStart(index: number): number {
   return 0.2 + 0.1 * index;
 }
 

@@ -6,7 +6,7 @@
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The API must be reached over HTTPS; plain HTTP is accepted only for a server on this device. */
-export function checkApiBaseUrl(address: string): string {
+function checkApiBaseUrl(address: string): string {
   const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(:\d+)?$/.exec(address);
   if (!match) throw new Error(`apiBaseUrl must be a scheme and host without a path: ${address}`);
   const [, scheme, host] = match;

@@ -25,7 +25,7 @@ export class HttpClientFailure extends Error {
   }
 }
 
-export type HttpHeaders = Record<string, string>;
+type HttpHeaders = Record<string, string>;
 
 export interface HttpClient {
   get(address: string, headers?: HttpHeaders): Promise<HttpAnswer>;
@@ -59,7 +59,7 @@ function bytesOf(raw: unknown): Uint8Array {
 }
 
 /** JSON types decode as JSON (empty gives null); anything else is the body as text. */
-export function decodeBody(raw: unknown, contentType: unknown): JsonValue {
+function decodeBody(raw: unknown, contentType: unknown): JsonValue {
   const text = decodeUtf8(bytesOf(raw));
   if (!isJsonContentType(contentType)) return text;
   if (text.trim().length === 0) return null;
@@ -74,7 +74,7 @@ export function decodeBody(raw: unknown, contentType: unknown): JsonValue {
 }
 
 /** One line naming the cause: a time limit, a connection error, a status. */
-export function describeFailure(error: unknown): string {
+function describeFailure(error: unknown): string {
   if (error instanceof HttpClientFailure) return error.message;
   if (isAxiosError(error)) {
     if (error.response)
@@ -161,7 +161,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 }
 
 /** The connect, send and receive limits of the shared client. */
-export const SHARED_TIME_LIMIT_MS = 10_000;
+const SHARED_TIME_LIMIT_MS = 10_000;
 
 /** Owner of the one configured client the screens share. */
 export class PortalHttpClient {

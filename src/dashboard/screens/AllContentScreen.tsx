@@ -1,7 +1,6 @@
+import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { useScreenState } from '@/core/state/ScreenState';
-import { ContentListState, type ContentListProps } from '@/dashboard/widgets/ContentListPage';
-
-export type { ContentListProps } from '@/dashboard/widgets/ContentListPage';
+import { ContentListPage, ContentListState } from '@/dashboard/widgets/ContentListPage';
 
 /** The full list of a material section; a tile opens its item in the PDF viewer. */
 class _AllContentScreenState extends ContentListState {
@@ -11,5 +10,6 @@ class _AllContentScreenState extends ContentListState {
 }
 
 export function AllContentScreen(props: ContentListProps) {
-  return useScreenState(() => new _AllContentScreenState(), props);
+  const state = useScreenState(() => new _AllContentScreenState(), props);
+  return <ContentListPage {...props} state={state} />;
 }

@@ -1,8 +1,7 @@
+import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { useScreenState } from '@/core/state/ScreenState';
-import { ContentListState, type ContentListProps } from '@/dashboard/widgets/ContentListPage';
+import { ContentListPage, ContentListState } from '@/dashboard/widgets/ContentListPage';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
-
-export type { ContentListProps } from '@/dashboard/widgets/ContentListPage';
 
 /** The full list of important links; a tile opens its link in the browser. */
 class _AllContentScreenForImpLinksState extends ContentListState {
@@ -12,5 +11,6 @@ class _AllContentScreenForImpLinksState extends ContentListState {
 }
 
 export function AllContentScreenForImpLinks(props: ContentListProps) {
-  return useScreenState(() => new _AllContentScreenForImpLinksState(), props);
+  const state = useScreenState(() => new _AllContentScreenForImpLinksState(), props);
+  return <ContentListPage {...props} state={state} />;
 }

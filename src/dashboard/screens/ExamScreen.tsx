@@ -1,12 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
-import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
-import { colors, colorScheme, fontFamily } from '@/core/theme';
+import { DataScreenState } from '@/core/state/DataScreenState';
+import { useScreenState } from '@/core/state/ScreenState';
+import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
+import { colors, colorScheme, fontFamily, GRID_GAP } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -19,15 +27,11 @@ import { ExamWidget, examWidgetProps } from '@/dashboard/widgets/ExamWidget';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 
-/** How long a pull keeps the old list before it loads again. */
-export const REFRESH_WAIT_MS = 2000;
-const GRID_GAP = 12;
 const REFRESH_BLUE = colors.linkBlue;
 
 class _ExamScreenState extends DataScreenState {
   examList: ExamListModel[] = [];
   permissionStatus = '';
-  private _pulling = false;
 
   initState() {
     void this.getExamListContent();
@@ -43,103 +47,96 @@ class _ExamScreenState extends DataScreenState {
   }
 
   async _refreshData(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+    await refreshWait();
     this.setState(() => {
       void this.getExamListContent();
     });
-  }
-
-  private readonly _onPull = () => {
-    this.setState(() => {
-      this._pulling = true;
-    });
-    void this._refreshData().finally(() =>
-      this.setState(() => {
-        this._pulling = false;
-      }),
-    );
-  };
-
-  build(context: BuildContext) {
-    AppDimensions.init(context);
-    const padding = AppDimensions.screenPadding;
-    const height = ScreenUtils.instance.screenHeight(context);
-    const width = ScreenUtils.instance.screenWidth(context);
-    return (
-      <SafeAreaView
-        edges={['top', 'left', 'right']}
-        style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
-      >
-        {this.isLoading ? (
-          <View style={styles.centred}>
-            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-          </View>
-        ) : (
-          <ScrollView
-            style={styles.page}
-            contentContainerStyle={styles.scrollContent}
-            refreshControl={
-              <RefreshControl
-                refreshing={this._pulling}
-                onRefresh={this._onPull}
-                colors={[REFRESH_BLUE]}
-                tintColor={REFRESH_BLUE}
-                progressBackgroundColor={colors.white}
-              />
-            }
-          >
-            <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
-            <View style={{ height: height * 0.02 }} />
-            {this.permissionStatus === 'Decline'
-              ? this._declineBlock()
-              : this._examGrid(width - 2 * padding, width > height)}
-          </ScrollView>
-        )}
-        <TapBounce
-          onTap={() => void this.getExamListContent()}
-          style={styles.refreshButton}
-          accessibilityLabel="Refresh"
-        >
-          <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
-        </TapBounce>
-      </SafeAreaView>
-    );
-  }
-
-  private _declineBlock() {
-    return (
-      <View style={styles.decline}>
-        <View style={styles.declineGap} />
-        <Image
-          source={deniedImage}
-          style={styles.deniedImage}
-          contentFit="contain"
-          accessibilityLabel="Permission denied"
-        />
-        <View style={styles.declineGap} />
-        <Text style={styles.declineText}>{`Permission status : ${this.permissionStatus}`}</Text>
-      </View>
-    );
-  }
-
-  private _examGrid(gridWidth: number, landscape: boolean) {
-    const columns = landscape ? 3 : 2;
-    const ratio = landscape ? 1.3 : 1.0;
-    const tileWidth = Math.max(0, (gridWidth - GRID_GAP * (columns - 1)) / columns);
-    const tileSize = { width: tileWidth, height: tileWidth / ratio };
-    return (
-      <View style={styles.grid} testID="exam-grid">
-        {this.examList.map((exam, index) => (
-          <ExamWidget key={index} {...examWidgetProps(exam)} style={tileSize} />
-        ))}
-      </View>
-    );
   }
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
 export function ExamScreen() {
-  return useScreenState(() => new _ExamScreenState(), {});
+  const state = useScreenState(() => new _ExamScreenState(), {});
+  const pull = usePullToRefresh(() => state._refreshData());
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const padding = AppDimensions.screenPadding;
+  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.instance.screenWidth(context);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
+    >
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={
+            <RefreshControl
+              {...pull}
+              colors={[REFRESH_BLUE]}
+              tintColor={REFRESH_BLUE}
+              progressBackgroundColor={colors.white}
+            />
+          }
+        >
+          <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+          <View style={{ height: height * 0.02 }} />
+          {state.permissionStatus === 'Decline' ? (
+            <DeclineBlock permissionStatus={state.permissionStatus} />
+          ) : (
+            <ExamGrid
+              exams={state.examList}
+              gridWidth={width - 2 * padding}
+              landscape={width > height}
+            />
+          )}
+        </ScrollView>
+      )}
+      <TapBounce
+        onTap={() => void state.getExamListContent()}
+        style={styles.refreshButton}
+        accessibilityLabel="Refresh"
+      >
+        <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
+      </TapBounce>
+    </SafeAreaView>
+  );
+}
+
+function DeclineBlock({ permissionStatus }: { permissionStatus: string }) {
+  return (
+    <View style={styles.decline}>
+      <View style={styles.declineGap} />
+      <Image
+        source={deniedImage}
+        style={styles.deniedImage}
+        contentFit="contain"
+        accessibilityLabel="Permission denied"
+      />
+      <View style={styles.declineGap} />
+      <Text style={styles.declineText}>{`Permission status : ${permissionStatus}`}</Text>
+    </View>
+  );
+}
+
+function ExamGrid(props: { exams: ExamListModel[]; gridWidth: number; landscape: boolean }) {
+  const columns = props.landscape ? 3 : 2;
+  const ratio = props.landscape ? 1.3 : 1.0;
+  const tileWidth = Math.max(0, (props.gridWidth - GRID_GAP * (columns - 1)) / columns);
+  const tileSize = { width: tileWidth, height: tileWidth / ratio };
+  return (
+    <View style={styles.grid} testID="exam-grid">
+      {props.exams.map((exam, index) => (
+        <ExamWidget key={index} {...examWidgetProps(exam)} style={tileSize} />
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

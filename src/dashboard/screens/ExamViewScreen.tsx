@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -11,20 +11,18 @@ import {
   pop,
 } from '@/core/services/routeGenerator/navigation';
 import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
+import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
-import { ConfirmationDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { EmbeddedWebView } from '@/platform/WebView';
 
-export type ExamViewScreenProps = { examUrl: string };
-
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
 
 /** The web view loads absolute web addresses only; anything else would show a blank page. */
-export function isLoadableExamAddress(address: string): boolean {
+function isLoadableExamAddress(address: string): boolean {
   return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(address);
 }
 
@@ -32,20 +30,22 @@ export function isLoadableExamAddress(address: string): boolean {
 type ExamPageController = { readonly uri: string };
 
 class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
-  private _controller: ExamPageController | null = null;
+  _controller: ExamPageController | null = null;
   isLoading = true;
 
   initState() {
     const address = this.widget.examUrl;
-    if (isLoadableExamAddress(address)) {
-      this._controller = { uri: address };
-    } else {
-      // Nothing will ever finish loading, so there is nothing to wait for.
-      this.isLoading = false;
-    }
+    this.setState(() => {
+      if (isLoadableExamAddress(address)) {
+        this._controller = { uri: address };
+      } else {
+        // Nothing will ever finish loading, so there is nothing to wait for.
+        this.isLoading = false;
+      }
+    });
   }
 
-  private readonly _onPageFinished = () => {
+  readonly _onPageFinished = () => {
     this.setState(() => {
       this.isLoading = false;
     });
@@ -56,37 +56,6 @@ class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
     CommonDialog(this.context);
     return false;
   };
-
-  build(context: BuildContext) {
-    const height = ScreenUtils.instance.screenHeight(context);
-    const width = ScreenUtils.instance.screenWidth(context);
-    return (
-      <SafeAreaView style={styles.page}>
-        <BackPressGuard onWillPop={this._onWillPop} />
-        {this._controller ? (
-          <EmbeddedWebView
-            uri={this._controller.uri}
-            onPageFinished={this._onPageFinished}
-            title="Exam"
-            style={styles.page}
-            testID="exam-page"
-          />
-        ) : (
-          <View style={styles.invalid}>
-            <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
-            <Text style={styles.invalidText} accessibilityRole="alert">
-              {INVALID_EXAM_ADDRESS}
-            </Text>
-          </View>
-        )}
-        {this.isLoading ? (
-          <View style={styles.overlay} pointerEvents="none">
-            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-          </View>
-        ) : null}
-      </SafeAreaView>
-    );
-  }
 }
 
 /**
@@ -129,19 +98,49 @@ function CommonDialog(_context: BuildContext): void {
     pop();
   };
   openDialog(
-    <ConfirmationDialog
-      confirmButtonText="Exit"
-      confirmButtonOnClicked={exit}
-      icon="exit-to-app"
-      message="Do you want to quit the exam section?"
-      title="Exit Exam"
-    />,
+    {
+      confirmButtonText: 'Exit',
+      icon: 'exit-to-app',
+      message: 'Do you want to quit the exam section?',
+      title: 'Exit Exam',
+    },
+    { confirm: exit },
   );
 }
 
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
-  return useScreenState(() => new _ExamViewScreenState(), props);
+  const state = useScreenState(() => new _ExamViewScreenState(), props);
+  const context = useWindowDimensions();
+  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.instance.screenWidth(context);
+  return (
+    <SafeAreaView style={styles.page}>
+      <BackPressGuard onWillPop={state._onWillPop} />
+      {/* Before initialisation there is no page yet, and nothing is wrong with its address. */}
+      {state._controller ? (
+        <EmbeddedWebView
+          uri={state._controller.uri}
+          onPageFinished={state._onPageFinished}
+          title="Exam"
+          style={styles.page}
+          testID="exam-page"
+        />
+      ) : state.isLoading ? null : (
+        <View style={styles.invalid}>
+          <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
+          <Text style={styles.invalidText} accessibilityRole="alert">
+            {INVALID_EXAM_ADDRESS}
+          </Text>
+        </View>
+      )}
+      {state.isLoading ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { DataScreenState } from '@/core/network/portalApi/DataScreenState';
+import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
-import { colors, fontFamily } from '@/core/theme';
+import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
+import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -17,14 +25,14 @@ import { contentModel } from '@/dashboard/model/contentModel';
 import { decodeList } from '@/dashboard/model/recordFields';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 import { ContentItem, userDetailsText } from '@/dashboard/widgets/ContentItem';
-import { contentGridLayout, GRID_GAP } from '@/dashboard/widgets/contentGrid';
+import { photoAddress } from '@/dashboard/model/StudentProfileModel';
+import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
 
 export type HomeDashboardProps = { displayName: string };
 
 /** The dashboard shows at most this many tiles of a section; "See All" shows the rest. */
-export const SECTION_PREVIEW_COUNT = 6;
-const REFRESH_WAIT_MS = 2000;
+const SECTION_PREVIEW_COUNT = 6;
 
 const deniedPicture = require('../../../assets/images/denied.gif');
 // The picture's own size, as the asset script draws it; expo-image needs it spelled out.
@@ -62,7 +70,6 @@ class _HomeDashboardState extends DataScreenState<HomeDashboardProps> {
   previousYearQuestionList: contentModel[] = [];
   otherMaterialList: contentModel[] = [];
   importantLinkList: contentModel[] = [];
-  private _refreshing = false;
 
   initState() {
     void this.getDashboardContent();
@@ -85,163 +92,157 @@ class _HomeDashboardState extends DataScreenState<HomeDashboardProps> {
     });
   }
 
-  async _refreshData() {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+  async _refreshData(): Promise<void> {
+    await refreshWait();
     void this.getDashboardContent();
     this.setState();
   }
 
-  private async _onPullToRefresh() {
-    this.setState(() => {
-      this._refreshing = true;
-    });
-    await this._refreshData();
-    this.setState(() => {
-      this._refreshing = false;
-    });
-  }
-
-  private _userLabel() {
-    return userDetailsText(this.studentIdText, this.widget.displayName);
-  }
-
-  private _seeAll(title: string, list: SectionList) {
-    pushNamed(list === 'importantLinkList' ? Routes.allContentForImpLinks : Routes.allContent, {
-      content: this[list],
-      name: title,
+  _seeAll(section: Section) {
+    const args = {
+      content: this[section.list],
+      name: section.title,
       userId: this.studentIdText,
       userName: this.widget.displayName,
-    });
-  }
-
-  private _greeting() {
-    const padding = AppDimensions.screenPadding;
-    return (
-      <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
-        <View style={styles.greetingTexts}>
-          <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
-            {`Hi ${this.widget.displayName}`}
-          </Text>
-          <Text style={styles.welcome} numberOfLines={1} ellipsizeMode="tail">
-            Welcome back!
-          </Text>
-          <Text style={styles.permission} numberOfLines={1} ellipsizeMode="tail">
-            {`Permission Status : ${this.permissionStatus}`}
-          </Text>
-        </View>
-        <View style={styles.avatar}>
-          {this.photoUrl ? (
-            <Image
-              // A new address at every redraw, so the cache never serves an older photo.
-              source={{ uri: `${this.photoUrl}?t=${Date.now()}` }}
-              style={styles.avatarImage}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              accessibilityLabel="Student photo"
-            />
-          ) : null}
-        </View>
-      </View>
-    );
-  }
-
-  private _section(context: BuildContext, section: (typeof SECTIONS)[number], last: boolean) {
-    const height = ScreenUtils.instance.screenHeight(context);
-    const padding = AppDimensions.screenPadding;
-    const items = this[section.list];
-    const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
-    const userLabel = this._userLabel();
-    const links = section.list === 'importantLinkList';
-    return (
-      <View key={section.title} style={{ marginBottom: last ? 0 : height * 0.02 }}>
-        <CommonDashboardHeader
-          title={section.title}
-          onSeeAllClicked={() => this._seeAll(section.title, section.list)}
-        />
-        <View style={{ height: height * 0.01 }} />
-        {items.length === 0 ? (
-          <Text style={styles.empty}>No data found in this section</Text>
-        ) : (
-          <View style={styles.grid} testID={`grid-${section.member}`}>
-            {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
-              <ContentItem
-                key={`${index}:${item.pdf_id ?? ''}`}
-                itemId={item.pdf_id}
-                title={item.pdf_name}
-                date={item.DateTime}
-                userLabel={userLabel}
-                onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
-                opensIn={links ? 'browser' : 'viewer'}
-                style={{ width: grid.cellWidth, height: grid.cellHeight }}
-              />
-            ))}
-          </View>
-        )}
-      </View>
-    );
-  }
-
-  private _body(context: BuildContext) {
-    if (this.permissionStatus === 'Decline') {
-      return (
-        <View style={styles.denied}>
-          <Image
-            source={deniedPicture}
-            style={{ width: DENIED_WIDTH, height: DENIED_HEIGHT }}
-            contentFit="contain"
-            accessibilityLabel="Access denied"
-            testID="denied-picture"
-          />
-        </View>
-      );
-    }
-    const padding = AppDimensions.screenPadding;
-    return (
-      <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
-        {SECTIONS.map((section, i) => this._section(context, section, i === SECTIONS.length - 1))}
-      </View>
-    );
-  }
-
-  build(context: BuildContext) {
-    AppDimensions.init(context);
-    const width = ScreenUtils.instance.screenWidth(context);
-    const height = ScreenUtils.instance.screenHeight(context);
-    return (
-      <View style={styles.page}>
-        {this.isLoading ? (
-          <View style={styles.loading}>
-            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-          </View>
-        ) : (
-          <ScrollView
-            contentContainerStyle={styles.scrollContent}
-            refreshControl={
-              <RefreshControl
-                refreshing={this._refreshing}
-                onRefresh={() => void this._onPullToRefresh()}
-              />
-            }
-          >
-            {this._greeting()}
-            {this._body(context)}
-          </ScrollView>
-        )}
-        <TapBounce
-          style={styles.refresh}
-          onTap={() => void this.getDashboardContent()}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-        >
-          <MaterialIcons name="refresh" size={30} color={colors.white} />
-        </TapBounce>
-      </View>
-    );
+    };
+    if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
+    else pushNamed(Routes.allContent, args);
   }
 }
 
+type Section = (typeof SECTIONS)[number];
+
 export function HomeDashboard(props: HomeDashboardProps) {
-  return useScreenState(() => new _HomeDashboardState(), props);
+  const state = useScreenState(() => new _HomeDashboardState(), props);
+  const pull = usePullToRefresh(() => state._refreshData());
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.instance.screenHeight(context);
+  return (
+    <View style={styles.page}>
+      {state.isLoading ? (
+        <View style={styles.loading}>
+          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={<RefreshControl {...pull} />}
+        >
+          <Greeting
+            displayName={props.displayName}
+            permissionStatus={state.permissionStatus}
+            photoUrl={state.photoUrl}
+          />
+          {state.permissionStatus === 'Decline' ? (
+            <DeniedPicture />
+          ) : (
+            <Sections state={state} displayName={props.displayName} context={context} />
+          )}
+        </ScrollView>
+      )}
+      <TapBounce
+        style={styles.refresh}
+        onTap={() => void state.getDashboardContent()}
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+      >
+        <MaterialIcons name="refresh" size={30} color={colors.white} />
+      </TapBounce>
+    </View>
+  );
+}
+
+function Greeting(props: { displayName: string; permissionStatus: string; photoUrl: string }) {
+  const padding = AppDimensions.screenPadding;
+  return (
+    <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
+      <View style={styles.greetingTexts}>
+        <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
+          {`Hi ${props.displayName}`}
+        </Text>
+        <Text style={styles.welcome} numberOfLines={1} ellipsizeMode="tail">
+          Welcome back!
+        </Text>
+        <Text style={styles.permission} numberOfLines={1} ellipsizeMode="tail">
+          {`Permission Status : ${props.permissionStatus}`}
+        </Text>
+      </View>
+      <View style={styles.avatar}>
+        {props.photoUrl ? (
+          <Image
+            source={{ uri: photoAddress(props.photoUrl) }}
+            style={styles.avatarImage}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityLabel="Student photo"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function DeniedPicture() {
+  return (
+    <View style={styles.denied}>
+      <Image
+        source={deniedPicture}
+        style={{ width: DENIED_WIDTH, height: DENIED_HEIGHT }}
+        contentFit="contain"
+        accessibilityLabel="Access denied"
+        testID="denied-picture"
+      />
+    </View>
+  );
+}
+
+type SectionsProps = { state: _HomeDashboardState; displayName: string; context: BuildContext };
+
+function Sections({ state, displayName, context }: SectionsProps) {
+  const padding = AppDimensions.screenPadding;
+  const height = ScreenUtils.instance.screenHeight(context);
+  const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+  const userLabel = userDetailsText(state.studentIdText, displayName);
+  return (
+    <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
+      {SECTIONS.map((section, i) => {
+        const items = state[section.list];
+        const links = section.list === 'importantLinkList';
+        return (
+          <View
+            key={section.title}
+            style={{ marginBottom: i === SECTIONS.length - 1 ? 0 : height * 0.02 }}
+          >
+            <CommonDashboardHeader
+              title={section.title}
+              onSeeAllClicked={() => state._seeAll(section)}
+            />
+            <View style={{ height: height * 0.01 }} />
+            {items.length === 0 ? (
+              <Text style={styles.empty}>No data found in this section</Text>
+            ) : (
+              <View style={styles.grid} testID={`grid-${section.member}`}>
+                {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
+                  <ContentItem
+                    key={`${index}:${item.pdf_id ?? ''}`}
+                    itemId={item.pdf_id}
+                    title={item.pdf_name}
+                    date={item.DateTime}
+                    userLabel={userLabel}
+                    onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
+                    opensIn={links ? 'browser' : 'viewer'}
+                    style={{ width: grid.cellWidth, height: grid.cellHeight }}
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
 }
 
 const REFRESH_SIZE = 60;

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { portalApi } from '@/core/network/portalApi/endpoints';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
@@ -13,8 +14,6 @@ import { hasAnyConnection } from '@/platform/connectivity';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
 
-export type PdfViewScreenProps = { itemId: string; userLabel: string };
-
 /** Height of the bands along the top and bottom edges that keep touches off the page. */
 const GUARD_BAND_HEIGHT = 70;
 
@@ -22,11 +21,11 @@ const GUARD_BAND_HEIGHT = 70;
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** What a page of the viewer may load for the given link. */
-export function viewableAddress(link: string): string {
+function viewableAddress(link: string): string {
   return HAS_SCHEME.test(link) ? link : settings.placeholderPdfLink;
 }
 
-export function watermarkText(userLabel: string): string {
+function watermarkText(userLabel: string): string {
   return `${userLabel} @${settings.portalMailDomain}`;
 }
 
@@ -77,58 +76,56 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
       });
     }
   }
-
-  build(context: BuildContext) {
-    const width = ScreenUtils.instance.screenWidth(context);
-    const height = ScreenUtils.instance.screenHeight(context);
-    const overhang = (width * (Math.SQRT2 - 1)) / 2;
-    return (
-      <SafeAreaView style={styles.page}>
-        <View style={styles.stack}>
-          {this.isLoading ? (
-            <View style={styles.loading}>
-              <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-            </View>
-          ) : (
-            <EmbeddedWebView
-              // A new view for every size, which loads the page from its start again.
-              key={`${width}x${height}`}
-              uri={viewableAddress(this.pdflink)}
-              title="Study material"
-              style={styles.fill}
-              testID="pdf-page"
-            />
-          )}
-          <View
-            style={[styles.band, styles.topBand]}
-            onStartShouldSetResponder={takeTouch}
-            testID="top-guard"
-          />
-          <View
-            style={[styles.band, styles.bottomBand]}
-            onStartShouldSetResponder={takeTouch}
-            testID="bottom-guard"
-          />
-          <View
-            // As wide as a 45 degree line across the screen, so the text wraps only when it
-            // would leave the screen once turned.
-            style={[styles.watermarkLayer, { left: -overhang, right: -overhang }]}
-            pointerEvents="box-none"
-          >
-            <View style={styles.watermark} onStartShouldSetResponder={takeTouch}>
-              <Text style={styles.watermarkText} testID="watermark">
-                {watermarkText(this.widget.userLabel)}
-              </Text>
-            </View>
-          </View>
-        </View>
-      </SafeAreaView>
-    );
-  }
 }
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
-  return useScreenState(() => new _PdfViewScreenState(), props);
+  const state = useScreenState(() => new _PdfViewScreenState(), props);
+  const context = useWindowDimensions();
+  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.instance.screenHeight(context);
+  const overhang = (width * (Math.SQRT2 - 1)) / 2;
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.stack}>
+        {state.isLoading ? (
+          <View style={styles.loading}>
+            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+          </View>
+        ) : (
+          <EmbeddedWebView
+            // A new view for every size, which loads the page from its start again.
+            key={`${width}x${height}`}
+            uri={viewableAddress(state.pdflink)}
+            title="Study material"
+            style={styles.fill}
+            testID="pdf-page"
+          />
+        )}
+        <View
+          style={[styles.band, styles.topBand]}
+          onStartShouldSetResponder={takeTouch}
+          testID="top-guard"
+        />
+        <View
+          style={[styles.band, styles.bottomBand]}
+          onStartShouldSetResponder={takeTouch}
+          testID="bottom-guard"
+        />
+        <View
+          // As wide as a 45 degree line across the screen, so the text wraps only when it
+          // would leave the screen once turned.
+          style={[styles.watermarkLayer, { left: -overhang, right: -overhang }]}
+          pointerEvents="box-none"
+        >
+          <View style={styles.watermark} onStartShouldSetResponder={takeTouch}>
+            <Text style={styles.watermarkText} testID="watermark">
+              {watermarkText(props.userLabel)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import {
-  failureText,
-  logMalformedAnswer,
-  requestOutcome,
-  type Outcome,
-} from '@/core/network/portalApi/outcomeRules';
+import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
@@ -36,8 +32,8 @@ function messageOf(outcome: Outcome): string | undefined {
 }
 
 class _UpdatePasswordScreenState extends ScreenState {
-  private readonly _previousPasswordController = new TextEditingController();
-  private readonly _newPasswordController = new TextEditingController();
+  readonly _previousPasswordController = new TextEditingController();
+  readonly _newPasswordController = new TextEditingController();
   isLoading = false;
   private readonly client = PortalHttpClient.instance.client;
   private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
@@ -47,7 +43,7 @@ class _UpdatePasswordScreenState extends ScreenState {
     this._newPasswordController.dispose();
   }
 
-  private readonly _onUpdatePressed = () => {
+  readonly _onUpdatePressed = () => {
     const previous = this._previousPasswordController.text;
     const next = this._newPasswordController.text;
     if (previous.length > 0 && next.length > 0) void this.updatePassword();
@@ -116,71 +112,69 @@ class _UpdatePasswordScreenState extends ScreenState {
         return;
     }
   }
-
-  build(context: BuildContext) {
-    AppDimensions.init(context);
-    const padding = AppDimensions.screenPadding;
-    const height = ScreenUtils.instance.screenHeight(context);
-    const width = ScreenUtils.instance.screenWidth(context);
-    return (
-      <SafeAreaView style={styles.page}>
-        <ScrollView
-          contentContainerStyle={{ padding }}
-          keyboardShouldPersistTaps="handled"
-          style={styles.page}
-        >
-          <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
-            <MaterialIcons name="arrow-back" size={26} color={colors.black} />
-          </TapBounce>
-          <View style={{ height: height * 0.01 }} />
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-          >
-            Update Password
-          </Text>
-          <View style={{ height: height * 0.05 }} />
-          <CustomTextField
-            controller={this._previousPasswordController}
-            hintText="Previous Password"
-            prefixIcon="lock"
-            isPassword
-          />
-          <View style={{ height: height * 0.02 }} />
-          <CustomTextField
-            controller={this._newPasswordController}
-            hintText="New Password"
-            prefixIcon="lock"
-            isPassword
-          />
-          <View style={{ height: height * 0.04 }} />
-          {this.isLoading ? (
-            <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-          ) : (
-            <CommonButton
-              height={48}
-              // The full width the margins leave.
-              width={width - 2 * padding}
-              text="Update Password"
-              textColor={colors.white}
-              onPressed={this._onUpdatePressed}
-              fontSize={16}
-              borderRadius={10}
-              startColor={colors.middleGreen}
-              middleColor={colors.middleGreen}
-            />
-          )}
-        </ScrollView>
-      </SafeAreaView>
-    );
-  }
 }
 
 /** Changes the student's password; a change signs the student out. */
 export function UpdatePasswordScreen() {
-  return useScreenState(() => new _UpdatePasswordScreenState(), {});
+  const state = useScreenState(() => new _UpdatePasswordScreenState(), {});
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const padding = AppDimensions.screenPadding;
+  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.instance.screenWidth(context);
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView
+        contentContainerStyle={{ padding }}
+        keyboardShouldPersistTaps="handled"
+        style={styles.page}
+      >
+        <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={26} color={colors.black} />
+        </TapBounce>
+        <View style={{ height: height * 0.01 }} />
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          Update Password
+        </Text>
+        <View style={{ height: height * 0.05 }} />
+        <CustomTextField
+          controller={state._previousPasswordController}
+          hintText="Previous Password"
+          prefixIcon="lock"
+          isPassword
+        />
+        <View style={{ height: height * 0.02 }} />
+        <CustomTextField
+          controller={state._newPasswordController}
+          hintText="New Password"
+          prefixIcon="lock"
+          isPassword
+        />
+        <View style={{ height: height * 0.04 }} />
+        {state.isLoading ? (
+          <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+        ) : (
+          <CommonButton
+            height={48}
+            // The full width the margins leave.
+            width={width - 2 * padding}
+            text="Update Password"
+            textColor={colors.white}
+            onPressed={state._onUpdatePressed}
+            fontSize={16}
+            borderRadius={10}
+            startColor={colors.middleGreen}
+            middleColor={colors.middleGreen}
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({

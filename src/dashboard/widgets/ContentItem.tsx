@@ -29,7 +29,7 @@ export function userDetailsText(studentIdText: string, displayName: string): str
 export type TileDestination = 'viewer' | 'browser';
 
 /** What a screen reader says after a tile's title: the item's id, its date, where a tap leads. */
-export function tileHint(
+function tileHint(
   itemId: string | undefined,
   date: string | undefined,
   opensIn: TileDestination,

@@ -1,89 +1,87 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/services/routeGenerator/navigation';
-import { ScreenState, type BuildContext } from '@/core/state/ScreenState';
-import { colors, fontFamily } from '@/core/theme';
+import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
+import { ScreenState } from '@/core/state/ScreenState';
+import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import type { contentModel } from '@/dashboard/model/contentModel';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
-import { contentGridLayout, GRID_GAP } from './contentGrid';
-
-/** The arguments of both full-list screens, taken from the route's map. */
-export type ContentListProps = {
-  sectionItems: contentModel[];
-  sectionTitle: string;
-  studentIdText: string;
-  displayName: string;
-};
+import { contentGridLayout } from './contentGrid';
 
 /** What a tile does; none keeps the tile's own action, the PDF viewer. */
 export type TileAction = (item: contentModel) => (() => void) | undefined;
+
+/** The state of a full-list screen: no fields, only what its tiles do. */
+export abstract class ContentListState extends ScreenState<ContentListProps> {
+  constructor(
+    readonly tileAction: TileAction,
+    /** Where the tiles lead, for a screen reader. */
+    readonly tilesOpen: TileDestination = 'viewer',
+  ) {
+    super();
+  }
+}
 
 /**
  * Every item of one section in a grid under a back arrow and the section's title. The two
  * list screens differ only in what a tile does.
  */
-export abstract class ContentListState extends ScreenState<ContentListProps> {
-  constructor(
-    private readonly tileAction: TileAction,
-    /** Where the tiles lead, for a screen reader. */
-    private readonly tilesOpen: TileDestination = 'viewer',
-  ) {
-    super();
-  }
-
-  build(context: BuildContext) {
-    AppDimensions.init(context);
-    const padding = AppDimensions.screenPadding;
-    const { sectionItems, sectionTitle, studentIdText, displayName } = this.widget;
-    const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
-    const userLabel = userDetailsText(studentIdText, displayName);
-    return (
-      <SafeAreaView style={styles.page}>
-        <View style={[styles.page, { padding }]}>
-          <View style={styles.titleRow}>
-            <TapBounce onTap={pop} accessibilityRole="button" accessibilityLabel="Back">
-              <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
-            </TapBounce>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {sectionTitle}
-            </Text>
-          </View>
-          <FlatList
-            // A column count cannot change on a mounted list.
-            key={`columns-${grid.columns}`}
-            // Padded inside the scroll area, so the tiles' shadows are not cut at its edges.
-            style={[styles.grid, { marginHorizontal: -padding, marginBottom: -padding }]}
-            contentContainerStyle={{
-              paddingHorizontal: padding,
-              paddingBottom: padding,
-              paddingTop: SHADOW_ROOM,
-            }}
-            data={sectionItems}
-            numColumns={grid.columns}
-            keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            renderItem={({ item }) => (
-              <ContentItem
-                itemId={item.pdf_id}
-                title={item.pdf_name}
-                date={item.DateTime}
-                userLabel={userLabel}
-                onTap={this.tileAction(item)}
-                opensIn={this.tilesOpen}
-                style={{ width: grid.cellWidth, height: grid.cellHeight }}
-              />
-            )}
-          />
+export function ContentListPage({
+  state,
+  ...props
+}: ContentListProps & { state: ContentListState }) {
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const padding = AppDimensions.screenPadding;
+  const { sectionItems, sectionTitle, studentIdText, displayName } = props;
+  const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+  const userLabel = userDetailsText(studentIdText, displayName);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={[styles.page, { padding }]}>
+        <View style={styles.titleRow}>
+          <TapBounce onTap={pop} accessibilityRole="button" accessibilityLabel="Back">
+            <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
+          </TapBounce>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {sectionTitle}
+          </Text>
         </View>
-      </SafeAreaView>
-    );
-  }
+        <FlatList
+          // A column count cannot change on a mounted list.
+          key={`columns-${grid.columns}`}
+          // Padded inside the scroll area, so the tiles' shadows are not cut at its edges.
+          style={[styles.grid, { marginHorizontal: -padding, marginBottom: -padding }]}
+          contentContainerStyle={{
+            paddingHorizontal: padding,
+            paddingBottom: padding,
+            paddingTop: SHADOW_ROOM,
+          }}
+          data={sectionItems}
+          numColumns={grid.columns}
+          keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
+          columnWrapperStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item }) => (
+            <ContentItem
+              itemId={item.pdf_id}
+              title={item.pdf_name}
+              date={item.DateTime}
+              userLabel={userLabel}
+              onTap={state.tileAction(item)}
+              opensIn={state.tilesOpen}
+              style={{ width: grid.cellWidth, height: grid.cellHeight }}
+            />
+          )}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
 
 function RowGap() {

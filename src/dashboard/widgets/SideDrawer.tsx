@@ -15,7 +15,7 @@ import {
 import { colors } from '@/core/theme';
 
 /** Share of the screen width the panel takes, and how far one opening drags the page. */
-export const DRAWER_OPEN_RATIO = 0.75;
+const DRAWER_OPEN_RATIO = 0.75;
 const OPEN_PAGE_SCALE = 0.85;
 const CLOSED_PANEL_SCALE = 0.75;
 const PAGE_RADIUS = 25;

@@ -1,5 +1,4 @@
-/** Rows and columns of the material grids are this far apart. */
-export const GRID_GAP = 12;
+import { GRID_GAP } from '@/core/theme';
 
 export type GridLayout = {
   columns: number;

@@ -1,19 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { PortalHttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import {
-  failureText,
-  logMalformedAnswer,
-  requestOutcome,
-} from '@/core/network/portalApi/outcomeRules';
+import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
@@ -28,7 +25,7 @@ import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 
 const signinImage = require('../../../../assets/images/signin.png');
 
-export const ENTRANCE_MS = 1200;
+const ENTRANCE_MS = 1200;
 export const EMPTY_FIELDS_TEXT = 'Please enter userId and password';
 export const INVALID_CREDENTIALS_TEXT = 'Invalid credentials';
 export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please try again.';
@@ -36,13 +33,13 @@ export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please
 class _SigninScreenState extends ScreenState {
   private readonly client = PortalHttpClient.instance.client;
   private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  _controller!: AnimationController;
+  // Made with the state, so the first frame draws the items at the start of their entrance.
+  readonly _controller = new AnimationController(ENTRANCE_MS);
   readonly _emailController = new TextEditingController();
   readonly _passwordController = new TextEditingController();
   isLoading = false;
 
   initState(): void {
-    this._controller = new AnimationController(ENTRANCE_MS);
     this._controller.forward();
   }
 
@@ -52,19 +49,7 @@ class _SigninScreenState extends ScreenState {
     this._passwordController.dispose();
   }
 
-  _animatedChild(child: ReactNode, index: number): ReactNode {
-    return (
-      <StaggeredAnimatedWidget
-        key={index}
-        index={index}
-        controller={this._controller}
-        child={child}
-        style={index > 0 ? styles.itemAfterFirst : null}
-      />
-    );
-  }
-
-  private readonly _onLogIn = () => {
+  readonly _onLogIn = () => {
     const email = this._emailController.text;
     const password = this._passwordController.text;
     if (email.length > 0 && password.length > 0) {
@@ -141,105 +126,112 @@ class _SigninScreenState extends ScreenState {
     }
   }
 
-  private readonly _onForgotPassword = () => void this._openSitePage('/ForgotPasswordGet');
-  private readonly _onRegister = () => void this._openSitePage('/register');
-
-  build(context: BuildContext) {
-    const width = ScreenUtils.instance.screenWidth(context);
-    const height = ScreenUtils.instance.screenHeight(context);
-    const emailField = (
-      <CustomTextField
-        controller={this._emailController}
-        hintText="Enter your email"
-        prefixIcon="mail-outline"
-      />
-    );
-    const passwordField = (
-      <CustomTextField
-        controller={this._passwordController}
-        hintText="Password"
-        prefixIcon="lock-outline"
-        isPassword
-      />
-    );
-    const forgotPassword = (
-      <View style={styles.forgotRow}>
-        <Text
-          style={styles.forgot}
-          onPress={this._onForgotPassword}
-          accessibilityRole="link"
-          suppressHighlighting
-        >
-          Forgot Password ?
-        </Text>
-      </View>
-    );
-    const logIn = this.isLoading ? (
-      <View style={styles.loading}>
-        <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-      </View>
-    ) : (
-      <CommonButton
-        height={48}
-        width={width}
-        text="Log In"
-        textColor={colors.white}
-        onPressed={this._onLogIn}
-        fontSize={16}
-        borderRadius={10}
-        startColor={colors.signInBlue}
-        middleColor={colors.signInBlue}
-        endColor={colors.signInBlue}
-      />
-    );
-    const register = (
-      <Text
-        style={styles.register}
-        onPress={this._onRegister}
-        accessibilityRole="link"
-        suppressHighlighting
-      >
-        {"Don't user? "}
-        <Text style={styles.registerStrong}>Please Register</Text>
-      </Text>
-    );
-    return (
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="signin"
-      >
-        <StatusBar style="light" />
-        <Image
-          source={signinImage}
-          style={{ width, height: height * 0.45 }}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          // A decoration: the fields below say what the page is for.
-          aria-hidden
-        />
-        <View
-          style={[
-            styles.card,
-            { marginTop: -height * 0.15, marginHorizontal: width * 0.05, padding: width * 0.05 },
-          ]}
-        >
-          {this._animatedChild(emailField, 0)}
-          {this._animatedChild(passwordField, 1)}
-          {this._animatedChild(forgotPassword, 2)}
-          {this._animatedChild(logIn, 3)}
-          {this._animatedChild(register, 4)}
-        </View>
-        <View style={{ height: height * 0.05 }} />
-      </ScrollView>
-    );
-  }
+  readonly _onForgotPassword = () => void this._openSitePage('/ForgotPasswordGet');
+  readonly _onRegister = () => void this._openSitePage('/register');
 }
 
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
-  return useScreenState(() => new _SigninScreenState(), {});
+  const state = useScreenState(() => new _SigninScreenState(), {});
+  const context = useWindowDimensions();
+  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.instance.screenHeight(context);
+  /** An item of the card inside its entrance animation. */
+  const _animatedChild = (child: ReactNode, index: number) => (
+    <StaggeredAnimatedWidget
+      index={index}
+      controller={state._controller}
+      child={child}
+      style={index > 0 ? styles.itemAfterFirst : null}
+    />
+  );
+  const emailField = (
+    <CustomTextField
+      controller={state._emailController}
+      hintText="Enter your email"
+      prefixIcon="mail-outline"
+    />
+  );
+  const passwordField = (
+    <CustomTextField
+      controller={state._passwordController}
+      hintText="Password"
+      prefixIcon="lock-outline"
+      isPassword
+    />
+  );
+  const forgotPassword = (
+    <View style={styles.forgotRow}>
+      <Text
+        style={styles.forgot}
+        onPress={state._onForgotPassword}
+        accessibilityRole="link"
+        suppressHighlighting
+      >
+        Forgot Password ?
+      </Text>
+    </View>
+  );
+  const logIn = state.isLoading ? (
+    <View style={styles.loading}>
+      <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+    </View>
+  ) : (
+    <CommonButton
+      height={48}
+      width={width}
+      text="Log In"
+      textColor={colors.white}
+      onPressed={state._onLogIn}
+      fontSize={16}
+      borderRadius={10}
+      startColor={colors.signInBlue}
+      middleColor={colors.signInBlue}
+      endColor={colors.signInBlue}
+    />
+  );
+  const register = (
+    <Text
+      style={styles.register}
+      onPress={state._onRegister}
+      accessibilityRole="link"
+      suppressHighlighting
+    >
+      {"Don't user? "}
+      <Text style={styles.registerStrong}>Please Register</Text>
+    </Text>
+  );
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="signin"
+    >
+      <StatusBar style="light" />
+      <Image
+        source={signinImage}
+        style={{ width, height: height * 0.45 }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        // A decoration: the fields below say what the page is for.
+        aria-hidden
+      />
+      <View
+        style={[
+          styles.card,
+          { marginTop: -height * 0.15, marginHorizontal: width * 0.05, padding: width * 0.05 },
+        ]}
+      >
+        {_animatedChild(emailField, 0)}
+        {_animatedChild(passwordField, 1)}
+        {_animatedChild(forgotPassword, 2)}
+        {_animatedChild(logIn, 3)}
+        {_animatedChild(register, 4)}
+      </View>
+      <View style={{ height: height * 0.05 }} />
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({

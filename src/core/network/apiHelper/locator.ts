@@ -3,7 +3,7 @@ import { NetworkClientImpl, type NetworkClient } from '@/core/network/networkRep
 import { SharedPrefImpl, type SharedPref } from '@/core/services/localStorage/sharedPref';
 
 /** A runtime key for an interface type, since TypeScript erases interfaces. */
-export class ServiceToken<T> {
+class ServiceToken<T> {
   constructor(readonly name: string) {}
 
   /** Only carries the type; never called. */
@@ -17,7 +17,7 @@ export const SharedPrefToken = new ServiceToken<SharedPref>('SharedPref');
 export const ApiClientToken = new ServiceToken<ApiClient>('ApiClient');
 
 /** Type-keyed factories: every lookup builds a new object. */
-export class ServiceRegistry {
+class ServiceRegistry {
   private readonly factories = new Map<ServiceToken<unknown>, () => unknown>();
 
   registerFactory<T>(token: ServiceToken<T>, factory: () => T): void {

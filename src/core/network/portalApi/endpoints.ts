@@ -22,7 +22,7 @@ export function endpointAddress(endpoint: Endpoint): string {
 const authorised = (token: string) => ({ Authorization: token });
 
 /** The PDF query waits at most this long; its client has no limits of its own otherwise. */
-export const PDF_QUERY_TIME_LIMIT_MS = 30_000;
+const PDF_QUERY_TIME_LIMIT_MS = 30_000;
 
 /**
  * The requests of the portal protocol. Each resolves with a 2xx answer or rejects with

@@ -7,7 +7,7 @@ export type UploadAnswer =
   { kind: 'statusNot200'; status: number } | { kind: 'answered'; status: string };
 
 /** The upload has no limit of its own; a stalled one gives up after this long. */
-export const UPLOAD_TIME_LIMIT_MS = 60_000;
+const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 const FILE_TYPE = 'application/octet-stream';
 

@@ -1,36 +1,55 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
 
-import { generateRouteFor, navigatorKey } from './navigatorKey';
-import { DIALOG_PAGE, Routes } from './routeNames';
+import { navigatorKey } from './navigatorKey';
+import { RouteGenerator, type RouteSettings } from './route_generator';
+import { DIALOG_PAGE, Routes, type RouteName } from './routeNames';
+import type { DialogContent, PageRoute, RouteArguments } from './routeTypes';
 
-const navigator = () => navigatorKey;
+/** The argument list of a named route: none, or the one its screen is made from. */
+export type ArgumentsOf<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [RouteArguments[N]];
 
-function dispatchWhenReady(action: Parameters<typeof navigatorKey.dispatch>[0]) {
-  if (navigator().isReady()) navigator().dispatch(action);
+type Action = Parameters<typeof navigatorKey.dispatch>[0];
+
+function dispatchWhenReady(action: Action) {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(action);
 }
 
-/** Pushes a named route. A wrong argument throws a TypeError here and pushes nothing. */
-export function pushNamed(name: string, args?: unknown): void {
-  const route = generateRouteFor({ name, arguments: args });
-  dispatchWhenReady(StackActions.push(route.entry, { page: route.page }));
+// Pages are made before anything is dispatched, so a wrong argument pushes nothing.
+const push = ({ name, params }: PageRoute) => StackActions.push(name, params);
+const replace = ({ name, params }: PageRoute) => StackActions.replace(name, params);
+const reset = ({ name, params }: PageRoute) =>
+  CommonActions.reset({ index: 0, routes: [{ name, params }] });
+
+/** Pushes a route given by a name and an argument of any shape; a wrong one throws a TypeError. */
+export function pushRoute(settings: RouteSettings): void {
+  dispatchWhenReady(push(RouteGenerator.generateRoute(settings)));
+}
+
+/** Replaces the current page with a route given by a name and an argument of any shape. */
+function replaceRoute(settings: RouteSettings): void {
+  dispatchWhenReady(replace(RouteGenerator.generateRoute(settings)));
+}
+
+/** Opens a route given by a name and an argument of any shape, alone on the stack. */
+export function resetToRoute(settings: RouteSettings): void {
+  dispatchWhenReady(reset(RouteGenerator.generateRoute(settings)));
+}
+
+/** Pushes a named route. */
+export function pushNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
+  pushRoute({ name, arguments: args[0] });
 }
 
 /** Replaces the current page with a named route. */
-export function replaceNamed(name: string, args?: unknown): void {
-  const route = generateRouteFor({ name, arguments: args });
-  dispatchWhenReady(StackActions.replace(route.entry, { page: route.page }));
+export function replaceNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
+  replaceRoute({ name, arguments: args[0] });
 }
 
 /** Opens a named route and removes every other page, so back then leaves the app. */
-export function resetToNamed(name: string, args?: unknown): void {
-  const route = generateRouteFor({ name, arguments: args });
-  dispatchWhenReady(
-    CommonActions.reset({
-      index: 0,
-      routes: [{ name: route.entry, params: { page: route.page } }],
-    }),
-  );
+export function resetToNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
+  resetToRoute({ name, arguments: args[0] });
 }
 
 /** The return to sign-in: "/SigninScreen" alone on the stack. */
@@ -40,12 +59,39 @@ export function returnToSignin(): void {
 
 /** Closes the page on top. */
 export function pop(): void {
-  if (navigator().isReady() && navigator().canGoBack()) navigator().dispatch(StackActions.pop());
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+}
+
+/** What the buttons of an open dialog do. */
+export type DialogActions = { confirm: () => void; cancel?: () => void };
+
+// A dialog's actions are functions, which the navigation state does not hold; its page keeps
+// a key to them instead.
+const dialogActions = new Map<string, DialogActions>();
+let dialogsOpened = 0;
+
+function dialogKeysOnStack(): Set<string> {
+  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  return new Set(
+    routes.flatMap((route) =>
+      route.name === DIALOG_PAGE ? [(route.params as { actionsKey: string }).actionsKey] : [],
+    ),
+  );
 }
 
 /** Opens a dialog as a modal page over the whole stack. */
-export function openDialog(page: ReactElement): void {
-  dispatchWhenReady(StackActions.push(DIALOG_PAGE, { page }));
+export function openDialog(content: DialogContent, actions: DialogActions): void {
+  const open = dialogKeysOnStack();
+  for (const key of dialogActions.keys()) if (!open.has(key)) dialogActions.delete(key);
+  dialogsOpened += 1;
+  const actionsKey = `dialog-${dialogsOpened}`;
+  dialogActions.set(actionsKey, actions);
+  dispatchWhenReady(StackActions.push(DIALOG_PAGE, { ...content, actionsKey }));
+}
+
+/** The actions of the dialog page with this key; none once the dialog has been dropped. */
+export function dialogActionsFor(actionsKey: string): DialogActions | undefined {
+  return dialogActions.get(actionsKey);
 }
 
 /** Closes the dialog on top, if one is there. */
@@ -54,11 +100,11 @@ export function closeDialog(): void {
 }
 
 export function currentRouteName(): string | undefined {
-  return navigator().isReady() ? navigator().getCurrentRoute()?.name : undefined;
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
 }
 
 /** The names of the pages on the stack, bottom first. */
 export function stackRouteNames(): string[] {
-  if (!navigator().isReady()) return [];
-  return (navigator().getRootState()?.routes ?? []).map((route) => route.name);
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }

@@ -14,8 +14,6 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Navigator entries that are not named routes of the table. */
+/** Stack entries that are not named routes of the table. */
 export const ERROR_PAGE = 'RouteError';
 export const DIALOG_PAGE = 'Dialog';
-
-export const ROUTE_TABLE: readonly RouteName[] = Object.values(Routes);

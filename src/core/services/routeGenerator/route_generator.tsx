@@ -1,32 +1,28 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import { textOf } from '@/core/utils/jsonText';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
-import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
 import { contentModel } from '@/dashboard/model/contentModel';
-import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
-import { SplashScreen } from '@/splash/SplashScreen';
 
 import { AnimatedPage } from './AnimatedPage';
-import { ErrorPage } from './ErrorPage';
-import {
-  installRouteTable,
-  navigatorKey,
-  type NavigatorParams,
-  type PageRoute,
-  type RouteSettings,
-} from './navigatorKey';
-import { ERROR_PAGE, Routes } from './routeNames';
+import { navigatorKey } from './navigatorKey';
+import { ERROR_PAGE, Routes, type RouteName } from './routeNames';
+import type { PageRoute, StackEntry } from './routeTypes';
 
-export type { NavigatorParams, PageRoute, RouteSettings };
+export type { PageRoute };
+
+/** A navigation request: a route name, which may be absent, and any argument. */
+export type RouteSettings = { name?: string | null; arguments?: unknown };
+
+/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
+export type PageKind = 'animated' | 'standard' | 'dialog';
 
 type ArgumentMap = Record<string, unknown>;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
 
 function argumentMap(route: string, value: unknown): ArgumentMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -49,61 +45,67 @@ function contentList(route: string, value: unknown): contentModel[] {
   return value as contentModel[];
 }
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value;
-}
+const ANIMATED: ReadonlySet<string> = new Set<RouteName>([
+  Routes.signin,
+  Routes.shell,
+  Routes.fees,
+  Routes.updatePassword,
+  Routes.pdfView,
+  Routes.examView,
+  Routes.appUpgrade,
+  Routes.allContent,
+  Routes.allContentForImpLinks,
+]);
 
 export class RouteGenerator {
   static readonly navigatorKey = navigatorKey;
 
-  /** Turns a route name and its argument into the page to push; wrong arguments throw. */
+  /** How each stack entry is shown. */
+  static pageKind(entry: StackEntry): PageKind {
+    if (entry === 'Dialog') return 'dialog';
+    return ANIMATED.has(entry) ? 'animated' : 'standard';
+  }
+
+  /**
+   * Turns a route name and its argument into the page to push: the stack entry and the plain
+   * values its screen is made from. An argument of the wrong shape throws a TypeError.
+   */
   static generateRoute(settings: RouteSettings): PageRoute {
     const name = settings.name ?? null;
     const args = settings.arguments;
-    const animated = (page: ReactElement): PageRoute => ({
-      entry: name as string,
-      page: RouteGenerator._animatedPageRoute(page),
-      animated: true,
-    });
     switch (name) {
       case Routes.splash:
-        return { entry: name, page: <SplashScreen />, animated: false };
       case Routes.signin:
-        return animated(<SigninScreen />);
       case Routes.shell:
-        return animated(<ButtomNavigation />);
       case Routes.fees:
-        return animated(<FeesScreen />);
       case Routes.updatePassword:
-        return animated(<UpdatePasswordScreen />);
+        return { name, params: undefined };
       case Routes.pdfView: {
         const map = argumentMap(name, args);
-        return animated(
-          <PdfViewScreen itemId={textOf(map.pdfId)} userLabel={textOf(map.userDetails)} />,
-        );
+        return {
+          name,
+          params: {
+            itemId: textOf(map.pdfId),
+            userLabel: textOf(map.userDetails),
+          },
+        };
       }
       case Routes.examView:
-        return animated(<ExamViewScreen examUrl={argumentText(name, args)} />);
+        return { name, params: { examUrl: argumentText(name, args) } };
       case Routes.appUpgrade:
-        return animated(<AppVersionUpgradeScreen downloadUrl={argumentText(name, args)} />);
+        return { name, params: { downloadUrl: argumentText(name, args) } };
       case Routes.allContent:
       case Routes.allContentForImpLinks: {
         const map = argumentMap(name, args);
-        const props = {
-          sectionItems: contentList(name, map.content),
-          sectionTitle: textOf(map.name),
-          studentIdText: textOf(map.userId),
-          displayName: textOf(map.userName),
+        return {
+          name,
+          params: {
+            sectionItems: contentList(name, map.content),
+            sectionTitle: textOf(map.name),
+            studentIdText: textOf(map.userId),
+            displayName: textOf(map.userName),
+          },
         };
-        return animated(
-          name === Routes.allContent ? (
-            <AllContentScreen {...props} />
-          ) : (
-            <AllContentScreenForImpLinks {...props} />
-          ),
-        );
       }
       default:
         return RouteGenerator._errorRoute(`Route not found: ${name === null ? 'null' : name}`);
@@ -111,12 +113,17 @@ export class RouteGenerator {
   }
 
   private static _errorRoute(message: string): PageRoute {
-    return { entry: ERROR_PAGE, page: <ErrorPage message={message} />, animated: false };
+    return { name: ERROR_PAGE, params: { message } };
   }
 
-  private static _animatedPageRoute(screen: ReactElement): ReactElement {
-    return <AnimatedPage>{screen}</AnimatedPage>;
+  /** The screen inside the layers of the shared transition: a surface and a backdrop blur. */
+  static _animatedPageRoute<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+    const Page = (props: P) => (
+      <AnimatedPage>
+        <Screen {...props} />
+      </AnimatedPage>
+    );
+    Page.displayName = `Animated(${Screen.displayName ?? Screen.name})`;
+    return Page;
   }
 }
-
-installRouteTable((settings) => RouteGenerator.generateRoute(settings));

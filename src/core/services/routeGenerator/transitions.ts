@@ -3,6 +3,8 @@ import { Easing } from 'react-native';
 
 import { colors } from '@/core/theme';
 
+import type { PageKind } from './route_generator';
+
 const TRANSITION_MS = 300;
 
 // The slide follows the cubic curve; sampling it keeps the interpolation valid for the
@@ -24,6 +26,8 @@ const linearTiming = {
 /** Slides in from the right on the curve, fades in and grows from 0.95; the page below stays still. */
 export const animatedPageOptions: StackNavigationOptions = {
   headerShown: false,
+  // Without an animation named, the stack animates nothing on web.
+  animation: 'default',
   gestureEnabled: false,
   transitionSpec: { open: linearTiming, close: linearTiming },
   cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
@@ -44,16 +48,23 @@ export const animatedPageOptions: StackNavigationOptions = {
 };
 
 /** The platform's standard page route. */
-export const standardPageOptions: StackNavigationOptions = {
+const standardPageOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { ...boundedPage, backgroundColor: colors.white },
   animation: 'default',
 };
 
 /** A dialog: a see-through modal page over the stack. */
-export const dialogOptions: StackNavigationOptions = {
+const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
   cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
   animation: 'fade',
+};
+
+/** The options of a stack entry of each kind. */
+export const pageOptions: Record<PageKind, StackNavigationOptions> = {
+  animated: animatedPageOptions,
+  standard: standardPageOptions,
+  dialog: dialogOptions,
 };

@@ -21,11 +21,7 @@ export type CommonButtonProps = {
   testID?: string;
 };
 
-export const DEFAULT_BUTTON_COLORS = [
-  colors.darkGreen,
-  colors.middleGreen,
-  colors.headerGreen,
-] as const;
+const DEFAULT_BUTTON_COLORS = [colors.darkGreen, colors.middleGreen, colors.headerGreen] as const;
 
 /**
  * The app's action button: a rounded left-to-right gradient with a centred bold label,

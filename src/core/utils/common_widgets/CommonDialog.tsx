@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -12,20 +11,26 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { closeDialog, openDialog } from '@/core/services/routeGenerator/navigation';
+import {
+  closeDialog,
+  dialogActionsFor,
+  openDialog,
+} from '@/core/services/routeGenerator/navigation';
+import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
 import type { BuildContext } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 
 import { CommonButton } from './CommonButton';
+import type { DialogIcon } from './dialogIcon';
 
-export type DialogIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type { DialogIcon };
 
 /** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
 const DIALOG_SIDE_INSET = 40;
 const DIALOG_MAX_WIDTH = 560;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
-export type ConfirmationDialogProps = {
+type ConfirmationDialogProps = {
   confirmButtonText: string;
   confirmButtonOnClicked: () => void;
   icon: DialogIcon;
@@ -45,19 +50,26 @@ export function CommonDialog(
   options: { cancelButtonOnClicked?: () => void } = {},
 ): void {
   openDialog(
+    { confirmButtonText, icon, message, title },
+    { confirm: confirmButtonOnClicked, cancel: options.cancelButtonOnClicked },
+  );
+}
+
+/** The dialog page of the stack: the card with the texts and actions it was opened with. */
+export function DialogPage({ actionsKey, ...content }: DialogPageProps) {
+  const actions = dialogActionsFor(actionsKey);
+  // A dialog whose actions are gone (a page restored from elsewhere) can only be closed.
+  return (
     <ConfirmationDialog
-      confirmButtonText={confirmButtonText}
-      confirmButtonOnClicked={confirmButtonOnClicked}
-      icon={icon}
-      message={message}
-      title={title}
-      cancelButtonOnClicked={options.cancelButtonOnClicked}
-    />,
+      {...content}
+      confirmButtonOnClicked={actions?.confirm ?? closeDialog}
+      cancelButtonOnClicked={actions?.cancel}
+    />
   );
 }
 
 /** A browser reader announces the card as a modal dialog named by its title. */
-export function dialogSemantics(title: string): ViewProps {
+function dialogSemantics(title: string): ViewProps {
   return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
 }
 
@@ -74,7 +86,7 @@ function useEscapeCloses(): void {
 }
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
-export function ConfirmationDialog({
+function ConfirmationDialog({
   confirmButtonText,
   confirmButtonOnClicked,
   icon,

@@ -1,14 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 
 import type { TextEditingController } from './TextEditingController';
 
-export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export type CustomTextFieldProps = {
   controller: TextEditingController;
@@ -29,7 +37,7 @@ const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PHONE_PATTERN = /^\d{10}$/;
 
 /** A hint that names an e-mail address or a mobile number makes a contact field. */
-export function isContactHint(hintText: string): boolean {
+function isContactHint(hintText: string): boolean {
   const hint = hintText.toLowerCase();
   return hint.includes('email') || hint.includes('mobile');
 }
@@ -44,7 +52,9 @@ class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
   private readonly _onControllerChanged = () => this.setState();
 
   initState(): void {
-    this._obscureText = this.widget.isPassword ?? false;
+    this.setState(() => {
+      this._obscureText = this.widget.isPassword ?? false;
+    });
     this.widget.controller.addListener(this._onControllerChanged);
   }
 
@@ -73,78 +83,16 @@ class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
     return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
   }
 
-  private readonly _onChangeText = (value: string) => {
+  readonly _onChangeText = (value: string) => {
     this.widget.controller.text = value;
     this._validateInput(value);
   };
 
-  private readonly _toggleObscure = () => {
+  readonly _toggleObscure = () => {
     this.setState(() => {
       this._obscureText = !this._obscureText;
     });
   };
-
-  build(context: BuildContext) {
-    const { controller, hintText, prefixIcon, suffixIcon, testID } = this.widget;
-    const isPassword = this.widget.isPassword ?? false;
-    const hidden = isPassword && this._obscureText;
-    const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
-    let end = null;
-    if (isPassword) {
-      end = (
-        <Pressable
-          onPress={this._toggleObscure}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-          hitSlop={8}
-          style={styles.endIcon}
-        >
-          <MaterialIcons
-            name={hidden ? 'visibility-off' : 'visibility'}
-            size={ICON_SIZE}
-            color={colors.mutedGreyBlue}
-          />
-        </Pressable>
-      );
-    } else if (suffixIcon) {
-      end = (
-        <View style={styles.endIcon} testID="field-suffix-icon">
-          <MaterialIcons
-            name={suffixIcon}
-            size={ICON_SIZE}
-            color={colors.mutedGreyBlue}
-            aria-hidden
-          />
-        </View>
-      );
-    }
-    return (
-      <View testID={testID}>
-        <View style={[styles.box, { borderRadius: radius }]}>
-          <MaterialIcons
-            name={prefixIcon}
-            size={ICON_SIZE}
-            color={colors.mutedGreyBlue}
-            style={styles.prefixIcon}
-            aria-hidden
-          />
-          <FieldInput
-            value={controller.text}
-            hintText={hintText}
-            contact={isContactHint(hintText)}
-            hidden={hidden}
-            onChangeText={this._onChangeText}
-          />
-          {end}
-        </View>
-        {this._errorText === undefined ? null : (
-          <Text style={styles.error} accessibilityLiveRegion="polite">
-            {this._errorText}
-          </Text>
-        )}
-      </View>
-    );
-  }
 }
 
 type FieldInputProps = {
@@ -189,7 +137,67 @@ function FieldInput({ value, hintText, contact, hidden, onChangeText }: FieldInp
  * text with a show/hide toggle for passwords, and a live check of contact fields.
  */
 export function CustomTextField(props: CustomTextFieldProps) {
-  return useScreenState(() => new _CustomTextFieldState(), props);
+  const state = useScreenState(() => new _CustomTextFieldState(), props);
+  const context = useWindowDimensions();
+  const { controller, hintText, prefixIcon, suffixIcon, testID } = props;
+  const isPassword = props.isPassword ?? false;
+  const hidden = isPassword && state._obscureText;
+  const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
+  let end = null;
+  if (isPassword) {
+    end = (
+      <Pressable
+        onPress={state._toggleObscure}
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        hitSlop={8}
+        style={styles.endIcon}
+      >
+        <MaterialIcons
+          name={hidden ? 'visibility-off' : 'visibility'}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+        />
+      </Pressable>
+    );
+  } else if (suffixIcon) {
+    end = (
+      <View style={styles.endIcon} testID="field-suffix-icon">
+        <MaterialIcons
+          name={suffixIcon}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+          aria-hidden
+        />
+      </View>
+    );
+  }
+  return (
+    <View testID={testID}>
+      <View style={[styles.box, { borderRadius: radius }]}>
+        <MaterialIcons
+          name={prefixIcon}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+          style={styles.prefixIcon}
+          aria-hidden
+        />
+        <FieldInput
+          value={controller.text}
+          hintText={hintText}
+          contact={isContactHint(hintText)}
+          hidden={hidden}
+          onChangeText={state._onChangeText}
+        />
+        {end}
+      </View>
+      {state._errorText === undefined ? null : (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {state._errorText}
+        </Text>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

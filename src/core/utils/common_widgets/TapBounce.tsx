@@ -25,15 +25,15 @@ export type TapBounceProps = {
   testID?: string;
 };
 
-export const PRESS_ANIMATION_MS = 400;
+const PRESS_ANIMATION_MS = 400;
 /** The spring back waits this long after the release. */
-export const SPRING_BACK_DELAY_MS = 150;
+const SPRING_BACK_DELAY_MS = 150;
 /** A press this short runs its action only this long after the release. */
-export const SHORT_PRESS_MS = 150;
+const SHORT_PRESS_MS = 150;
 /** A release this soon after the last accepted tap runs no action. */
-export const REPEAT_GUARD_MS = 300;
+const REPEAT_GUARD_MS = 300;
 /** One move of more than this, in either direction, makes the press a slide. */
-export const SLIDE_PX = 1;
+const SLIDE_PX = 1;
 const PRESSED_SCALE_DROP = 0.05;
 const MAX_TILT_RAD = Math.PI / 10;
 const PERSPECTIVE = 1000;

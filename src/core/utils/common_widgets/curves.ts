@@ -1,7 +1,5 @@
 import { Animated, Easing, Platform } from 'react-native';
 
-export type Curve = (t: number) => number;
-
 /** The cubic easing curves the animations of the app are drawn on. */
 export const Curves = {
   easeIn: Easing.bezier(0.42, 0, 1, 1),
@@ -10,7 +8,7 @@ export const Curves = {
 } as const;
 
 /** Phones drive the animations on the UI thread; the web has no native driver. */
-export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const SAMPLES = 40;
 

@@ -23,21 +23,21 @@ interface Keyframe {
 
 type Property = (frame: number) => Vector;
 
-export interface TransformAt {
+interface TransformAt {
   /** An SVG transform: translate(position) rotate(rotation) scale(scale) translate(-anchor). */
   transform: string;
   /** 0 to 1. */
   opacity: number;
 }
 
-export interface EllipseAt {
+interface EllipseAt {
   cx: number;
   cy: number;
   rx: number;
   ry: number;
 }
 
-export interface GroupAt extends TransformAt {
+interface GroupAt extends TransformAt {
   ellipses: EllipseAt[];
   /** CSS colour and 0 to 1; no fill means the group draws nothing. */
   fill?: { color: string; opacity: number };

@@ -1,12 +1,12 @@
 /** The app's snack bars: one at a time, in the order asked for, each 4 s unless closed. */
-export type SnackBar = {
+type SnackBar = {
   id: number;
   /** "notice" is the app's error card; "plain" is the platform's standard bar. */
   kind: 'notice' | 'plain';
   message: string;
 };
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 type Listener = (current: SnackBar | undefined) => void;
 

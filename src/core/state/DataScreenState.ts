@@ -1,10 +1,11 @@
-import { ScreenState } from '@/core/state/ScreenState';
-import { PortalHttpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { PortalHttpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
+import type { Endpoint } from '@/core/network/portalApi/endpoints';
+import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import type { JsonObject } from '@/core/utils/jsonText';
 
-import type { Endpoint } from './endpoints';
-import { applyDataScreenRules, requestOutcome } from './outcomeRules';
+import { applyDataScreenRules } from './outcomeRules';
+import { ScreenState } from './ScreenState';
 
 /**
  * The state of a screen that shows server data: its loading flag, the shared client and its
@@ -13,7 +14,7 @@ import { applyDataScreenRules, requestOutcome } from './outcomeRules';
 export abstract class DataScreenState<Widget = Record<string, never>> extends ScreenState<Widget> {
   isLoading = false;
   protected readonly client = PortalHttpClient.instance.client;
-  protected readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  readonly sharedPref = serviceRegistry.get(SharedPrefToken);
 
   /** Loading on, the request with the stored token, the shared rules, loading off. */
   protected async loadData(

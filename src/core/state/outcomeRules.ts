@@ -1,46 +1,13 @@
-import { HTTP_CLIENT_NAME, HttpClientFailure, type HttpAnswer } from '@/core/network/httpClient';
+import { HTTP_CLIENT_NAME, type HttpClientFailure } from '@/core/network/httpClient';
+import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
-import type { ScreenState } from '@/core/state/ScreenState';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
-import { isJsonObject, jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
+import { jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
 
-/** Which of the shared rules an outcome of a request falls under. */
-export type Outcome =
-  /** Status 200 and "status" the text "true". */
-  | { kind: 'success'; data: JsonObject }
-  /** Status 200 and "status" the text "false"; `expiredToken` when "message" is "Expired token". */
-  | { kind: 'refused'; data: JsonObject; expiredToken: boolean }
-  /** Any other answer with status 200. */
-  | { kind: 'otherAnswer'; data: unknown }
-  /** A 2xx status other than 200. */
-  | { kind: 'unexpectedStatus'; status: number; data: unknown }
-  /** The HTTP client's failure, with or without an answer. */
-  | { kind: 'failure'; failure: HttpClientFailure };
+import type { ScreenState } from './ScreenState';
 
 export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;
 export const ERROR_ANSWER_LABEL = `${HTTP_CLIENT_NAME} error response: `;
-
-export function judgeAnswer(answer: HttpAnswer): Outcome {
-  if (answer.status !== 200) {
-    return { kind: 'unexpectedStatus', status: answer.status, data: answer.data };
-  }
-  const data = answer.data;
-  if (isJsonObject(data) && data.status === 'true') return { kind: 'success', data };
-  if (isJsonObject(data) && data.status === 'false') {
-    return { kind: 'refused', data, expiredToken: data.message === 'Expired token' };
-  }
-  return { kind: 'otherAnswer', data };
-}
-
-/** Sends a request and names its outcome; errors other than the client's failure propagate. */
-export async function requestOutcome(request: () => Promise<HttpAnswer>): Promise<Outcome> {
-  try {
-    return judgeAnswer(await request());
-  } catch (error) {
-    if (error instanceof HttpClientFailure) return { kind: 'failure', failure: error };
-    throw error;
-  }
-}
 
 export function logUnexpectedStatus(status: number): void {
   console.log(`\u26A0\uFE0F Unexpected status: ${status}`);
@@ -71,7 +38,7 @@ export function logMalformedAnswer(endpoint: string, error: unknown): void {
  * The rules of the screens that show server data: success fills the screen, the expired
  * token returns to sign-in, 2xx other than 200 writes the unexpected-status line, the
  * client's failure shows the network-failure notice, and anything else is ignored.
- * A screen that has been closed drops the outcome.
+ * A screen that has gone drops the outcome.
  */
 export function applyDataScreenRules(
   state: ScreenState<unknown>,

@@ -1,0 +1,62 @@
+import { useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { useFontsSettled } from '@/core/fonts';
+import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
+import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
+import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
+import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
+import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
+import { FeesScreen } from '@/dashboard/screens/FeesScreen';
+import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
+import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
+import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
+import { SplashScreen } from '@/splash/SplashScreen';
+
+import { ErrorPage } from './ErrorPage';
+import { RouteGenerator, type PageKind } from './route_generator';
+import { Routes } from './routeNames';
+import type { StackEntry, StackParams } from './routeTypes';
+
+type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? object : StackParams[E];
+
+/** The screen of every stack entry. */
+export const ROUTE_SCREENS: { [E in StackEntry]: ComponentType<ScreenProps<E>> } = {
+  '/': SplashScreen,
+  '/SigninScreen': SigninScreen,
+  '/ButtomNavigation': ButtomNavigation,
+  '/FeesScreen': FeesScreen,
+  '/UpdatePasswordScreen': UpdatePasswordScreen,
+  '/PdfViewScreen': PdfViewScreen,
+  '/ExamViewScreen': ExamViewScreen,
+  '/AppVersionUpgradeScreen': AppVersionUpgradeScreen,
+  '/AllContentScreen': AllContentScreen,
+  '/AllContentScreenForImpLinks': AllContentScreenForImpLinks,
+  RouteError: ErrorPage,
+  Dialog: DialogPage,
+};
+
+export type RoutePage = { name: StackEntry; component: ComponentType; kind: PageKind };
+
+/** A page after the splash waits for the faces that load while the splash shows. */
+function afterAllFonts<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  const Page = (props: P) => (useFontsSettled('all') ? <Screen {...props} /> : null);
+  Page.displayName = `AfterAllFonts(${Screen.displayName ?? Screen.name})`;
+  return Page;
+}
+
+function routePage<E extends StackEntry>(name: E): RoutePage {
+  const kind = RouteGenerator.pageKind(name);
+  let Screen = ROUTE_SCREENS[name] as ComponentType<object>;
+  if (kind === 'animated') Screen = RouteGenerator._animatedPageRoute(Screen);
+  if (name !== Routes.splash) Screen = afterAllFonts(Screen);
+  const Page = () => <Screen {...(useRoute().params as object | undefined)} />;
+  Page.displayName = `Route(${name})`;
+  return { name, component: Page, kind };
+}
+
+/** The page of every stack entry, made once: the splash first, as the initial route. */
+export const ROUTE_PAGES: readonly RoutePage[] = (Object.keys(ROUTE_SCREENS) as StackEntry[]).map(
+  routePage,
+);

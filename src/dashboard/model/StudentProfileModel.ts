@@ -1,0 +1,93 @@
+import { isJsonObject, textOf, type JsonObject } from '@/core/utils/jsonText';
+
+/** The twelve members of "payment", in calendar order. */
+const MONTH_KEYS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+
+export type MonthKey = (typeof MONTH_KEYS)[number];
+
+const TEXT_KEYS = [
+  'first_name',
+  'last_name',
+  'student_id',
+  'education_level',
+  'course_section',
+  'reg_DateTime',
+  'email',
+  'ph_no',
+  'gender',
+  'date_of_birth',
+  'gurdian_name',
+  'gurdian_ph',
+  'address',
+  'permission',
+  'profile_photo',
+] as const;
+
+type ProfileTexts = Record<(typeof TEXT_KEYS)[number], string>;
+
+/**
+ * The student's profile from a successful "load_user_profile_api.php" answer: every member as
+ * its text form (an absent one reads "null"), and the months of "payment" when it is an object.
+ */
+export class StudentProfileModel implements ProfileTexts {
+  readonly first_name!: string;
+  readonly last_name!: string;
+  readonly student_id!: string;
+  readonly education_level!: string;
+  readonly course_section!: string;
+  readonly reg_DateTime!: string;
+  readonly email!: string;
+  readonly ph_no!: string;
+  readonly gender!: string;
+  readonly date_of_birth!: string;
+  readonly gurdian_name!: string;
+  readonly gurdian_ph!: string;
+  readonly address!: string;
+  readonly permission!: string;
+  readonly profile_photo!: string;
+  /** The status text of each month; absent when "payment" is not an object. */
+  readonly payment?: Readonly<Record<MonthKey, string>>;
+
+  private constructor(texts: ProfileTexts, payment: Record<MonthKey, string> | undefined) {
+    Object.assign(this, texts);
+    this.payment = payment;
+  }
+
+  static fromJson(data: JsonObject): StudentProfileModel {
+    const texts = {} as ProfileTexts;
+    for (const key of TEXT_KEYS) texts[key] = textOf(data[key]);
+    const payment = data.payment;
+    let months: Record<MonthKey, string> | undefined;
+    if (isJsonObject(payment)) {
+      months = {} as Record<MonthKey, string>;
+      for (const month of MONTH_KEYS) months[month] = textOf(payment[month]);
+    }
+    return new StudentProfileModel(texts, months);
+  }
+
+  /** The first and last names joined by one blank, each as sent. */
+  get fullName(): string {
+    return `${this.first_name} ${this.last_name}`;
+  }
+}
+
+/**
+ * The address the photo is fetched from: a new one at every call, so the image cache never
+ * serves an older photo.
+ */
+export function photoAddress(photoUrl: string, now: number = Date.now()): string {
+  return `${photoUrl}?t=${now}`;
+}

@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { colors, fontFamily } from '@/core/theme';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { photoAddress } from '@/dashboard/model/StudentProfileModel';
+import { MenuItem, type MenuIcon } from '@/dashboard/widgets/MenuItem';
+
+const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
+const privacyIcon: MenuIcon = (look) => (
+  <MaterialCommunityIcons name="shield-alert-outline" {...look} />
+);
+const termsIcon: MenuIcon = (look) => <MaterialIcons name="policy" {...look} />;
+const logoutIcon: MenuIcon = (look) => <MaterialIcons name="logout" {...look} />;
+
+const noAction = () => {};
+
+export type DrawerContentProps = {
+  photoUrl: string;
+  fullName: string;
+  levelText: string;
+  sectionText: string;
+  onLogout: () => void;
+};
+
+/** The side drawer: the title, the student's photo and details, and the four entries. */
+export function DrawerContent({
+  photoUrl,
+  fullName,
+  levelText,
+  sectionText,
+  onLogout,
+}: DrawerContentProps) {
+  const context = useWindowDimensions();
+  const width = AppDimensions.screenWidth;
+  const height = ScreenUtils.instance.screenHeight(context);
+  return (
+    <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
+      <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>
+        <Text
+          style={[styles.drawerTitle, { fontSize: width * 0.07, margin: width * 0.05 }]}
+          accessibilityRole="header"
+        >
+          Math(Derovan Sir)
+        </Text>
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.profile}>
+          <View style={styles.photoCircle}>
+            {photoUrl ? (
+              <Image
+                source={{ uri: photoAddress(photoUrl) }}
+                style={styles.photo}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                accessibilityLabel="Profile photo"
+              />
+            ) : null}
+          </View>
+          <View style={styles.photoGap} />
+          <Text style={styles.fullName}>{fullName}</Text>
+          <Text style={styles.detail}>{levelText}</Text>
+          <Text style={styles.detail}>{sectionText}</Text>
+        </View>
+        <View style={{ height: height * 0.04 }} />
+        <MenuItem title="Fees" icon={feesIcon} onClicked={() => pushNamed(Routes.fees)} />
+        <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
+        <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />
+        <MenuItem title="Log Out" icon={logoutIcon} onClicked={onLogout} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawerArea: { flex: 1 },
+  drawerContent: { paddingBottom: 24 },
+  drawerTitle: { color: colors.white, fontFamily: fontFamily('Glegoo', 700) },
+  profile: { alignItems: 'center' },
+  photoCircle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  photo: { width: 120, height: 120 },
+  photoGap: { height: 20 },
+  fullName: {
+    color: colors.white,
+    fontSize: 18,
+    fontFamily: fontFamily('Roboto', 500),
+    textAlign: 'center',
+  },
+  detail: {
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fontFamily('Roboto', 400),
+    textAlign: 'center',
+    marginTop: 2,
+  },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenState } from '@/core/state/ScreenState';
+import { colors } from '@/core/theme';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { ExamScreen } from '@/dashboard/screens/ExamScreen';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
+import { SideDrawer } from '@/dashboard/widgets/SideDrawer';
+
+import { BackKeyGuard } from './BackKeyGuard';
+import { BottomBar } from './BottomBar';
+import { _ButtomNavigationState } from './ButtomNavigationState';
+import { DrawerContent } from './DrawerContent';
+
+/** The signed-in student's home: three tabs under a side drawer. */
+export function ButtomNavigation() {
+  const state = useScreenState(() => new _ButtomNavigationState(), {});
+  AppDimensions.init(useWindowDimensions());
+  return (
+    <SideDrawer
+      controller={state._drawerController}
+      drawer={
+        <DrawerContent
+          photoUrl={state.photoUrl}
+          fullName={state.fullName}
+          levelText={state.levelText}
+          sectionText={state.sectionText}
+          onLogout={() => state._confirmLogout()}
+        />
+      }
+    >
+      <BackKeyGuard onBack={state._onWillPop} />
+      <View style={styles.page}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+          <TabBody state={state} />
+        </SafeAreaView>
+        <BottomBar
+          selectedIndex={state._selectedIndex}
+          onSelect={(index) => state.setSelectedIndex(index)}
+        />
+      </View>
+    </SideDrawer>
+  );
+}
+
+/** Only the selected tab's screen; a tab shown again is made afresh. */
+function TabBody({ state }: { state: _ButtomNavigationState }) {
+  const key = `${state._selectedIndex}:${state._tabVisit}`;
+  switch (state._selectedIndex) {
+    case 0:
+      return <HomeDashboard key={key} displayName={state.fullName} />;
+    case 1:
+      return <ExamScreen key={key} />;
+    default:
+      return <StudentProfileScreen key={key} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});

@@ -1,0 +1,162 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { useScreenState } from '@/core/state/ScreenState';
+import { colors, fontFamily, keepBlanks } from '@/core/theme';
+import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
+import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { photoAddress } from '@/dashboard/model/StudentProfileModel';
+import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+
+import { _StudentProfileScreenState } from './StudentProfileScreenState';
+
+export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
+
+const approvedImage = require('../../../../assets/images/approved.gif');
+const deniedImage = require('../../../../assets/images/denied.gif');
+
+function isApproved(permission: string): boolean {
+  return permission === 'Approve';
+}
+
+/** A detail line: the label in bold green, the value in black. */
+function detail(label: string, value: string) {
+  return (
+    <Text>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </Text>
+  );
+}
+
+/** The "Profile" tab: the student's details, photo upload and the way to a new password. */
+export function StudentProfileScreen() {
+  const state = useScreenState(() => new _StudentProfileScreenState(), {});
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const padding = AppDimensions.screenPadding;
+  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.instance.screenWidth(context);
+  const gap = <View style={{ height: height * 0.02 }} />;
+  const approved = isApproved(state.permissionStatus);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
+    >
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+        </View>
+      ) : (
+        <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+          <Text style={styles.heading} accessibilityRole="header">
+            My Profile
+          </Text>
+          {gap}
+          <View style={styles.identity}>
+            <View style={styles.photoCircle}>
+              <Image
+                // A new address at every build asks the cache for the photo again.
+                source={{ uri: state.pickedImage?.uri ?? photoAddress(state.photoUrl) }}
+                cachePolicy="disk"
+                contentFit="cover"
+                style={styles.photo}
+                accessibilityLabel="Profile photo"
+                testID="profile-photo"
+              />
+            </View>
+            <TapBounce
+              onTap={() => void state._imgFromGallery()}
+              accessibilityLabel="Update photo"
+              accessibilityHint="Chooses a new profile photo"
+            >
+              <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
+            </TapBounce>
+            <Text style={styles.name} numberOfLines={1}>
+              {state.fullName}
+            </Text>
+            <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
+              {` Student Id :  ${state.studentIdText}`}
+            </Text>
+            <Text style={styles.identityLine} numberOfLines={1}>
+              {state.levelAndSection}
+            </Text>
+            <Text style={styles.registered}>{state.registeredAt}</Text>
+          </View>
+          {gap}
+          <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
+          {gap}
+          <View style={styles.details}>
+            {detail('Email :  ', state.emailText)}
+            {detail('Phone  :  ', state.phoneNo)}
+            {detail('Gender :  ', state.genderText)}
+            {detail('Date of Birth :  ', state.birthDate)}
+            {detail('Guardian Name :  ', state.guardianName)}
+            {detail('Guardian Phone :  ', state.guardianPhone)}
+            {detail('Your Address :  ', state.addressText)}
+          </View>
+          {gap}
+          <Image
+            source={approved ? approvedImage : deniedImage}
+            contentFit="contain"
+            style={[styles.permissionImage, { height: height * 0.2, width: width * 0.7 }]}
+            accessibilityLabel={approved ? 'Permission approved' : 'Permission denied'}
+            testID="permission-image"
+          />
+          <CommonDashboardHeader
+            title={`Permission Status :  ${state.permissionStatus}`}
+            backgroundColor={approved ? colors.headerGreen : colors.darkRed}
+            showSeeAll={false}
+          />
+          {gap}
+          <CommonButton
+            height={40}
+            // The full width the padding leaves.
+            width={width - 2 * padding}
+            text="Update Password"
+            textColor={colors.white}
+            onPressed={() => pushNamed(Routes.updatePassword)}
+            fontSize={16}
+            borderRadius={10}
+          />
+          {gap}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
+  identity: { alignItems: 'center', gap: 5 },
+  photoCircle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  photo: { width: 140, height: 140 },
+  updatePhoto: { color: colors.linkBlue, fontSize: 14, fontFamily: fontFamily('Roboto', 500) },
+  name: { color: colors.black, fontSize: 16, fontFamily: fontFamily('Roboto', 600) },
+  identityLine: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
+  registered: { color: colors.grey, fontSize: 12, fontFamily: fontFamily('Roboto', 400) },
+  details: { gap: 10 },
+  detailLabel: { color: colors.middleGreen, fontSize: 16, fontFamily: fontFamily('Roboto', 700) },
+  detailValue: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
+  permissionImage: { alignSelf: 'center', margin: 10 },
+});
