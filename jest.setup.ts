@@ -1,3 +1,5 @@
+import { isLibraryStrictModeNote } from './src/test/strictModeNotes';
+
 // Platform services that have no native module under jest get in-memory stand-ins here;
 // everything of the app's own runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -31,3 +33,10 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, props);
   return { WebView, default: WebView };
 });
+
+// Under StrictMode, React warns that Animated's native driver and the gesture handler look
+// their views up with findNodeHandle; that is the libraries' code, not the app's.
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (!isLibraryStrictModeNote(args)) reportError(...args);
+};

@@ -10,7 +10,6 @@ import {
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { main } from '@/main';
-import { SplashScreen } from '@/splash/SplashScreen';
 import { renderApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
@@ -40,8 +39,9 @@ describe('start-up', () => {
   it('opens the splash screen alone, without an argument', async () => {
     const app = await renderApp();
     expect(app.routeNames()).toEqual(['/']);
-    const page = RouteGenerator.navigatorKey.getCurrentRoute()?.params?.page;
-    expect([page?.type, page?.props]).toEqual([SplashScreen, {}]);
+    const route = RouteGenerator.navigatorKey.getCurrentRoute();
+    expect([route?.name, route?.params]).toEqual(['/', undefined]);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     app.cleanup();
   });
 

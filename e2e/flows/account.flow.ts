@@ -51,6 +51,8 @@ async function openFees(t: FlowContext): Promise<void> {
   const { page } = t;
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const y = size.height * 0.45;
+  // A drag during the shell's entrance transition misses the page; wait until it stands still.
+  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
   await page.mouse.move(12, y);
   await page.mouse.down();
   await page.mouse.move(size.width * 0.85, y, { steps: 12 });

@@ -27,6 +27,8 @@ async function signedIn(t: FlowContext, account?: SeedStudent): Promise<Record<s
 async function openDrawer(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.45;
+  // A drag during the shell's entrance transition misses the page; wait until it stands still.
+  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
   await page.mouse.move(12, y);
   await page.mouse.down();
   await page.mouse.move(width * 0.85, y, { steps: 12 });

@@ -1,13 +1,9 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { ErrorPage } from '@/core/services/routeGenerator/ErrorPage';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -25,7 +21,7 @@ import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
 import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
 import { SplashScreen } from '@/splash/SplashScreen';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 /** The largest growth a text may have inside a box whose height is fixed. */
@@ -125,17 +121,14 @@ describe('the fixed-height check', () => {
 });
 
 describe('every main screen', () => {
-  let server: FixtureServer;
+  const server = withFixtureServer();
   let app: RenderedApp | undefined;
 
   beforeAll(async () => {
-    if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-    server = await startFixtureServer();
-    server.answer('load_content_api.php', { body: contentAnswer() });
-    server.answer('load_user_profile_api.php', { body: profileAnswer() });
-    server.answer('exam_list_api.php', { body: examListAnswer() });
+    server.answer(Endpoints.content, { body: contentAnswer() });
+    server.answer(Endpoints.userProfile, { body: profileAnswer() });
+    server.answer(Endpoints.examList, { body: examListAnswer() });
   });
-  afterAll(() => server.close());
 
   const window = Dimensions.get('window');
   beforeEach(() => {
@@ -260,13 +253,13 @@ describe('every main screen', () => {
 
   it.each(cases)('$name: every control has a role and a name', async ({ show }) => {
     await show();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
     expect(unnamedControls(screen.UNSAFE_root)).toEqual([]);
   });
 
   it.each(cases)('$name: at twice the text size no text outgrows a fixed box', async ({ show }) => {
     await show();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
     expect(textsCutAt(screen.UNSAFE_root, PixelRatio.getFontScale())).toEqual([]);
   });
 });

@@ -1,17 +1,13 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
 import { contentAnswer, material } from '@/dashboard/screens/contentFixtures';
 import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 // The other tabs load data of their own; only the dashboard tab is looked at here.
@@ -20,16 +16,13 @@ jest.mock('@/dashboard/screens/StudentProfileScreen', () => ({
   StudentProfileScreen: () => null,
 }));
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
 beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
-  server.answer('load_content_api.php', { body: contentAnswer() });
-  server.answer('load_user_profile_api.php', { body: profileAnswer() });
+  server.answer(Endpoints.content, { body: contentAnswer() });
+  server.answer(Endpoints.userProfile, { body: profileAnswer() });
 });
-afterAll(() => server.close());
 beforeEach(() => captureConsole());
 afterEach(() => {
   app?.cleanup();

@@ -2,11 +2,6 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { settings } from '@/core/config/settings';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
@@ -21,8 +16,9 @@ import {
   portalAnswer,
   text,
 } from '@/test/arbitraryAnswers';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
@@ -30,14 +26,9 @@ const RUNS = 30;
 jest.setTimeout(30_000);
 const STORED = 'Bearer tok-account';
 
-let server: FixtureServer;
-const store = () => serviceRegistry.get(SharedPrefToken);
+const server = withFixtureServer();
+const store = () => credentialStore();
 
-beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   quietPortal(server);
   captureConsole();
@@ -114,7 +105,7 @@ describe('the photo upload, whatever the portal answers', () => {
           } else {
             expect(app.routeNames()).toEqual([Routes.shell]);
             expect(await store().getUserAuthToken()).toBe(STORED);
-            expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+            expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             expect(screen.getByText('My Profile')).toBeOnTheScreen();
           }
           expect(errors.lines).toEqual([]);
@@ -148,7 +139,7 @@ describe('the PDF link query, whatever the portal answers', () => {
         });
         try {
           expect(await settled(watch)).toEqual([]);
-          expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+          expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
           const shown: string = screen.getByTestId('pdf-page').props.source.uri;
           const code = answer.status ?? 200;
           const data = decodedBody(answer);

@@ -2,13 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { resetToNamed } from '@/core/services/routeGenerator/navigation';
+import { resetToRoute } from '@/core/services/routeGenerator/navigation';
 import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
 import { ERROR_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
@@ -20,8 +15,9 @@ import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
 import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/splash/SplashScreen';
 import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
-import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 import { watchScreenStates } from '@/test/screenStates';
 
 const STORED = 'Bearer tok-close';
@@ -189,16 +185,11 @@ const CASES = SCREENS.flatMap((screenCase) =>
   })),
 );
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 let release: () => void = () => undefined;
-const store = () => serviceRegistry.get(SharedPrefToken);
+const store = () => credentialStore();
 
-beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   quietPortal(server);
   server.requests.length = 0;
@@ -246,7 +237,7 @@ describe('a screen closed before its answer arrives', () => {
 
       const closed = watch.find(state);
       const fieldsBefore = closed.fields();
-      act(() => resetToNamed('/Closed'));
+      act(() => resetToRoute({ name: '/Closed' }));
       expect(app.routeNames()).toEqual([ERROR_PAGE]);
       // The page leaves once its exit transition has run; only then is its state closed.
       await waitFor(() => expect(closed.state.mounted).toBe(false));

@@ -2,11 +2,6 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
@@ -23,8 +18,9 @@ import {
   text,
   type Members,
 } from '@/test/arbitraryAnswers';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
@@ -157,15 +153,12 @@ const SCREENS: DataScreen[] = [
   },
 ];
 
-let server: FixtureServer;
-const store = () => serviceRegistry.get(SharedPrefToken);
+const server = withFixtureServer();
+const store = () => credentialStore();
 
 beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
   await store().setUserAuthToken('tok-prop');
 });
-afterAll(() => server.close());
 beforeEach(() => {
   quietPortal(server);
   captureConsole();
@@ -185,7 +178,7 @@ describe.each(SCREENS)(
           const app = renderScreen(element(), { routeName: route });
           try {
             expect(await settled(watch)).toEqual([]);
-            expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+            expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             const judged = classify(answer);
             expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
             // Only the client's failure is told; an answer outside the protocol ends quietly.

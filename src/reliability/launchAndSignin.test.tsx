@@ -2,11 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
@@ -19,23 +14,18 @@ import {
   portalAnswer,
   text,
 } from '@/test/arbitraryAnswers';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen } from '@/test/renderApp';
 import { watchScreenStates } from '@/test/screenStates';
-import { resetStorage } from '@/test/storage';
+import { resetStorage, credentialStore } from '@/test/storage';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.
 jest.setTimeout(30_000);
 
-let server: FixtureServer;
-const store = () => serviceRegistry.get(SharedPrefToken);
+const server = withFixtureServer();
+const store = () => credentialStore();
 
-beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   quietPortal(server);
   captureConsole();

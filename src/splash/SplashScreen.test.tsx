@@ -1,35 +1,27 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettingsForTests } from '@/core/config/settings';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/network/portalApi/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { resetToNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import {
-  startFixtureServer,
-  unreachableUrl,
-  type FixtureAnswer,
-  type FixtureServer,
-} from '@/test/fixtureServer';
+import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import { LAUNCH_CHECK_DELAY_MS } from './SplashScreen';
 import { staggerFrame } from './StaggeredAnimatedWidget';
 
-const CHECK = 'authorization_version_api.php';
+const CHECK = Endpoints.authorizationVersion;
 const APK = 'https://downloads.example.org/quorvelle-2.1.0.apk';
 // Taken before any test fakes the timers.
 const realSetTimeout = setTimeout;
 const realDelay = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await resetStorage();
   server.requests.length = 0;

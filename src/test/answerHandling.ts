@@ -4,6 +4,7 @@ import { Endpoints } from '@/core/network/portalApi/endpoints';
 
 import type { FixtureServer } from './fixtureServer';
 import type { ScreenStateWatch } from './screenStates';
+import { isLibraryStrictModeNote } from './strictModeNotes';
 
 /** A refusal that no screen acts on, for the endpoints a test is not about. */
 export const QUIET_ANSWER = { body: { status: 'false', message: 'Not now' } };
@@ -30,7 +31,7 @@ const spies = new Set<jest.SpyInstance>();
 export function captureErrors(): ErrorCapture {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
+    if (!isLibraryStrictModeNote(args)) lines.push(args.map(String).join(' '));
   });
   spies.add(spy);
   return { lines };

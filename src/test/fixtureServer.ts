@@ -106,3 +106,39 @@ export async function unreachableUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * Starts a fixture server for the test file (or afresh for every test) and stops it after;
+ * the handle always speaks to the server of the running test.
+ */
+export function withFixtureServer(scope: 'file' | 'test' = 'file'): FixtureServer {
+  let current: FixtureServer | undefined;
+  const running = () => {
+    if (!current) throw new Error('The fixture server runs only inside the tests');
+    return current;
+  };
+  const start = async () => {
+    current = await startFixtureServer();
+  };
+  const stop = async () => {
+    await current?.close();
+    current = undefined;
+  };
+  if (scope === 'file') {
+    beforeAll(start);
+    afterAll(stop);
+  } else {
+    beforeEach(start);
+    afterEach(stop);
+  }
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+    answer: (endpoint, answer) => running().answer(endpoint, answer),
+    close: stop,
+  };
+}

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -9,17 +9,10 @@ import {
   serviceRegistry,
   SharedPrefToken,
 } from '@/core/network/apiHelper/locator';
-import { pushNamed, stackRouteNames } from '@/core/services/routeGenerator/navigation';
-import {
-  RouteGenerator,
-  type NavigatorParams,
-} from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE, ERROR_PAGE, ROUTE_TABLE } from '@/core/services/routeGenerator/routeNames';
-import {
-  animatedPageOptions,
-  dialogOptions,
-  standardPageOptions,
-} from '@/core/services/routeGenerator/transitions';
+import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
+import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
+import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
+import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
@@ -35,7 +28,7 @@ export type RenderAppOptions = {
 };
 
 export type RenderedApp = RenderResult & {
-  /** Pushes a named route through the app's navigation helpers. */
+  /** Pushes a route by name, with an argument of any shape, through the app's navigation. */
   navigateTo(name: string, args?: unknown): void;
   /** The pages on the stack, bottom first. */
   routeNames(): string[];
@@ -51,7 +44,7 @@ function withHelpers(view: RenderResult): RenderedApp {
   return {
     ...view,
     navigateTo: (name, args) => {
-      act(() => pushNamed(name, args));
+      act(() => pushRoute({ name, arguments: args }));
     },
     routeNames: stackRouteNames,
     cleanup: () => {
@@ -74,16 +67,13 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   return withHelpers(view);
 }
 
-const Stack = createStackNavigator<NavigatorParams>();
-
-function RoutePage({ route }: { route: { params?: { page: ReactElement } } }) {
-  return route.params?.page ?? null;
-}
+// The page under test sits where the test says, outside the app's typed table.
+const Stack = createStackNavigator<Record<string, object | undefined>>();
 
 /**
- * Renders one screen as the only page of a stack bound to the app's navigator key, with
- * every named route, the error page and the dialog page behind it, and the notice and
- * toast hosts beside it, so the screen's navigations, dialogs, notices and toasts work.
+ * Renders one screen, in StrictMode as the app does, as the only page of a stack bound to the
+ * app's navigator key, with every other page of the app behind it and the notice and toast
+ * hosts beside it, so the screen's navigations, dialogs, notices and toasts work.
  */
 export function renderScreen(
   element: ReactElement,
@@ -91,28 +81,28 @@ export function renderScreen(
 ): RenderedApp {
   ensureServices();
   const entry = options.routeName ?? 'ScreenUnderTest';
-  const others = ROUTE_TABLE.filter((name) => name !== entry);
+  const others = ROUTE_PAGES.filter((page) => page.name !== entry);
   return withHelpers(
     render(
-      <SafeAreaProvider>
-        <NavigationContainer ref={RouteGenerator.navigatorKey}>
-          <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={entry} component={RoutePage} initialParams={{ page: element }} />
-            {others.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={RoutePage}
-                options={animatedPageOptions}
-              />
-            ))}
-            <Stack.Screen name={ERROR_PAGE} component={RoutePage} options={standardPageOptions} />
-            <Stack.Screen name={DIALOG_PAGE} component={RoutePage} options={dialogOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-        <ToastHost />
-      </SafeAreaProvider>,
+      <StrictMode>
+        <SafeAreaProvider>
+          <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
+            <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={entry}>{() => element}</Stack.Screen>
+              {others.map((page) => (
+                <Stack.Screen
+                  key={page.name}
+                  name={page.name}
+                  component={page.component}
+                  options={pageOptions[page.kind]}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </StrictMode>,
     ),
   );
 }

@@ -26,11 +26,7 @@ export type ScreenStateWatch = {
 
 const watches = new Set<ScreenStateWatch>();
 
-class _BareState extends ScreenState {
-  build() {
-    return null;
-  }
-}
+class _BareState extends ScreenState {}
 
 /** Fields every state has (mounted, disposed, size, ...), which are not a screen's data. */
 const BASE_FIELDS = new Set(Object.keys(new _BareState()));
@@ -58,7 +54,7 @@ function ownMethods(state: ScreenState<unknown>): string[] {
   ) {
     for (const name of Object.getOwnPropertyNames(proto)) {
       const descriptor = Object.getOwnPropertyDescriptor(proto, name);
-      if (name !== 'constructor' && name !== 'build' && typeof descriptor?.value === 'function') {
+      if (name !== 'constructor' && typeof descriptor?.value === 'function') {
         names.add(name);
       }
     }
@@ -110,15 +106,19 @@ export function watchScreenStates(): ScreenStateWatch {
     });
   };
 
+  // The state a screen keeps, seen at its first render, before it is initialised; StrictMode
+  // makes a second one that is dropped unused.
+  const seen = new WeakSet<object>();
   const spy = jest
     .spyOn(ScreenStateModule, 'useScreenState')
-    .mockImplementation((createState, widget) =>
-      original(() => {
-        const made = createState();
-        watch(made);
-        return made;
-      }, widget),
-    );
+    .mockImplementation((createState, widget) => {
+      const state = original(createState, widget);
+      if (!seen.has(state)) {
+        seen.add(state);
+        watch(state);
+      }
+      return state;
+    });
 
   const handle: ScreenStateWatch = {
     states,

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import {
+  initializeDependency,
+  serviceRegistry,
+  SharedPrefToken,
+} from '@/core/network/apiHelper/locator';
 import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
+import type { SharedPref } from '@/core/services/localStorage/sharedPref';
 
 /** What the secure-store stand-in of the jest setup holds. */
 export const secureStoreItems = (SecureStore as unknown as { __items: Map<string, string> })
@@ -12,4 +18,10 @@ export async function resetStorage(): Promise<void> {
   await AsyncStorage.clear();
   secureStoreItems.clear();
   forgetPreferenceStoreForTests();
+}
+
+/** A credential store of the app's, the service registry filled first if need be. */
+export function credentialStore(): SharedPref {
+  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
+  return serviceRegistry.get(SharedPrefToken);
 }

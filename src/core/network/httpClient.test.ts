@@ -14,12 +14,7 @@ import {
 } from '@/core/network/portalApi/endpoints';
 import type { JsonValue } from '@/core/utils/jsonText';
 import { captureConsole } from '@/test/consoleLines';
-import {
-  startFixtureServer,
-  unreachableUrl,
-  type FixtureAnswer,
-  type FixtureServer,
-} from '@/test/fixtureServer';
+import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 
 const REQUEST = '\u27A1\uFE0F REQUEST[';
 const RESPONSE = '\u2705 RESPONSE[';
@@ -28,11 +23,7 @@ const ERROR = '\u274C ERROR[';
 const num = (literal: string) => new LosslessNumber(literal);
 const shared = () => PortalHttpClient.instance.client;
 
-let server: FixtureServer;
-beforeEach(async () => {
-  server = await startFixtureServer();
-});
-afterEach(() => server.close());
+const server = withFixtureServer('test');
 
 async function failureOf(request: Promise<unknown>): Promise<HttpClientFailure> {
   const outcome = await request.then(

@@ -1,30 +1,31 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode, useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { ScreenState, useScreenState, type BuildContext } from './ScreenState';
+import { ScreenState, useScreenState } from './ScreenState';
 
 let events: string[] = [];
-let made: _ProbeState | undefined;
+let made: _ProbeState[] = [];
 
 class _ProbeState extends ScreenState<{ label: string }> {
   count = 0;
+  loading = false;
 
   constructor() {
     super();
-    made = this;
+    made.push(this);
   }
 
   initState(): void {
-    events.push(`initState ${this.widget.label} mounted=${this.mounted}`);
+    events.push(`initState ${this.widget.label}`);
+    // As a load does: its flag is on before the first frame is painted.
+    this.setState(() => {
+      this.loading = true;
+    });
   }
 
-  build(context: BuildContext) {
-    events.push(`build ${this.widget.label}`);
-    return (
-      <Text>
-        {this.widget.label} {this.count} {context.width > 0 ? 'sized' : 'unsized'}
-      </Text>
-    );
+  didUpdateWidget(old: { label: string }): void {
+    events.push(`didUpdateWidget ${old.label} -> ${this.widget.label}`);
   }
 
   dispose(): void {
@@ -33,37 +34,77 @@ class _ProbeState extends ScreenState<{ label: string }> {
 }
 
 function Probe(props: { label: string }) {
-  return useScreenState(() => new _ProbeState(), props);
+  const state = useScreenState(() => new _ProbeState(), props);
+  events.push(`render ${props.label} loading=${state.loading}`);
+  return <Text>{`${props.label} ${state.count}${state.loading ? ' loading' : ''}`}</Text>;
 }
+
+/** Shows the probe until "Close" is pressed. */
+function Closable({ wrap }: { wrap: (node: ReactNode) => ReactNode }) {
+  const [open, setOpen] = useState(true);
+  return wrap(
+    <>
+      {open ? <Probe label="A" /> : null}
+      <Pressable onPress={() => setOpen(false)}>
+        <Text>Close</Text>
+      </Pressable>
+    </>,
+  );
+}
+
+const settle = () => act(async () => await Promise.resolve());
 
 beforeEach(() => {
   events = [];
-  made = undefined;
+  made = [];
 });
 
 describe('ScreenState', () => {
-  it('runs initState once, before the first build, and dispose when the screen goes', () => {
+  it('initialises once, with the loading flag on the first painted frame, and disposes when the screen goes', async () => {
     const view = render(<Probe label="A" />);
     view.rerender(<Probe label="B" />);
     view.unmount();
-    expect(events).toEqual(['initState A mounted=false', 'build A', 'build B', 'dispose']);
+    await settle();
+    expect(events).toEqual([
+      'render A loading=false',
+      'initState A',
+      'render A loading=true',
+      'render B loading=true',
+      'didUpdateWidget A -> B',
+      'dispose',
+    ]);
   });
 
   it('redraws with the change that setState applies', async () => {
     render(<Probe label="A" />);
-    expect(screen.getByText('A 0 sized')).toBeTruthy();
-    await act(async () => made!.setState(() => made!.count++));
-    expect(screen.getByText('A 1 sized')).toBeTruthy();
+    expect(screen.getByText('A 0 loading')).toBeTruthy();
+    await act(async () => made[0].setState(() => made[0].count++));
+    expect(screen.getByText('A 1 loading')).toBeTruthy();
   });
 
-  it('does nothing at all on setState after disposal', () => {
-    const view = render(<Probe label="A" />);
-    const state = made!;
-    view.unmount();
-    const change = jest.fn();
-    state.setState(change);
-    expect(change).not.toHaveBeenCalled();
-    expect(state.mounted).toBe(false);
-    expect(events.filter((e) => e.startsWith('build'))).toEqual(['build A']);
-  });
+  it.each<[string, (node: ReactNode) => ReactNode]>([
+    ['as is', (node) => node],
+    ['in StrictMode', (node) => <StrictMode>{node}</StrictMode>],
+  ])(
+    '%s: one initialisation for one screen, and nothing at all once it has gone',
+    async (_, wrap) => {
+      render(<Closable wrap={wrap} />);
+      await settle();
+      const kept = made.filter((state) => state.mounted);
+      expect(kept).toHaveLength(1);
+      expect(events.filter((e) => e.startsWith('initState'))).toEqual(['initState A']);
+      // A remount of the same screen is not its end.
+      expect(events).not.toContain('dispose');
+      act(() => kept[0].setState(() => kept[0].count++));
+      expect(screen.getByText('A 1 loading')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Close'));
+      await settle();
+      expect(events.filter((e) => e === 'dispose')).toEqual(['dispose']);
+      const change = jest.fn();
+      kept[0].setState(change);
+      expect(change).not.toHaveBeenCalled();
+      expect(kept[0].mounted).toBe(false);
+    },
+  );
 });

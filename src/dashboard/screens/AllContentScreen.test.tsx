@@ -1,23 +1,23 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking } from 'react-native';
 
 import { settings } from '@/core/config/settings';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { pushRoute } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { contentModel } from '@/dashboard/model/contentModel';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { activate, material, materials } from './contentFixtures';
 
 const HOME = 'Home';
 
-let server: FixtureServer;
+const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
-  server = await startFixtureServer();
-  server.answer('load_pdf_api.php', {
+  server.answer(Endpoints.pdf, {
     body: { pdf_link: 'https://files.example.test/v', message: 'ok' },
   });
   captureConsole();
@@ -27,18 +27,20 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.cleanup();
   app = undefined;
-  await server.close();
 });
 
 /** Opens a list screen over a stand-in page, as "See All" does. */
 async function openList(route: string, items: ReturnType<typeof material>[], title = 'Syllabus') {
   app = renderScreen(<></>, { routeName: HOME });
   act(() =>
-    pushNamed(route, {
-      content: items.map((item) => contentModel.fromJson(item)),
-      name: title,
-      userId: 'S1',
-      userName: 'Asha Verma',
+    pushRoute({
+      name: route,
+      arguments: {
+        content: items.map((item) => contentModel.fromJson(item)),
+        name: title,
+        userId: 'S1',
+        userName: 'Asha Verma',
+      },
     }),
   );
   await screen.findByRole('header', { name: title });

@@ -1,24 +1,23 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/dashboard/widgets/ExamWidget';
 
 import { dataScreenCases } from './dataScreenCases.fixture';
 import { examItem, examListAnswer } from './examAnswer.fixture';
-import { ExamScreen, REFRESH_WAIT_MS } from './ExamScreen';
+import { REFRESH_WAIT_MS } from '@/core/state/usePullToRefresh';
 
-const EXAMS = 'exam_list_api.php';
+import { ExamScreen } from './ExamScreen';
 
-let server: FixtureServer;
+const EXAMS = Endpoints.examList;
+
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
 });

@@ -1,29 +1,26 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors } from '@/core/theme';
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { dataScreenCases } from './dataScreenCases.fixture';
 import { FeesScreen } from './FeesScreen';
 import { profileAnswer } from './profileAnswer.fixture';
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 afterEach(() => {
   app?.cleanup();
   app = undefined;
 });
 
-const PROFILE = 'load_user_profile_api.php';
+const PROFILE = Endpoints.userProfile;
 
 async function openFees(): Promise<RenderedApp> {
   app = renderScreen(<FeesScreen />, { routeName: Routes.fees });

@@ -1,37 +1,29 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { settings } from '@/core/config/settings';
-import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
   renderScreen,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 import { activate, contentAnswer, material, materials } from './contentFixtures';
 import { HomeDashboard } from './HomeDashboard';
 
-const CONTENT = 'load_content_api.php';
+const CONTENT = Endpoints.content;
 const NAME = 'Asha Verma';
 
-let server: FixtureServer;
+const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 let output: ConsoleCapture;
 
-beforeAll(() => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-});
-
 beforeEach(async () => {
-  await serviceRegistry.get(SharedPrefToken).clearOnLogout();
-  server = await startFixtureServer();
+  await credentialStore().clearOnLogout();
   output = captureConsole();
 });
 
@@ -39,7 +31,6 @@ afterEach(async () => {
   app?.cleanup();
   app = undefined;
   jest.useRealTimers();
-  await server.close();
 });
 
 async function showDashboard(answer: FixtureAnswer | ((n: number) => FixtureAnswer)) {
@@ -50,7 +41,7 @@ async function showDashboard(answer: FixtureAnswer | ((n: number) => FixtureAnsw
 }
 
 async function loaded() {
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
 const tile = (title: string) => screen.getByRole('button', { name: title });
@@ -107,12 +98,12 @@ describe('the content answer', () => {
   ];
 
   it.each(cases)('$name', async ({ answer, filled, route, line, notice }) => {
-    await serviceRegistry.get(SharedPrefToken).setUserAuthToken('tok-1');
+    await credentialStore().setUserAuthToken('tok-1');
     await showDashboard(answer);
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
     if (route) {
       await waitFor(() => expect(app!.routeNames()).toEqual(route));
-      expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('Bearer tok-1');
+      expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-1');
       return;
     }
     if (filled) {
@@ -179,7 +170,7 @@ describe('sections', () => {
 describe('tiles', () => {
   it('open the PDF viewer with the user-details text, "null" for a missing student id', async () => {
     const { student_id: _dropped, ...withoutId } = contentAnswer();
-    server.answer('load_pdf_api.php', {
+    server.answer(Endpoints.pdf, {
       body: { status: 'true', pdf_link: 'https://files.example.test/SY1.pdf', message: 'Opened' },
     });
     await showDashboard({ body: withoutId });
@@ -189,9 +180,9 @@ describe('tiles', () => {
         `null : ${NAME}  @${settings.portalMailDomain}`,
       ),
     );
-    expect(
-      server.requests.find((r) => r.path.endsWith('load_pdf_api.php'))?.query.get('pdf_id'),
-    ).toBe('SY1');
+    expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
+      'SY1',
+    );
   });
 
   describe('of important links', () => {

@@ -1,45 +1,36 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import NetInfo from '@react-native-community/netinfo';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/core/config/settings';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
   renderScreen,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 import { PdfViewScreen } from './PdfViewScreen';
 
-const PDF = 'load_pdf_api.php';
+const PDF = Endpoints.pdf;
 const LABEL = 'S1 : Asha Verma ';
 const LINK = 'https://files.example.test/viewer/SY1';
 
-let server: FixtureServer;
+const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 let output: ConsoleCapture;
 
-beforeAll(() => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-});
-
 beforeEach(async () => {
-  await serviceRegistry.get(SharedPrefToken).setUserAuthToken('tok-9');
-  server = await startFixtureServer();
+  await credentialStore().setUserAuthToken('tok-9');
   output = captureConsole();
 });
 
 afterEach(async () => {
   app?.cleanup();
   app = undefined;
-  await server.close();
 });
 
 const errorLines = () => output.lines.filter((line) => line.startsWith('Error: '));

@@ -1,32 +1,24 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/network/portalApi/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { startFixtureServer, type FixtureAnswer, type FixtureServer } from '@/test/fixtureServer';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 import { EMPTY_PASSWORDS_NOTICE, UNEXPECTED_ANSWER_TOAST } from './UpdatePasswordScreen';
 
-const CHANGE = 'update_password_api.php';
+const CHANGE = Endpoints.updatePassword;
 const BELOW = 'Profile';
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
-beforeAll(async () => {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  await serviceRegistry.get(SharedPrefToken).setUserAuthToken('tok-3');
+  await credentialStore().setUserAuthToken('tok-3');
 });
 afterEach(() => {
   app?.cleanup();
@@ -154,7 +146,7 @@ describe('UpdatePasswordScreen outcomes', () => {
     }
     if (signedOut) {
       await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
-      expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('');
+      expect(await credentialStore().getUserAuthToken()).toBe('');
       return;
     }
     // Ready for another try, with both texts kept.
@@ -162,7 +154,7 @@ describe('UpdatePasswordScreen outcomes', () => {
     expect(screen.getByLabelText('Previous Password')).toHaveDisplayValue('maths123');
     expect(screen.getByLabelText('New Password')).toHaveDisplayValue('geometry9');
     expect(app.routeNames()).toEqual([BELOW, Routes.updatePassword]);
-    expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('Bearer tok-3');
+    expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-3');
   });
 
   it('hides the button while the change runs', async () => {

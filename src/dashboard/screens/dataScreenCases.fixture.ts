@@ -1,8 +1,8 @@
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/network/portalApi/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import type { FixtureAnswer } from '@/test/fixtureServer';
 
 /** What a data screen shows after an answer, by the shared rules. */
-export type DataScreenOutcome =
+type DataScreenOutcome =
   | { kind: 'filled' }
   | { kind: 'signin' }
   /** The screen keeps its first view; `line` is the console line it writes, if any. */

@@ -1,18 +1,14 @@
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { overrideSettingsForTests, settings } from '@/core/config/settings';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/network/portalApi/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { getPreferenceStore } from '@/core/services/localStorage/preferenceStore';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import {
-  startFixtureServer,
-  unreachableUrl,
-  type FixtureAnswer,
-  type FixtureServer,
-} from '@/test/fixtureServer';
+import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
@@ -23,17 +19,15 @@ import {
   UNEXPECTED_ANSWER_TEXT,
 } from './SigninScreen';
 
-const LOGIN = 'login_auth_api.php';
+const LOGIN = Endpoints.login;
 const TOKEN = 'tok-5be1c9';
 
-let server: FixtureServer;
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
 beforeAll(async () => {
   await MaterialIcons.loadFont();
-  server = await startFixtureServer();
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await resetStorage();
   server.requests.length = 0;
@@ -212,7 +206,7 @@ describe('sign-in request', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {

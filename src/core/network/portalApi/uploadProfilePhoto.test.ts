@@ -1,17 +1,14 @@
-import { startFixtureServer, type FixtureServer, type RecordedRequest } from '@/test/fixtureServer';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { withFixtureServer, type RecordedRequest } from '@/test/fixtureServer';
 import { captureConsole } from '@/test/renderApp';
 
 import { uploadProfilePhoto } from './uploadProfilePhoto';
 
-const UPLOAD = 'upload_profilePic_api.php';
+const UPLOAD = Endpoints.uploadProfilePic;
 const BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
 
-let server: FixtureServer;
+const server = withFixtureServer();
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   server.answer(UPLOAD, { body: { status: 'true', message: 'Profile photo updated' } });

@@ -1,8 +1,4 @@
-// The table loads first: the screens and the table import each other.
-import { RouteGenerator } from './route_generator';
-
 import { act, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { decodeJson } from '@/core/utils/jsonText';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
@@ -19,28 +15,31 @@ import { SplashScreen } from '@/splash/SplashScreen';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
-import { AnimatedPage } from './AnimatedPage';
 import { ErrorPage } from './ErrorPage';
 import {
   closeDialog,
   openDialog,
   pop,
-  pushNamed,
+  pushRoute,
   replaceNamed,
   returnToSignin,
 } from './navigation';
+import { RouteGenerator } from './route_generator';
 import { ERROR_PAGE } from './routeNames';
+import { ROUTE_SCREENS } from './routePages';
 
+const dialog = { confirmButtonText: 'OK', icon: 'logout', message: 'm', title: 't' } as const;
 const items = [contentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
 
-/** The screen a route shows, and whether it comes in the animated page route. */
+/** The screen a route shows, what it is made from, and whether it comes in the animated route. */
 function screenOf(name: string | null | undefined, args?: unknown) {
   const route = RouteGenerator.generateRoute({ name, arguments: args });
-  const animated = route.page.type === AnimatedPage;
-  const page = route.page as ReactElement<{ children?: ReactElement }>;
-  const element = (animated ? page.props.children : page) as ReactElement;
-  expect(route.animated).toBe(animated);
-  return { entry: route.entry, animated, type: element.type, props: element.props as object };
+  return {
+    entry: route.name,
+    animated: RouteGenerator.pageKind(route.name) === 'animated',
+    type: ROUTE_SCREENS[route.name],
+    props: route.params ?? {},
+  };
 }
 
 describe('route table', () => {
@@ -155,17 +154,17 @@ describe('navigation', () => {
     ['/AllContentScreenForImpLinks', { content: 'links' }],
     ['/AllContentScreenForImpLinks', null],
   ])('%s with %j fails with a TypeError and pushes nothing', (name, args) => {
-    expect(() => pushNamed(name, args)).toThrow(TypeError);
+    expect(() => pushRoute({ name, arguments: args })).toThrow(TypeError);
     expect(app.routeNames()).toEqual(['/']);
   });
 
-  const upgrade = (url: string) => pushNamed('/AppVersionUpgradeScreen', url);
+  const upgrade = (url: string) => pushRoute({ name: '/AppVersionUpgradeScreen', arguments: url });
   it.each<[string, () => void, string[]]>([
     [
       'push',
       () => {
         upgrade('https://x/1');
-        pushNamed('/SigninScreen');
+        pushRoute({ name: '/SigninScreen' });
       },
       ['/', '/AppVersionUpgradeScreen', '/SigninScreen'],
     ],
@@ -191,7 +190,7 @@ describe('navigation', () => {
     [
       'return to sign-in over a dialog',
       () => {
-        openDialog(<></>);
+        openDialog(dialog, { confirm: () => {} });
         returnToSignin();
       },
       ['/SigninScreen'],
@@ -199,7 +198,7 @@ describe('navigation', () => {
     [
       'close a dialog, and only a dialog',
       () => {
-        openDialog(<></>);
+        openDialog(dialog, { confirm: () => {} });
         closeDialog();
         upgrade('https://x/1');
         closeDialog();

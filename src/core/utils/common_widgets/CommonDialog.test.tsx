@@ -15,7 +15,7 @@ beforeAll(() => MaterialIcons.loadFont());
 let app: RenderedApp | undefined;
 afterEach(() => app?.cleanup());
 
-function openLogoutDialog(options: { cancelButtonOnClicked?: () => void } = {}) {
+async function openLogoutDialog(options: { cancelButtonOnClicked?: () => void } = {}) {
   const confirm = jest.fn();
   app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
   act(() =>
@@ -30,6 +30,8 @@ function openLogoutDialog(options: { cancelButtonOnClicked?: () => void } = {}) 
     ),
   );
   expect(app.routeNames()).toEqual(['PageBelow', DIALOG_PAGE]);
+  // A page after the splash is drawn once the app's faces are there.
+  await screen.findByText(LOGOUT_MESSAGE);
   return confirm;
 }
 
@@ -69,9 +71,11 @@ describe('CommonDialog', () => {
     },
   ];
 
-  it.each(cases)('$way', ({ withCancelAction, close, runsCancelAction }) => {
+  it.each(cases)('$way', async ({ withCancelAction, close, runsCancelAction }) => {
     const cancel = jest.fn();
-    const confirm = openLogoutDialog(withCancelAction ? { cancelButtonOnClicked: cancel } : {});
+    const confirm = await openLogoutDialog(
+      withCancelAction ? { cancelButtonOnClicked: cancel } : {},
+    );
     close();
     expect(confirm).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledTimes(runsCancelAction ? 1 : 0);
@@ -80,8 +84,8 @@ describe('CommonDialog', () => {
     );
   });
 
-  it('runs the confirm action and stays open for the caller to close', () => {
-    const confirm = openLogoutDialog();
+  it('runs the confirm action and stays open for the caller to close', async () => {
+    const confirm = await openLogoutDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(app!.routeNames()).toEqual(['PageBelow', DIALOG_PAGE]);

@@ -1,26 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
-
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { Dimensions, Text, useWindowDimensions } from 'react-native';
 
 import { AppDimensions } from './AppDimensions';
 import { ScreenUtils } from './ScreenUtils';
 
-class _MetricsState extends ScreenState {
-  build(context: BuildContext) {
-    AppDimensions.init(context);
-    const utils = ScreenUtils.instance;
-    return (
-      <Text>
-        {`${utils.screenWidth(context)}x${utils.screenHeight(context)} ` +
-          `${AppDimensions.screenWidth} ${AppDimensions.screenPadding}`}
-      </Text>
-    );
-  }
-}
-
 function Metrics() {
-  return useScreenState(() => new _MetricsState(), {});
+  const context = useWindowDimensions();
+  AppDimensions.init(context);
+  const utils = ScreenUtils.instance;
+  return (
+    <Text>
+      {`${utils.screenWidth(context)}x${utils.screenHeight(context)} ` +
+        `${AppDimensions.screenWidth} ${AppDimensions.screenPadding}`}
+    </Text>
+  );
 }
 
 describe('screen metrics', () => {

@@ -1,0 +1,127 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Endpoints, type Endpoint } from '@/core/network/portalApi/endpoints';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { activate, contentAnswer } from '@/dashboard/screens/contentFixtures';
+import { examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
+import { ExamScreen } from '@/dashboard/screens/ExamScreen';
+import { FeesScreen } from '@/dashboard/screens/FeesScreen';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
+import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
+import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
+import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/splash/SplashScreen';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
+
+// Every screen here is drawn inside StrictMode, which mounts it, unmounts it and mounts it
+// again: each load must still send one request and end its loading state.
+const server = withFixtureServer('test');
+let app: RenderedApp | undefined;
+
+beforeEach(async () => {
+  captureConsole();
+  await credentialStore().setUserAuthToken('tok-strict');
+  server.answer(Endpoints.userProfile, { body: profileAnswer() });
+  server.answer(Endpoints.content, { body: contentAnswer() });
+  server.answer(Endpoints.examList, { body: examListAnswer() });
+  server.answer(Endpoints.pdf, {
+    body: { status: 'true', message: 'PDF found', pdf_link: 'https://files.example.test/1' },
+  });
+  server.answer(Endpoints.authorizationVersion, {
+    body: { status: 'false', message: 'Expired token' },
+  });
+});
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+  jest.useRealTimers();
+});
+
+const requestsTo = (endpoint: Endpoint) =>
+  server.requests.filter((request) => request.path.endsWith(`/${endpoint}`)).length;
+
+const loadingEnds = () =>
+  waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+
+type LoadCase = {
+  name: string;
+  element: ReactElement;
+  route?: string;
+  /** Requests of one load, by endpoint. */
+  requests: Partial<Record<Endpoint, number>>;
+};
+
+describe('under StrictMode', () => {
+  it.each<LoadCase>([
+    {
+      name: 'the shell and its dashboard',
+      element: <ButtomNavigation />,
+      route: Routes.shell,
+      requests: { [Endpoints.userProfile]: 1, [Endpoints.content]: 1 },
+    },
+    {
+      name: 'the dashboard',
+      element: <HomeDashboard displayName="Asha Verma" />,
+      requests: { [Endpoints.content]: 1 },
+    },
+    { name: 'the exam list', element: <ExamScreen />, requests: { [Endpoints.examList]: 1 } },
+    {
+      name: 'the fees screen',
+      element: <FeesScreen />,
+      route: Routes.fees,
+      requests: { [Endpoints.userProfile]: 1 },
+    },
+    {
+      name: 'the profile',
+      element: <StudentProfileScreen />,
+      requests: { [Endpoints.userProfile]: 1 },
+    },
+    {
+      name: 'the PDF viewer',
+      element: <PdfViewScreen itemId="1" userLabel="QV-1042 : Asha Verma " />,
+      route: Routes.pdfView,
+      requests: { [Endpoints.pdf]: 1 },
+    },
+  ])(
+    '$name sends one request per load and ends its loading',
+    async ({ element, route, requests }) => {
+      app = renderScreen(element, { routeName: route });
+      await loadingEnds();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      const sent = Object.fromEntries(
+        Object.keys(requests).map((endpoint) => [endpoint, requestsTo(endpoint as Endpoint)]),
+      );
+      expect(sent).toEqual(requests);
+      await loadingEnds();
+    },
+  );
+
+  it.each([
+    {
+      name: 'the dashboard',
+      element: <HomeDashboard displayName="A" />,
+      endpoint: Endpoints.content,
+    },
+    { name: 'the exam list', element: <ExamScreen />, endpoint: Endpoints.examList },
+  ])('$name sends one more request for one press of refresh', async ({ element, endpoint }) => {
+    app = renderScreen(element);
+    await loadingEnds();
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await loadingEnds();
+    expect(requestsTo(endpoint)).toBe(2);
+  });
+
+  it('the splash sends one launch check and moves on', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
+    act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
+    jest.useRealTimers();
+    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    expect(requestsTo(Endpoints.authorizationVersion)).toBe(1);
+  });
+});
