@@ -82,7 +82,8 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
-  --no-sign-in-limit         do not limit failed sign-ins (${DEFAULTS.signInFailures} per account and address in ${DEFAULTS.signInWindowMs / 60_000} minutes); for load tests
+  --no-sign-in-limit         do not limit failed sign-ins (${DEFAULTS.signInFailures} per account and address
+                             in ${DEFAULTS.signInWindowMs / 60_000} minutes); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 
