@@ -162,6 +162,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     },
     clientErrorHandler(error, socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A connection opened ahead of need (browsers do) that never sent a byte: no request to
+      // answer or to log.
+      if (socket.bytesRead === 0) {
+        socket.destroy();
+        return;
+      }
       const reply = answering.get(socket);
       let answer: [number, string, string] = [400, 'Bad Request', 'Bad request'];
       if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {

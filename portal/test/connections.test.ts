@@ -106,6 +106,11 @@ describe('the request time limit', () => {
     assert.deepEqual(lines(), ['A request: did not arrive within 0.3 s']);
   });
 
+  it('closes a connection that sent nothing without an answer or a log line', async () => {
+    assert.equal(await startRequest('').answer, '');
+    assert.deepEqual(lines(), []);
+  });
+
   it('holds an answer for longer: the limit is on the request only', async () => {
     await ask(`${portal.url}/__control`, jsonBody({ delayMs: 900 }));
     try {
