@@ -1,12 +1,14 @@
 /**
  * `npm start`: the development portal and Expo's dev server together, the app pointed at the
- * portal. Options go to the portal (`npm start -- --port 9000`), except `--web-port <n>`, the
- * port of Expo's server (default 8081, or the next free one). EXPO_PUBLIC_API_BASE_URL and
- * EXPO_PUBLIC_SITE_BASE_URL set in the environment win over the portal's address.
+ * portal. Options go to the portal (`npm start -- --port 9000`, `npm start -- --fresh`), except
+ * `--web-port <n>`, the port of Expo's server (default 8081, or the next free one).
+ * EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_SITE_BASE_URL set in the environment win over the
+ * portal's address.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -37,7 +39,7 @@ function portNumber(flag: string, text: string | undefined): number {
   return port;
 }
 
-function readOptions(args: string[]): StartOptions {
+export function readOptions(args: string[]): StartOptions {
   const options: StartOptions = {
     portalArgs: [],
     portalPort: DEFAULT_PORTAL_PORT,
@@ -102,7 +104,7 @@ async function waitUntilServing(address: string, child: ChildProcess): Promise<b
   return false;
 }
 
-function demoAccounts(): string {
+export function demoAccounts(): string {
   const file = path.join(ROOT, 'portal', 'seed', 'demo-class.json');
   const seed = JSON.parse(readFileSync(file, 'utf8')) as { students: DemoStudent[] };
   const rows = seed.students.map((s) => [
@@ -130,9 +132,82 @@ Starts the development portal (port ${DEFAULT_PORTAL_PORT}, data in .portal-data
 server (web and phones) with the app pointed at the portal.
 
   --web-port <n>   port of Expo's dev server (default ${DEFAULT_WEB_PORT}, or the next free one)
+  --fresh          (a portal option) start from the demo data as seeded: passwords changed and
+                   photos uploaded while trying the app are kept from one start to the next
 
 Every other option goes to the portal; \`npm run portal -- --help\` lists them.
 `;
+
+const truthy = (value: string | undefined) => /^(1|true)$/i.test(value ?? '');
+
+/** Expo prints its QR code only in an interactive terminal, as it decides that. */
+export function expoPrintsQrCode(env: Record<string, string | undefined>, isTTY: boolean): boolean {
+  return isTTY && !truthy(env.CI) && !truthy(env.EXPO_NO_QR_CODE);
+}
+
+/** The address phones on the same network reach this computer at, as Expo's QR code has it. */
+function lanAddress(): string {
+  const addresses = Object.values(os.networkInterfaces()).flatMap((list) => list ?? []);
+  return addresses.find((a) => a.family === 'IPv4' && !a.internal)?.address ?? '127.0.0.1';
+}
+
+export interface Running {
+  webUrl: string;
+  portalUrl: string;
+  portalPort: number;
+  qrCode: boolean;
+  /** exp:// address of Expo's server, for a terminal without a QR code. */
+  expoUrl: string;
+}
+
+export function runningText(r: Running): string {
+  const phones = r.qrCode
+    ? ["scan Expo's QR code above (a phone's first open builds its own bundle, a"]
+    : [
+        'no QR code here, as the terminal is not interactive: open',
+        `${r.expoUrl} in Expo Go (a phone's first open builds its own bundle, a`,
+      ];
+  phones.push(
+    'little while too); a phone reaches the portal at 127.0.0.1 through',
+    `\`adb reverse tcp:${r.portalPort} tcp:${r.portalPort}\``,
+  );
+  return `
+Quorvelle is running.
+
+  Open the app:  ${r.webUrl}
+                 The first open builds the bundle and takes a little while: it is being
+                 built now, and a line below says when it is ready.
+  Phones:        ${phones.join('\n                 ')}
+  Portal:        ${r.portalUrl}
+
+  Demo accounts (sign in with the e-mail address or the phone number; a password changed or
+  a photo uploaded is kept, and \`npm start -- --fresh\` starts again from these):
+${demoAccounts()}
+
+Press Ctrl-C to stop both.
+`;
+}
+
+/**
+ * Asks Expo's server for the web bundle the page loads, so that it is built before anyone
+ * waits for it; the seconds the build took, or null when there was none to ask for or it failed.
+ */
+export async function buildWebBundle(webUrl: string): Promise<number | null> {
+  const started = Date.now();
+  try {
+    const page = await fetch(webUrl, { signal: AbortSignal.timeout(30_000) });
+    const html = await page.text();
+    const src = /<script\b[^>]*\bsrc="([^"]+\.bundle\b[^"]*)"/.exec(html)?.[1];
+    if (!src) return null;
+    const bundle = await fetch(new URL(src.replace(/&amp;/g, '&'), webUrl), {
+      signal: AbortSignal.timeout(15 * 60_000),
+    });
+    await bundle.arrayBuffer();
+    return bundle.ok ? Math.round((Date.now() - started) / 1000) : null;
+  } catch {
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
@@ -192,7 +267,7 @@ async function main(): Promise<void> {
   }
 
   const expoCli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const expo = run('Expo', [expoCli, 'start', '--port', String(webPort)], {
+  const expoEnv = {
     ...process.env,
     // No lookups on the internet unless asked for (EXPO_OFFLINE=0 npm start).
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
@@ -200,25 +275,31 @@ async function main(): Promise<void> {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? portalUrl,
     EXPO_PUBLIC_SITE_BASE_URL: process.env.EXPO_PUBLIC_SITE_BASE_URL ?? portalUrl,
-  });
+  };
+  const expo = run('Expo', [expoCli, 'start', '--port', String(webPort)], expoEnv);
   if (!(await waitUntilServing(webUrl, expo))) return;
 
-  console.log(`
-Quorvelle is running.
-
-  Open the app:  ${webUrl}
-  Phones:        scan Expo's QR code above; a phone reaches the portal at 127.0.0.1
-                 through \`adb reverse tcp:${options.portalPort} tcp:${options.portalPort}\`
-  Portal:        ${portalUrl}
-
-  Demo accounts (sign in with the e-mail address or the phone number):
-${demoAccounts()}
-
-Press Ctrl-C to stop both.
-`);
+  console.log(
+    runningText({
+      webUrl,
+      portalUrl,
+      portalPort: options.portalPort,
+      qrCode: expoPrintsQrCode(expoEnv, Boolean(process.stdout.isTTY)),
+      expoUrl: `exp://${lanAddress()}:${webPort}`,
+    }),
+  );
+  const seconds = await buildWebBundle(webUrl);
+  if (stopping) return;
+  console.log(
+    seconds === null
+      ? "\nThe web bundle could not be built; Expo's messages above say why.\n"
+      : `\nThe web bundle is ready (built in ${seconds} s): ${webUrl}\n`,
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -13,6 +13,7 @@ import type {
 
 import {
   apkUrl,
+  clientHasGone,
   examUrl,
   isRecord,
   JSON_TYPE,
@@ -22,7 +23,7 @@ import {
   viewerUrl,
   type PortalContext,
 } from './context';
-import { detectImage } from './images';
+import { readImageHeader } from './images';
 import type { Endpoint } from './options';
 import { LINK_SECTION, SECTIONS, type Section } from './seed';
 import { hashPassword, newToken, tokenDigest, verifyAgainstDecoy, verifyPassword } from './secrets';
@@ -32,6 +33,8 @@ export const API_PREFIX = '/quorvelle_load_content/';
 export const PHOTO_LIMIT_BYTES = 819_200;
 
 const EXPIRED = refusal('Expired token');
+const WRONG_SIGN_IN = refusal('Wrong e-mail, phone number or password');
+const TOO_MANY_SIGN_INS = refusal('Too many attempts. Try again later.');
 const PDF_QUERY_BODY_LIMIT = 16 * 1024;
 const MAX_LOGIN_LENGTH = 320;
 const MAX_PASSWORD_LENGTH = 1024;
@@ -77,6 +80,11 @@ function readGetBody(raw: IncomingMessage, limit: number): Promise<Buffer | 'too
     return Promise.resolve(Buffer.alloc(0));
   }
   return new Promise((resolve, reject) => {
+    // A client gone before the body was read leaves a stream that never ends.
+    if (raw.destroyed) {
+      reject(new Error('aborted'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
@@ -92,6 +100,7 @@ function readGetBody(raw: IncomingMessage, limit: number): Promise<Buffer | 'too
     raw.on('data', onData);
     raw.on('end', () => resolve(Buffer.concat(chunks)));
     raw.on('error', reject);
+    raw.on('close', () => reject(new Error('aborted')));
   });
 }
 
@@ -131,7 +140,9 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer | undefined
       else part.file.resume();
     }
   } catch (error) {
-    // Size and count limits carry their own status; anything else is a broken body.
+    // Size and count limits carry their own status, and a body cut off by its client is
+    // logged as such; anything else is a broken body.
+    if (clientHasGone(request)) throw error;
     if (isRecord(error) && typeof error.statusCode === 'number') throw error;
     throw new BadUpload('The multipart body is malformed');
   }
@@ -145,7 +156,7 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) return undefined;
     const tokenHash = tokenDigest(token);
-    const owner = store.tokenOwner(tokenHash, Date.now());
+    const owner = store.tokenOwner(tokenHash, ctx.now());
     const student = owner === undefined ? undefined : store.student(owner);
     return student && { student, tokenHash };
   }
@@ -204,12 +215,26 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     const { email, password } = body;
     const tooLong = email.length > MAX_LOGIN_LENGTH || password.length > MAX_PASSWORD_LENGTH;
     const student = tooLong ? undefined : store.studentByLogin(email);
+    // Unknown names are limited too, or the limit would tell which accounts exist.
+    const account = student
+      ? `student:${student.id}`
+      : `login:${email.slice(0, MAX_LOGIN_LENGTH).toLowerCase()}`;
+    const limit = ctx.signInLimit;
+    if (limit && !store.takeSignInAttempt(account, request.ip, limit, ctx.now())) {
+      return TOO_MANY_SIGN_INS;
+    }
     const valid = student
       ? await verifyPassword(password, student.password_hash)
       : await verifyAgainstDecoy(password.slice(0, MAX_PASSWORD_LENGTH));
-    if (!student || !valid) return refusal('Wrong e-mail, phone number or password');
+    if (!student || !valid) return WRONG_SIGN_IN;
     const token = newToken();
-    store.addToken(tokenDigest(token), student.id, Date.now() + ctx.tokenTtlSeconds * 1000);
+    const now = ctx.now();
+    const expiresAt = now + ctx.tokenTtlSeconds * 1000;
+    // A password changed while this one was being checked ends this sign-in too.
+    if (!store.addToken(tokenDigest(token), student.id, student.password_hash, expiresAt, now)) {
+      return WRONG_SIGN_IN;
+    }
+    if (limit) store.clearSignInFailures(account, request.ip);
     return { status: 'true', message: 'Login successful', token, student_id: student.student_id };
   });
 
@@ -322,8 +347,11 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     }
     if (body.new_password.trim() === '') return refusal('New password must not be empty');
     if (body.new_password.length > MAX_PASSWORD_LENGTH) return refusal('New password is too long');
-    store.setPasswordHash(student.id, await hashPassword(body.new_password));
-    store.dropOtherTokens(student.id, tokenHash);
+    const newHash = await hashPassword(body.new_password);
+    // Of two changes checked against the same password, the first to store wins.
+    if (!store.changePassword(student.id, student.password_hash, newHash, tokenHash)) {
+      return refusal('Current password is incorrect');
+    }
     return { status: 'true', message: 'Password updated successfully' };
   });
 
@@ -344,17 +372,14 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     if (!bytes || bytes.length === 0) {
       return reply.code(400).send(refusal('No photo: send a file part named "file"'));
     }
-    const extension = detectImage(bytes);
-    if (!extension) {
+    const image = readImageHeader(bytes);
+    if (!image) {
       return reply.code(400).send(refusal('The file is not a PNG, JPEG, GIF or WebP image'));
     }
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    const name = `${randomBytes(16).toString('hex')}.${image.type}`;
     await writeFile(path.join(ctx.photoDir, name), bytes, { flag: 'wx' });
-    const previous = student.photo_file;
-    store.setPhoto(student.id, name);
-    if (previous && !store.isPhotoInUse(previous)) {
-      await unlink(path.join(ctx.photoDir, previous)).catch(() => undefined);
-    }
+    const previous = store.replacePhoto(student.id, name);
+    if (previous) await unlink(path.join(ctx.photoDir, previous)).catch(() => undefined);
     return { status: 'true', message: 'Profile photo updated' };
   });
 }

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { Runtime } from './runtime';
-import type { PortalStore, StudentRow } from './store';
+import type { PortalStore, SignInLimit, StudentRow } from './store';
 
 export const APK_NAME = 'quorvelle-2.1.0.apk';
 
@@ -14,6 +16,10 @@ export interface PortalContext {
   pdfDir: string;
   photoDir: string;
   tokenTtlSeconds: number;
+  /** Undefined when sign-in guessing is not limited. */
+  signInLimit: SignInLimit | undefined;
+  /** Milliseconds since the epoch; tests move it. */
+  now(): number;
   className: string;
   teacher: string;
 }
@@ -42,4 +48,9 @@ export function refusal(message: string) {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The connection closed while the request was being read or answered. */
+export function clientHasGone(request: FastifyRequest): boolean {
+  return request.raw.socket.destroyed;
 }

@@ -24,11 +24,20 @@ input[type=email], input[type=text] { width: 100%; padding: 10px; font-size: 16p
 .muted { color: #666; font-size: 13px; }
 `;
 
+/** The per-answer nonces that let a page's own inline style and script run under its policy. */
+export interface Nonces {
+  script: string;
+  style: string;
+}
+
+const nonceOf = (nonce: string | undefined) => (nonce ? ` nonce="${nonce}"` : '');
+
 export function page(
+  nonces: Nonces | null,
   title: string,
   subtitle: string,
   body: string,
-  extra: { head?: string; script?: string } = {},
+  script?: string,
 ): string {
   return `<!doctype html>
 <html lang="en">
@@ -36,15 +45,14 @@ export function page(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-${extra.head ?? ''}
+<style${nonceOf(nonces?.style)}>${STYLE}</style>
 </head>
 <body>
 <header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
 <main>
 ${body}
 </main>
-${extra.script ? `<script>${extra.script}</script>` : ''}
+${script ? `<script${nonceOf(nonces?.script)}>${script}</script>` : ''}
 </body>
 </html>
 `;

@@ -43,8 +43,16 @@ export interface PortalOptions {
   faults?: FaultMap;
   /** Enables POST /__control and POST /__control/reset. */
   control?: boolean;
+  /** Limits failed sign-ins per account and address (default on; off for load tests). */
+  signInLimit?: boolean;
+  /** Empties the data folder first, so the demo class starts as seeded. */
+  fresh?: boolean;
   /** How long the "slow" fault holds an answer; tests shorten it. */
   slowMs?: number;
+  /** The time a request may take to arrive, headers and body; tests shorten it. */
+  requestTimeoutMs?: number;
+  /** The clock of tokens and sign-in limits; tests move it. */
+  now?: () => number;
   seedFile?: string;
 }
 
@@ -54,6 +62,9 @@ export const DEFAULTS = {
   dataFolderName: '.portal-data',
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   slowMs: 15_000,
+  requestTimeoutMs: 30_000,
+  signInFailures: 10,
+  signInWindowMs: 15 * 60 * 1000,
 } as const;
 
 export const HELP = `Quorvelle development portal
@@ -71,6 +82,9 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
+  --no-sign-in-limit         do not limit failed sign-ins (${DEFAULTS.signInFailures} per account and address
+                             in ${DEFAULTS.signInWindowMs / 60_000} minutes); for load tests
+  --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 
 The folder and the database are created and seeded with the demo class on first start.
@@ -143,6 +157,8 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
         delay: { type: 'string' },
         fault: { type: 'string', multiple: true },
         control: { type: 'boolean' },
+        'no-sign-in-limit': { type: 'boolean' },
+        fresh: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -170,5 +186,7 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
     delayMs: values.delay === undefined ? 0 : wholeNumber('--delay', values.delay, 600_000),
     faults,
     control: values.control ?? false,
+    signInLimit: !values['no-sign-in-limit'],
+    fresh: values.fresh ?? false,
   };
 }

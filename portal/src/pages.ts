@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { API_PREFIX } from './api';
 import { APK_NAME, HTML_TYPE, type PortalContext } from './context';
-import { escapeHtml, page, scriptJson } from './html';
+import { PAGE_POLICY } from './headers';
+import { escapeHtml, page, scriptJson, type Nonces } from './html';
 import { avatarSvg, PHOTO_NAME, photoType } from './images';
 import { ENDPOINTS } from './options';
 import { ID_PATTERN, LINK_SECTION } from './seed';
@@ -16,13 +17,17 @@ const PDFJS_ROOT = path.dirname(require.resolve('pdfjs-dist/package.json'));
 const PDFJS_PUBLIC = ['/legacy/build/', '/standard_fonts/'];
 
 function notFoundPage(reply: FastifyReply, what: string): FastifyReply {
+  // The PDF route has no page policy (a policy would stop the browser's PDF viewer), so no nonces.
+  const nonces = reply.cspNonce as Nonces | null;
   return reply
     .code(404)
     .type(HTML_TYPE)
-    .send(page('Not found', 'Quorvelle development portal', `<div class="card">${what}</div>`));
+    .send(
+      page(nonces, 'Not found', 'Quorvelle development portal', `<div class="card">${what}</div>`),
+    );
 }
 
-function viewerPage(pdfId: string, title: string): string {
+function viewerPage(nonces: Nonces, pdfId: string, title: string): string {
   const config = scriptJson({
     pdf: `../pdfs/${encodeURIComponent(pdfId)}.pdf`,
     worker: '../pdfjs/legacy/build/pdf.worker.min.mjs',
@@ -34,7 +39,7 @@ function viewerPage(pdfId: string, title: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
+<style nonce="${nonces.style}">
   html, body { margin: 0; background: #5f6b6d; font-family: Roboto, Helvetica, Arial, sans-serif; }
   #pages { display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 10px 0 24px; }
   canvas { background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.35); max-width: 100%; }
@@ -45,7 +50,7 @@ function viewerPage(pdfId: string, title: string): string {
 <body>
 <div id="status">Loading ${escapeHtml(title)}…</div>
 <div id="pages"></div>
-<script type="module">
+<script type="module" nonce="${nonces.script}">
 import * as pdfjs from '../pdfjs/legacy/build/pdf.min.mjs';
 const config = ${config};
 const absolute = (relative) => new URL(relative, location.href).href;
@@ -56,6 +61,8 @@ async function show() {
   const doc = await pdfjs.getDocument({
     url: absolute(config.pdf),
     standardFontDataUrl: absolute(config.fonts),
+    // The page's policy forbids eval; asking for it would only log a refusal.
+    isEvalSupported: false,
   }).promise;
   const width = Math.min(pages.clientWidth || window.innerWidth, 900) - 16;
   const ratio = window.devicePixelRatio || 1;
@@ -85,6 +92,7 @@ show().catch((error) => {
 }
 
 function examPage(
+  nonces: Nonces,
   ctx: PortalContext,
   exam: NonNullable<ReturnType<PortalContext['store']['exam']>>,
 ): string {
@@ -120,7 +128,7 @@ document.getElementById('exam').addEventListener('submit', (event) => {
   result.hidden = false;
   result.scrollIntoView();
 });`;
-  return page(exam.exam_name, `${ctx.className} - ${ctx.teacher}`, body, { script });
+  return page(nonces, exam.exam_name, `${ctx.className} - ${ctx.teacher}`, body, script);
 }
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
@@ -141,21 +149,23 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
 
   app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
 
-  app.get('/', async (_request, reply) => {
+  app.get('/', PAGE_POLICY, async (_request, reply) => {
     const endpoints = ENDPOINTS.map((e) => `<li><code>${API_PREFIX}${e}</code></li>`).join('');
     const body = `<div class="card"><p>The development portal of the Quorvelle app.</p>
 <ul>${endpoints}</ul></div>
 <div class="card"><a href="register">Registration</a> · <a href="ForgotPasswordGet">Forgotten password</a></div>`;
-    return reply.type(HTML_TYPE).send(page('Quorvelle portal', ctx.className, body));
+    return reply
+      .type(HTML_TYPE)
+      .send(page(reply.cspNonce, 'Quorvelle portal', ctx.className, body));
   });
 
-  app.get<{ Params: { pdfId: string } }>('/viewer/:pdfId', async (request, reply) => {
+  app.get<{ Params: { pdfId: string } }>('/viewer/:pdfId', PAGE_POLICY, async (request, reply) => {
     const item = store.material(request.params.pdfId);
     if (!item || item.section === LINK_SECTION) return notFoundPage(reply, 'PDF not found.');
     return reply
       .type(HTML_TYPE)
       .header('cache-control', 'no-cache')
-      .send(viewerPage(item.pdf_id, item.pdf_name));
+      .send(viewerPage(reply.cspNonce, item.pdf_id, item.pdf_name));
   });
 
   app.get<{ Params: { file: string } }>('/pdfs/:file', async (request, reply) => {
@@ -171,14 +181,14 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
       .send(bytes);
   });
 
-  app.get<{ Params: { key: string } }>('/exam/:key', async (request, reply) => {
+  app.get<{ Params: { key: string } }>('/exam/:key', PAGE_POLICY, async (request, reply) => {
     const key = request.params.key;
     const exam = ID_PATTERN.test(key) ? store.exam(key) : undefined;
     if (!exam) return notFoundPage(reply, 'Exam not found.');
-    return reply.type(HTML_TYPE).send(examPage(ctx, exam));
+    return reply.type(HTML_TYPE).send(examPage(reply.cspNonce, ctx, exam));
   });
 
-  app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/photos/:name', PAGE_POLICY, async (request, reply) => {
     const name = request.params.name;
     const bytes = PHOTO_NAME.test(name)
       ? await readFile(path.join(ctx.photoDir, name)).catch(() => null)
@@ -187,7 +197,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     return reply.type(photoType(name)).header('cache-control', 'public, max-age=3600').send(bytes);
   });
 
-  app.get<{ Params: { file: string } }>('/avatar/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/avatar/:file', PAGE_POLICY, async (request, reply) => {
     const studentId = /^(.+)\.svg$/.exec(request.params.file)?.[1];
     const student =
       studentId && ID_PATTERN.test(studentId) ? store.studentByStudentId(studentId) : undefined;
@@ -197,29 +207,37 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
       .send(avatarSvg(student.student_id, student.first_name, student.last_name));
   });
 
-  app.get('/register', async (_request, reply) => {
+  app.get('/register', PAGE_POLICY, async (_request, reply) => {
     const body = `<div class="card"><p>New students are registered by the class office: bring a passport photo and the guardian's phone number to the next class.</p>
 <p>Once registered, sign in to the app with the e-mail address or phone number and the password the class gives you.</p></div>
 <p class="muted">This is a development portal: the demo accounts are listed in its README.</p>`;
-    return reply.type(HTML_TYPE).send(page('Register', `${ctx.className} - ${ctx.teacher}`, body));
+    return reply
+      .type(HTML_TYPE)
+      .send(page(reply.cspNonce, 'Register', `${ctx.className} - ${ctx.teacher}`, body));
   });
 
-  app.get<{ Querystring: { email?: unknown } }>('/ForgotPasswordGet', async (request, reply) => {
-    const email = typeof request.query.email === 'string' ? request.query.email.trim() : '';
-    const answer = email
-      ? `<div class="card" role="status">If an account exists for <strong>${escapeHtml(email.slice(0, 320))}</strong>, the class office will send a new password to its phone number.</div>`
-      : '';
-    const body = `${answer}<form class="card" method="get" action="ForgotPasswordGet">
+  app.get<{ Querystring: { email?: unknown } }>(
+    '/ForgotPasswordGet',
+    PAGE_POLICY,
+    async (request, reply) => {
+      const email = typeof request.query.email === 'string' ? request.query.email.trim() : '';
+      const answer = email
+        ? `<div class="card" role="status">If an account exists for <strong>${escapeHtml(email.slice(0, 320))}</strong>, the class office will send a new password to its phone number.</div>`
+        : '';
+      const body = `${answer}<form class="card" method="get" action="ForgotPasswordGet">
 <p><label for="email">E-mail address or phone number</label></p>
 <p><input id="email" name="email" type="text" autocomplete="email" required></p>
 <button type="submit">Send</button>
 </form>`;
-    return reply.type(HTML_TYPE).send(page('Forgot password', ctx.className, body));
-  });
+      return reply
+        .type(HTML_TYPE)
+        .send(page(reply.cspNonce, 'Forgot password', ctx.className, body));
+    },
+  );
 
-  app.get(`/download/${APK_NAME}`, async (_request, reply) => {
+  app.get(`/download/${APK_NAME}`, PAGE_POLICY, async (_request, reply) => {
     const body = `<div class="card"><p>Quorvelle 2.1.0 is available.</p>
 <p>This development portal has no installable package; it serves this page so that the app's upgrade link has somewhere to go.</p></div>`;
-    return reply.type(HTML_TYPE).send(page('Quorvelle 2.1.0', 'App update', body));
+    return reply.type(HTML_TYPE).send(page(reply.cspNonce, 'Quorvelle 2.1.0', 'App update', body));
   });
 }

@@ -1,13 +1,14 @@
-import { access, mkdir, rename, writeFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { access, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { PHOTO_LIMIT_BYTES, registerApi } from './api';
-import { refusal, type PortalContext } from './context';
+import { clientHasGone, JSON_TYPE, refusal, type PortalContext } from './context';
 import { registerCors } from './cors';
+import { registerSecurityHeaders } from './headers';
 import { DEFAULTS, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
@@ -80,18 +81,45 @@ async function writeMissingPdfs(store: PortalStore, pdfDir: string, seed: Seed):
   );
 }
 
+const DATABASE = 'portal.sqlite';
+const PDF_FOLDER = 'pdfs';
+const PHOTO_FOLDER = 'photos';
+const DATA_ENTRIES = [DATABASE, `${DATABASE}-wal`, `${DATABASE}-shm`, PDF_FOLDER, PHOTO_FOLDER];
+
+/** Removes what the portal keeps in its folder, and nothing else a folder given by hand holds. */
+async function emptyDataFolder(dataDir: string): Promise<void> {
+  await Promise.all(
+    DATA_ENTRIES.map((entry) => rm(path.join(dataDir, entry), { recursive: true, force: true })),
+  );
+}
+
+function routeName(request: FastifyRequest): string {
+  return `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
+}
+
+/** A raw answer for a connection Fastify has no reply for (or whose reply has not started). */
+function writeRefusal(socket: Socket, status: number, reason: string, message: string): void {
+  const body = JSON.stringify(refusal(message));
+  socket.write(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
   const host = options.host ?? DEFAULTS.host;
   const dataDir = path.resolve(options.dataDir ?? DEFAULTS.dataFolderName);
-  const pdfDir = path.join(dataDir, 'pdfs');
-  const photoDir = path.join(dataDir, 'photos');
+  const pdfDir = path.join(dataDir, PDF_FOLDER);
+  const photoDir = path.join(dataDir, PHOTO_FOLDER);
   const fixedPublicUrl =
     options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const seed = readSeed(options.seedFile ?? DEFAULT_SEED_FILE);
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
 
+  if (options.fresh) await emptyDataFolder(dataDir);
   await mkdir(pdfDir, { recursive: true });
   await mkdir(photoDir, { recursive: true });
-  const store = new PortalStore(path.join(dataDir, 'portal.sqlite'));
+  const store = new PortalStore(path.join(dataDir, DATABASE));
   const runtime = new Runtime(
     {
       faults: { ...options.faults },
@@ -109,14 +137,50 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     pdfDir,
     photoDir,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    signInLimit:
+      options.signInLimit === false
+        ? undefined
+        : { failures: DEFAULTS.signInFailures, windowMs: DEFAULTS.signInWindowMs },
+    now: options.now ?? Date.now,
     className: seed.class.name,
     teacher: seed.class.teacher,
   };
+
+  // The answer being made on each connection, for the one-line log of a timed-out request.
+  const answering = new WeakMap<Socket, FastifyReply>();
+  const timedOut = new WeakSet<Socket>();
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
+    // Headers and body must arrive within the limit, checked every second.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+    },
+    clientErrorHandler(error, socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A connection opened ahead of need (browsers do) that never sent a byte: no request to
+      // answer or to log.
+      if (socket.bytesRead === 0) {
+        socket.destroy();
+        return;
+      }
+      const reply = answering.get(socket);
+      let answer: [number, string, string] = [400, 'Bad Request', 'Bad request'];
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+        timedOut.add(socket);
+        const what = reply ? routeName(reply.request) : 'A request';
+        console.error(`${what}: did not arrive within ${requestTimeoutMs / 1000} s`);
+        answer = [408, 'Request Timeout', 'The request took too long'];
+      } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+        answer = [431, 'Request Header Fields Too Large', 'The headers are too large'];
+      }
+      if (socket.writable && !reply?.raw.headersSent) writeRefusal(socket, ...answer);
+      socket.destroy();
+    },
     // Malformed URLs and the like: the same JSON refusal as every other bad request.
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send(refusal('Bad request'));
@@ -127,18 +191,31 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     if (!store.isSeeded) await store.seed(seed, hashPassword);
     await writeMissingPdfs(store, pdfDir, seed);
 
-    app.addHook('onRequest', async (_request, reply) => {
-      reply.header('x-content-type-options', 'nosniff');
+    app.addHook('onRequest', async (request, reply) => {
+      answering.set(request.raw.socket, reply);
     });
+    app.addHook('onResponse', async (request) => {
+      // An answer sent before its body arrived (a refused token) still owns the connection.
+      if (request.raw.complete) answering.delete(request.raw.socket);
+    });
+    await registerSecurityHeaders(app);
     registerCors(app);
     await app.register(multipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
     });
 
     app.setErrorHandler<FastifyError>((error, request, reply) => {
+      if (clientHasGone(request)) {
+        // Nobody reads the answer; one line says what happened.
+        const socket = request.raw.socket;
+        if (!timedOut.has(socket) && !runtime.closed) {
+          console.error(`${routeName(request)}: aborted by the client`);
+        }
+        return reply.code(400).send(refusal('The request was cut off'));
+      }
       const status = error.statusCode ?? 500;
       if (status < 400 || status >= 500) {
-        console.error(`${request.method} ${request.routeOptions.url ?? '?'} failed:`, error);
+        console.error(`${routeName(request)} failed:`, error);
         return reply.code(500).send(refusal('Internal error'));
       }
       return reply.code(status).send(refusal(clientMessage(error, status)));
@@ -158,7 +235,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
         const change = parseControlChange(request.body);
         if (typeof change === 'string') return reply.code(400).send(refusal(change));
         runtime.apply(change);
-        if (change.expireTokens) store.expireAllTokens(Date.now());
+        if (change.expireTokens) store.expireAllTokens(ctx.now());
         return { status: 'true', message: 'Settings updated', settings: runtime.settings };
       });
       app.post('/__control/reset', async () => {

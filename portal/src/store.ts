@@ -74,6 +74,13 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_by_student ON tokens (student);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
 `;
 
 export interface StudentRow {
@@ -124,6 +131,13 @@ export interface ExamRow {
 
 export interface Exam extends Omit<ExamRow, 'questions'> {
   questions: SeedQuestion[];
+}
+
+export interface SignInLimit {
+  /** Failed sign-ins allowed within one window. */
+  failures: number;
+  /** The window starts at the first failure. */
+  windowMs: number;
 }
 
 export type PasswordHasher = (password: string) => Promise<string>;
@@ -210,13 +224,14 @@ export class PortalStore {
       fees: db.prepare<[number], { month: Month; state: FeeState }>(
         'SELECT month, state FROM fees WHERE student = ?',
       ),
-      setPassword: db.prepare<[string, number]>(
-        'UPDATE students SET password_hash = ? WHERE id = ?',
+      // Only while the password is still the one the caller checked.
+      setPassword: db.prepare<[string, number, string]>(
+        'UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ),
+      photo: db.prepare<[number], { photo_file: string | null }>(
+        'SELECT photo_file FROM students WHERE id = ?',
       ),
       setPhoto: db.prepare<[string, number]>('UPDATE students SET photo_file = ? WHERE id = ?'),
-      photoInUse: db.prepare<[string], { id: number }>(
-        'SELECT id FROM students WHERE photo_file = ?',
-      ),
       materials: db.prepare<[], MaterialRow>(
         'SELECT pdf_id, section, pdf_name, date_time, visibility, link, notes FROM materials ORDER BY section, position',
       ),
@@ -225,8 +240,10 @@ export class PortalStore {
       ),
       exams: db.prepare<[], ExamRow>('SELECT * FROM exams ORDER BY position'),
       exam: db.prepare<[string], ExamRow>('SELECT * FROM exams WHERE exam_key = ?'),
-      insertToken: db.prepare<[string, number, number]>(
-        'INSERT INTO tokens (token_hash, student, expires_at) VALUES (?, ?, ?)',
+      // Only while the password is still the one the sign-in checked.
+      insertToken: db.prepare<[string, number, number, string]>(
+        `INSERT INTO tokens (token_hash, student, expires_at)
+         SELECT ?, id, ? FROM students WHERE id = ? AND password_hash = ?`,
       ),
       token: db.prepare<[string], { student: number; expires_at: number }>(
         'SELECT student, expires_at FROM tokens WHERE token_hash = ?',
@@ -237,6 +254,19 @@ export class PortalStore {
       dropExpiredTokens: db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?'),
       expireAllTokens: db.prepare<[number, number]>(
         'UPDATE tokens SET expires_at = ? WHERE expires_at > ?',
+      ),
+      dropEndedFailureWindows: db.prepare<[number]>(
+        'DELETE FROM sign_in_failures WHERE window_ends <= ?',
+      ),
+      failures: db.prepare<[string, string], { failures: number }>(
+        'SELECT failures FROM sign_in_failures WHERE account = ? AND address = ?',
+      ),
+      countFailure: db.prepare<[string, string, number]>(
+        `INSERT INTO sign_in_failures (account, address, failures, window_ends) VALUES (?, ?, 1, ?)
+         ON CONFLICT (account, address) DO UPDATE SET failures = failures + 1`,
+      ),
+      clearFailures: db.prepare<[string, string]>(
+        'DELETE FROM sign_in_failures WHERE account = ? AND address = ?',
       ),
     };
   }
@@ -324,16 +354,25 @@ export class PortalStore {
     return result;
   }
 
-  setPasswordHash(id: number, hash: string): void {
-    this.q.setPassword.run(hash, id);
+  /**
+   * Stores the new password if the current one is still `checkedHash`, and ends every other
+   * token of the student; false when another change came first.
+   */
+  changePassword(id: number, checkedHash: string, newHash: string, keepToken: string): boolean {
+    return this.db.transaction(() => {
+      if (this.q.setPassword.run(newHash, id, checkedHash).changes === 0) return false;
+      this.q.dropOtherTokens.run(id, keepToken);
+      return true;
+    })();
   }
 
-  setPhoto(id: number, file: string): void {
-    this.q.setPhoto.run(file, id);
-  }
-
-  isPhotoInUse(file: string): boolean {
-    return this.q.photoInUse.get(file) !== undefined;
+  /** Sets the student's photo and gives back the file it replaced. */
+  replacePhoto(id: number, file: string): string | null {
+    return this.db.transaction(() => {
+      const previous = this.q.photo.get(id)?.photo_file ?? null;
+      this.q.setPhoto.run(file, id);
+      return previous;
+    })();
   }
 
   materials(): MaterialRow[] {
@@ -353,9 +392,13 @@ export class PortalStore {
     return row && { ...row, questions: JSON.parse(row.questions) as SeedQuestion[] };
   }
 
-  addToken(hash: string, student: number, expiresAt: number): void {
-    this.q.dropExpiredTokens.run(Date.now());
-    this.q.insertToken.run(hash, student, expiresAt);
+  /**
+   * Stores a token if the student's password is still `checkedHash`, the one the sign-in
+   * verified; false when it changed in the meantime.
+   */
+  addToken(hash: string, student: number, checkedHash: string, expiresAt: number, now: number) {
+    this.q.dropExpiredTokens.run(now);
+    return this.q.insertToken.run(hash, expiresAt, student, checkedHash).changes === 1;
   }
 
   /** The student a token belongs to, while it has not expired. */
@@ -364,12 +407,27 @@ export class PortalStore {
     return row && row.expires_at > now ? row.student : undefined;
   }
 
-  dropOtherTokens(student: number, keepHash: string): void {
-    this.q.dropOtherTokens.run(student, keepHash);
-  }
-
   expireAllTokens(now: number): void {
     this.q.expireAllTokens.run(now, now);
+  }
+
+  /**
+   * Counts a sign-in attempt as failed before its password is checked, so that parallel
+   * guesses cannot pass the limit together; false when the limit is already reached.
+   */
+  takeSignInAttempt(account: string, address: string, limit: SignInLimit, now: number): boolean {
+    return this.db.transaction(() => {
+      this.q.dropEndedFailureWindows.run(now);
+      const failures = this.q.failures.get(account, address)?.failures ?? 0;
+      if (failures >= limit.failures) return false;
+      this.q.countFailure.run(account, address, now + limit.windowMs);
+      return true;
+    })();
+  }
+
+  /** A correct sign-in starts the count afresh. */
+  clearSignInFailures(account: string, address: string): void {
+    this.q.clearFailures.run(account, address);
   }
 
   close(): void {

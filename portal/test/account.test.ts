@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm, unlink } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import {
   ask,
   DEMO,
+  gifImage,
+  jpegHeader,
   jsonBody,
   multipartBody,
+  pngHeader,
+  pngImage,
   startTestPortal,
   TINY_PNG,
+  webpExtended,
+  webpLossless,
+  webpLossy,
   type Answer,
   type FilePart,
   type TestPortal,
@@ -116,22 +123,12 @@ describe('photo upload', () => {
   const png = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
 
   const images: { kind: string; content: Buffer; type: string }[] = [
-    { kind: 'PNG', content: TINY_PNG, type: 'image/png' },
-    {
-      kind: 'JPEG',
-      content: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]),
-      type: 'image/jpeg',
-    },
-    {
-      kind: 'GIF',
-      content: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
-      type: 'image/gif',
-    },
-    {
-      kind: 'WebP',
-      content: Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L', 'latin1'),
-      type: 'image/webp',
-    },
+    { kind: 'PNG', content: pngImage(4, 3), type: 'image/png' },
+    { kind: 'JPEG', content: jpegHeader(640, 480), type: 'image/jpeg' },
+    { kind: 'GIF', content: gifImage(1, 1), type: 'image/gif' },
+    { kind: 'lossless WebP', content: webpLossless(2, 2), type: 'image/webp' },
+    { kind: 'lossy WebP', content: webpLossy(320, 240), type: 'image/webp' },
+    { kind: 'extended WebP', content: webpExtended(64, 64), type: 'image/webp' },
     { kind: 'PNG of exactly 819200 bytes', content: png(819_200), type: 'image/png' },
   ];
   for (const image of images) {
@@ -160,12 +157,57 @@ describe('photo upload', () => {
     });
   }
 
+  const photoFiles = () => readdir(path.join(portal.dataDir, 'photos'));
+  const currentPhoto = async () =>
+    path.basename(String((await profile(portal, token)).profile_photo));
+
   it('keeps only the current photo in the data folder', async () => {
-    const files = await readdir(path.join(portal.dataDir, 'photos'));
-    assert.deepEqual(files, [path.basename(String((await profile(portal, token)).profile_photo))]);
+    assert.deepEqual(await photoFiles(), [await currentPhoto()]);
   });
 
+  it('keeps one photo file when uploads of one student run in parallel', async () => {
+    for (let round = 0; round < 15; round += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          upload([{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }]),
+        ),
+      );
+      assert.ok(answers.every((a) => a.json().status === 'true'));
+      assert.deepEqual(await photoFiles(), [await currentPhoto()], `round ${round + 1}`);
+    }
+  });
+
+  const file = (content: Buffer) => () => [{ name: 'file', filename: 'a.jpg', content }];
+  const withByte = (bytes: Buffer, at: number, value: number) => {
+    const copy = Buffer.from(bytes);
+    copy[at] = value;
+    return copy;
+  };
+  // Files whose first bytes name an image type but whose header is missing or broken.
+  const notImages: { what: string; content: Buffer }[] = [
+    { what: 'a PNG signature alone', content: TINY_PNG.subarray(0, 8) },
+    { what: 'a PNG whose IHDR fails its CRC', content: withByte(pngHeader(4, 4), 16, 1) },
+    { what: 'a PNG of width 0', content: pngHeader(0, 4) },
+    { what: 'a PNG with a bit depth its colour type lacks', content: pngHeader(4, 4, 4, 2) },
+    { what: 'a JPEG start and APP0 marker alone', content: Buffer.from('ffd8ffe000104a46', 'hex') },
+    {
+      what: 'a JPEG whose scan comes before any frame',
+      content: Buffer.from('ffd8ffda0002', 'hex'),
+    },
+    { what: 'a JPEG frame of height 0', content: jpegHeader(8, 0) },
+    { what: 'a GIF signature alone', content: Buffer.from('GIF89a', 'latin1') },
+    { what: 'a GIF of width 0', content: gifImage(0, 1) },
+    { what: 'a GIF that ends before its image', content: gifImage(1, 1).subarray(0, 19) },
+    {
+      what: 'a WebP signature alone',
+      content: Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L', 'latin1'),
+    },
+    { what: 'a WebP longer than its file', content: webpLossless(2, 2).subarray(0, 24) },
+    { what: 'a lossy WebP without its start code', content: withByte(webpLossy(2, 2), 23, 0) },
+    { what: 'an extended WebP without a frame', content: webpExtended(2, 2, false) },
+  ];
   const refused: { what: string; parts: () => FilePart[]; status: number }[] = [
+    ...notImages.map((c) => ({ what: c.what, parts: file(c.content), status: 400 })),
     {
       what: 'a text file',
       parts: () => [
@@ -212,12 +254,150 @@ describe('photo upload', () => {
   }
 });
 
+describe('password changes racing other requests', () => {
+  let portal: TestPortal;
+  beforeEach(async () => {
+    // Sign-ins refused by the race would otherwise count towards the guessing limit.
+    portal = await startTestPortal({ signInLimit: false });
+  });
+  afterEach(() => portal.close());
+
+  it('a sign-in checked while the password changed gets no working token', async () => {
+    const token = await portal.signIn();
+    let changed = false;
+    const change = changePassword(portal, token, DEMO.password, 'calculus1').finally(() => {
+      changed = true;
+    });
+    // Sign-ins with the old password keep arriving while the change is checked and stored.
+    const signIns: Promise<Answer>[] = [];
+    while (!changed && signIns.length < 200) {
+      signIns.push(signInAnswer(portal, DEMO.email, DEMO.password));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    assert.equal((await change).json().status, 'true');
+    const tokens = (await Promise.all(signIns))
+      .map((answer) => answer.json())
+      .filter((body) => body.status === 'true')
+      .map((body) => String(body.token));
+    const working = [];
+    for (const issued of tokens) {
+      if ((await profile(portal, issued)).status === 'true') working.push(issued);
+    }
+    assert.equal(
+      working.length,
+      0,
+      `${working.length} of ${signIns.length} old-password tokens work`,
+    );
+    assert.equal((await profile(portal, token)).status, 'true');
+  });
+
+  it('of two changes from the same password only one succeeds', async () => {
+    const first = await portal.signIn();
+    const second = await portal.signIn(DEMO.phone);
+    const answers = await Promise.all([
+      changePassword(portal, first, DEMO.password, 'first-new'),
+      changePassword(portal, second, DEMO.password, 'second-new'),
+    ]);
+    const bodies = answers.map((a) => a.json());
+    const winner = bodies.findIndex((body) => body.status === 'true');
+    assert.notEqual(winner, -1, JSON.stringify(bodies));
+    assert.deepEqual(bodies[1 - winner], {
+      status: 'false',
+      message: 'Current password is incorrect',
+    });
+    const [won, lost] = winner === 0 ? ['first-new', 'second-new'] : ['second-new', 'first-new'];
+    assert.equal((await signInAnswer(portal, DEMO.email, won)).json().status, 'true');
+    assert.equal((await signInAnswer(portal, DEMO.email, lost)).json().status, 'false');
+    assert.equal((await signInAnswer(portal, DEMO.email, DEMO.password)).json().status, 'false');
+    // The change that lost came from a token the winner ended.
+    assert.deepEqual(await profile(portal, winner === 0 ? second : first), EXPIRED);
+  });
+});
+
+describe('sign-in guessing limit', () => {
+  const WRONG = { status: 'false', message: 'Wrong e-mail, phone number or password' };
+  const TOO_MANY = { status: 'false', message: 'Too many attempts. Try again later.' };
+  const OTHER_ADDRESS = '127.0.0.2';
+  const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+  let portal: TestPortal;
+  let now: number;
+  beforeEach(async () => {
+    now = Date.UTC(2026, 0, 5, 9);
+    portal = await startTestPortal({ now: () => now });
+  });
+  afterEach(() => portal.close());
+
+  const attempt = async (email: string, password: string, localAddress?: string) => {
+    const answer = await ask(portal.api('login_auth_api.php'), {
+      ...jsonBody({ email, password }),
+      localAddress,
+    });
+    assert.equal(answer.status, 200);
+    const body = answer.json();
+    return body.status === 'true' ? 'signed in' : body;
+  };
+  const guesses = async (count: number, email = DEMO.email) => {
+    for (let i = 0; i < count; i += 1) assert.deepEqual(await attempt(email, `guess${i}`), WRONG);
+  };
+
+  it('after 10 failures the account is refused from that address until the window ends', async () => {
+    await guesses(10);
+    assert.deepEqual(await attempt(DEMO.email, 'guess10'), TOO_MANY);
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password), TOO_MANY);
+    assert.deepEqual(await attempt(DEMO.phone, DEMO.password), TOO_MANY);
+    assert.equal(await attempt(DEMO.email, DEMO.password, OTHER_ADDRESS), 'signed in');
+    assert.equal(await attempt('isha@demo.test', 'algebra456'), 'signed in');
+
+    now += FIFTEEN_MINUTES - 1;
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password), TOO_MANY);
+    now += 1;
+    assert.equal(await attempt(DEMO.email, DEMO.password), 'signed in');
+  });
+
+  it('a correct sign-in starts the count again', async () => {
+    await guesses(9);
+    assert.equal(await attempt(DEMO.email, DEMO.password), 'signed in');
+    await guesses(10);
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password), TOO_MANY);
+  });
+
+  it('parallel guesses cannot pass the limit together', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => attempt(DEMO.email, `parallel${i}`)),
+    );
+    assert.equal(answers.filter((a) => JSON.stringify(a) === JSON.stringify(WRONG)).length, 10);
+    assert.equal(answers.filter((a) => JSON.stringify(a) === JSON.stringify(TOO_MANY)).length, 5);
+  });
+
+  it('unknown names are limited alike, so the limit does not tell which accounts exist', async () => {
+    await guesses(10, 'nobody@demo.test');
+    assert.deepEqual(await attempt('nobody@demo.test', 'guess10'), TOO_MANY);
+  });
+
+  it('is off with signInLimit: false', async () => {
+    const unlimited = await startTestPortal({ signInLimit: false });
+    try {
+      for (let i = 0; i < 12; i += 1) {
+        const answer = await signInAnswer(unlimited, DEMO.email, `guess${i}`);
+        assert.deepEqual(answer.json(), WRONG);
+      }
+      assert.equal(
+        (await signInAnswer(unlimited, DEMO.email, DEMO.password)).json().status,
+        'true',
+      );
+    } finally {
+      await unlimited.close();
+    }
+  });
+});
+
 describe('restart on the same data folder', () => {
   let dataDir: string;
-  before(async () => {
+  beforeEach(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-portal-'));
   });
-  after(() => rm(dataDir, { recursive: true, force: true }));
+  afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
   it('keeps accounts and tokens, and remakes a deleted PDF', async () => {
     const first = await startTestPortal({}, dataDir);
@@ -233,6 +413,31 @@ describe('restart on the same data folder', () => {
       const pdf = await ask(`${second.url}/pdfs/101.pdf`);
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('with fresh, starts again from the demo class and keeps files it does not own', async () => {
+    const first = await startTestPortal({}, dataDir);
+    const token = await first.signIn();
+    await ask(
+      first.api('upload_profilePic_api.php'),
+      multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], first.auth(token)),
+    );
+    await changePassword(first, token, DEMO.password, 'integral9');
+    await first.close();
+    await writeFile(path.join(dataDir, 'notes.txt'), 'mine');
+
+    const second = await startTestPortal({ fresh: true }, dataDir);
+    try {
+      assert.deepEqual(await profile(second, token), EXPIRED);
+      assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'false');
+      const fresh = await second.signIn();
+      assert.match(String((await profile(second, fresh)).profile_photo), /\/avatar\/QV24001\.svg$/);
+      assert.deepEqual(await readdir(path.join(dataDir, 'photos')), []);
+      assert.equal((await ask(`${second.url}/pdfs/101.pdf`)).status, 200);
+      assert.equal(await readFile(path.join(dataDir, 'notes.txt'), 'utf8'), 'mine');
     } finally {
       await second.close();
     }

@@ -2,6 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 import { type Endpoint, type PortalOptions } from '../src/options';
 import { startPortal } from '../src/server';
@@ -15,6 +18,106 @@ export const TINY_PNG = Buffer.from(
     '1f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082',
   'hex',
 );
+
+/** A PNG of the given size, made by a PNG encoder. */
+export function pngImage(width: number, height: number): Buffer {
+  return PNG.sync.write(new PNG({ width, height }));
+}
+
+/** A PNG signature and an IHDR chunk with the given fields and a correct CRC. */
+export function pngHeader(width: number, height: number, depth = 8, colour = 6): Buffer {
+  const chunk = Buffer.alloc(17);
+  chunk.write('IHDR', 0, 'latin1');
+  chunk.writeUInt32BE(width, 4);
+  chunk.writeUInt32BE(height, 8);
+  chunk[12] = depth;
+  chunk[13] = colour;
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(chunk));
+  const length = Buffer.from([0, 0, 0, 13]);
+  return Buffer.concat([TINY_PNG.subarray(0, 8), length, chunk, crc]);
+}
+
+const u16be = (n: number) => Buffer.from([n >> 8, n & 0xff]);
+const u16le = (n: number) => Buffer.from([n & 0xff, n >> 8]);
+const u32le = (n: number) => {
+  const b = Buffer.alloc(4);
+  b.writeUInt32LE(n);
+  return b;
+};
+
+/** SOI, a JFIF APP0 segment and a baseline frame header with three components. */
+export function jpegHeader(width: number, height: number): Buffer {
+  const app0 = Buffer.from('4a46494600010100000100010000', 'hex');
+  const components = Buffer.from('011100021101031101', 'hex');
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    u16be(app0.length + 2),
+    app0,
+    Buffer.from([0xff, 0xc0]),
+    u16be(8 + components.length),
+    Buffer.from([8]),
+    u16be(height),
+    u16be(width),
+    Buffer.from([3]),
+    components,
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+/**
+ * A GIF of the given screen size with a two-colour table and one 1 × 1 image: the LZW codes
+ * clear, 0, end in 3 bits each.
+ */
+export function gifImage(width: number, height: number): Buffer {
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'latin1'),
+    u16le(width),
+    u16le(height),
+    Buffer.from([0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff]),
+    Buffer.from([0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0]),
+    Buffer.from([2, 2, 0x44, 0x01, 0, 0x3b]),
+  ]);
+}
+
+function riff(chunks: [string, Buffer][]): Buffer {
+  const body = chunks.flatMap(([fourcc, data]) => [
+    Buffer.from(fourcc, 'latin1'),
+    u32le(data.length),
+    data,
+    Buffer.alloc(data.length % 2),
+  ]);
+  const webp = Buffer.concat([Buffer.from('WEBP', 'latin1'), ...body]);
+  return Buffer.concat([Buffer.from('RIFF', 'latin1'), u32le(webp.length), webp]);
+}
+
+/** A lossless frame header: signature byte, then width - 1 and height - 1 in 14 bits each. */
+const vp8l = (width: number, height: number) =>
+  Buffer.concat([Buffer.from([0x2f]), u32le(((height - 1) << 14) | (width - 1)), Buffer.alloc(3)]);
+
+export function webpLossless(width: number, height: number): Buffer {
+  return riff([['VP8L', vp8l(width, height)]]);
+}
+
+/** The header of a lossy WebP key frame: frame tag, start code, 14-bit sides. */
+export function webpLossy(width: number, height: number): Buffer {
+  const frame = Buffer.concat([
+    Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a]),
+    u16le(width),
+    u16le(height),
+    Buffer.alloc(8),
+  ]);
+  return riff([['VP8 ', frame]]);
+}
+
+/** An extended WebP: the canvas size in VP8X, then a lossless frame (unless left out). */
+export function webpExtended(width: number, height: number, withFrame = true): Buffer {
+  const canvas = Buffer.alloc(10);
+  canvas.writeUIntLE(width - 1, 4, 3);
+  canvas.writeUIntLE(height - 1, 7, 3);
+  const frame: [string, Buffer][] = withFrame ? [['VP8L', vp8l(1, 1)]] : [];
+  return riff([['VP8X', canvas], ...frame]);
+}
 
 export interface Answer {
   status: number;
@@ -34,6 +137,8 @@ export interface Ask {
   timeoutMs?: number;
   /** Sent as it is, without the dot-segment clean-up of URL parsing. */
   rawPath?: string;
+  /** The client's own address, e.g. another loopback address than 127.0.0.1. */
+  localAddress?: string;
 }
 
 /** Plain node:http, so that a GET may carry a body and any header can be set. */
@@ -50,6 +155,7 @@ export function ask(url: string, options: Ask = {}): Promise<Answer> {
       path: options.rawPath ?? `${target.pathname}${target.search}`,
       method: options.method ?? 'GET',
       headers,
+      localAddress: options.localAddress,
     });
     if (options.timeoutMs !== undefined) {
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));

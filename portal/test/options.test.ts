@@ -22,6 +22,8 @@ describe('command line', () => {
       delayMs: 0,
       faults: {},
       control: false,
+      signInLimit: true,
+      fresh: false,
     });
   });
 
@@ -34,6 +36,7 @@ describe('command line', () => {
     },
     { args: ['--token-ttl', '5', '--delay', '250'], expect: { tokenTtlSeconds: 5, delayMs: 250 } },
     { args: ['--upgrade', '--control'], expect: { upgrade: true, control: true } },
+    { args: ['--no-sign-in-limit', '--fresh'], expect: { signInLimit: false, fresh: true } },
     {
       args: ['--fault', 'load_content_api.php=500', '--fault', '*=drop', '--fault', '*=slow'],
       expect: { faults: { 'load_content_api.php': '500', '*': 'slow' } },
@@ -60,6 +63,7 @@ describe('command line', () => {
     ['--fault', 'nope.php=500'],
     ['--fault', '*=explode'],
     ['--colour', 'red'],
+    ['--no-sign-in-limit=yes'],
     ['stray'],
   ];
   for (const args of refused) {

@@ -201,3 +201,77 @@ describe('CORS', () => {
     });
   }
 });
+
+describe('security headers', () => {
+  const answers = () => ({
+    'an API answer': ask(portal.api('load_content_api.php'), { headers: portal.auth(token) }),
+    'a refusal': ask(portal.api('load_content_api.php')),
+    'an unknown path': ask(`${portal.url}/nothing-here`),
+    'a PDF': ask(`${portal.url}/pdfs/101.pdf`),
+    'the pdf.js module': ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
+    'an avatar': ask(`${portal.url}/avatar/QV24001.svg`),
+    'the viewer page': ask(`${portal.url}/viewer/101`),
+  });
+
+  it('every answer has nosniff and a referrer policy, and none forbids framing outright', async () => {
+    for (const [what, answer] of Object.entries(answers())) {
+      const { headers } = await answer;
+      assert.equal(headers['x-content-type-options'], 'nosniff', what);
+      assert.equal(headers['referrer-policy'], 'no-referrer', what);
+      assert.equal(headers['x-frame-options'], undefined, what);
+      // The app's web build runs on another origin and shows the photos.
+      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
+    }
+  });
+
+  const pages = [
+    '/viewer/101',
+    '/exam/ALG-01',
+    '/download/quorvelle-2.1.0.apk',
+    '/register',
+    '/ForgotPasswordGet?email=a',
+    '/',
+    '/viewer/999',
+  ];
+  const policyOf = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  for (const route of pages) {
+    it(`${route}: a policy of its own origin, with nonces on its inline code`, async () => {
+      const answer = await ask(`${portal.url}${route}`);
+      assert.match(String(answer.headers['content-type']), /^text\/html/);
+      const policy = policyOf(answer.headers['content-security-policy']);
+      assert.deepEqual(policy.get('default-src'), ["'self'"]);
+      assert.deepEqual(policy.get('img-src'), ["'self'"]);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.deepEqual(policy.get('frame-ancestors'), [
+        "'self'",
+        'http://localhost:*',
+        'http://127.0.0.1:*',
+      ]);
+      const nonces: Record<string, string> = {};
+      for (const kind of ['script', 'style']) {
+        const [self, nonce, ...rest] = policy.get(`${kind}-src`) ?? [];
+        assert.equal(self, "'self'");
+        assert.deepEqual(rest, []);
+        assert.match(nonce, /^'nonce-[0-9a-f]{32}'$/);
+        nonces[kind] = nonce.slice(7, -1);
+      }
+      for (const kind of ['script', 'style']) {
+        const tags = answer.text.match(new RegExp(`<${kind}\\b[^>]*>`, 'g')) ?? [];
+        for (const tag of tags) assert.ok(tag.includes(`nonce="${nonces[kind]}"`), tag);
+      }
+      assert.doesNotMatch(answer.text, /\son[a-z]+=/i, 'no inline event handler');
+    });
+  }
+
+  it('gives every page answer new nonces', async () => {
+    const [a, b] = await Promise.all([1, 2].map(() => ask(`${portal.url}/exam/ALG-01`)));
+    assert.notEqual(a.headers['content-security-policy'], b.headers['content-security-policy']);
+  });
+});
