@@ -25,6 +25,8 @@ export function makeFlowContext(options: {
   portal: PortalHandle;
   appUrl: string;
   watch: ContextWatch;
+  /** Saves a screenshot and returns its file; by default `e2e/artifacts/<flow>--<name>.png`. */
+  saveScreenshot?: (name: string, page: Page) => Promise<string>;
 }): FlowContext {
   const { page: mainPage, appUrl, watch } = options;
 
@@ -95,7 +97,15 @@ export function makeFlowContext(options: {
     readToast: (page = mainPage) => textOf(page, 'toast'),
     consoleLines: () => watch.console.map((line) => line.text),
 
+    async waitForBackGuard(page = mainPage) {
+      await page.waitForFunction(() => {
+        const state: unknown = window.history.state;
+        return typeof state === 'object' && state !== null && 'backGuard' in state;
+      });
+    },
+
     async screenshot(name, page = mainPage) {
+      if (options.saveScreenshot) return options.saveScreenshot(name, page);
       const file = artifactName(options.flowName, name);
       await page.screenshot({ path: file });
       return file;
