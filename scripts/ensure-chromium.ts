@@ -3,7 +3,7 @@
  * question (Debian, as root), and otherwise stops at once with the command to run.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 
 import { findChromium } from '../e2e/harness/browser';
 
@@ -47,7 +47,16 @@ function apt(args: string[]): boolean {
 
 /** True when Chromium is there (perhaps just installed); otherwise says what to run. */
 export function ensureChromium(): boolean {
-  if (process.env.CHROMIUM_PATH) return true;
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    try {
+      accessSync(fromEnv, constants.X_OK);
+      return true;
+    } catch {
+      console.error(`CHROMIUM_PATH is ${fromEnv}, which is not an executable file.`);
+      return false;
+    }
+  }
   if (found()) return true;
   const next = missingChromium({
     platform: process.platform,
