@@ -54,18 +54,16 @@ export const CONTEXT_OPTIONS = {
   serviceWorkers: 'block',
 } as const satisfies BrowserContextOptions;
 
+const TOUCH_SCREEN = { deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
 export const PHONE = {
   viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+  ...TOUCH_SCREEN,
 } as const satisfies BrowserContextOptions;
 
 export const TABLET = {
   viewport: { width: 1024, height: 768 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+  ...TOUCH_SCREEN,
 } as const satisfies BrowserContextOptions;
 
 /** A phone-sized context: its own storage, so every flow starts as a fresh installation. */
