@@ -10,7 +10,7 @@ import { BUILD_PORTAL_URL, webBuildDir } from './globalSetup';
 import { ContextWatch } from './harness/browser';
 import { pointBuildAt } from './harness/build';
 import { mappedStack, recentConsole, watchProblems } from './harness/checks';
-import { makeFlowContext } from './harness/context';
+import { makeFlowContext, slug } from './harness/context';
 import { freePorts } from './harness/net';
 import { FlowPortal, type PortalHandle } from './harness/portal';
 import { StackMapper } from './harness/sourceMap';
@@ -42,12 +42,6 @@ export interface FlowFixtures {
   /** The flow's toolbox: page, portal, accounts, sign-in and the waits. */
   t: FlowContext;
 }
-
-const slug = (text: string) =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 
 /** An error that shows its text alone: its stack would only name this file. */
 function report(problems: string[]): Error {
@@ -113,7 +107,8 @@ export const test = base.extend<FlowOptions & FlowFixtures, { webApp: WebApp }>(
       // The first page error ends the flow at once: an error nobody awaits fails the running
       // test (its worker is replaced), where a step would otherwise wait out its time limit.
       void watch.failed.catch(async () => {
-        throw report([`page error: ${await mappedStack(watch.pageErrors[0], webApp.stacks)}`]);
+        const [first] = watch.pageErrors;
+        throw report([`page error: ${await mappedStack(watch.masked(first), webApp.stacks)}`]);
       });
       await use(watch);
       const problems = await watchProblems(context, watch, webApp.stacks, 1);

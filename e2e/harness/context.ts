@@ -9,12 +9,15 @@ import type { FlowContext } from './types';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
+/** A name fit for a file: lower case, runs of anything else than letters and digits as one dash. */
+export const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** Where a screenshot goes when the caller keeps no folder of its own. */
 export function artifactName(flowName: string, name: string): string {
-  const slug = (text: string) =>
-    text
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '');
   return path.join(ARTIFACTS, `${slug(flowName)}--${slug(name)}.png`);
 }
 
