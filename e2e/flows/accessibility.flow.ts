@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
-import type { Flow, FlowContext } from '../harness/types';
+import type { FlowContext } from '../harness/types';
 
 type Role = Parameters<Page['getByRole']>[0];
 
@@ -70,168 +71,157 @@ async function closeNotice(page: Page, text: string): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'accessibility: splash and sign-in by role and name',
-    async run(t) {
-      const { page } = t;
-      await t.app.open();
-      await page.getByRole('img', { name: 'Quorvelle' }).first().waitFor();
-      await named(page, 'heading', 'Mathematics').waitFor();
-      await everyControlNamed(page, 'splash');
+test('accessibility: splash and sign-in by role and name', async ({ t }) => {
+  const { page } = t;
+  await t.app.open();
+  await page.getByRole('img', { name: 'Quorvelle' }).first().waitFor();
+  await named(page, 'heading', 'Mathematics').waitFor();
+  await everyControlNamed(page, 'splash');
 
-      const email = named(page, 'textbox', 'Enter your email');
-      await email.waitFor();
-      const password = named(page, 'textbox', 'Password');
-      await named(page, 'button', 'Show password').click();
-      await named(page, 'button', 'Hide password').click();
-      await named(page, 'button', 'Show password').waitFor();
-      await named(page, 'link', 'Forgot Password ?').waitFor();
-      await named(page, 'link', "Don't user? Please Register").waitFor();
-      // The picture above the card is decoration: the reader skips it.
-      assert.equal(await page.getByRole('img').filter({ visible: true }).count(), 0);
-      await everyControlNamed(page, 'sign-in');
+  const email = named(page, 'textbox', 'Enter your email');
+  await email.waitFor();
+  const password = named(page, 'textbox', 'Password');
+  await named(page, 'button', 'Show password').click();
+  await named(page, 'button', 'Hide password').click();
+  await named(page, 'button', 'Show password').waitFor();
+  await named(page, 'link', 'Forgot Password ?').waitFor();
+  await named(page, 'link', "Don't user? Please Register").waitFor();
+  // The picture above the card is decoration: the reader skips it.
+  assert.equal(await page.getByRole('img').filter({ visible: true }).count(), 0);
+  await everyControlNamed(page, 'sign-in');
 
-      await named(page, 'button', 'Log In').click();
-      await closeNotice(page, 'Please enter userId and password');
+  await named(page, 'button', 'Log In').click();
+  await closeNotice(page, 'Please enter userId and password');
 
-      await email.fill(t.accounts.student.email);
-      await password.fill(t.accounts.student.password);
-      await named(page, 'button', 'Log In').click();
-      await named(page, 'tab', 'Dashboard', { selected: true }).waitFor();
-    },
-  },
-  {
-    name: 'accessibility: the tabs, "Open menu", the drawer, its dialog and fees',
-    async run(t) {
-      const { page } = t;
-      await signedIn(t);
-      const tabs = page.getByRole('tablist').getByRole('tab');
-      assert.deepEqual(
-        await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))),
-        ['Dashboard', 'Exam', 'Profile'],
-      );
-      await named(page, 'img', 'Student photo').waitFor();
-      await everyControlNamed(page, 'dashboard');
+  await email.fill(t.accounts.student.email);
+  await password.fill(t.accounts.student.password);
+  await named(page, 'button', 'Log In').click();
+  await named(page, 'tab', 'Dashboard', { selected: true }).waitFor();
+});
 
-      // The drawer opens only by a drag; a reader reaches it through "Open menu".
-      await named(page, 'button', 'Open menu').click();
-      const menu = page.getByRole('navigation', { name: 'Menu' });
-      for (const entry of ['Fees', 'Privacy Policy', 'Terms & Condition', 'Log Out']) {
-        await menu.getByRole('button', { name: entry, exact: true }).waitFor();
-      }
-      await menu.getByRole('img', { name: 'Profile photo' }).waitFor();
-      assert.equal(await focused(page), 'Fees');
-      // The page behind the open drawer is out of the reader's way.
-      assert.deepEqual(await exposed(page, 'tab'), []);
-      assert.ok((await exposed(page, 'button')).includes('Close drawer'));
-      await everyControlNamed(page, 'open drawer');
+test('accessibility: the tabs, "Open menu", the drawer, its dialog and fees', async ({ t }) => {
+  const { page } = t;
+  await signedIn(t);
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  assert.deepEqual(
+    await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))),
+    ['Dashboard', 'Exam', 'Profile'],
+  );
+  await named(page, 'img', 'Student photo').waitFor();
+  await everyControlNamed(page, 'dashboard');
 
-      await menu.getByRole('button', { name: 'Log Out', exact: true }).click();
-      const dialog = page.getByRole('dialog', { name: 'Log Out' });
-      await dialog.getByRole('heading', { name: 'Log Out', exact: true }).waitFor();
-      await dialog.getByRole('button', { name: 'Log Out', exact: true }).waitFor();
-      await everyControlNamed(page, 'logout dialog');
-      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
-      await dialog.waitFor({ state: 'detached' });
+  // The drawer opens only by a drag; a reader reaches it through "Open menu".
+  await named(page, 'button', 'Open menu').click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  for (const entry of ['Fees', 'Privacy Policy', 'Terms & Condition', 'Log Out']) {
+    await menu.getByRole('button', { name: entry, exact: true }).waitFor();
+  }
+  await menu.getByRole('img', { name: 'Profile photo' }).waitFor();
+  assert.equal(await focused(page), 'Fees');
+  // The page behind the open drawer is out of the reader's way.
+  assert.deepEqual(await exposed(page, 'tab'), []);
+  assert.ok((await exposed(page, 'button')).includes('Close drawer'));
+  await everyControlNamed(page, 'open drawer');
 
-      await menu.getByRole('button', { name: 'Fees', exact: true }).click();
-      await named(page, 'heading', 'Your Payment Status').waitFor();
-      await everyControlNamed(page, 'fees');
-      await named(page, 'button', 'Back').click();
+  await menu.getByRole('button', { name: 'Log Out', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Log Out' });
+  await dialog.getByRole('heading', { name: 'Log Out', exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'Log Out', exact: true }).waitFor();
+  await everyControlNamed(page, 'logout dialog');
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
 
-      await named(page, 'button', 'Close drawer').click();
-      await named(page, 'tab', 'Exam').waitFor();
-      const buttons = await exposed(page, 'button');
-      assert.ok(!buttons.includes('Fees'), 'the closed drawer is hidden');
-      assert.deepEqual(await exposed(page, 'tab'), ['Dashboard', 'Exam', 'Profile']);
-      assert.equal(await focused(page), 'Open menu');
-    },
-  },
-  {
-    name: 'accessibility: dashboard sections, a list, the PDF viewer and the exams',
-    async run(t) {
-      const { page, seed } = t;
-      await signedIn(t);
-      for (const section of SECTIONS) {
-        const title = SECTION_TITLES[section];
-        await named(page, 'heading', title).waitFor();
-        await named(page, 'link', `See All ${title}`).waitFor();
-      }
-      const [first] = seed.materials.syllabus;
-      const tile = named(page, 'button', first.pdf_name);
-      assert.match(await description(tile), new RegExp(`^Item ${first.pdf_id}, .*PDF viewer$`));
-      const [link] = seed.materials.important_links;
-      assert.match(
-        await description(named(page, 'button', link.pdf_name)),
-        /opens its link in the browser$/,
-      );
-      await named(page, 'button', 'Refresh').waitFor();
+  await menu.getByRole('button', { name: 'Fees', exact: true }).click();
+  await named(page, 'heading', 'Your Payment Status').waitFor();
+  await everyControlNamed(page, 'fees');
+  await named(page, 'button', 'Back').click();
 
-      await named(page, 'link', 'See All Syllabus').click();
-      await t.waitForRoute('Syllabus');
-      await named(page, 'button', first.pdf_name).waitFor();
-      await everyControlNamed(page, 'list');
-      await named(page, 'button', 'Back').click();
-      await page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
+  await named(page, 'button', 'Close drawer').click();
+  await named(page, 'tab', 'Exam').waitFor();
+  const buttons = await exposed(page, 'button');
+  assert.ok(!buttons.includes('Fees'), 'the closed drawer is hidden');
+  assert.deepEqual(await exposed(page, 'tab'), ['Dashboard', 'Exam', 'Profile']);
+  assert.equal(await focused(page), 'Open menu');
+});
 
-      await tile.click();
-      await page.locator('iframe[title="Study material"]').waitFor();
-      await everyControlNamed(page, 'PDF viewer');
-      await page.goBack();
-      await named(page, 'heading', 'Syllabus').waitFor();
+test('accessibility: dashboard sections, a list, the PDF viewer and the exams', async ({ t }) => {
+  const { page, seed } = t;
+  await signedIn(t);
+  for (const section of SECTIONS) {
+    const title = SECTION_TITLES[section];
+    await named(page, 'heading', title).waitFor();
+    await named(page, 'link', `See All ${title}`).waitFor();
+  }
+  const [first] = seed.materials.syllabus;
+  const tile = named(page, 'button', first.pdf_name);
+  assert.match(await description(tile), new RegExp(`^Item ${first.pdf_id}, .*PDF viewer$`));
+  const [link] = seed.materials.important_links;
+  assert.match(
+    await description(named(page, 'button', link.pdf_name)),
+    /opens its link in the browser$/,
+  );
+  await named(page, 'button', 'Refresh').waitFor();
 
-      await named(page, 'tab', 'Exam').click();
-      await named(page, 'tab', 'Exam', { selected: true }).waitFor();
-      await named(page, 'heading', 'All Exams List').waitFor();
-      const [exam] = seed.exams;
-      const examTile = named(page, 'button', `Open exam ${exam.exam_name}`);
-      assert.match(await description(examTile), new RegExp(`Total marks: ${exam.total_marks}`));
-      await named(page, 'button', 'Refresh').waitFor();
-      await everyControlNamed(page, 'exams');
+  await named(page, 'link', 'See All Syllabus').click();
+  await t.waitForRoute('Syllabus');
+  await named(page, 'button', first.pdf_name).waitFor();
+  await everyControlNamed(page, 'list');
+  await named(page, 'button', 'Back').click();
+  await page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
 
-      await examTile.click();
-      await page.locator('iframe[title="Exam"]').waitFor();
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
-      await page.goBack();
-      const dialog = page.getByRole('dialog', { name: 'Exit Exam' });
-      await dialog.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
-      await everyControlNamed(page, 'exit dialog');
-      await dialog.getByRole('button', { name: 'Exit', exact: true }).click();
-      await named(page, 'heading', 'All Exams List').waitFor();
-    },
-  },
-  {
-    name: 'accessibility: the profile and the password screen',
-    async run(t) {
-      const { page } = t;
-      await signedIn(t);
-      await named(page, 'tab', 'Profile').click();
-      await named(page, 'heading', 'My Profile').waitFor();
-      await named(page, 'img', 'Profile photo').waitFor();
-      await named(page, 'img', 'Permission approved').waitFor();
-      assert.equal(
-        await description(named(page, 'button', 'Update photo')),
-        'Chooses a new profile photo',
-      );
-      await everyControlNamed(page, 'profile');
+  await tile.click();
+  await page.locator('iframe[title="Study material"]').waitFor();
+  await everyControlNamed(page, 'PDF viewer');
+  await page.goBack();
+  await named(page, 'heading', 'Syllabus').waitFor();
 
-      await named(page, 'button', 'Update Password').click();
-      await named(page, 'heading', 'Update Password').waitFor();
-      await named(page, 'textbox', 'Previous Password').waitFor();
-      await named(page, 'textbox', 'New Password').waitFor();
-      const toggles = page
-        .getByRole('button', { name: 'Show password', exact: true })
-        .filter({ visible: true });
-      assert.equal(await toggles.count(), 2);
-      await toggles.first().click();
-      await named(page, 'button', 'Hide password').waitFor();
-      await everyControlNamed(page, 'password');
+  await named(page, 'tab', 'Exam').click();
+  await named(page, 'tab', 'Exam', { selected: true }).waitFor();
+  await named(page, 'heading', 'All Exams List').waitFor();
+  const [exam] = seed.exams;
+  const examTile = named(page, 'button', `Open exam ${exam.exam_name}`);
+  assert.match(await description(examTile), new RegExp(`Total marks: ${exam.total_marks}`));
+  await named(page, 'button', 'Refresh').waitFor();
+  await everyControlNamed(page, 'exams');
 
-      await named(page, 'button', 'Update Password').click();
-      await closeNotice(page, 'Please enter prev password and confirm password');
-      await named(page, 'button', 'Back').click();
-      await named(page, 'heading', 'My Profile').waitFor();
-    },
-  },
-];
+  await examTile.click();
+  await page.locator('iframe[title="Exam"]').waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Exit Exam' });
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+  await everyControlNamed(page, 'exit dialog');
+  await dialog.getByRole('button', { name: 'Exit', exact: true }).click();
+  await named(page, 'heading', 'All Exams List').waitFor();
+});
+
+test('accessibility: the profile and the password screen', async ({ t }) => {
+  const { page } = t;
+  await signedIn(t);
+  await named(page, 'tab', 'Profile').click();
+  await named(page, 'heading', 'My Profile').waitFor();
+  await named(page, 'img', 'Profile photo').waitFor();
+  await named(page, 'img', 'Permission approved').waitFor();
+  assert.equal(
+    await description(named(page, 'button', 'Update photo')),
+    'Chooses a new profile photo',
+  );
+  await everyControlNamed(page, 'profile');
+
+  await named(page, 'button', 'Update Password').click();
+  await named(page, 'heading', 'Update Password').waitFor();
+  await named(page, 'textbox', 'Previous Password').waitFor();
+  await named(page, 'textbox', 'New Password').waitFor();
+  const toggles = page
+    .getByRole('button', { name: 'Show password', exact: true })
+    .filter({ visible: true });
+  assert.equal(await toggles.count(), 2);
+  await toggles.first().click();
+  await named(page, 'button', 'Hide password').waitFor();
+  await everyControlNamed(page, 'password');
+
+  await named(page, 'button', 'Update Password').click();
+  await closeNotice(page, 'Please enter prev password and confirm password');
+  await named(page, 'button', 'Back').click();
+  await named(page, 'heading', 'My Profile').waitFor();
+});

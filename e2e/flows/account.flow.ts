@@ -3,8 +3,9 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
-import type { Flow, FlowContext } from '../harness/types';
+import type { FlowContext } from '../harness/types';
 
 const MONTH_LABELS = [
   ['january', 'January'],
@@ -125,180 +126,177 @@ async function chooseFile(page: Page, name: string, buffer: Buffer): Promise<voi
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'exams: the tab lists the portal exams; a tile opens its page; back asks before leaving',
-    async run(t) {
-      const { page } = t;
-      await signedIn(t);
-      await openTab(t, 'Exam');
-      await t.waitForRoute('All Exams List');
-      for (const exam of t.seed.exams) {
-        await visible(page, exam.exam_name).waitFor();
-        await visible(page, `Total marks: ${exam.total_marks}`).waitFor();
-      }
-      await t.screenshot('exam-list');
+test('exams: the tab lists the portal exams; a tile opens its page; back asks before leaving', async ({
+  t,
+}) => {
+  const { page } = t;
+  await signedIn(t);
+  await openTab(t, 'Exam');
+  await t.waitForRoute('All Exams List');
+  for (const exam of t.seed.exams) {
+    await visible(page, exam.exam_name).waitFor();
+    await visible(page, `Total marks: ${exam.total_marks}`).waitFor();
+  }
+  await t.screenshot('exam-list');
 
-      const [exam] = t.seed.exams;
-      const historyBefore = await page.evaluate(() => window.history.length);
-      await button(page, `Open exam ${exam.exam_name}`).click();
-      const examPage = page.frameLocator('iframe');
-      await examPage.getByText(exam.exam_name).first().waitFor();
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
-      await t.screenshot('exam-page');
+  const [exam] = t.seed.exams;
+  // The history counted before the shell's guard added its entry would be one short.
+  await t.waitForBackGuard();
+  const historyBefore = await page.evaluate(() => window.history.length);
+  await button(page, `Open exam ${exam.exam_name}`).click();
+  const examPage = page.frameLocator('iframe');
+  await examPage.getByText(exam.exam_name).first().waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  await t.screenshot('exam-page');
 
-      // The browser's back button asks first, and "Cancel" keeps the exam as it was.
-      await page.goBack();
-      await t.waitForRoute('Do you want to quit the exam section?');
-      await t.screenshot('exit-dialog');
-      await button(page, 'Cancel').click();
-      await visible(page, 'Exit Exam').waitFor({ state: 'hidden' });
-      await examPage.getByText(exam.exam_name).first().waitFor();
+  // The browser's back button asks first, and "Cancel" keeps the exam as it was.
+  await page.goBack();
+  await t.waitForRoute('Do you want to quit the exam section?');
+  await t.screenshot('exit-dialog');
+  await button(page, 'Cancel').click();
+  await visible(page, 'Exit Exam').waitFor({ state: 'hidden' });
+  await examPage.getByText(exam.exam_name).first().waitFor();
 
-      await page.goBack();
-      await visible(page, 'Exit Exam').waitFor();
-      await button(page, 'Exit').click();
-      await t.waitForRoute('All Exams List');
-      await page.locator('iframe').waitFor({ state: 'detached' });
-      // Leaving cleanly: the history is as long as before, and back now reaches the shell.
-      assert.equal(await page.evaluate(() => window.history.length), historyBefore);
-      await page.goBack();
-      await message(page, 'toast', 'Tap back again to Exit');
-    },
-  },
-  {
-    name: 'exams: a declined student sees the denial instead of the exams',
-    async run(t) {
-      await signedIn(t, t.accounts.declined);
-      await openTab(t, 'Exam');
-      await t.waitForRoute('Permission status : Decline');
-      assert.equal(await t.page.getByText(t.seed.exams[0].exam_name, { exact: true }).count(), 0);
-      await t.screenshot('exam-denied');
-    },
-  },
-  {
-    name: 'fees: the drawer entry shows the demo student months',
-    async run(t) {
-      const { page } = t;
-      const { student } = t.accounts;
-      await signedIn(t);
-      await openFees(t);
-      await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
-      await visible(page, ` ( Student Id :  ${student.student_id})`).waitFor();
-      for (const [key, label] of MONTH_LABELS) {
-        const word = student.payment[key] === 'received' ? 'Received' : 'Pending';
-        await visible(page, `${label} :  ${word}`).waitFor();
-      }
-      await t.screenshot('fees');
-      await button(page, 'Back').click();
-      await page.getByRole('tab', { name: 'Exam' }).waitFor();
-    },
-  },
-  {
-    name: 'profile: the tab shows the demo student details',
-    async run(t) {
-      const { page } = t;
-      const { student } = t.accounts;
-      await signedIn(t);
-      await openTab(t, 'Profile');
-      await t.waitForRoute('My Profile');
-      for (const text of [
-        `${student.first_name} ${student.last_name}`,
-        ` Student Id :  ${student.student_id}`,
-        `${student.education_level}${student.course_section}`,
-        `Email :  ${student.email}`,
-        `Phone  :  ${student.ph_no}`,
-        `Guardian Name :  ${student.gurdian_name}`,
-        `Your Address :  ${student.address}`,
-        'Permission Status :  Approve',
-      ]) {
-        await visible(page, text).waitFor();
-      }
-      await t.screenshot('profile');
-      await button(page, 'Update Password').scrollIntoViewIfNeeded();
-      await t.screenshot('profile-bottom');
-    },
-  },
-  {
-    name: 'profile: a photo from the file chooser is uploaded, signs out, and shows after signing in again',
-    async run(t) {
-      const { page } = t;
-      await signedIn(t);
-      await openTab(t, 'Profile');
-      await t.waitForRoute('My Profile');
+  await page.goBack();
+  await visible(page, 'Exit Exam').waitFor();
+  await button(page, 'Exit').click();
+  await t.waitForRoute('All Exams List');
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  // Leaving cleanly: the history is as long as before, and back now reaches the shell.
+  assert.equal(await page.evaluate(() => window.history.length), historyBefore);
+  await page.goBack();
+  await message(page, 'toast', 'Tap back again to Exit');
+});
 
-      // One byte over the limit is refused; the limit itself is accepted.
-      await chooseFile(page, 'too-big.png', pngOfSize(UPLOAD_LIMIT_BYTES + 1));
-      await message(page, 'toast', 'Image size exceeds 800KB. Please select a smaller image.');
-      await chooseFile(page, 'at-limit.png', pngOfSize(UPLOAD_LIMIT_BYTES));
-      await t.waitForRoute('Are you sure to change the profile picture ?');
-      await button(page, 'Cancel').click();
-      await visible(page, 'Picture Upload').waitFor({ state: 'hidden' });
+test('exams: a declined student sees the denial instead of the exams', async ({ t }) => {
+  await signedIn(t, t.accounts.declined);
+  await openTab(t, 'Exam');
+  await t.waitForRoute('Permission status : Decline');
+  assert.equal(await t.page.getByText(t.seed.exams[0].exam_name, { exact: true }).count(), 0);
+  await t.screenshot('exam-denied');
+});
 
-      const photo = gradientPng(96);
-      await chooseFile(page, 'new-photo.png', photo);
-      await t.waitForRoute('Picture Upload');
-      assert.match((await profilePhotoSource(page)) ?? '', /^blob:/, 'the circle shows the pick');
-      await t.screenshot('upload-dialog');
-      await button(page, 'Upload').click();
-      await message(page, 'toast', 'Profile photo updated successfully & you have to login now!');
-      await button(page, 'Log In').waitFor();
-      assert.equal(await page.getByRole('tab', { name: 'Exam' }).count(), 0);
+test('fees: the drawer entry shows the demo student months', { tag: '@tablet' }, async ({ t }) => {
+  const { page } = t;
+  const { student } = t.accounts;
+  await signedIn(t);
+  await openFees(t);
+  await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
+  await visible(page, ` ( Student Id :  ${student.student_id})`).waitFor();
+  for (const [key, label] of MONTH_LABELS) {
+    const word = student.payment[key] === 'received' ? 'Received' : 'Pending';
+    await visible(page, `${label} :  ${word}`).waitFor();
+  }
+  await t.screenshot('fees');
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'Exam' }).waitFor();
+});
 
-      const again = await t.signIn(page);
-      assert.equal(again.status, 'true');
-      const profile = await t.portal.api('load_user_profile_api.php', {
-        token: String(again.token),
-      });
-      const photoUrl = String(profile.json?.profile_photo);
-      const stored = Buffer.from(await (await fetch(photoUrl)).arrayBuffer());
-      assert.ok(stored.equals(photo), 'the portal keeps the uploaded bytes');
+test('profile: the tab shows the demo student details', { tag: '@tablet' }, async ({ t }) => {
+  const { page } = t;
+  const { student } = t.accounts;
+  await signedIn(t);
+  await openTab(t, 'Profile');
+  await t.waitForRoute('My Profile');
+  for (const text of [
+    `${student.first_name} ${student.last_name}`,
+    ` Student Id :  ${student.student_id}`,
+    `${student.education_level}${student.course_section}`,
+    `Email :  ${student.email}`,
+    `Phone  :  ${student.ph_no}`,
+    `Guardian Name :  ${student.gurdian_name}`,
+    `Your Address :  ${student.address}`,
+    'Permission Status :  Approve',
+  ]) {
+    await visible(page, text).waitFor();
+  }
+  await t.screenshot('profile');
+  await button(page, 'Update Password').scrollIntoViewIfNeeded();
+  await t.screenshot('profile-bottom');
+});
 
-      await openTab(t, 'Profile');
-      await t.waitForRoute('My Profile');
-      const shown = (await profilePhotoSource(page)) ?? '';
-      assert.equal(shown.split('?t=')[0], photoUrl, 'the profile shows the new photo');
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="profile-photo"] img')].some(
-          (img) => (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      );
-      await t.screenshot('profile-new-photo');
-    },
-  },
-  {
-    name: 'password: a change signs out; the new password signs in and the old one is refused',
-    async run(t) {
-      const { page } = t;
-      const { student } = t.accounts;
-      const newPassword = 'geometry-2025';
-      await signedIn(t);
-      await openTab(t, 'Profile');
-      await button(page, 'Update Password').click();
-      await page.getByPlaceholder('Previous Password').filter({ visible: true }).waitFor();
+test('profile: a photo from the file chooser is uploaded, signs out, and shows after signing in again', async ({
+  t,
+}) => {
+  const { page } = t;
+  await signedIn(t);
+  await openTab(t, 'Profile');
+  await t.waitForRoute('My Profile');
 
-      await button(page, 'Update Password').click();
-      await message(page, 'notice-message', 'Please enter prev password and confirm password');
+  // One byte over the limit is refused; the limit itself is accepted.
+  await chooseFile(page, 'too-big.png', pngOfSize(UPLOAD_LIMIT_BYTES + 1));
+  await message(page, 'toast', 'Image size exceeds 800KB. Please select a smaller image.');
+  await chooseFile(page, 'at-limit.png', pngOfSize(UPLOAD_LIMIT_BYTES));
+  await t.waitForRoute('Are you sure to change the profile picture ?');
+  await button(page, 'Cancel').click();
+  await visible(page, 'Picture Upload').waitFor({ state: 'hidden' });
 
-      await page.getByPlaceholder('Previous Password').fill(`${student.password}x`);
-      await page.getByPlaceholder('New Password').fill(newPassword);
-      await t.screenshot('update-password');
-      await button(page, 'Update Password').click();
-      await message(page, 'toast', 'Current password is incorrect');
+  const photo = gradientPng(96);
+  await chooseFile(page, 'new-photo.png', photo);
+  await t.waitForRoute('Picture Upload');
+  assert.match((await profilePhotoSource(page)) ?? '', /^blob:/, 'the circle shows the pick');
+  await t.screenshot('upload-dialog');
+  await button(page, 'Upload').click();
+  await message(page, 'toast', 'Profile photo updated successfully & you have to login now!');
+  await button(page, 'Log In').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Exam' }).count(), 0);
 
-      // Blanks around either password are not sent.
-      await page.getByPlaceholder('Previous Password').fill(` ${student.password} `);
-      await page.getByPlaceholder('New Password').fill(` ${newPassword}`);
-      await button(page, 'Update Password').click();
-      await message(page, 'toast', 'Password updated successfully');
-      await button(page, 'Log In').waitFor();
+  const again = await t.signIn(page);
+  assert.equal(again.status, 'true');
+  const profile = await t.portal.api('load_user_profile_api.php', {
+    token: String(again.token),
+  });
+  const photoUrl = String(profile.json?.profile_photo);
+  const stored = Buffer.from(await (await fetch(photoUrl)).arrayBuffer());
+  assert.ok(stored.equals(photo), 'the portal keeps the uploaded bytes');
 
-      const refused = await t.signIn(page, student);
-      assert.equal(refused.status, 'false', 'the old password is refused');
-      await message(page, 'notice-message', String(refused.message));
-      const accepted = await t.signIn(page, { email: student.email, password: newPassword });
-      assert.equal(accepted.status, 'true', 'the new password signs in');
-      await page.getByRole('tab', { name: 'Exam' }).waitFor();
-    },
-  },
-];
+  await openTab(t, 'Profile');
+  await t.waitForRoute('My Profile');
+  // The heading shows before the profile's answer has arrived.
+  await expect
+    .poll(async () => ((await profilePhotoSource(page)) ?? '').split('?t=')[0], {
+      message: 'the profile shows the new photo',
+    })
+    .toBe(photoUrl);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="profile-photo"] img')].some(
+      (img) => (img as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  await t.screenshot('profile-new-photo');
+});
+
+test('password: a change signs out; the new password signs in and the old one is refused', async ({
+  t,
+}) => {
+  const { page } = t;
+  const { student } = t.accounts;
+  const newPassword = 'geometry-2025';
+  await signedIn(t);
+  await openTab(t, 'Profile');
+  await button(page, 'Update Password').click();
+  await page.getByPlaceholder('Previous Password').filter({ visible: true }).waitFor();
+
+  await button(page, 'Update Password').click();
+  await message(page, 'notice-message', 'Please enter prev password and confirm password');
+
+  await page.getByPlaceholder('Previous Password').fill(`${student.password}x`);
+  await page.getByPlaceholder('New Password').fill(newPassword);
+  await t.screenshot('update-password');
+  await button(page, 'Update Password').click();
+  await message(page, 'toast', 'Current password is incorrect');
+
+  // Blanks around either password are not sent.
+  await page.getByPlaceholder('Previous Password').fill(` ${student.password} `);
+  await page.getByPlaceholder('New Password').fill(` ${newPassword}`);
+  await button(page, 'Update Password').click();
+  await message(page, 'toast', 'Password updated successfully');
+  await button(page, 'Log In').waitFor();
+
+  const refused = await t.signIn(page, student);
+  assert.equal(refused.status, 'false', 'the old password is refused');
+  await message(page, 'notice-message', String(refused.message));
+  const accepted = await t.signIn(page, { email: student.email, password: newPassword });
+  assert.equal(accepted.status, 'true', 'the new password signs in');
+  await page.getByRole('tab', { name: 'Exam' }).waitFor();
+});

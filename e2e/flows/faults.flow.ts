@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { test } from '../fixtures';
 import type { Endpoint } from '../harness/portal';
-import type { Flow, FlowContext } from '../harness/types';
+import type { FlowContext } from '../harness/types';
 
 type FaultKind = 'slow' | 'drop' | '500' | 'bad-json' | 'wrong-type';
 
@@ -144,50 +145,45 @@ async function expectEnding(t: FlowContext, screen: FaultedScreen, ending: Endin
   await visible(page, screen.stays).waitFor();
 }
 
-const faultFlows: Flow[] = SCREENS.flatMap((screen) =>
-  FAULTS.map(({ kind, what }): Flow => ({
-    name: `faults: ${screen.name} meets ${what}`,
-    portalFlags: ['--fault', `${screen.endpoint}=${kind}`],
-    timeoutMs: kind === 'slow' ? SLOW_FLOW_TIMEOUT_MS : undefined,
-    async run(t) {
-      await screen.reach(t);
-      await expectEnding(t, screen, screen.ending(kind));
-      await t.screenshot('ending');
-    },
-  })),
-);
+for (const screen of SCREENS) {
+  for (const { kind, what } of FAULTS) {
+    test.describe(() => {
+      test.use({ portalFlags: ['--fault', `${screen.endpoint}=${kind}`] });
+      test(`faults: ${screen.name} meets ${what}`, async ({ t }) => {
+        if (kind === 'slow') test.setTimeout(SLOW_FLOW_TIMEOUT_MS);
+        await screen.reach(t);
+        await expectEnding(t, screen, screen.ending(kind));
+        await t.screenshot('ending');
+      });
+    });
+  }
+}
 
 // As the web cipher writes it: a version prefix, then the IV and the ciphertext in base64.
 const SEALED = /^aesgcm:v1:[A-Za-z0-9+/]+=*\.[A-Za-z0-9+/]+=*$/;
 
-export const flows: Flow[] = [
-  ...faultFlows,
-  {
-    name: 'faults: the stored token is ciphertext, and a reload still passes the launch check',
-    async run(t) {
-      const { page } = t;
-      await t.app.open();
-      const answer = await t.signIn();
-      assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-      const token = String(answer.token);
-      await page.getByRole('tab', { name: 'Exam' }).waitFor();
+test('faults: the stored token is ciphertext, and a reload still passes the launch check', async ({
+  t,
+}) => {
+  const { page } = t;
+  await t.app.open();
+  const answer = await t.signIn();
+  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+  const token = String(answer.token);
+  await page.getByRole('tab', { name: 'Exam' }).waitFor();
 
-      // The write is not awaited by the sign-in; wait for it to reach the storage.
-      const written = await page.waitForFunction(() =>
-        window.localStorage.getItem('userAuthToken'),
-      );
-      const stored = String(await written.jsonValue());
-      assert.match(stored, SEALED);
-      assert.ok(!stored.includes(token), 'the stored value does not hold the token');
-      assert.ok(!stored.includes(Buffer.from(token).toString('base64')), 'nor the token in base64');
+  // The write is not awaited by the sign-in; wait for it to reach the storage.
+  const written = await page.waitForFunction(() => window.localStorage.getItem('userAuthToken'));
+  const stored = String(await written.jsonValue());
+  assert.match(stored, SEALED);
+  assert.ok(!stored.includes(token), 'the stored value does not hold the token');
+  assert.ok(!stored.includes(Buffer.from(token).toString('base64')), 'nor the token in base64');
 
-      const check = page.waitForRequest((request) =>
-        request.url().endsWith('/authorization_version_api.php'),
-      );
-      await page.reload();
-      assert.equal((await check).headers().authorization, `Bearer ${token}`);
-      await page.getByRole('tab', { name: 'Exam' }).waitFor();
-      await visible(page, 'Welcome back!').waitFor();
-    },
-  },
-];
+  const check = page.waitForRequest((request) =>
+    request.url().endsWith('/authorization_version_api.php'),
+  );
+  await page.reload();
+  assert.equal((await check).headers().authorization, `Bearer ${token}`);
+  await page.getByRole('tab', { name: 'Exam' }).waitFor();
+  await visible(page, 'Welcome back!').waitFor();
+});

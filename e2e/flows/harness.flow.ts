@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
 import type { ApiCall, Endpoint, PortalHandle } from '../harness/portal';
-import type { Flow, FlowContext } from '../harness/types';
+import type { FlowContext } from '../harness/types';
 
 interface EndpointCase {
   name: string;
@@ -156,40 +157,33 @@ const CASES: EndpointCase[] = [
   },
 ];
 
-export const flows: Flow[] = [
-  {
-    name: 'harness: the portal answers every endpoint over HTTP',
-    async run(t) {
-      const { student } = t.accounts;
-      const token = await signInFromNode(t.portal, student.email, student.password);
-      for (const testCase of CASES) {
-        const answer = await t.portal.api(testCase.endpoint, testCase.call(token, t));
-        const where = `${testCase.name} (${testCase.endpoint}): ${answer.status} ${answer.text.slice(0, 200)}`;
-        assert.match(answer.contentType, /^application\/json/, where);
-        assert.equal(answer.status, testCase.httpStatus, where);
-        assert.equal(answer.json?.status, testCase.status, where);
-        try {
-          await testCase.check?.(answer.json ?? {}, t);
-        } catch (error) {
-          throw new Error(`${where}\n${error instanceof Error ? error.message : error}`);
-        }
-      }
-    },
-  },
-  {
-    name: 'harness: the app loads, shows the splash and runs the launch check',
-    async run(t) {
-      const launchCheck = t.page.waitForRequest(
-        (request) =>
-          request.method() === 'GET' && request.url().endsWith('/authorization_version_api.php'),
-      );
-      await t.app.open();
-      await t.waitForRoute('Mathematics');
-      await t.waitForRoute('-- by Derovan sir');
-      await t.screenshot('splash');
-      // A fresh installation has no token, and the header is sent all the same.
-      const request = await launchCheck;
-      assert.equal(await request.headerValue('authorization'), '');
-    },
-  },
-];
+test('harness: the portal answers every endpoint over HTTP', async ({ t }) => {
+  const { student } = t.accounts;
+  const token = await signInFromNode(t.portal, student.email, student.password);
+  for (const testCase of CASES) {
+    const answer = await t.portal.api(testCase.endpoint, testCase.call(token, t));
+    const where = `${testCase.name} (${testCase.endpoint}): ${answer.status} ${answer.text.slice(0, 200)}`;
+    assert.match(answer.contentType, /^application\/json/, where);
+    assert.equal(answer.status, testCase.httpStatus, where);
+    assert.equal(answer.json?.status, testCase.status, where);
+    try {
+      await testCase.check?.(answer.json ?? {}, t);
+    } catch (error) {
+      throw new Error(`${where}\n${error instanceof Error ? error.message : error}`);
+    }
+  }
+});
+
+test('harness: the app loads, shows the splash and runs the launch check', async ({ t }) => {
+  const launchCheck = t.page.waitForRequest(
+    (request) =>
+      request.method() === 'GET' && request.url().endsWith('/authorization_version_api.php'),
+  );
+  await t.app.open();
+  await t.waitForRoute('Mathematics');
+  await t.waitForRoute('-- by Derovan sir');
+  await t.screenshot('splash');
+  // A fresh installation has no token, and the header is sent all the same.
+  const request = await launchCheck;
+  assert.equal(await request.headerValue('authorization'), '');
+});

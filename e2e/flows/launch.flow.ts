@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { Flow, FlowContext } from '../harness/types';
+import { expect, test } from '../fixtures';
+import type { FlowContext } from '../harness/types';
 
 const CHECK_PATH = '/quorvelle_load_content/authorization_version_api.php';
 const LOGIN_PATH = '/quorvelle_load_content/login_auth_api.php';
@@ -53,121 +54,111 @@ async function signedIn(t: FlowContext): Promise<void> {
   await tokenOnDisk(t.page);
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'launch: a fresh start shows the splash, then sign-in',
-    async run(t) {
-      const check = t.page.waitForRequest(
-        (request) => new URL(request.url()).pathname === CHECK_PATH,
-      );
-      await t.app.open();
-      await settled(t.page, '-- by Derovan sir');
-      assert.ok(await visible(t.page, 'by-derovan sir_v-2.0.0').isVisible());
-      await t.screenshot('splash');
-      // A fresh browser has no token: the check goes out with an empty Authorization.
-      assert.equal((await check).headers().authorization ?? '', '');
-      await t.waitForRoute('Forgot Password ?');
-      await settled(t.page, "Don't user? Please Register");
-      assert.equal(await t.page.getByText('Mathematics', { exact: true }).count(), 0);
-      await t.screenshot('sign-in');
-      await t.page.getByRole('button', { name: 'Show password' }).click();
-      await t.page.getByRole('button', { name: 'Hide password' }).waitFor();
-    },
-  },
-  {
-    name: 'sign-in: an empty field asks for both and sends nothing',
-    async run(t) {
-      await atSignin(t);
-      let sent = 0;
-      t.page.on('request', (request) => {
-        if (new URL(request.url()).pathname === LOGIN_PATH) sent += 1;
-      });
-      await t.page
-        .getByPlaceholder('Enter your email', { exact: true })
-        .fill(t.accounts.student.email);
-      await visible(t.page, 'Log In').click();
-      assert.equal(await t.readNotice(), 'Please enter userId and password');
-      await t.screenshot('empty-password');
-      assert.equal(sent, 0);
-    },
-  },
-  {
-    name: 'sign-in: a wrong password shows the portal message',
-    async run(t) {
-      await atSignin(t);
-      const answer = await t.signIn(t.page, {
-        ...t.accounts.student,
-        password: 'not-the-password',
-      });
-      assert.equal(answer.status, 'false');
-      assert.equal(await t.readNotice(), answer.message);
-      await visible(t.page, 'Log In').waitFor();
-      await t.screenshot('wrong-password');
-    },
-  },
-  {
-    name: 'sign-in: the phone number and password open the shell; a reload skips sign-in',
-    async run(t) {
-      await atSignin(t);
-      const { student } = t.accounts;
-      const answer = await t.signIn(t.page, { ...student, email: student.ph_no });
-      assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-      await t.page.getByRole('tab', { name: 'Exam' }).waitFor();
-      await tokenOnDisk(t.page);
+test('launch: a fresh start shows the splash, then sign-in', { tag: '@tablet' }, async ({ t }) => {
+  const check = t.page.waitForRequest((request) => new URL(request.url()).pathname === CHECK_PATH);
+  await t.app.open();
+  await settled(t.page, '-- by Derovan sir');
+  assert.ok(await visible(t.page, 'by-derovan sir_v-2.0.0').isVisible());
+  await t.screenshot('splash');
+  // A fresh browser has no token: the check goes out with an empty Authorization.
+  assert.equal((await check).headers().authorization ?? '', '');
+  await t.waitForRoute('Forgot Password ?');
+  await settled(t.page, "Don't user? Please Register");
+  // The splash's page is gone, not just covered.
+  await expect(t.page.getByText('Mathematics', { exact: true })).toHaveCount(0);
+  await t.screenshot('sign-in');
+  await t.page.getByRole('button', { name: 'Show password' }).click();
+  await t.page.getByRole('button', { name: 'Hide password' }).waitFor();
+});
 
-      const check = t.page.waitForRequest(
-        (request) => new URL(request.url()).pathname === CHECK_PATH,
-      );
-      await t.page.reload();
-      await visible(t.page, 'Mathematics').waitFor();
-      assert.match((await check).headers().authorization ?? '', /^Bearer .+/);
-      // A refused check would have stopped on sign-in; the shell comes straight after the splash.
-      await t.page.getByRole('tab', { name: 'Exam' }).waitFor();
-      assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
-    },
+test('sign-in: an empty field asks for both and sends nothing', async ({ t }) => {
+  await atSignin(t);
+  let sent = 0;
+  t.page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LOGIN_PATH) sent += 1;
+  });
+  await t.page.getByPlaceholder('Enter your email', { exact: true }).fill(t.accounts.student.email);
+  await visible(t.page, 'Log In').click();
+  assert.equal(await t.readNotice(), 'Please enter userId and password');
+  await t.screenshot('empty-password');
+  assert.equal(sent, 0);
+});
+
+test('sign-in: a wrong password shows the portal message', async ({ t }) => {
+  await atSignin(t);
+  const answer = await t.signIn(t.page, {
+    ...t.accounts.student,
+    password: 'not-the-password',
+  });
+  assert.equal(answer.status, 'false');
+  assert.equal(await t.readNotice(), answer.message);
+  await visible(t.page, 'Log In').waitFor();
+  await t.screenshot('wrong-password');
+});
+
+test(
+  'sign-in: the phone number and password open the shell; a reload skips sign-in',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    await atSignin(t);
+    const { student } = t.accounts;
+    const answer = await t.signIn(t.page, { ...student, email: student.ph_no });
+    assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+    await t.page.getByRole('tab', { name: 'Exam' }).waitFor();
+    await tokenOnDisk(t.page);
+
+    const check = t.page.waitForRequest(
+      (request) => new URL(request.url()).pathname === CHECK_PATH,
+    );
+    await t.page.reload();
+    await visible(t.page, 'Mathematics').waitFor();
+    assert.match((await check).headers().authorization ?? '', /^Bearer .+/);
+    // A refused check would have stopped on sign-in; the shell comes straight after the splash.
+    await t.page.getByRole('tab', { name: 'Exam' }).waitFor();
+    assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
   },
-  {
-    name: 'sign-in: "Forgot Password ?" opens the portal page in a new tab',
-    async run(t) {
-      await atSignin(t);
-      const popup = t.page.waitForEvent('popup');
-      await visible(t.page, 'Forgot Password ?').click();
-      const page = await popup;
-      await page.waitForLoadState();
-      assert.equal(page.url(), `${t.portal.url}/ForgotPasswordGet`);
-      await page.close();
-      await visible(t.page, 'Log In').waitFor();
-    },
-  },
-  {
-    name: 'launch: with the upgrade setting the upgrade screen shows the download address',
-    portalFlags: ['--upgrade'],
-    async run(t) {
-      await signedIn(t);
-      await t.page.reload();
-      const address = `${t.portal.url}${APK_PATH}`;
-      await t.waitForRoute('Please update your App :');
-      await t.waitForRoute(address);
-      await t.screenshot('upgrade');
-      const popup = t.page.waitForEvent('popup');
-      await t.page.getByRole('link', { name: address }).click();
-      const page = await popup;
-      await page.waitForLoadState();
-      assert.equal(page.url(), address);
-      await page.close();
-      await visible(t.page, address).waitFor();
-    },
-  },
-  {
-    name: 'launch: with the portal stopped the splash shows the network-failure notice',
-    async run(t) {
-      await t.portal.stop();
-      await t.app.open();
-      const notice = await t.readNotice();
-      assert.match(notice, /^Axios error message: .+/);
-      await settled(t.page, '-- by Derovan sir');
-      await t.screenshot('no-portal');
-      assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
-    },
-  },
-];
+);
+
+test('sign-in: "Forgot Password ?" opens the portal page in a new tab', async ({ t }) => {
+  await atSignin(t);
+  const popup = t.page.waitForEvent('popup');
+  await visible(t.page, 'Forgot Password ?').click();
+  const page = await popup;
+  await page.waitForLoadState();
+  assert.equal(page.url(), `${t.portal.url}/ForgotPasswordGet`);
+  await page.close();
+  await visible(t.page, 'Log In').waitFor();
+});
+
+test.describe(() => {
+  test.use({ portalFlags: ['--upgrade'] });
+  test('launch: with the upgrade setting the upgrade screen shows the download address', async ({
+    t,
+  }) => {
+    await signedIn(t);
+    await t.page.reload();
+    const address = `${t.portal.url}${APK_PATH}`;
+    await t.waitForRoute('Please update your App :');
+    await t.waitForRoute(address);
+    await t.screenshot('upgrade');
+    const popup = t.page.waitForEvent('popup');
+    await t.page.getByRole('link', { name: address }).click();
+    const page = await popup;
+    await page.waitForLoadState();
+    assert.equal(page.url(), address);
+    await page.close();
+    await visible(t.page, address).waitFor();
+  });
+});
+
+test('launch: with the portal stopped the splash shows the network-failure notice', async ({
+  t,
+}) => {
+  await t.portal.stop();
+  await t.app.open();
+  const notice = await t.readNotice();
+  assert.match(notice, /^Axios error message: .+/);
+  await settled(t.page, '-- by Derovan sir');
+  await t.screenshot('no-portal');
+  assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
+});

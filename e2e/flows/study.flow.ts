@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
+import { test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
-import type { Flow, FlowContext } from '../harness/types';
+import type { FlowContext } from '../harness/types';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
 
@@ -34,7 +35,24 @@ async function openDrawer(page: Page): Promise<void> {
   await page.mouse.move(width * 0.85, y, { steps: 12 });
   await page.mouse.up();
   await page.getByRole('button', { name: 'Close drawer' }).waitFor();
+  await drawerSettled(page);
 }
+
+/** Waits until the drawer's slide has ended: the panel at its full size, where it belongs. */
+async function drawerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="drawer-panel"]');
+    const transform = panel ? getComputedStyle(panel).transform : '';
+    return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+  });
+}
+
+/** The token's write (or removal) is not awaited; a start before it lands would not see it. */
+const tokenStored = (page: Page, stored: boolean) =>
+  page.waitForFunction(
+    (expected) => (localStorage.getItem('userAuthToken') !== null) === expected,
+    stored,
+  );
 
 /** The tile of a material item, by its title. */
 const tile = (page: Page, title: string) => button(page, title);
@@ -47,162 +65,165 @@ function recordRequests(page: Page) {
   return { seen, stop: () => page.context().off('request', listener) };
 }
 
-export const flows: Flow[] = [
-  {
-    name: 'dashboard: six sections from the portal, at most six tiles each',
-    async run(t) {
-      const { student } = t.accounts;
-      await signedIn(t);
-      const { page, seed } = t;
-      await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
-      await visible(page, 'Permission Status : Approve').waitFor();
-      for (const section of SECTIONS) {
-        const title = SECTION_TITLES[section];
-        await visible(page, title).scrollIntoViewIfNeeded();
-        const items = seed.materials[section];
-        for (const item of items.slice(0, 6)) await tile(page, item.pdf_name).waitFor();
-        for (const item of items.slice(6)) {
-          assert.equal(await tile(page, item.pdf_name).count(), 0, `${item.pdf_name} is hidden`);
-        }
-        if (items.length === 0) await visible(page, 'No data found in this section').waitFor();
+test(
+  'dashboard: six sections from the portal, at most six tiles each',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    const { student } = t.accounts;
+    await signedIn(t);
+    const { page, seed } = t;
+    await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
+    await visible(page, 'Permission Status : Approve').waitFor();
+    for (const section of SECTIONS) {
+      const title = SECTION_TITLES[section];
+      await visible(page, title).scrollIntoViewIfNeeded();
+      const items = seed.materials[section];
+      for (const item of items.slice(0, 6)) await tile(page, item.pdf_name).waitFor();
+      for (const item of items.slice(6)) {
+        assert.equal(await tile(page, item.pdf_name).count(), 0, `${item.pdf_name} is hidden`);
       }
-      await page.getByText('Syllabus', { exact: true }).first().scrollIntoViewIfNeeded();
-      await t.screenshot('dashboard');
-    },
+      if (items.length === 0) await visible(page, 'No data found in this section').waitFor();
+    }
+    await page.getByText('Syllabus', { exact: true }).first().scrollIntoViewIfNeeded();
+    await t.screenshot('dashboard');
   },
-  {
-    name: 'dashboard: "See All" on a long section shows every item',
-    async run(t) {
-      await signedIn(t);
-      const { page, seed } = t;
-      const notes = seed.materials.important_notes;
-      assert.ok(notes.length > 6, 'the demo class has a long section');
-      await page.getByRole('link', { name: 'See All Important Notes' }).click();
-      await t.waitForRoute('Important Notes');
-      for (const item of notes) await tile(page, item.pdf_name).waitFor();
-      await t.screenshot('list');
-      await button(page, 'Back').click();
-      await visible(page, 'Welcome back!').waitFor();
-    },
-  },
-  {
-    name: 'dashboard: a tile opens the PDF page under the watermark',
-    async run(t) {
-      const { student } = t.accounts;
-      await signedIn(t);
-      const { page } = t;
-      const item = t.seed.materials.syllabus[0];
-      const answer = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
-      await tile(page, item.pdf_name).click();
-      const link = (await (await answer).json()).pdf_link as string;
-      const watermark = page.getByTestId('watermark').filter({ visible: true });
-      assert.equal(
-        await watermark.innerText(),
-        `${student.student_id} : ${student.first_name} ${student.last_name}  @${WATERMARK_DOMAIN}`,
-      );
-      const frame = page.locator(`iframe[src="${link}"]`);
-      await frame.waitFor();
-      await page.waitForTimeout(1500);
-      await t.screenshot('pdf');
-    },
-  },
-  {
-    name: 'dashboard: an important link opens a new tab at its address',
-    externalHosts: ['www.khanacademy.org'],
-    async run(t) {
-      await signedIn(t);
-      const { page } = t;
-      const [item] = t.seed.materials.important_links;
-      const opened = page.context().waitForEvent('request', (r) => r.url() === item.pdf_link);
-      const popup = page.waitForEvent('popup');
-      await tile(page, item.pdf_name).click();
-      await popup;
-      await opened;
-      await visible(page, 'Welcome back!').waitFor();
-    },
-  },
-  {
-    name: 'shell: a drag opens the drawer and "Fees" opens the fees page',
-    async run(t) {
-      const { student } = t.accounts;
-      await signedIn(t);
-      const { page } = t;
-      await openDrawer(page);
-      await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
-      await visible(page, student.education_level).waitFor();
-      await page.waitForTimeout(400);
-      await t.screenshot('drawer');
-      await button(page, 'Fees').click();
-      await t.waitForRoute('Your Payment Status');
-    },
-  },
-  {
-    name: 'shell: back hints, logout lands on sign-in and back does not return',
-    async run(t) {
-      await signedIn(t);
-      const { page } = t;
-      await page.goBack();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Tap back again to Exit' })
-        .filter({ visible: true })
-        .waitFor();
-      await visible(page, 'Welcome back!').waitFor();
+);
 
-      await openDrawer(page);
-      await button(page, 'Log Out').click();
-      await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
-      await button(page, 'Log Out').click();
-      await visible(page, 'Log In').waitFor();
-      assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+test(
+  'dashboard: "See All" on a long section shows every item',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    await signedIn(t);
+    const { page, seed } = t;
+    const notes = seed.materials.important_notes;
+    assert.ok(notes.length > 6, 'the demo class has a long section');
+    await page.getByRole('link', { name: 'See All Important Notes' }).click();
+    await t.waitForRoute('Important Notes');
+    for (const item of notes) await tile(page, item.pdf_name).waitFor();
+    await t.screenshot('list');
+    await button(page, 'Back').click();
+    await visible(page, 'Welcome back!').waitFor();
+  },
+);
 
-      await page.goBack().catch(() => null);
-      await page.waitForTimeout(500);
-      assert.equal(await page.getByText('Welcome back!').count(), 0, 'the shell stays gone');
-      // The next start finds no stored token.
-      await t.app.open();
-      await visible(page, 'Log In').waitFor();
-    },
+test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) => {
+  const { student } = t.accounts;
+  await signedIn(t);
+  const { page } = t;
+  const item = t.seed.materials.syllabus[0];
+  const answer = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
+  await tile(page, item.pdf_name).click();
+  const link = (await (await answer).json()).pdf_link as string;
+  const watermark = page.getByTestId('watermark').filter({ visible: true });
+  assert.equal(
+    await watermark.innerText(),
+    `${student.student_id} : ${student.first_name} ${student.last_name}  @${WATERMARK_DOMAIN}`,
+  );
+  const frame = page.locator(`iframe[src="${link}"]`);
+  await frame.waitFor();
+  // The viewer marks its body once every page is drawn.
+  await page.frameLocator(`iframe[src="${link}"]`).locator('body[data-rendered]').waitFor();
+  await t.screenshot('pdf');
+});
+
+test.describe(() => {
+  test.use({ externalHosts: ['www.khanacademy.org'] });
+  test('dashboard: an important link opens a new tab at its address', async ({ t }) => {
+    await signedIn(t);
+    const { page } = t;
+    const [item] = t.seed.materials.important_links;
+    const opened = page.context().waitForEvent('request', (r) => r.url() === item.pdf_link);
+    const popup = page.waitForEvent('popup');
+    await tile(page, item.pdf_name).click();
+    await popup;
+    await opened;
+    await visible(page, 'Welcome back!').waitFor();
+  });
+});
+
+test(
+  'shell: a drag opens the drawer and "Fees" opens the fees page',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    const { student } = t.accounts;
+    await signedIn(t);
+    const { page } = t;
+    await openDrawer(page);
+    await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
+    await visible(page, student.education_level).waitFor();
+    await t.screenshot('drawer');
+    await button(page, 'Fees').click();
+    await t.waitForRoute('Your Payment Status');
   },
-  {
-    name: 'dashboard: a student with "Decline" sees the denied picture',
-    async run(t) {
-      await signedIn(t, t.accounts.declined);
-      const { page } = t;
-      await visible(page, 'Permission Status : Decline').waitFor();
-      await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
-      assert.equal(await page.getByText('Syllabus', { exact: true }).count(), 0);
-    },
-  },
-  {
-    name: 'dashboard: an expired token returns to sign-in and stays stored',
-    async run(t) {
-      const answer = await signedIn(t);
-      const { page } = t;
-      await t.portal.control({ expireTokens: true });
-      await button(page, 'Refresh').click();
-      await visible(page, 'Log In').waitFor();
-      // The launch check of the next start still sends the old token.
-      const check = page.waitForRequest((r) => r.url().includes('/authorization_version_api.php'));
-      await t.app.open();
-      assert.equal((await check).headers().authorization, `Bearer ${String(answer.token)}`);
-      await visible(page, 'Log In').waitFor();
-    },
-  },
-  {
-    name: 'dashboard: no request while idle',
-    timeoutMs: 45_000,
-    async run(t) {
-      const { student } = t.accounts;
-      await signedIn(t);
-      const { page } = t;
-      // The greeting names the student once both the profile and the material have arrived.
-      await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
-      await page.waitForTimeout(1000);
-      const requests = recordRequests(page);
-      await page.waitForTimeout(10_500);
-      requests.stop();
-      assert.deepEqual(requests.seen, []);
-    },
-  },
-];
+);
+
+test('shell: back hints, logout lands on sign-in and back does not return', async ({ t }) => {
+  await signedIn(t);
+  const { page } = t;
+  // A back press before the guard's history entry is in place would leave the page.
+  await t.waitForBackGuard();
+  await page.goBack();
+  await page
+    .getByTestId('toast')
+    .filter({ hasText: 'Tap back again to Exit' })
+    .filter({ visible: true })
+    .waitFor();
+  await visible(page, 'Welcome back!').waitFor();
+
+  await openDrawer(page);
+  await button(page, 'Log Out').click();
+  await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
+  await button(page, 'Log Out').click();
+  await visible(page, 'Log In').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+  // The logout clears the storage unawaited, as the sign-in writes it.
+  await tokenStored(page, false);
+
+  await page.goBack().catch(() => null);
+  // Time for the shell to come back, were the back press to bring it.
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Welcome back!').count(), 0, 'the shell stays gone');
+  // The next start finds no stored token.
+  await t.app.open();
+  await visible(page, 'Log In').waitFor();
+});
+
+test('dashboard: a student with "Decline" sees the denied picture', async ({ t }) => {
+  await signedIn(t, t.accounts.declined);
+  const { page } = t;
+  await visible(page, 'Permission Status : Decline').waitFor();
+  await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
+  assert.equal(await page.getByText('Syllabus', { exact: true }).count(), 0);
+});
+
+test('dashboard: an expired token returns to sign-in and stays stored', async ({ t }) => {
+  const answer = await signedIn(t);
+  const { page } = t;
+  await tokenStored(page, true);
+  await t.portal.control({ expireTokens: true });
+  await button(page, 'Refresh').click();
+  await visible(page, 'Log In').waitFor();
+  // The launch check of the next start still sends the old token.
+  const check = page.waitForRequest((r) => r.url().includes('/authorization_version_api.php'));
+  await t.app.open();
+  assert.equal((await check).headers().authorization, `Bearer ${String(answer.token)}`);
+  await visible(page, 'Log In').waitFor();
+});
+
+test('dashboard: no request while idle', async ({ t }) => {
+  test.setTimeout(45_000);
+  const { student } = t.accounts;
+  await signedIn(t);
+  const { page } = t;
+  // The greeting names the student once both the profile and the material have arrived.
+  await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
+  // Then the last of the first load: the student's photo, on the page and in the drawer.
+  await page.waitForFunction(() => {
+    const images = [...document.images];
+    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+  });
+  const requests = recordRequests(page);
+  await page.waitForTimeout(10_500);
+  requests.stop();
+  assert.deepEqual(requests.seen, []);
+});

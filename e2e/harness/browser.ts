@@ -1,7 +1,13 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { isLoopbackUrl } from './net';
 
@@ -24,34 +30,45 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Flags for every launch: nothing of the browser's own reaches out, nothing resolves but here. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Containers often give /dev/shm only 64 MB, too little for a renderer.
+  '--disable-dev-shm-usage',
+  // Nothing but this machine resolves, whatever a page or the browser itself asks for.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      // Containers often give /dev/shm only 64 MB, too little for a renderer.
-      '--disable-dev-shm-usage',
-      // Nothing but this machine resolves, whatever a page or the browser itself asks for.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
 }
+
+/** What every context shares, whatever its size: a fresh storage is a fresh installation. */
+export const CONTEXT_OPTIONS = {
+  locale: 'en-US',
+  timezoneId: 'Asia/Kolkata',
+  // Requests of a service worker would pass around the watch's route.
+  serviceWorkers: 'block',
+} as const satisfies BrowserContextOptions;
+
+const TOUCH_SCREEN = { deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  ...TOUCH_SCREEN,
+} as const satisfies BrowserContextOptions;
+
+export const TABLET = {
+  viewport: { width: 1024, height: 768 },
+  ...TOUCH_SCREEN,
+} as const satisfies BrowserContextOptions;
 
 /** A phone-sized context: its own storage, so every flow starts as a fresh installation. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-    // Requests of a service worker would pass around the route below.
-    serviceWorkers: 'block',
-  });
+  return browser.newContext({ ...PHONE, ...CONTEXT_OPTIONS });
 }
 
 export interface ConsoleLine {
@@ -86,6 +103,7 @@ export class ContextWatch {
 
   static async attach(context: BrowserContext, allowedHosts: readonly string[] = []) {
     const watch = new ContextWatch(allowedHosts);
+    for (const page of context.pages()) watch.watchPage(page);
     context.on('page', (page) => watch.watchPage(page));
     context.on('request', (request) => watch.requestUrls.push(request.url()));
     await context.route(

@@ -9,12 +9,15 @@ import type { FlowContext } from './types';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
+/** A name fit for a file: lower case, runs of anything else than letters and digits as one dash. */
+export const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** Where a screenshot goes when the caller keeps no folder of its own. */
 export function artifactName(flowName: string, name: string): string {
-  const slug = (text: string) =>
-    text
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '');
   return path.join(ARTIFACTS, `${slug(flowName)}--${slug(name)}.png`);
 }
 
@@ -25,6 +28,8 @@ export function makeFlowContext(options: {
   portal: PortalHandle;
   appUrl: string;
   watch: ContextWatch;
+  /** Saves a screenshot and returns its file; by default `e2e/artifacts/<flow>--<name>.png`. */
+  saveScreenshot?: (name: string, page: Page) => Promise<string>;
 }): FlowContext {
   const { page: mainPage, appUrl, watch } = options;
 
@@ -95,7 +100,15 @@ export function makeFlowContext(options: {
     readToast: (page = mainPage) => textOf(page, 'toast'),
     consoleLines: () => watch.console.map((line) => line.text),
 
+    async waitForBackGuard(page = mainPage) {
+      await page.waitForFunction(() => {
+        const state: unknown = window.history.state;
+        return typeof state === 'object' && state !== null && 'backGuard' in state;
+      });
+    },
+
     async screenshot(name, page = mainPage) {
+      if (options.saveScreenshot) return options.saveScreenshot(name, page);
       const file = artifactName(options.flowName, name);
       await page.screenshot({ path: file });
       return file;

@@ -3,20 +3,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Accounts, Credentials, Seed } from './accounts';
 import type { PortalHandle } from './portal';
 
-export interface Flow {
-  /** Unique; `npm run test:e2e -- <filter>` runs the flows whose name contains the filter. */
-  name: string;
-  /** Command-line flags of the flow's portal (`--control` is always on). */
-  portalFlags?: string[];
-  /** Hosts the app may try to reach in this flow; the requests are still blocked. */
-  externalHosts?: string[];
-  /** Default 60 s. */
-  timeoutMs?: number;
-  run(t: FlowContext): Promise<void>;
-}
-
 export interface FlowContext {
-  /** A phone-sized page on a fresh context; blank until `app.open()`. */
+  /** A page on a fresh context (phone- or tablet-sized); blank until `app.open()`. */
   page: Page;
   context: BrowserContext;
   /** This flow's own portal, freshly seeded with the demo class. */
@@ -40,8 +28,13 @@ export interface FlowContext {
   readNotice(page?: Page): Promise<string>;
   /** Waits for a toast and returns its text. */
   readToast(page?: Page): Promise<string>;
+  /**
+   * Waits until the shell's back guard has put its history entry on top; a back press before
+   * that leaves the page instead of reaching the app.
+   */
+  waitForBackGuard(page?: Page): Promise<void>;
   /** The console lines of every page of this flow so far. */
   consoleLines(): string[];
-  /** Saves e2e/artifacts/<flow>--<name>.png and returns its path. */
+  /** Saves a screenshot of the page, kept with the flow's results, and returns its path. */
   screenshot(name: string, page?: Page): Promise<string>;
 }
