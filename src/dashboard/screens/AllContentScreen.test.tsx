@@ -1,11 +1,13 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, FlatList, Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, FlatList, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import { pushRoute } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { GRID_GAP } from '@/core/theme';
 import { contentModel } from '@/dashboard/model/contentModel';
+import * as TileTextModule from '@/dashboard/widgets/TileText';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
@@ -104,4 +106,61 @@ describe('grid columns by window shape', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(5);
     expect(tile('Item SY1')).toBeOnTheScreen();
   });
+});
+
+describe('a long list', () => {
+  const tiles = () =>
+    screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+  const rowLength = () => screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 1).length;
+  afterEach(() => jest.useRealTimers());
+
+  it('opens with the rows that fill the screen, not every tile', async () => {
+    await openList(Routes.allContent, materials('SY', 2000));
+    const { height } = Dimensions.get('window');
+    const rows = tiles().length / screen.UNSAFE_getByType(FlatList).props.numColumns;
+    expect(rows * rowLength()).toBeGreaterThanOrEqual(height);
+    expect(rows * rowLength()).toBeLessThan(height + 2 * rowLength());
+  });
+
+  it('knows where each row is without measuring it', async () => {
+    await openList(Routes.allContent, materials('SY', 30));
+    const list = screen.UNSAFE_getByType(FlatList);
+    const [first, second, third] = [0, 1, 2].map((i) => list.props.getItemLayout(null, i));
+    const cell = StyleSheet.flatten(tile('Item SY1').props.style);
+    expect(first.length).toBeCloseTo(cell.height + GRID_GAP);
+    expect(second.offset - first.offset).toBe(first.length);
+    expect(third.offset - second.offset).toBe(first.length);
+  });
+
+  it.each([Routes.allContent, Routes.allContentForImpLinks])(
+    '%s draws only the new tiles when it scrolls',
+    async (route) => {
+      // The list adds rows in batches on timers of its own.
+      jest.useFakeTimers();
+      await openList(route, materials('SY', 2000));
+      const { width, height } = Dimensions.get('window');
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      const contentHeight = rowLength() * 667;
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      fireEvent(scroller, 'contentSizeChange', width, contentHeight);
+      const drawn = jest.spyOn(TileTextModule, 'TileText');
+      const labels = () => tiles().map((t) => t.props.accessibilityLabel as string);
+      const before = labels();
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: rowLength() * 4 },
+          contentSize: { width, height: contentHeight },
+          layoutMeasurement: { width, height },
+        },
+      });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(labels().length).toBeGreaterThan(before.length);
+      const titles = new Set(drawn.mock.calls.map(([props]) => String(props.children)));
+      drawn.mockRestore();
+      const added = labels().filter((label) => !before.includes(label));
+      expect(tile('Item SY1')).toBeOnTheScreen();
+      expect(before.filter((label) => titles.has(label))).toEqual([]);
+      expect(added.filter((label) => !titles.has(label))).toEqual([]);
+    },
+  );
 });

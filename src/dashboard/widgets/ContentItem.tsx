@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
@@ -40,8 +41,17 @@ function tileHint(
   return parts.join(', ');
 }
 
-/** One item of study material: its id in a disc, its title and its date. */
-export function ContentItem({
+/** The size a style fixes, if it fixes both sides in units. */
+function fixedSize(style: StyleProp<ViewStyle>): { width: number; height: number } | undefined {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined;
+}
+
+/**
+ * One item of study material: its id in a disc, its title and its date. Drawn again only when
+ * a prop changes, so a list that redraws its window leaves its tiles alone.
+ */
+export const ContentItem = memo(function ContentItem({
   itemId,
   title,
   date,
@@ -52,10 +62,13 @@ export function ContentItem({
 }: ContentItemProps) {
   const open =
     onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+  // A grid cell has a fixed size: the tile need not measure itself.
+  const size = useMemo(() => fixedSize(style), [style]);
   return (
     <TapBounce
       onTap={open}
       style={style}
+      size={size}
       accessibilityRole="button"
       // An untitled item is still named, by its id.
       accessibilityLabel={title || (itemId ? `Item ${itemId}` : 'Untitled item')}
@@ -74,7 +87,7 @@ export function ContentItem({
       </View>
     </TapBounce>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/services/routeGenerator/navigation';
@@ -12,6 +20,7 @@ import type { contentModel } from '@/dashboard/model/contentModel';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
+import { gridWindow } from './gridWindow';
 
 /** What a tile does; none keeps the tile's own action, the PDF viewer. */
 export type TileAction = (item: contentModel) => (() => void) | undefined;
@@ -24,6 +33,14 @@ export abstract class ContentListState extends ScreenState<ContentListProps> {
     readonly tilesOpen: TileDestination = 'viewer',
   ) {
     super();
+  }
+
+  private readonly _actions = new WeakMap<contentModel, (() => void) | undefined>();
+
+  /** The same action for an item at every draw, so a tile drawn again need not redraw. */
+  actionOf(item: contentModel): (() => void) | undefined {
+    if (!this._actions.has(item)) this._actions.set(item, this.tileAction(item));
+    return this._actions.get(item);
   }
 }
 
@@ -41,6 +58,30 @@ export function ContentListPage({
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
   const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
+  const { cellWidth, cellHeight } = grid;
+  const cellStyle = useMemo(
+    () => ({ width: cellWidth, height: cellHeight }),
+    [cellWidth, cellHeight],
+  );
+  // Rows have one height, so the list knows every row's place without measuring it.
+  const rows = useMemo(
+    () => gridWindow(cellHeight, context.height, SHADOW_ROOM),
+    [cellHeight, context.height],
+  );
+  const renderItem = useCallback<ListRenderItem<contentModel>>(
+    ({ item }) => (
+      <ContentItem
+        itemId={item.pdf_id}
+        title={item.pdf_name}
+        date={item.DateTime}
+        userLabel={userLabel}
+        onTap={state.actionOf(item)}
+        opensIn={state.tilesOpen}
+        style={cellStyle}
+      />
+    ),
+    [state, userLabel, cellStyle],
+  );
   return (
     <SafeAreaView style={styles.page}>
       <View style={[styles.page, { padding }]}>
@@ -67,17 +108,11 @@ export function ContentListPage({
           keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
-          renderItem={({ item }) => (
-            <ContentItem
-              itemId={item.pdf_id}
-              title={item.pdf_name}
-              date={item.DateTime}
-              userLabel={userLabel}
-              onTap={state.tileAction(item)}
-              opensIn={state.tilesOpen}
-              style={{ width: grid.cellWidth, height: grid.cellHeight }}
-            />
-          )}
+          renderItem={renderItem}
+          getItemLayout={rows.getItemLayout}
+          initialNumToRender={rows.initialRows}
+          maxToRenderPerBatch={rows.rowsPerBatch}
+          windowSize={rows.windowSize}
         />
       </View>
     </SafeAreaView>

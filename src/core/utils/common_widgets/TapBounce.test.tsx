@@ -172,3 +172,21 @@ describe('TapBounce accessibility', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('TapBounce layout', () => {
+  it.each([
+    { name: 'measures itself for the tilt', size: undefined, measured: true },
+    {
+      name: 'takes a size given and is never measured',
+      size: { width: 200, height: 40 },
+      measured: false,
+    },
+  ])('$name', ({ size, measured }) => {
+    render(
+      <TapBounce onTap={jest.fn()} testID="bounce" size={size}>
+        <Text>Go</Text>
+      </TapBounce>,
+    );
+    expect(screen.getByTestId('bounce').props.onLayout !== undefined).toBe(measured);
+  });
+});

@@ -23,6 +23,8 @@ export type TapBounceProps = {
   /** What the control leads to, read after its label. */
   accessibilityHint?: string;
   testID?: string;
+  /** The surface's size where the caller fixes it: then it is never measured. */
+  size?: { width: number; height: number };
 };
 
 const PRESS_ANIMATION_MS = 400;
@@ -79,9 +81,13 @@ class TapBounceGesture {
     this.action = action;
   }
 
+  setSize(size: { width: number; height: number }): void {
+    this.size = size;
+  }
+
   onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    this.size = { width, height };
+    this.setSize({ width, height });
   };
 
   onGrant = (event: GestureResponderEvent) => {
@@ -154,11 +160,13 @@ class TapBounceGesture {
   }
 }
 
-type SurfaceProps = Omit<TapBounceProps, 'onTap'> & {
+type SurfaceProps = Omit<TapBounceProps, 'onTap' | 'size'> & {
   gesture: TapBounceGesture;
   /** Activation without a touch: screen readers, the keyboard, programmatic presses. */
   onPress: () => void;
   clickable: boolean;
+  /** Measure the surface's layout for the tilt. */
+  measured: boolean;
 };
 
 const isActivationKey = (key: string) => key === 'Enter' || key === ' ';
@@ -167,6 +175,7 @@ function BounceSurface({
   gesture,
   onPress,
   clickable,
+  measured,
   children,
   style,
   accessibilityLabel,
@@ -203,7 +212,7 @@ function BounceSurface({
       // Phones measure locationX/Y in the frame of the view touched, so the surface alone
       // takes the touch there; the web measures them in the responder's frame already.
       pointerEvents={Platform.OS === 'web' ? 'auto' : 'box-only'}
-      onLayout={gesture.onLayout}
+      onLayout={measured ? gesture.onLayout : undefined}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => true}
       onResponderGrant={gesture.onGrant}
@@ -242,17 +251,24 @@ export function TapBounce({
   accessibilityRole = 'button',
   accessibilityHint,
   testID,
+  size,
 }: TapBounceProps) {
   const [gesture] = useState(() => new TapBounceGesture());
   useEffect(() => {
     gesture.setAction(onTap);
   }, [gesture, onTap]);
+  const width = size?.width;
+  const height = size?.height;
+  useEffect(() => {
+    if (width !== undefined && height !== undefined) gesture.setSize({ width, height });
+  }, [gesture, width, height]);
   useEffect(() => () => gesture.dispose(), [gesture]);
   return (
     <BounceSurface
       gesture={gesture}
       onPress={gesture.activate}
       clickable={onTap !== undefined}
+      measured={size === undefined}
       style={style}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
