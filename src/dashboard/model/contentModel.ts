@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/utils/jsonText';
 
-import { optionalTexts, textsToJson } from './recordFields';
+import { checkOptionalTexts, optionalTexts, textsToJson } from './recordFields';
 
 const KEYS = ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'] as const;
 
@@ -22,6 +22,11 @@ export class contentModel {
 
   static fromJson(json: unknown): contentModel {
     return new contentModel(optionalTexts(json, KEYS, 'contentModel'));
+  }
+
+  /** Throws where `fromJson` would, without making the record. */
+  static check(json: unknown): void {
+    checkOptionalTexts(json, KEYS, 'contentModel');
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/core/utils/jsonText';
 
+function optionalText(json: JsonObject, key: string, record: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`${record}: "${key}" must be a text`);
+}
+
 /** Reads the given keys of a JSON object as optional texts; any other JSON type is a type error. */
 export function optionalTexts<K extends string>(
   json: unknown,
@@ -8,13 +15,14 @@ export function optionalTexts<K extends string>(
 ): Record<K, string | undefined> {
   if (!isJsonObject(json)) throw new TypeError(`${record}: expected a JSON object`);
   const fields = {} as Record<K, string | undefined>;
-  for (const key of keys) {
-    const value = json[key];
-    if (value === undefined || value === null) fields[key] = undefined;
-    else if (typeof value === 'string') fields[key] = value;
-    else throw new TypeError(`${record}: "${key}" must be a text`);
-  }
+  for (const key of keys) fields[key] = optionalText(json, key, record);
   return fields;
+}
+
+/** The checks of `optionalTexts` alone: throws where it would, keeps nothing. */
+export function checkOptionalTexts(json: unknown, keys: readonly string[], record: string): void {
+  if (!isJsonObject(json)) throw new TypeError(`${record}: expected a JSON object`);
+  for (const key of keys) optionalText(json, key, record);
 }
 
 export function textsToJson<K extends string>(

@@ -1,8 +1,9 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, Linking, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { settings } from '@/core/config/settings';
+import { contentModel } from '@/dashboard/model/contentModel';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -133,6 +134,22 @@ describe('sections', () => {
     await waitFor(() => expect(screen.getByText('Item IN7')).toBeOnTheScreen());
     expect(app!.routeNames()).toEqual(['ScreenUnderTest', '/AllContentScreen']);
     expect(screen.getByRole('header', { name: 'Important Notes' })).toBeOnTheScreen();
+  });
+
+  it('make the records their tiles show, and "See All" gets every item as the same records', async () => {
+    const made = jest.spyOn(contentModel, 'fromJson');
+    await showDashboard({ body: contentAnswer({ important_notes: materials('IN', 600) }) });
+    // Two items in five sections, six shown of the long one.
+    expect(made).toHaveBeenCalledTimes(5 * 2 + 6);
+    const shown = made.mock.results.map((result) => result.value as contentModel);
+    activate(screen.getByRole('link', { name: 'See All Important Notes' }));
+    await screen.findByRole('header', { name: 'Important Notes' });
+    const list: contentModel[] = screen.UNSAFE_getByType(FlatList).props.data;
+    expect(list).toHaveLength(600);
+    expect(list[599].pdf_id).toBe('IN600');
+    const shownNotes = shown.filter((item) => item.pdf_id?.startsWith('IN'));
+    list.slice(0, 6).forEach((item, i) => expect(item).toBe(shownNotes[i]));
+    made.mockRestore();
   });
 
   it.each([

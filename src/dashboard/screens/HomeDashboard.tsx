@@ -22,7 +22,7 @@ import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { contentModel } from '@/dashboard/model/contentModel';
-import { decodeList } from '@/dashboard/model/recordFields';
+import { decodeListLazily } from '@/dashboard/model/lazyList';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 import { ContentItem, userDetailsText } from '@/dashboard/widgets/ContentItem';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
@@ -79,10 +79,13 @@ class _HomeDashboardState extends DataScreenState<HomeDashboardProps> {
     return this.loadData(Endpoints.content, portalApi.content, (data) => this._fill(data));
   }
 
-  /** Decodes every list before keeping anything, so a malformed answer changes nothing. */
+  /**
+   * Checks every list before keeping anything, so a malformed answer changes nothing; a record
+   * is made when first read, so the six tiles a section shows make six.
+   */
   private _fill(data: JsonObject) {
     const lists = SECTIONS.map((section) =>
-      decodeList(data[section.member], contentModel.fromJson, section.member),
+      decodeListLazily(data[section.member], contentModel, section.member),
     );
     this.photoUrl = textOf(data.profile_photo);
     this.studentIdText = textOf(data.student_id);
