@@ -16,7 +16,6 @@ import { compiledCodeBytes, takeHeapSnapshot } from './heap';
 import { profileByFile, type ProfileShare } from './profile';
 import type { ArmedResult, ScrollResult } from './probe';
 import { openContext, signIn, type BenchContext, type BenchSetup } from './setup';
-import { median } from './stats';
 
 /** The dashboard shows this many tiles of a section at most. */
 const PREVIEW_COUNT = 6;
@@ -30,7 +29,10 @@ const IDLE_MS = 10_000;
 const QUIET_MS = 1500;
 
 /** Side-by-side runs; the side that goes first alternates, so a warming machine favours neither. */
-async function pairs<T>(runs: number, measure: (side: 'measured' | 'reference') => Promise<T>) {
+export async function pairs<T>(
+  runs: number,
+  measure: (side: 'measured' | 'reference') => Promise<T>,
+) {
   const measured: T[] = [];
   const reference: T[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -124,15 +126,24 @@ export async function coldStart(setup: BenchSetup, runs: number): Promise<ColdSt
 
 // ---------------------------------------------------------------------------------------------
 
-/** Presses the dashboard's refresh button and waits until `lastTile` is painted again. */
-async function refreshDashboard(page: Page, lastTile: string): Promise<number> {
-  await armed(page, tileSelector(lastTile), 1);
-  await page.evaluate(() => window.quorvelleBench.clearResources());
-  await visibleButton(page, 'Refresh').click();
-  const { paintedAt } = await armedResult(page);
-  const answerAt = await page.evaluate(
-    (part) => window.quorvelleBench.answerEnd(part),
-    CONTENT_ENDPOINT,
+/** What timing a refresh needs of a page: calls into its probe, and a press on "Refresh". */
+export interface RefreshDriver {
+  /** Runs `window.quorvelleBench.<call>` in the page and gives its (awaited) value. */
+  probe<T>(call: string): Promise<T>;
+  pressRefresh(): Promise<void>;
+}
+
+/**
+ * Presses the dashboard's refresh button and waits until `lastTile` is painted again: the time
+ * from the content answer's last byte to that frame.
+ */
+export async function timedRefresh(driver: RefreshDriver, lastTile: string): Promise<number> {
+  await driver.probe(`arm(${JSON.stringify(tileSelector(lastTile))}, 1)`);
+  await driver.probe('clearResources()');
+  await driver.pressRefresh();
+  const { paintedAt } = await driver.probe<ArmedResult>('result()');
+  const answerAt = await driver.probe<number | undefined>(
+    `answerEnd(${JSON.stringify(CONTENT_ENDPOINT)})`,
   );
   if (answerAt === undefined || answerAt > paintedAt) {
     throw new Error(`no ${CONTENT_ENDPOINT} answer was timed before the tiles showed`);
@@ -140,7 +151,15 @@ async function refreshDashboard(page: Page, lastTile: string): Promise<number> {
   return paintedAt - answerAt;
 }
 
-const lastPreviewTile = (sizes: SectionSizes) => {
+const playwrightDriver = (page: Page): RefreshDriver => ({
+  probe: (call) => page.evaluate(`window.quorvelleBench.${call}`),
+  pressRefresh: () => visibleButton(page, 'Refresh').click(),
+});
+
+const refreshDashboard = (page: Page, lastTile: string) =>
+  timedRefresh(playwrightDriver(page), lastTile);
+
+export const lastPreviewTile = (sizes: SectionSizes) => {
   const last = [...SECTIONS].reverse().find((section) => sizes[section] > 0);
   if (!last) throw new Error('every section is empty');
   return itemTitle(last, Math.min(sizes[last], PREVIEW_COUNT) - 1);
@@ -151,68 +170,6 @@ export interface Scaling {
   referenceMs: number[];
   /** One extra run of the larger case under the sampling profiler. */
   profile?: { totalMs: number; files: ProfileShare[] };
-}
-
-export interface LogLine {
-  /** The longest console line the page wrote. */
-  chars: number;
-  /** What writing one line that long takes in this page, median of a few. */
-  writeMs: number;
-}
-
-/** The page's longest console line, and the time writing it once more takes in the page. */
-async function longestLogLine(bench: BenchContext): Promise<LogLine | undefined> {
-  const longest = bench.watch.console.reduce<string>(
-    (found, line) => (line.text.length > found.length ? line.text : found),
-    '',
-  );
-  if (longest.length === 0) return undefined;
-  const times = await bench.page.evaluate((text) => {
-    return Array.from({ length: 5 }, () => {
-      const start = performance.now();
-      console.log(text);
-      return performance.now() - start;
-    });
-  }, longest);
-  return { chars: longest.length, writeMs: median(times) };
-}
-
-/**
- * The dashboard from the content answer's last byte to the frame that shows the last
- * section's tiles, with `large` against `small` items in every section.
- */
-export async function dashboardScaling(
-  setup: BenchSetup,
-  runs: number,
-  small: number,
-  large: number,
-): Promise<Scaling & { logLine?: LogLine }> {
-  const bench = await openContext(setup, 'dashboard');
-  let sizes = sameSize(small);
-  const stopServing = await serveContent(bench.context, setup.portal.url, () => sizes);
-  try {
-    await signIn(bench);
-    const { page } = bench;
-    const once = async (count: number) => {
-      sizes = sameSize(count);
-      return refreshDashboard(page, lastPreviewTile(sizes));
-    };
-    // The first load warms the code paths of both sides alike.
-    await once(small);
-    const { measured, reference } = await pairs(runs, (side) =>
-      once(side === 'measured' ? large : small),
-    );
-    sizes = sameSize(large);
-    const profile = await profileByFile(page, setup.stacks, async () => {
-      await refreshDashboard(page, lastPreviewTile(sizes));
-    });
-    const logLine = await longestLogLine(bench);
-    failIfProblems(bench);
-    return { measuredMs: measured, referenceMs: reference, profile, logLine };
-  } finally {
-    await stopServing().catch(() => undefined);
-    await bench.close();
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

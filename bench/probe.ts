@@ -24,6 +24,8 @@ export interface Probe {
     stepPx: number,
     maxFrames: number,
   ): Promise<ScrollResult>;
+  /** Uncaught errors and unhandled rejections of the page so far, one line each. */
+  errors(): string[];
   /** The first contentful paint and the resources fetched before it, by kind. */
   firstPaint(): {
     fcp: number | undefined;
@@ -64,6 +66,11 @@ function installProbe(): void {
 
   let armed: Promise<ArmedResult> | undefined;
   const newest = new Map<string, Element>();
+  const errors: string[] = [];
+  window.addEventListener('error', (event) => errors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) =>
+    errors.push(`unhandled rejection: ${String(event.reason)}`),
+  );
 
   window.quorvelleBench = {
     clearResources() {
@@ -143,6 +150,10 @@ function installProbe(): void {
         last = now;
       }
       return { frameMs, reachedEnd: settled > 10 };
+    },
+
+    errors() {
+      return [...errors];
     },
 
     firstPaint() {

@@ -19,6 +19,11 @@ export interface ProfileShare {
   ms: number;
 }
 
+/** A DevTools protocol session of the page: Playwright's or one of the bench's own. */
+export interface ProtocolSession {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
 /**
  * Samples the page's main thread while `work` runs and adds up the time spent in each source
  * file (self time), mapped through the build's source maps. Idle time is left out.
@@ -29,6 +34,19 @@ export async function profileByFile(
   work: () => Promise<void>,
 ): Promise<{ totalMs: number; files: ProfileShare[] }> {
   const cdp = await page.context().newCDPSession(page);
+  try {
+    return await profileOver(cdp as unknown as ProtocolSession, stacks, work);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** `profileByFile` over a session the caller holds. */
+export async function profileOver(
+  cdp: ProtocolSession,
+  stacks: StackMapper,
+  work: () => Promise<void>,
+): Promise<{ totalMs: number; files: ProfileShare[] }> {
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -62,6 +80,5 @@ export async function profileByFile(
     return { totalMs: totalUs / 1000, files };
   } finally {
     await cdp.send('Profiler.disable').catch(() => undefined);
-    await cdp.detach().catch(() => undefined);
   }
 }

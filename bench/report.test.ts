@@ -50,4 +50,19 @@ describe('markdownTable', () => {
     assert.equal(row.split(/(?<!\\)\|/).length, 9);
     assert.match(row, /not measured: x \\\| y/);
   });
+
+  it('writes a figure without a goal with a dash for its result', () => {
+    const table = markdownTable([
+      {
+        measure: 'score',
+        app: '0.5',
+        reference: '0.9',
+        value: '0.5',
+        goal: '—',
+        verdict: 'shown',
+        runs: '3',
+      },
+    ]);
+    assert.equal(table.split('\n')[2], '| score | 0.5 | 0.9 | 0.5 | — | — | 3 |');
+  });
 });

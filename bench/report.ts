@@ -1,4 +1,5 @@
-export type Verdict = 'met' | 'missed' | { notMeasured: string };
+/** `shown`: a figure beside the others, with no goal of its own. */
+export type Verdict = 'met' | 'missed' | 'shown' | { notMeasured: string };
 
 export interface Row {
   measure: string;
@@ -16,6 +17,7 @@ export interface Row {
 export const notMeasured = (reason: string): Verdict => ({ notMeasured: reason });
 
 function verdictText(verdict: Verdict): string {
+  if (verdict === 'shown') return '—';
   return typeof verdict === 'string' ? verdict : `not measured: ${verdict.notMeasured}`;
 }
 

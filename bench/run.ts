@@ -8,10 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../e2e/harness/build';
+import { androidSizes, type ExportSize } from './android';
 import { addedModules, bundleStats } from './build';
+import { dashboardScaling } from './dashboard';
 import {
   coldStart,
-  dashboardScaling,
   firstLine,
   idleAndMemory,
   listScaling,
@@ -20,6 +21,7 @@ import {
   type IdleRequests,
   type Memory,
 } from './measures';
+import { lighthouseRuns, type LighthouseRun } from './lighthouse';
 import type { ProfileShare } from './profile';
 import {
   markdownTable,
@@ -41,17 +43,45 @@ import {
 } from './stats';
 
 const GOALS = {
-  bundle: 1.5,
+  bundle: 1.35,
   coldStart: 1.3,
   dashboard: 1.2,
   listPaint: 2,
   longFrames: 0.05,
   idleRequests: 0,
   heapGrowth: 0.1,
+  totalBlocking: 1.5,
+  transferredBytes: 700 * 1024,
+  androidExport: 2,
 };
+const LIGHTHOUSE_RUNS = 3;
 const DASHBOARD_ITEMS = { small: 6, large: 600 };
 const LIST_ITEMS = { small: 20, large: 2000 };
 const MEMORY_ROUNDS = 20;
+
+/** The groups of rows, as `--only` names them. */
+const GROUPS = [
+  'bundle',
+  'cold-start',
+  'dashboard',
+  'list',
+  'idle-memory',
+  'lighthouse',
+  'android',
+] as const;
+type Group = (typeof GROUPS)[number];
+
+/** `--only list,dashboard`: those groups alone, printed and not written into the README. */
+function readOnly(args: string[]): Set<Group> | undefined {
+  const at = args.indexOf('--only');
+  if (at < 0) return undefined;
+  const names = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = names.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  if (names.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes a comma-separated list of ${GROUPS.join(', ')}`);
+  }
+  return new Set(names as Group[]);
+}
 
 function readRuns(args: string[]): number {
   const at = args.indexOf('--runs');
@@ -98,7 +128,6 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
     .filter(([name]) => name.includes('@expo/vector-icons/') && name.includes('/glyphmaps/'))
     .sort((a, b) => b[1] - a[1]);
   const glyphBytes = glyphMaps.reduce((sum, [, bytes]) => sum + bytes, 0);
-  const lottieBytes = app.modules.get('node_modules/lottie-web/build/player/lottie_light.js') ?? 0;
   const fixes: string[] = [];
   if (glyphBytes > 0) {
     const families = glyphMaps
@@ -108,12 +137,6 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
       `the icon glyph maps (${formatBytes(glyphBytes)}: ${families}) name every glyph of each ` +
         'family imported, while the screens draw a few of each; a family made with ' +
         '`createIconSet` from only the glyphs drawn (the same font file) keeps only those',
-    );
-  }
-  if (lottieBytes > 0) {
-    fixes.push(
-      `lottie-web's player (${formatBytes(lottieBytes)}) serves only the loading animation; ` +
-        'loading it with `import()` when first shown takes it out of the first bundle',
     );
   }
   return {
@@ -206,23 +229,20 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
   const { small, large } = DASHBOARD_ITEMS;
   const result = await dashboardScaling(setup, runs, small, large);
   const ratio = medianRatio(result.measuredMs, result.referenceMs);
-  const { profile, logLine } = result;
+  const listened = medianRatio(result.listened.measuredMs, result.listened.referenceMs);
+  const { profile, lineWriteMs } = result;
+  const addedMs = median(result.measuredMs) - median(result.referenceMs);
   // All that may grow with the items within the goal.
   const allowanceMs = (GOALS.dashboard - 1) * median(result.referenceMs);
-  const rest =
-    'the rest grows with decoding and keeping every item, where doing per item only what the ' +
-    'shown tiles need would flatten it.';
-  const addedMs = median(result.measuredMs) - median(result.referenceMs);
-  const log = !logLine
-    ? ` Doing per item only what the shown tiles need would flatten it.`
-    : ` The larger answer adds ${formatMs(addedMs)}, and the goal leaves ` +
-      `${formatMs(allowanceMs)} for all that grows with the items; writing the request log's ` +
-      'answer line alone, the display text of the whole answer ' +
-      `(${logLine.chars.toLocaleString('en-US')} characters), takes ` +
-      `${formatMs(logLine.writeMs)} in this browser. ` +
-      (logLine.writeMs >= allowanceMs
-        ? `The log writes every answer in full, so this row stays missed as long as it does; ${rest}`
-        : `So ${rest}`);
+  const { grown, grownMs } = result;
+  const shares = profile
+    ? ` A refresh with ${large} items a section (press to paint) kept the main thread busy ` +
+      `${formatMs(profile.totalMs)}, ${formatMs(grownMs)} more than one with ${small}; the most ` +
+      `of that went to ${topFiles(grown, 5)} (mean of 3 profiles each). The records are made ` +
+      'only for the tiles shown, so what grows is the work on the whole answer: decoding it ' +
+      '(src/core/utils/jsonText.ts: JSON.parse, the check that keeps every number exact, the ' +
+      'display text) and writing its log line (src/core/network/httpClient.ts).'
+    : '';
   return {
     measure: `Dashboard: content answer → painted sections, ${large} vs ${small} items a section`,
     app: `${formatMs(median(result.measuredMs))} (${large})`,
@@ -231,11 +251,18 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
     goal: `≤ ${GOALS.dashboard}×`,
     verdict: met(ratio <= GOALS.dashboard),
     runs: String(runs),
-    why: profile
-      ? `over one refresh with ${large} items a section (press to paint) the main thread spent ` +
-        `${formatMs(profile.totalMs)}, most in ${topFiles(profile.files, 5)}. The sections ` +
-        `show ${6 * 6} tiles either way, so what grows is the work on the whole answer.${log}`
-      : undefined,
+    why:
+      `the larger answer adds ${formatMs(addedMs)} and the goal leaves ${formatMs(allowanceMs)} ` +
+      "for all that grows with the items; writing the request log's answer line, the display " +
+      `text of the whole answer (${result.longestLine.toLocaleString('en-US')} characters), ` +
+      `takes ${formatMs(lineWriteMs)} in this browser with no DevTools client` +
+      (lineWriteMs >= allowanceMs
+        ? ', so the row stays missed as long as the log writes every answer in full.'
+        : '.') +
+      `${shares} Writing the answer line in full only in development builds, or cut to a ` +
+      'length, would close it. With a DevTools client taking every console line, as ' +
+      `Playwright does, it is ${formatMs(median(result.listened.measuredMs))} against ` +
+      `${formatMs(median(result.listened.referenceMs))}, ${formatRatio(listened)}.`,
   };
 }
 
@@ -403,15 +430,136 @@ function memoryRow(memory: Memory | { notMeasured: string }): Row {
   return row;
 }
 
+const typeName = (type: string) => type.toLowerCase().replace(/^xhr$/, 'requests');
+
+function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs: number): Row[] {
+  const { app, baseline } = result;
+  const pick = (runsOf: LighthouseRun[], value: (run: LighthouseRun) => number) =>
+    median(runsOf.map(value));
+  const tbt = pick(app, (run) => run.totalBlockingMs);
+  const baseTbt = pick(baseline, (run) => run.totalBlockingMs);
+  const tbtRatio = tbt / Math.max(1, baseTbt);
+  const bytes = pick(app, (run) => run.transferredBytes);
+  const baseBytes = pick(baseline, (run) => run.transferredBytes);
+  const score = pick(app, (run) => run.performanceScore);
+  const baseScore = pick(baseline, (run) => run.performanceScore);
+  // The run whose bytes are the median one, for the breakdown.
+  const typical = [...app].sort((a, b) => a.transferredBytes - b.transferredBytes)[
+    Math.floor(app.length / 2)
+  ];
+  const work = (run: LighthouseRun) =>
+    run.mainThread
+      .slice(0, 4)
+      .map(([group, ms]) => `${group} ${formatMs(ms)}`)
+      .join(', ');
+  const fontBytes = typical.byType.find(([type]) => type === 'Font')?.[1] ?? 0;
+  const withoutFonts = typical.transferredBytes - fontBytes;
+  const shown = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '—');
+  const lighthouse = 'Lighthouse, mobile preset, gzip: ';
+  return [
+    {
+      measure: `${lighthouse}total blocking time, sign-in page`,
+      app: formatMs(tbt),
+      reference: `${formatMs(baseTbt)} (baseline)`,
+      value: formatRatio(tbtRatio),
+      goal: `≤ ${GOALS.totalBlocking}×`,
+      verdict: met(tbtRatio <= GOALS.totalBlocking),
+      runs: String(runs),
+      why:
+        `the app's longest tasks (as Lighthouse times them on its slower phone): ` +
+        `${typical.longTasks.map(([what, ms]) => `${what} ${formatMs(ms)}`).join(', ')}; the ` +
+        `baseline's: ${baseline[0].longTasks.map(([what, ms]) => `${what} ${formatMs(ms)}`).join(', ') || 'none'}. ` +
+        `Main-thread work over the run as observed: the app ${work(typical)}; the baseline ` +
+        `${work(baseline[0])}. The bundle runs whole before the splash draws, so less script ` +
+        'run before the first screens (row 1; screens and their libraries loaded on first use) ' +
+        'would close it.',
+    },
+    {
+      measure: `${lighthouse}bytes transferred until the sign-in screen is ready`,
+      app: formatBytes(bytes),
+      reference: `${formatBytes(baseBytes)} (baseline)`,
+      value: formatBytes(bytes),
+      goal: `≤ ${formatBytes(GOALS.transferredBytes)}`,
+      verdict: met(bytes <= GOALS.transferredBytes),
+      runs: String(runs),
+      why:
+        `by kind: ${typical.byType
+          .filter(([, size]) => size > 0)
+          .map(([type, size]) => `${typeName(type)} ${formatBytes(size)}`)
+          .join(', ')}; the largest: ${typical.largest
+          .map(([file, size]) => `${path.basename(file)} ${formatBytes(size)}`)
+          .join(', ')}. Without the font files it is ${formatBytes(withoutFonts)}, ` +
+        (withoutFonts < GOALS.transferredBytes
+          ? `so the fonts the first two screens load, cut to what they draw, must come to ` +
+            `${formatBytes(GOALS.transferredBytes - withoutFonts)} or less to close it.`
+          : 'still above the goal: the fonts cut to what is drawn and a smaller bundle ' +
+            '(row 1) would close it.'),
+    },
+    {
+      measure: `${lighthouse}performance score, sign-in page`,
+      app: shown(score),
+      reference: `${shown(baseScore)} (baseline)`,
+      value: shown(score),
+      goal: '—',
+      verdict: 'shown',
+      runs: String(runs),
+    },
+  ];
+}
+
+function androidRow(sizes: Awaited<ReturnType<typeof androidSizes>>): Row {
+  const total = (size: ExportSize) => size.bytecodeBytes + size.assetBytes;
+  const describe = (size: ExportSize) => {
+    const assets = size.assetsByType
+      .slice(0, 3)
+      .map(([type, bytes]) => `${type} ${formatBytes(bytes)}`)
+      .join(', ');
+    return (
+      `${formatBytes(total(size))} (bytecode ${formatBytes(size.bytecodeBytes)}, ` +
+      `assets ${formatBytes(size.assetBytes)}${assets ? `: ${assets}` : ''})`
+    );
+  };
+  const { app, baseline } = sizes;
+  const ratio = total(app) / total(baseline);
+  const fontBytes = app.assetsByType
+    .filter(([type]) => /^(ttf|otf|woff2?)$/.test(type))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  const withoutFonts = (total(app) - fontBytes) / total(baseline);
+  return {
+    measure: 'Android export (`expo export --platform android`): Hermes bytecode and assets',
+    app: describe(app),
+    reference: describe(baseline),
+    value: formatRatio(ratio),
+    goal: `≤ ${GOALS.androidExport}×`,
+    verdict: met(ratio <= GOALS.androidExport),
+    runs: '1',
+    why:
+      `the app's bytecode is ${formatBytes(app.bytecodeBytes - baseline.bytecodeBytes)} more ` +
+      `than the baseline's and its font files come to ${formatBytes(fontBytes)}; without the ` +
+      `fonts it would be ${formatRatio(withoutFonts)} the baseline, ` +
+      (withoutFonts < GOALS.androidExport
+        ? `so fonts cut to what is drawn close it if they come to ` +
+          `${formatBytes(GOALS.androidExport * total(baseline) - (total(app) - fontBytes))} or less.`
+        : 'still above the goal: less bytecode (the modules of row 1) would close it.'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
-async function measureAll(setup: BenchSetup, runs: number, log: (line: string) => void) {
+async function measureAll(
+  setup: BenchSetup,
+  runs: number,
+  only: Set<Group> | undefined,
+  log: (line: string) => void,
+) {
   const rows: Row[] = [];
   const attempt = async (
+    group: Group,
     label: string,
     fallback: Omit<Row, 'verdict'>[],
     work: () => Promise<Row[]>,
   ) => {
+    if (only && !only.has(group)) return;
     log(`Measuring ${label} ...`);
     const started = Date.now();
     try {
@@ -432,21 +580,25 @@ async function measureAll(setup: BenchSetup, runs: number, log: (line: string) =
   });
 
   await attempt(
+    'bundle',
     'the bundles',
     [blank('Web bundle, gzip bytes of the exported JS', `≤ ${GOALS.bundle}×`)],
     async () => [await bundleRow(setup)],
   );
   await attempt(
+    'cold-start',
     'cold starts',
     [blank('Cold start: navigation → first contentful paint (splash)', `≤ ${GOALS.coldStart}×`)],
     async () => [await coldStartRow(setup, runs)],
   );
   await attempt(
+    'dashboard',
     'the dashboard',
     [blank('Dashboard: content answer → painted sections', `≤ ${GOALS.dashboard}×`)],
     async () => [await dashboardRow(setup, runs)],
   );
   await attempt(
+    'list',
     'the list screen',
     [
       blank('List ("See All"): key press → first painted tiles', `≤ ${GOALS.listPaint}×`),
@@ -458,6 +610,7 @@ async function measureAll(setup: BenchSetup, runs: number, log: (line: string) =
     async () => listRows(await listScaling(setup, runs, LIST_ITEMS.small, LIST_ITEMS.large), runs),
   );
   await attempt(
+    'idle-memory',
     'idle requests and memory',
     [
       blank('Requests while idle 10 s after the first load', `${GOALS.idleRequests}`),
@@ -471,23 +624,61 @@ async function measureAll(setup: BenchSetup, runs: number, log: (line: string) =
       return [idleRow(idle), memoryRow(memory)];
     },
   );
+  await attempt(
+    'lighthouse',
+    'Lighthouse on the sign-in page',
+    [
+      blank('Lighthouse, mobile preset, gzip: total blocking time', `≤ ${GOALS.totalBlocking}×`),
+      blank(
+        'Lighthouse, mobile preset, gzip: bytes transferred until the sign-in screen is ready',
+        `≤ ${formatBytes(GOALS.transferredBytes)}`,
+      ),
+      blank('Lighthouse, mobile preset, gzip: performance score', '—'),
+    ],
+    async () => lighthouseRows(await lighthouseRuns(setup, LIGHTHOUSE_RUNS), LIGHTHOUSE_RUNS),
+  );
+  await attempt(
+    'android',
+    'the Android exports',
+    [blank('Android export: Hermes bytecode and assets', `≤ ${GOALS.androidExport}×`)],
+    async () => [androidRow(await androidSizes())],
+  );
   return rows;
 }
 
-function section(rows: readonly Row[], runs: number): string {
+function section(rows: readonly Row[], runs: number, tookSeconds: number): string {
   const date = new Date().toISOString().slice(0, 10);
   const notes = missedNotes(rows);
+  const minutes = Math.max(1, Math.round(tookSeconds / 60));
   return [
     SECTION_HEADING,
     '',
-    '`npm run bench` (two to three minutes; not part of `npm test`) exports the web build and a',
-    'minimal Expo app on the same framework (`bench/baseline/`: one stack screen with React',
+    `\`npm run bench\` (about ${minutes} minutes here; not part of \`npm test\`) exports the web build`,
+    'and a minimal Expo app on the same framework (`bench/baseline/`: one stack screen with React',
     'Navigation, gesture handler and safe area), then measures both side by side in Chromium',
     'against a fresh development portal, phone-sized, each pair in alternating order. Ratios are',
     `medians of the per-pair ratios over ${runs} runs unless the Runs column says otherwise; the`,
-    "dashboard and list rows serve the portal's content answer with made-up items. The heap is",
-    "V8's used size read over the DevTools protocol after forced garbage collection, less the",
-    'compiled code a heap snapshot counts (optimised code grows with use, leak or not).',
+    "dashboard and list rows serve the portal's content answer with made-up items.",
+    '',
+    'The dashboard row runs in a Chromium of its own, driven over its DevTools pipe without a',
+    'client library: while it is timed only the Page, Fetch and Profiler domains are on, never',
+    "Runtime, so the page writes the request log as a student's browser does and no client takes",
+    'its lines (Playwright enables Runtime on every page, and then each console line is copied out',
+    "of the page, the whole 600-item answer's too). Times are read from the page's own clock, from",
+    "the content answer's last byte (its resource timing) to the frame that shows the last",
+    "section's tiles.",
+    '',
+    "The Lighthouse rows run the `lighthouse` package's mobile preset (simulated slow 4G and a 4×",
+    "slower CPU) in Debian's Chromium on each export served gzip-compressed, as a web host serves",
+    `it, ${LIGHTHOUSE_RUNS} runs a side, medians compared; a run lasts until 5 s after the load event, past`,
+    "the splash's 3 s, the launch check and the sign-in screen. The Android row is `expo export",
+    '--platform android`, offline, into a temporary folder: the Hermes bytecode and every asset',
+    "the bundle lists. The heap is V8's used size read over the DevTools protocol after forced",
+    'garbage collection, less the compiled code a heap snapshot counts (optimised code grows with',
+    'use, leak or not).',
+    '',
+    `\`npm run bench -- --only ${GROUPS.slice(0, 2).join(',')}\` measures only those groups (${GROUPS.join(', ')})`,
+    'and prints the table without writing it here; `--runs 3` changes the number of paired runs.',
     '',
     `Measured on ${date}, ${os.cpus().length} cores, Node ${process.version}.`,
     '',
@@ -498,18 +689,21 @@ function section(rows: readonly Row[], runs: number): string {
 }
 
 async function main(): Promise<number> {
-  const runs = readRuns(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const runs = readRuns(args);
+  const only = readOnly(args);
   const log = (line: string) => console.error(line);
   const started = Date.now();
   const setup = await prepare(log);
   let rows: Row[];
   try {
-    rows = await measureAll(setup, runs, log);
+    rows = await measureAll(setup, runs, only, log);
   } finally {
     await setup.close();
   }
-  const text = section(rows, runs);
+  const text = section(rows, runs, (Date.now() - started) / 1000);
   console.log(`\n${text}`);
+  if (only) return 0;
   const readmeFile = path.join(ROOT, 'README.md');
   const readme = await readFile(readmeFile, 'utf8');
   await writeFile(readmeFile, replaceSection(readme, text));

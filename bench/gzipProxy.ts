@@ -1,0 +1,49 @@
+import http from 'node:http';
+import { createGzip } from 'node:zlib';
+
+import type { StaticServer } from '../e2e/harness/staticServer';
+
+/** What a host compresses: text, scripts, JSON, SVG and the font formats that are not already. */
+const COMPRESSED_TYPES =
+  /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
+
+/**
+ * Serves what `origin` serves, gzip-compressed where the client accepts it and the type
+ * gains from it, as a web host would serve the export.
+ */
+export function serveGzipped(origin: string, port: number): Promise<StaticServer> {
+  const server = http.createServer((request, response) => {
+    const upstream = http.get(
+      `${origin}${request.url ?? '/'}`,
+      { headers: { accept: request.headers.accept ?? '*/*' } },
+      (answer) => {
+        const type = String(answer.headers['content-type'] ?? '');
+        const gzip =
+          /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) &&
+          COMPRESSED_TYPES.test(type);
+        const headers = { ...answer.headers };
+        if (gzip) {
+          delete headers['content-length'];
+          headers['content-encoding'] = 'gzip';
+          headers.vary = 'Accept-Encoding';
+        }
+        response.writeHead(answer.statusCode ?? 502, headers);
+        (gzip ? answer.pipe(createGzip()) : answer).pipe(response);
+      },
+    );
+    upstream.on('error', () => response.destroy());
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}
