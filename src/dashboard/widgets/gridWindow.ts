@@ -1,6 +1,6 @@
 import { GRID_GAP } from '@/core/theme';
 
-export type RowLayout = { length: number; offset: number; index: number };
+type RowLayout = { length: number; offset: number; index: number };
 
 export type GridWindow = {
   /** Where row `index` sits in the scroll area, the gap under it included. */
