@@ -49,7 +49,9 @@ describe('JSON display text', () => {
 
   it('decodes and shows integers nested 20,000 deep', () => {
     const json = `${'[{"n":'.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`;
-    expect(jsonDisplayText(decodeJson(json))).toBe(`${'[{n: '.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`);
+    expect(jsonDisplayText(decodeJson(json))).toBe(
+      `${'[{n: '.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`,
+    );
   });
 });
 
