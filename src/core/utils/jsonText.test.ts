@@ -47,10 +47,13 @@ describe('JSON display text', () => {
     expect(jsonDisplayText(value)).toBe(`${open.repeat(DEPTH)}5.0${close.repeat(DEPTH)}`);
   });
 
-  it('decodes and shows integers nested 20,000 deep', () => {
-    const json = `${'[{"n":'.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`;
+  it.each([
+    ['integers only', '7', '7'],
+    ['a number with a fraction', '7.50', '7.5'],
+  ])('decodes and shows an answer nested 20,000 deep, %s', (_, literal, shown) => {
+    const json = `${'[{"n":'.repeat(DEPTH)}${literal}${'}]'.repeat(DEPTH)}`;
     expect(jsonDisplayText(decodeJson(json))).toBe(
-      `${'[{n: '.repeat(DEPTH)}7${'}]'.repeat(DEPTH)}`,
+      `${'[{n: '.repeat(DEPTH)}${shown}${'}]'.repeat(DEPTH)}`,
     );
   });
 });

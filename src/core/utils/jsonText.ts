@@ -24,6 +24,18 @@ function isNumberChar(code: number): boolean {
   );
 }
 
+/** The quote that closes the text opened at `quote`: the next one not escaped by an odd run of backslashes. */
+function closingQuote(text: string, quote: number): number {
+  let close = quote;
+  for (;;) {
+    close = text.indexOf('"', close + 1);
+    if (close < 0) return -1;
+    let before = close - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+    if ((close - 1 - before) % 2 === 0) return close;
+  }
+}
+
 /**
  * Reads valid JSON outside its texts: whether every number is an integer that JSON.parse
  * keeps exactly. Undefined when the text is not JSON.
@@ -43,15 +55,8 @@ function hasOnlyExactNumbers(text: string): boolean | undefined {
       }
     }
     if (quote < 0) break;
-    // The closing quote is the next one not escaped by an odd run of backslashes.
-    let close = quote;
-    for (;;) {
-      close = text.indexOf('"', close + 1);
-      if (close < 0) return undefined;
-      let before = close - 1;
-      while (text.charCodeAt(before) === BACKSLASH) before -= 1;
-      if ((close - 1 - before) % 2 === 0) break;
-    }
+    const close = closingQuote(text, quote);
+    if (close < 0) return undefined;
     at = close + 1;
   }
   return true;
@@ -76,34 +81,101 @@ function wrapNumbers(value: unknown): void {
   }
 }
 
+/** As ordinary decoders do: the last value of a repeated key, in the place of the first. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** An array or object being filled, and for an object the key whose value comes next. */
+type OpenValue = { container: JsonValue[] | JsonObject; key?: string };
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  // Assigning "__proto__" would set the prototype; JSON.parse makes it an own member.
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
 /**
- * JSON.parse where its result is lossless-json's, else undefined: every number must be an
- * exact integer. Both keep the last value of a repeated key. Text that is not JSON is left to
- * lossless-json too, for its messages.
+ * Builds the value of JSON text that JSON.parse has accepted, each number a LosslessNumber of
+ * its literal; a repeated key keeps its last value in the place of the first. A loop with its
+ * own stack, so nesting is limited by memory only.
  */
-function nativeDecode(text: string): JsonValue | undefined {
+function decodeValidJson(text: string): JsonValue {
+  const open: OpenValue[] = [];
+  let root: JsonValue = null;
+  const put = (value: JsonValue) => {
+    const top = open[open.length - 1];
+    if (!top) root = value;
+    else if (Array.isArray(top.container)) top.container.push(value);
+    else {
+      setMember(top.container, top.key as string, value);
+      top.key = undefined;
+    }
+  };
+  let at = 0;
+  while (at < text.length) {
+    const code = text.charCodeAt(at);
+    if (code === 91 || code === 123) {
+      // '[' or '{'
+      const container: JsonValue[] | JsonObject = code === 91 ? [] : {};
+      put(container);
+      open.push({ container });
+      at += 1;
+    } else if (code === 93 || code === 125) {
+      // ']' or '}'
+      open.pop();
+      at += 1;
+    } else if (code === 34) {
+      // '"': a key where an object waits for one, else a value.
+      const close = closingQuote(text, at);
+      const raw = text.slice(at + 1, close);
+      const decoded = raw.includes('\\') ? (JSON.parse(text.slice(at, close + 1)) as string) : raw;
+      const top = open[open.length - 1];
+      if (top && !Array.isArray(top.container) && top.key === undefined) top.key = decoded;
+      else put(decoded);
+      at = close + 1;
+    } else if (code === 116 || code === 102 || code === 110) {
+      // true, false, null
+      put(code === 116 ? true : code === 102 ? false : null);
+      at += code === 102 ? 5 : 4;
+    } else if (code === 45 || (code >= 48 && code <= 57)) {
+      NUMBER.lastIndex = at;
+      const literal = (NUMBER.exec(text) as RegExpExecArray)[0];
+      put(new LosslessNumber(literal));
+      at += literal.length;
+    } else {
+      // Blanks, commas and colons.
+      at += 1;
+    }
+  }
+  return root;
+}
+
+/**
+ * Decodes JSON text, keeping each number's text. JSON.parse does the work where it loses
+ * nothing (every number an exact integer); both keep the last value of a repeated key. Text
+ * that is not JSON goes to lossless-json, for its messages.
+ */
+export function decodeJson(text: string): JsonValue {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return undefined;
+    return parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue;
   }
   // Only after JSON.parse accepted it: the scan assumes valid JSON.
-  if (!hasOnlyExactNumbers(text)) return undefined;
+  if (!hasOnlyExactNumbers(text)) return decodeValidJson(text);
   if (typeof value === 'number') return new LosslessNumber(String(value));
   wrapNumbers(value);
   return value as JsonValue;
-}
-
-/** As ordinary decoders do: the last value of a repeated key, in the place of the first. */
-const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
-
-/** Decodes JSON text, keeping each number's text; plain JSON.parse where that loses nothing. */
-export function decodeJson(text: string): JsonValue {
-  const value = nativeDecode(text);
-  return value !== undefined
-    ? value
-    : (parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
