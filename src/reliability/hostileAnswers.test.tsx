@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import {
   INVALID_CREDENTIALS_TEXT,
@@ -43,7 +44,7 @@ type Screen = {
 
 const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
 
-async function opened(element: React.ReactElement, route: string): Promise<Opened> {
+function opened(element: ReactElement, route: string): Opened {
   const watch = watchScreenStates();
   const app = renderScreen(element, { routeName: route });
   return { app, watch };
@@ -55,7 +56,7 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.content,
     route: Routes.shell,
     async open() {
-      const view = await opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
+      const view = opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
       return { ...view, thrown: await settled(view.watch) };
     },
     busy: loadingShown,
@@ -68,7 +69,7 @@ const SCREENS: Screen[] = [
       jest.useFakeTimers({
         doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
       });
-      const view = await opened(<SplashScreen />, Routes.splash);
+      const view = opened(<SplashScreen />, Routes.splash);
       act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
       jest.useRealTimers();
       return { ...view, thrown: await settled(view.watch) };
@@ -81,7 +82,7 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.login,
     route: Routes.signin,
     async open() {
-      const view = await opened(<SigninScreen />, Routes.signin);
+      const view = opened(<SigninScreen />, Routes.signin);
       const state = view.watch.find('_SigninScreenState');
       const thrown = await settled(view.watch, () => void state.run('loginUser', 'a@b.c', 'pw'));
       return { ...view, thrown };
@@ -93,7 +94,7 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.updatePassword,
     route: Routes.updatePassword,
     async open() {
-      const view = await opened(<UpdatePasswordScreen />, Routes.updatePassword);
+      const view = opened(<UpdatePasswordScreen />, Routes.updatePassword);
       const state = view.watch.find('_UpdatePasswordScreenState');
       const thrown = await settled(view.watch, () => void state.run('updatePassword'));
       return { ...view, thrown };
