@@ -39,11 +39,18 @@ describe('AppVersionUpgradeScreen link', () => {
     expect(screen.queryByTestId('plain-snack-bar')).toBeNull();
   });
 
-  it('shows "Could not launch link" when the platform cannot open it', async () => {
-    canOpenURL.mockResolvedValueOnce(false);
-    fireEvent.press(openUpgrade('null'));
+  it.each([
+    ['"null", which is no address', 'null', true],
+    ['a store link', 'market://details?id=in.quorvelle.maths', true],
+    ['an address the platform cannot open', APK, false],
+  ])('shows "Could not launch link" for %s', async (_, address, refusedByScheme) => {
+    if (!refusedByScheme) canOpenURL.mockResolvedValueOnce(false);
+    fireEvent.press(openUpgrade(address));
     expect(await screen.findByTestId('plain-snack-bar')).toHaveTextContent('Could not launch link');
     expect(screen.queryByTestId('notice')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    // Only an allowed scheme reaches the platform at all.
+    expect(canOpenURL).toHaveBeenCalledTimes(refusedByScheme ? 0 : 1);
   });
 
   it('writes the error to the console and shows nothing when the attempt fails', async () => {

@@ -191,6 +191,7 @@ describe('tiles', () => {
     beforeEach(() => {
       failures = jest.spyOn(console, 'error').mockImplementation(() => {});
       jest.mocked(Linking.openURL).mockClear();
+      jest.mocked(Linking.canOpenURL).mockClear();
     });
     afterEach(() => failures.mockRestore());
 
@@ -214,6 +215,35 @@ describe('tiles', () => {
       expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
       expect(screen.queryByTestId('notice')).toBeNull();
     });
+
+    // Phones pass links through the same allow-list as the browser build.
+    it.each([
+      ['a payment link', 'upi://pay?pa=class@upi&am=500'],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=x.y;end'],
+      ['a store link', 'market://details?id=in.example.app'],
+      ['a file', 'file:///sdcard/Download/notes.pdf'],
+      ['a script', 'javascript:alert(1)'],
+      ['an address without a scheme', 'files.example.test/IL1.pdf'],
+    ])('refuse %s with the console line, without asking the platform', async (_, refused) => {
+      const item = material('IL1', { pdf_link: refused });
+      await showDashboard({ body: contentAnswer({ important_links: [item] }) });
+      activate(tile('Item IL1'));
+      await waitFor(() => expect(failures).toHaveBeenCalledWith(`Could not launch ${refused}`));
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    it.each(['mailto:office@example.test', 'tel:+911234567890', 'HTTPS://files.example.test/a'])(
+      'open %s',
+      async (address) => {
+        await showDashboard({
+          body: contentAnswer({ important_links: [material('IL1', { pdf_link: address })] }),
+        });
+        activate(tile('Item IL1'));
+        await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(address));
+        expect(failures).not.toHaveBeenCalled();
+      },
+    );
 
     it('do nothing without a link', async () => {
       const { pdf_link: _none, ...bare } = material('IL9');
