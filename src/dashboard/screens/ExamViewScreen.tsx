@@ -16,15 +16,11 @@ import { ScreenState, useScreenState, type BuildContext } from '@/core/state/Scr
 import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
-
-/** The web view loads absolute web addresses only; anything else would show a blank page. */
-function isLoadableExamAddress(address: string): boolean {
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(address);
-}
 
 /** The web view's page, fixed when the screen is set up. */
 type ExamPageController = { readonly uri: string };
@@ -34,9 +30,11 @@ class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
   isLoading = true;
 
   initState() {
-    const address = this.widget.examUrl;
+    // Absolute web addresses only, encoded as a URL parser would; anything else would show
+    // a blank page.
+    const address = webViewAddress(this.widget.examUrl);
     this.setState(() => {
-      if (isLoadableExamAddress(address)) {
+      if (address !== undefined) {
         this._controller = { uri: address };
       } else {
         // Nothing will ever finish loading, so there is nothing to wait for.
