@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -40,8 +41,7 @@ afterEach(() => {
   act(() => Dimensions.set({ window: original.window }));
 });
 
-const widthOf = (tile: { props: { style: unknown } }) =>
-  StyleSheet.flatten(tile.props.style as object).width as number;
+const widthOf = (tile: ReactTestInstance) => StyleSheet.flatten(tile.props.style).width as number;
 
 const cases: { name: string; columns: number; firstTile(): Promise<number> }[] = [
   {
