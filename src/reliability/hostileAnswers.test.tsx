@@ -50,6 +50,20 @@ function opened(element: ReactElement, route: string): Opened {
   return { app, watch };
 }
 
+/** Renders a screen and runs one operation of its state, as a tap would; waits for the end. */
+async function running(
+  element: ReactElement,
+  route: string,
+  stateName: string,
+  operation: string,
+  ...args: unknown[]
+) {
+  const view = opened(element, route);
+  const state = view.watch.find(stateName);
+  const thrown = await settled(view.watch, () => void state.run(operation, ...args));
+  return { ...view, thrown };
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'the dashboard',
@@ -81,24 +95,21 @@ const SCREENS: Screen[] = [
     name: 'sign-in',
     endpoint: Endpoints.login,
     route: Routes.signin,
-    async open() {
-      const view = opened(<SigninScreen />, Routes.signin);
-      const state = view.watch.find('_SigninScreenState');
-      const thrown = await settled(view.watch, () => void state.run('loginUser', 'a@b.c', 'pw'));
-      return { ...view, thrown };
-    },
+    open: () =>
+      running(<SigninScreen />, Routes.signin, '_SigninScreenState', 'loginUser', 'a@b.c', 'pw'),
     busy: loadingShown,
   },
   {
     name: 'the password change',
     endpoint: Endpoints.updatePassword,
     route: Routes.updatePassword,
-    async open() {
-      const view = opened(<UpdatePasswordScreen />, Routes.updatePassword);
-      const state = view.watch.find('_UpdatePasswordScreenState');
-      const thrown = await settled(view.watch, () => void state.run('updatePassword'));
-      return { ...view, thrown };
-    },
+    open: () =>
+      running(
+        <UpdatePasswordScreen />,
+        Routes.updatePassword,
+        '_UpdatePasswordScreenState',
+        'updatePassword',
+      ),
     busy: loadingShown,
   },
 ];
