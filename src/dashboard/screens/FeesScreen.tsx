@@ -13,6 +13,7 @@ import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
+import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -113,6 +114,9 @@ export function FeesScreen() {
             {`You can pay online your due fees using upi id - ${firstPayee} or ${secondPayee}`}
           </Text>
         </View>
+        {settings.upiPayeeIds.map((payeeId, index) => (
+          <UpiPayeeRow key={index} payeeId={payeeId} studentId={state.studentIdText} />
+        ))}
         <View style={{ height: height * 0.03 }} />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
