@@ -17,6 +17,8 @@ import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { guardBrowserBack } from '@/platform/backGuard';
+import { useCaptureProtection } from '@/platform/captureProtection';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
@@ -111,6 +113,8 @@ function CommonDialog(_context: BuildContext): void {
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useScreenState(() => new _ExamViewScreenState(), props);
+  useCaptureProtection('ExamViewScreen');
+  useKeepScreenAwake('ExamViewScreen');
   const context = useWindowDimensions();
   const height = ScreenUtils.instance.screenHeight(context);
   const width = ScreenUtils.instance.screenWidth(context);
