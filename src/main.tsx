@@ -19,6 +19,7 @@ import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors, colorScheme } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { setBrowserBackFallback } from '@/platform/backGuard';
+import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { ToastHost } from '@/platform/ToastHost';
 
 const Stack = createStackNavigator<StackParams>();
@@ -118,4 +119,5 @@ export function main(): void {
   // UI because on web registerRootComponent starts rendering at once.
   initializeDependency();
   registerRootComponent(MyApp);
+  registerOfflineWorker();
 }
