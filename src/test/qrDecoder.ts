@@ -186,3 +186,23 @@ export function decodeQr(matrix: boolean[][]): string {
   }
   return text;
 }
+
+type DrawnRect = { x: number; y: number; width: number; height: number };
+
+/**
+ * The symbol of a drawing: a light square of side `side` with the dark modules as rects one
+ * module high, the quiet zone around them taken off.
+ */
+export function symbolOf(side: number, dark: DrawnRect[]): boolean[][] {
+  const scale = Math.min(...dark.map((rect) => rect.height));
+  const quiet = Math.min(...dark.map((rect) => rect.x)) / scale;
+  const size = side / scale - 2 * quiet;
+  const symbol = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
+  for (const { x, y, width, height } of dark) {
+    if (height !== scale) throw new Error(`a dark rect ${height} high, not one module`);
+    for (let column = x / scale; column < (x + width) / scale; column += 1) {
+      symbol[y / scale - quiet][column - quiet] = true;
+    }
+  }
+  return symbol;
+}

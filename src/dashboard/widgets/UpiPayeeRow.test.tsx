@@ -1,11 +1,11 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Linking } from 'react-native';
-import { Rect } from 'react-native-svg';
+import { Rect, type RectProps } from 'react-native-svg';
 
 import { overrideSettingsForTests, settings } from '@/core/config/settings';
 import { openUpiPayment as openOnWeb } from '@/platform/upiPayment.web';
-import { decodeQr } from '@/test/qrDecoder';
+import { decodeQr, symbolOf } from '@/test/qrDecoder';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { UpiPayeeRow } from './UpiPayeeRow';
@@ -39,25 +39,16 @@ const press = (name: string) => userEvent.press(screen.getByRole('button', { nam
 const qrCode = (payeeId = PAYEE) =>
   screen.queryByRole('image', { name: `UPI QR code for ${payeeId}` });
 
-/** The symbol as drawn: each dark rect's modules, the quiet zone taken off. */
+/** The symbol as drawn: a white square, then the dark modules' rects. */
 function drawnSymbol(): boolean[][] {
-  const [background, ...dark] = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props);
-  const scale = Math.min(...dark.map((rect) => rect.height));
-  const quiet = Math.min(...dark.map((rect) => rect.x)) / scale;
-  const size = background.width / scale - 2 * quiet;
-  const symbol = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
-  for (const rect of dark) {
-    expect(rect.fill).toBe('#000000');
-    const row = rect.y / scale - quiet;
-    for (
-      let column = rect.x / scale - quiet;
-      column < (rect.x + rect.width) / scale - quiet;
-      column += 1
-    ) {
-      symbol[row][column] = true;
-    }
-  }
-  return symbol;
+  const [background, ...dark] = screen
+    .UNSAFE_getAllByType(Rect)
+    .map(
+      (rect) => rect.props as RectProps & { x: number; y: number; width: number; height: number },
+    );
+  expect(background.fill).toBe('#FFFFFF');
+  expect(new Set(dark.map((rect) => rect.fill))).toEqual(new Set(['#000000']));
+  return symbolOf(background.width, dark);
 }
 
 describe('UpiPayeeRow copy', () => {

@@ -6,7 +6,7 @@ export type FeesPayment = {
 };
 
 /** The payment's note: the student id lets the teacher tell whose fees a payment is. */
-export function feesNote(studentId: string): string {
+function feesNote(studentId: string): string {
   return `Fees ${studentId}`;
 }
 
