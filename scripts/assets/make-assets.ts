@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures and animations into assets/. Every picture is an SVG drawn here and
- * rasterised by a local Chromium, so the output is the same on every run and nothing is fetched.
+ * rasterised by resvg with the app's own font files, so the output is the same on every run and
+ * machine and nothing is fetched.
  *
  *   npm run assets
  */
@@ -14,8 +15,7 @@ import { splashSvg } from './art/splash';
 import { palette } from './art/svg';
 import { encodeAnimatedGif } from './gif';
 import { loadingAnimation } from './lottie';
-import { encodePng } from './png';
-import { openRasterizer, type Rasterizer } from './raster';
+import { encodePng, rasterise } from './raster';
 
 const ROOT = join(__dirname, '..', '..');
 const KB = 1024;
@@ -57,21 +57,21 @@ function write(file: string, bytes: Uint8Array | string, limit?: number): void {
   console.log(`${relative(ROOT, path)}  ${(size / KB).toFixed(1)} KB`);
 }
 
-async function drawPictures(raster: Rasterizer): Promise<void> {
+function drawPictures(): void {
   for (const picture of PICTURES) {
-    const pixels = await raster.render(picture.svg(), picture.width, picture.height);
-    write(picture.file, encodePng(pixels, picture.width, picture.height), LIMITS.png);
+    const bitmap = rasterise(picture.svg());
+    if (bitmap.width !== picture.width || bitmap.height !== picture.height) {
+      throw new Error(`${picture.file} came out ${bitmap.width} × ${bitmap.height}`);
+    }
+    write(picture.file, encodePng(bitmap), LIMITS.png);
   }
 }
 
-async function drawAnimations(raster: Rasterizer): Promise<void> {
+function drawAnimations(): void {
   for (const animation of ANIMATIONS) {
     const frames: Buffer[] = [];
-    for (let i = 0; i < BADGE_FRAMES; i++) {
-      frames.push(
-        await raster.render(animation.frame(i / BADGE_FRAMES), BADGE_WIDTH, BADGE_HEIGHT),
-      );
-    }
+    for (let i = 0; i < BADGE_FRAMES; i++)
+      frames.push(rasterise(animation.frame(i / BADGE_FRAMES)).data);
     const gif = encodeAnimatedGif(frames, BADGE_WIDTH, BADGE_HEIGHT, BADGE_FRAME_MS);
     write(animation.file, gif, LIMITS.gif);
   }
@@ -80,14 +80,8 @@ async function drawAnimations(raster: Rasterizer): Promise<void> {
 async function main(): Promise<void> {
   const lottie = loadingAnimation({ dark: palette.darkGreen, muted: palette.greyGreen });
   write('assets/animation/loading.json', `${JSON.stringify(lottie)}\n`);
-
-  const raster = await openRasterizer();
-  try {
-    await drawPictures(raster);
-    await drawAnimations(raster);
-  } finally {
-    await raster.close();
-  }
+  drawPictures();
+  drawAnimations();
 }
 
 main().catch((error: unknown) => {

@@ -16,7 +16,7 @@ export function iconSvg(): string {
     <rect width="1024" height="1024" fill="url(#bg)"/>
     <circle cx="512" cy="516" r="330" fill="#FFFFFF" fill-opacity="0.06"/>
     <g transform="translate(512 530) scale(1.62) translate(-260 -210)">${emblem('icon')}</g>`;
-  return svgDocument(1024, 1024, body, { fonts: ['robotoItalic'] });
+  return svgDocument(1024, 1024, body);
 }
 
 /** At 48 px only the bold outline of the mark stays readable. */
