@@ -1,17 +1,46 @@
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
+import { packageFaceFile } from './textFaces';
+
 /**
  * The faces the drawings set their text in, from the app's own font packages. Only these are
  * given to the rasteriser, never the machine's fonts, so the pixels do not depend on the
  * machine.
  */
 const DRAWING_FACES = [
-  '@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf',
-  '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
-  '@expo-google-fonts/roboto/400Regular_Italic/Roboto_400Regular_Italic.ttf',
-  '@expo-google-fonts/roboto/500Medium_Italic/Roboto_500Medium_Italic.ttf',
-].map((file) => require.resolve(file));
+  'Poppins_600SemiBold',
+  'Roboto_400Regular',
+  'Roboto_400Regular_Italic',
+  'Roboto_500Medium_Italic',
+];
+
+const faceKey = (family: string, weight: string, style: string) => `${family} ${weight} ${style}`;
+const loadedFaces = new Set(
+  DRAWING_FACES.map((face) => {
+    const [family, style] = face.split('_');
+    return faceKey(family, style.slice(0, 3), face.endsWith('_Italic') ? 'italic' : 'normal');
+  }),
+);
+const fontFiles = DRAWING_FACES.map(packageFaceFile);
+
+/**
+ * resvg quietly draws a face it was not given in the nearest one it has, so a drawing that
+ * names another face is stopped here.
+ */
+function checkFaces(svg: string): void {
+  for (const [element] of svg.matchAll(/<text\b[^>]*>/g)) {
+    const attribute = (name: string, fallback: string) =>
+      new RegExp(`\\b${name}="([^"]*)"`).exec(element)?.[1] ?? fallback;
+    const key = faceKey(
+      attribute('font-family', 'Roboto'),
+      attribute('font-weight', '400'),
+      attribute('font-style', 'normal'),
+    );
+    if (!loadedFaces.has(key))
+      throw new Error(`a drawing sets text in ${key}, a face it is not given`);
+  }
+}
 
 export interface Bitmap {
   width: number;
@@ -20,11 +49,12 @@ export interface Bitmap {
   data: Buffer;
 }
 
-/** Draws an SVG document at its own pixel size. */
-export function rasterise(svg: string): Bitmap {
+/** Draws an SVG document at its own pixel size, or scaled to `width`. */
+export function rasterise(svg: string, scaleTo?: number): Bitmap {
+  checkFaces(svg);
   const image = new Resvg(svg, {
-    fitTo: { mode: 'original' },
-    font: { loadSystemFonts: false, fontFiles: DRAWING_FACES, defaultFontFamily: 'Roboto' },
+    fitTo: scaleTo === undefined ? { mode: 'original' } : { mode: 'width', value: scaleTo },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Roboto' },
     shapeRendering: 2,
     textRendering: 2,
     logLevel: 'warn',
@@ -34,7 +64,7 @@ export function rasterise(svg: string): Bitmap {
   return { width, height, data };
 }
 
-function isOpaque(bitmap: Bitmap): boolean {
+export function isOpaque(bitmap: Bitmap): boolean {
   for (let i = 3; i < bitmap.data.length; i += 4) if (bitmap.data[i] !== 255) return false;
   return true;
 }
