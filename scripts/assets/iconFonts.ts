@@ -23,27 +23,26 @@ export function packageGlyphMap(family: IconFamilyName): Readonly<Record<string,
   return JSON.parse(readFileSync(require.resolve(`${VENDOR}/glyphmaps/${family}.json`), 'utf8'));
 }
 
-export function packageFont(family: IconFamilyName): Buffer {
+function packageFont(family: IconFamilyName): Buffer {
   return readFileSync(require.resolve(`${VENDOR}/Fonts/${family}.ttf`));
 }
 
 type GlyphMaps = Readonly<Record<IconFamilyName, Readonly<Record<string, number>>>>;
 
-const familyNames = () => Object.keys(ICON_FAMILIES) as IconFamilyName[];
+export const familyNames = () => Object.keys(ICON_FAMILIES) as IconFamilyName[];
 
-const mapFamilies = (glyphMap: (family: IconFamilyName) => Readonly<Record<string, number>>) =>
-  Object.fromEntries(familyNames().map((family) => [family, glyphMap(family)])) as GlyphMaps;
+const mapFamilies = <T>(valueOf: (family: IconFamilyName) => T) =>
+  Object.fromEntries(familyNames().map((family) => [family, valueOf(family)])) as Record<
+    IconFamilyName,
+    T
+  >;
 
 /** What the scan needs to tell the families apart. */
 export function iconFamilies(): Record<IconFamilyName, IconFamily> {
-  const families = {} as Record<IconFamilyName, IconFamily>;
-  for (const family of familyNames()) {
-    families[family] = {
-      all: new Set(Object.keys(packageGlyphMap(family))),
-      listed: new Set(Object.keys(ICON_FAMILIES[family].glyphs)),
-    };
-  }
-  return families;
+  return mapFamilies((family) => ({
+    all: new Set(Object.keys(packageGlyphMap(family))),
+    listed: new Set(Object.keys(ICON_FAMILIES[family].glyphs)),
+  }));
 }
 
 const codeOf = (codePoint: number) => `0x${codePoint.toString(16)}`;
@@ -54,7 +53,9 @@ const codeOf = (codePoint: number) => `0x${codePoint.toString(16)}`;
  */
 export function iconListProblems(
   uses: readonly IconUse[],
-  lists: GlyphMaps = mapFamilies((family) => ICON_FAMILIES[family].glyphs),
+  lists: GlyphMaps = mapFamilies<Readonly<Record<string, number>>>(
+    (family) => ICON_FAMILIES[family].glyphs,
+  ),
   packageMaps: GlyphMaps = mapFamilies(packageGlyphMap),
 ): string[] {
   const problems: string[] = [];

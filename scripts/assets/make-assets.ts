@@ -17,17 +17,17 @@ import { splashSvg } from './art/splash';
 import { palette } from './art/svg';
 import { describeCodePoint } from './coverage';
 import { encodeAnimatedGif } from './gif';
-import {
-  cutIconFont,
-  ICON_FAMILIES,
-  iconFamilies,
-  iconListProblems,
-  unusedIcons,
-  type IconFamilyName,
-} from './iconFonts';
+import { cutIconFont, familyNames, iconFamilies, iconListProblems, unusedIcons } from './iconFonts';
 import { loadingAnimation } from './lottie';
 import { encodePng, isOpaque, rasterise } from './raster';
-import { describePlace, findCharacters, findFaces, findIconUses, loadSources } from './scan';
+import {
+  describePlace,
+  findCharacters,
+  findFaces,
+  findIconUses,
+  loadSources,
+  type Sources,
+} from './scan';
 import { cutTextFace, faceTableProblems, inTextRanges, isControl } from './textFaces';
 
 const ROOT = join(__dirname, '..', '..');
@@ -104,8 +104,9 @@ function write(file: string, bytes: Uint8Array | string, limit?: number): number
 
 function checkTotal(what: string, bytes: number, limit: number): void {
   console.log(`${what}: ${(bytes / KB).toFixed(1)} KB in all`);
-  if (bytes > limit)
+  if (bytes > limit) {
     throw new Error(`${what} take ${Math.round(bytes / KB)} KB, over ${limit / KB} KB`);
+  }
 }
 
 /** Removes the font files of a folder that this run did not write (a face no longer drawn). */
@@ -141,18 +142,17 @@ function drawAnimations(): void {
   }
 }
 
-type Sources = ReturnType<typeof loadSources>;
-
 async function cutIconFonts(sources: Sources): Promise<void> {
   const uses = findIconUses(sources, iconFamilies());
   const problems = iconListProblems(uses);
-  if (problems.length)
+  if (problems.length) {
     throw new Error(`The icon lists and the screens disagree:\n${problems.join('\n')}`);
+  }
   for (const unused of unusedIcons(uses)) console.warn(`warning: no screen draws ${unused}`);
 
   const written = new Set<string>();
   let total = 0;
-  for (const family of Object.keys(ICON_FAMILIES) as IconFamilyName[]) {
+  for (const family of familyNames()) {
     const file = `${FONT_DIRS.icons}/${family}.ttf`;
     total += write(file, await cutIconFont(family));
     written.add(file);
@@ -164,8 +164,9 @@ async function cutIconFonts(sources: Sources): Promise<void> {
 async function cutTextFaces(sources: Sources): Promise<void> {
   const faces = [...new Set(findFaces(sources, fontFamily).map((use) => use.face))].sort();
   const problems = faceTableProblems(ROOT, new Set(faces));
-  if (problems.length)
+  if (problems.length) {
     throw new Error(`The face tables and the screens disagree:\n${problems.join('\n')}`);
+  }
 
   const symbols = new Map<number, string>();
   for (const use of findCharacters(sources, (c) => inTextRanges(c) || isControl(c))) {
@@ -183,8 +184,9 @@ async function cutTextFaces(sources: Sources): Promise<void> {
     webBytes += write(`${FONT_DIRS.web}/${face}.woff2`, cut.woff2);
     written.add(`${FONT_DIRS.phone}/${face}.ttf`).add(`${FONT_DIRS.web}/${face}.woff2`);
     ranges[face] = cut.unicodeRange;
-    for (const codePoint of symbols.keys())
+    for (const codePoint of symbols.keys()) {
       if (cut.codePoints.has(codePoint)) inSomeFace.add(codePoint);
+    }
   }
   for (const [codePoint, place] of symbols) {
     const where = inSomeFace.has(codePoint) ? 'kept' : 'in no face: the system draws it';

@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
@@ -37,8 +39,9 @@ function checkFaces(svg: string): void {
       attribute('font-weight', '400'),
       attribute('font-style', 'normal'),
     );
-    if (!loadedFaces.has(key))
+    if (!loadedFaces.has(key)) {
       throw new Error(`a drawing sets text in ${key}, a face it is not given`);
+    }
   }
 }
 
@@ -77,6 +80,8 @@ export function encodePng(bitmap: Bitmap): Buffer {
     colorType: isOpaque(bitmap) ? 2 : 6,
     inputColorType: 6,
     deflateLevel: 9,
+    // pngjs defaults to run-length coding alone, which leaves drawings half as large again.
+    deflateStrategy: constants.Z_DEFAULT_STRATEGY,
     filterType: -1,
   });
 }
