@@ -12,7 +12,12 @@ function renderField(props: Partial<CustomTextFieldProps> = {}) {
   const controller = props.controller ?? new TextEditingController();
   const hintText = props.hintText ?? 'Enter your email';
   render(
-    <CustomTextField prefixIcon="mail-outline" {...props} controller={controller} hintText={hintText} />,
+    <CustomTextField
+      prefixIcon="mail-outline"
+      {...props}
+      controller={controller}
+      hintText={hintText}
+    />,
   );
   return { controller, input: screen.getByPlaceholderText(hintText) };
 }
