@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { isLoaded, loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { faceFiles, unicodeRanges } from './fontFaces';
@@ -86,4 +86,9 @@ export function useFontsSettled(set: FontSet): boolean {
     };
   }, [set, settled]);
   return settled;
+}
+
+/** Draws its children once every face is there; the rest load while the splash shows. */
+export function AfterAllFonts({ children }: { children: ReactNode }) {
+  return useFontsSettled('all') ? children : null;
 }
