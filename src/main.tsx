@@ -1,5 +1,5 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { useFontsSettled } from '@/core/fonts';
+import { AfterAllFonts, useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -69,11 +69,6 @@ function AppNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-/** Draws its children once every face is there; the rest load while the splash shows. */
-function AfterAllFonts({ children }: { children: React.ReactNode }) {
-  return useFontsSettled('all') ? children : null;
 }
 
 /** The app: settings, the navigation stack and the hosts of notices and toasts above it. */

@@ -46,7 +46,7 @@ describe('ExamViewScreen page', () => {
     async (address) => {
       app = await openExam(address);
       expect(screen.getByText(INVALID_EXAM_ADDRESS)).toBeOnTheScreen();
-      expect(screen.queryByTestId('exam-page')).toBeNull();
+      expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
       expect(loading()).toBeNull();
       pressBack();
       expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();

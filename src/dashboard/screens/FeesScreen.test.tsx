@@ -55,7 +55,7 @@ describe('FeesScreen outcomes', () => {
     if (outcome.notice) {
       expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
     } else {
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     }
     if (outcome.line) expect(console.lines).toContain(outcome.line);
   });
@@ -69,7 +69,7 @@ describe('FeesScreen outcomes', () => {
     expect(console.lines).toContain(
       'Malformed answer from load_user_profile_api.php: "payment" must be an object',
     );
-    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,8 @@ import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { pop } from '@/core/services/routeGenerator/navigation';
 import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
-import { colors, fontFamily, keepBlanks } from '@/core/theme';
+import { keepBlanks } from '@/core/textStyles';
+import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
