@@ -5,14 +5,12 @@ import { StrictMode } from 'react';
 import { useKeepScreenAwake as useWebKeepAwake } from './keepAwake.web';
 import { useScreenHold, type ScreenHold } from './screenHold';
 
-jest.mock('expo-keep-awake', () => {
-  const actual = jest.requireActual('expo-keep-awake');
-  return {
-    ...actual,
-    activateKeepAwakeAsync: jest.fn(actual.activateKeepAwakeAsync),
-    deactivateKeepAwake: jest.fn(actual.deactivateKeepAwake),
-  };
-});
+jest.mock('expo-keep-awake', () =>
+  require('@/test/recordedModule').withRecordedCalls('expo-keep-awake', [
+    'activateKeepAwakeAsync',
+    'deactivateKeepAwake',
+  ]),
+);
 
 /**
  * A platform as a browser's wake lock behaves: a take that answers late, one lock per take,

@@ -11,22 +11,18 @@ import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 // The libraries run for real over jest-expo's native stand-ins; the calls are recorded.
-jest.mock('expo-screen-capture', () => {
-  const actual = jest.requireActual('expo-screen-capture');
-  return {
-    ...actual,
-    preventScreenCaptureAsync: jest.fn(actual.preventScreenCaptureAsync),
-    allowScreenCaptureAsync: jest.fn(actual.allowScreenCaptureAsync),
-  };
-});
-jest.mock('expo-keep-awake', () => {
-  const actual = jest.requireActual('expo-keep-awake');
-  return {
-    ...actual,
-    activateKeepAwakeAsync: jest.fn(actual.activateKeepAwakeAsync),
-    deactivateKeepAwake: jest.fn(actual.deactivateKeepAwake),
-  };
-});
+jest.mock('expo-screen-capture', () =>
+  require('@/test/recordedModule').withRecordedCalls('expo-screen-capture', [
+    'preventScreenCaptureAsync',
+    'allowScreenCaptureAsync',
+  ]),
+);
+jest.mock('expo-keep-awake', () =>
+  require('@/test/recordedModule').withRecordedCalls('expo-keep-awake', [
+    'activateKeepAwakeAsync',
+    'deactivateKeepAwake',
+  ]),
+);
 
 /** The keys a pair of take and release functions leaves taken, from their calls in order. */
 function heldKeys(take: unknown, release: unknown): string[] {
