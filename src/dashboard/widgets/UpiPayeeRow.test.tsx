@@ -69,7 +69,7 @@ describe('UpiPayeeRow copy', () => {
     await press(`Copy ${PAYEE}`);
     await waitFor(() => expect(setClipboard).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(screen.getByText(PAYEE).props.selectable).toBe(true);
   });
 });
@@ -82,7 +82,7 @@ describe('UpiPayeeRow pay', () => {
     await press(`Pay ${PAYEE} with UPI`);
     await waitFor(() => expect(openURL.mock.calls).toEqual([[LINK]]));
     expect(canOpenURL.mock.calls).toEqual([[LINK]]);
-    expect(qrCode()).toBeNull();
+    expect(qrCode()).not.toBeOnTheScreen();
   });
 
   it.each([
