@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
 
@@ -24,12 +24,19 @@ export const inTextRanges = (codePoint: number) =>
 export const isControl = (codePoint: number) =>
   codePoint < 0x20 || (codePoint >= 0x7f && codePoint < 0xa0);
 
+/** Where each family's package keeps its faces. */
+const FAMILY_FOLDERS: Record<string, string> = {
+  Roboto: dirname(require.resolve('@expo-google-fonts/roboto/package.json')),
+  Poppins: dirname(require.resolve('@expo-google-fonts/poppins/package.json')),
+  Glegoo: dirname(require.resolve('@expo-google-fonts/glegoo/package.json')),
+};
+
 /** `Roboto_700Bold_Italic` → `@expo-google-fonts/roboto/700Bold_Italic/Roboto_700Bold_Italic.ttf` */
 export function packageFaceFile(face: string): string {
   const match = /^([A-Z][A-Za-z]*)_(\d{3}[A-Za-z_]+)$/.exec(face);
-  if (!match) throw new Error(`"${face}" is not a face name of the font packages`);
-  const [, family, style] = match;
-  return require.resolve(`@expo-google-fonts/${family.toLowerCase()}/${style}/${face}.ttf`);
+  const folder = match && FAMILY_FOLDERS[match[1]];
+  if (!match || !folder) throw new Error(`"${face}" is not a face name of the font packages`);
+  return join(folder, match[2], `${face}.ttf`);
 }
 
 export interface CutFace {
