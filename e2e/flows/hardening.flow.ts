@@ -6,8 +6,11 @@ import type { Page, Route } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { freePorts } from '../harness/net';
-import { API_PATH, FlowPortal } from '../harness/portal';
+import { FlowPortal } from '../harness/portal';
 import type { FlowContext } from '../harness/types';
+
+/** Where the portal's endpoints live. */
+const API_PATH = '/quorvelle_load_content/';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();

@@ -36,7 +36,7 @@ describe('AppVersionUpgradeScreen link', () => {
     fireEvent.press(link);
     fireEvent.press(link);
     await waitFor(() => expect(openURL.mock.calls).toEqual([[APK], [APK]]));
-    expect(screen.queryByTestId('plain-snack-bar')).toBeNull();
+    expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('AppVersionUpgradeScreen link', () => {
     if (!refusedByScheme) canOpenURL.mockResolvedValueOnce(false);
     fireEvent.press(openUpgrade(address));
     expect(await screen.findByTestId('plain-snack-bar')).toHaveTextContent('Could not launch link');
-    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
     // Only an allowed scheme reaches the platform at all.
     expect(canOpenURL).toHaveBeenCalledTimes(refusedByScheme ? 0 : 1);
@@ -60,6 +60,6 @@ describe('AppVersionUpgradeScreen link', () => {
     await waitFor(() =>
       expect(console.lines).toContain('Error launching URL: Error: No activity found'),
     );
-    expect(screen.queryByTestId('plain-snack-bar')).toBeNull();
+    expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
   });
 });

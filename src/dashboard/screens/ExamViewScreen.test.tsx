@@ -56,7 +56,7 @@ describe('ExamViewScreen page', () => {
   ])('loads an address with %s encoded', async (_, address, loaded) => {
     await openExam(address);
     expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: loaded });
-    expect(screen.queryByText(INVALID_EXAM_ADDRESS)).toBeNull();
+    expect(screen.queryByText(INVALID_EXAM_ADDRESS)).not.toBeOnTheScreen();
     expect(loading()).toBeOnTheScreen();
   });
 
@@ -71,7 +71,7 @@ describe('ExamViewScreen page', () => {
   ])('says "%s" cannot be opened, and still guards the back key', async (address) => {
     app = await openExam(address);
     expect(screen.getByText(INVALID_EXAM_ADDRESS)).toBeOnTheScreen();
-    expect(screen.queryByTestId('exam-page')).toBeNull();
+    expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
     expect(loading()).toBeNull();
     pressBack();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();

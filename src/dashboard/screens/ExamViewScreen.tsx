@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -18,6 +18,8 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
+import { useCaptureProtection } from '@/platform/captureProtection';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
@@ -109,6 +111,8 @@ function CommonDialog(_context: BuildContext): void {
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useScreenState(() => new _ExamViewScreenState(), props);
+  useCaptureProtection('ExamViewScreen');
+  useKeepScreenAwake('ExamViewScreen');
   const context = useWindowDimensions();
   const height = ScreenUtils.instance.screenHeight(context);
   const width = ScreenUtils.instance.screenWidth(context);

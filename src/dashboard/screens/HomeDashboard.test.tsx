@@ -109,16 +109,16 @@ describe('the content answer', () => {
     if (filled) {
       expect(screen.getByText('Permission Status : Approve')).toBeOnTheScreen();
       expect(tile('Item SY1')).toBeOnTheScreen();
-      expect(screen.queryByText('No data found in this section')).toBeNull();
+      expect(screen.queryByText('No data found in this section')).not.toBeOnTheScreen();
     } else {
       // The first load failed: the empty fields show.
       expect(screen.getByText('Permission Status : ')).toBeOnTheScreen();
       expect(screen.getAllByText('No data found in this section')).toHaveLength(6);
-      expect(screen.queryByText('Item SY1')).toBeNull();
+      expect(screen.queryByText('Item SY1')).not.toBeOnTheScreen();
     }
     if (line) expect(output.lines).toContainEqual(expect.stringMatching(line));
     if (notice) expect(screen.getByTestId('notice-message')).toHaveTextContent(notice);
-    else expect(screen.queryByTestId('notice')).toBeNull();
+    else expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
   });
 });
 
@@ -127,7 +127,7 @@ describe('sections', () => {
     const notes = materials('IN', 7);
     await showDashboard({ body: contentAnswer({ important_notes: notes }) });
     expect(tile('Item IN6')).toBeOnTheScreen();
-    expect(screen.queryByText('Item IN7')).toBeNull();
+    expect(screen.queryByText('Item IN7')).not.toBeOnTheScreen();
 
     activate(screen.getByRole('link', { name: 'See All Important Notes' }));
     await waitFor(() => expect(screen.getByText('Item IN7')).toBeOnTheScreen());
@@ -213,7 +213,7 @@ describe('tiles', () => {
         if (error) expect(failures).toHaveBeenCalledWith(error);
       });
       expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     });
 
     // Phones pass links through the same allow-list as the browser build.

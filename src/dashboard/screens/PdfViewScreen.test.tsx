@@ -116,7 +116,7 @@ describe('the PDF link query', () => {
     expect(request.query.get('pdf_id')).toBe('SY 1&2');
     expect(request.headers.authorization).toBe('Bearer tok-9');
     if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
-    else expect(screen.queryByTestId('toast')).toBeNull();
+    else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(errorLines()).toHaveLength(error ? 1 : 0);
     expect(app.routeNames()).toEqual([Routes.pdfView]);
     // The query has a client of its own, without the shared request log.

@@ -11,6 +11,7 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
+import { useCaptureProtection } from '@/platform/captureProtection';
 import { hasAnyConnection } from '@/platform/connectivity';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
@@ -75,6 +76,7 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = useScreenState(() => new _PdfViewScreenState(), props);
+  useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
   const width = ScreenUtils.instance.screenWidth(context);
   const height = ScreenUtils.instance.screenHeight(context);
