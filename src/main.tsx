@@ -104,7 +104,9 @@ function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  // A page sliding in from the right must not widen the document: mobile browsers would zoom
+  // out to show it, and the stack would keep the zoomed-out height.
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   overlay: StyleSheet.absoluteFill,
 });
 

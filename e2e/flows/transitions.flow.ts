@@ -48,6 +48,20 @@ async function recordFrames(
   return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 }
 
+/**
+ * A page on its way in must not widen the document: a phone's browser zooms out to show it, and
+ * the stack then keeps the zoomed-out height, which pushes the tab bar below the window.
+ */
+async function pageFitsTheWindow(page: Page): Promise<void> {
+  const [bodyHeight, windowHeight] = await page.evaluate(() => [
+    document.body.getBoundingClientRect().height,
+    window.innerHeight,
+  ]);
+  assert.equal(bodyHeight, windowHeight, 'the page is as tall as the window');
+  const tab = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
+  assert.ok(tab && tab.y + tab.height <= windowHeight, 'the tab bar is inside the window');
+}
+
 /** Frames that are neither the page at rest nor the page not yet (or no longer) drawn. */
 const between = (frames: Frame[], restLeft: number) =>
   frames.filter((f) => f.opacity > 0.05 && f.opacity < 0.95 && f.left > restLeft + 1);
@@ -60,6 +74,7 @@ test('navigation: a pushed page slides, fades and grows in, and leaves the same 
   const { page } = t;
   await page.getByText('Welcome back!', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await pageFitsTheWindow(page);
 
   const pushed = await recordFrames(
     page,
@@ -89,4 +104,5 @@ test('navigation: a pushed page slides, fades and grows in, and leaves the same 
     `the pop draws the page on its way out: ${JSON.stringify(popped)}`,
   );
   await page.getByText('Welcome back!', { exact: true }).waitFor();
+  await pageFitsTheWindow(page);
 });
