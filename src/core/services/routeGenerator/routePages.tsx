@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { useFontsSettled } from '@/core/fonts';
+import { AfterAllFonts } from '@/core/fonts';
 import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
@@ -41,7 +41,11 @@ export type RoutePage = { name: StackEntry; component: ComponentType; kind: Page
 
 /** A page after the splash waits for the faces that load while the splash shows. */
 function afterAllFonts<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  const Page = (props: P) => (useFontsSettled('all') ? <Screen {...props} /> : null);
+  const Page = (props: P) => (
+    <AfterAllFonts>
+      <Screen {...props} />
+    </AfterAllFonts>
+  );
   Page.displayName = `AfterAllFonts(${Screen.displayName ?? Screen.name})`;
   return Page;
 }
