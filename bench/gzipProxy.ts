@@ -9,10 +9,19 @@ const COMPRESSED_TYPES =
 
 /**
  * Serves what `origin` serves, gzip-compressed where the client accepts it and the type
- * gains from it, as a web host would serve the export.
+ * gains from it, as a web host would serve the export; the paths in `withheld` get a 404.
  */
-export function serveGzipped(origin: string, port: number): Promise<StaticServer> {
+export function serveGzipped(
+  origin: string,
+  port: number,
+  withheld: readonly string[] = [],
+): Promise<StaticServer> {
   const server = http.createServer((request, response) => {
+    if (withheld.includes(new URL(request.url ?? '/', origin).pathname)) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Withheld');
+      return;
+    }
     const upstream = http.get(
       `${origin}${request.url ?? '/'}`,
       { headers: { accept: request.headers.accept ?? '*/*' } },

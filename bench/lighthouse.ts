@@ -9,6 +9,12 @@ import type { BenchSetup } from './setup';
 
 /** The sign-in screen follows the splash's 3 s and the launch check; then it loads its faces. */
 const AFTER_LOAD_MS = 5000;
+/**
+ * The service worker registers after the load and fetches the app's files for starting
+ * offline, where Lighthouse does not see it; the pages it then answers show no bytes. It is
+ * kept out, so the bytes are the page's own.
+ */
+const WITHHELD = ['/sw.js'];
 /** The request of the launch check, which ends the splash. */
 const LAUNCH_CHECK = 'authorization_version_api.php';
 
@@ -129,8 +135,8 @@ async function runOnce(lighthouse: Lighthouse, url: string): Promise<LighthouseR
 export async function lighthouseRuns(setup: BenchSetup, runs: number) {
   const lighthouse = await loadLighthouse();
   const [appPort, baselinePort] = await freePorts(2);
-  const app = await serveGzipped(setup.appUrl, appPort);
-  const baseline = await serveGzipped(setup.baselineUrl, baselinePort);
+  const app = await serveGzipped(setup.appUrl, appPort, WITHHELD);
+  const baseline = await serveGzipped(setup.baselineUrl, baselinePort, WITHHELD);
   try {
     const { measured, reference } = await pairs(runs, (side) =>
       runOnce(lighthouse, `${side === 'measured' ? app.url : baseline.url}/`),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -22,9 +23,10 @@ describe('serveGzipped', () => {
     await writeFile(path.join(dir, 'index.js'), script);
     await writeFile(path.join(dir, 'photo.png'), picture);
     await writeFile(path.join(dir, 'face.ttf'), 'glyphs '.repeat(100));
+    await writeFile(path.join(dir, 'withheld.js'), script);
     const [originPort, proxyPort] = await freePorts(2);
     origin = await serveStatic(dir, originPort);
-    proxy = await serveGzipped(origin.url, proxyPort);
+    proxy = await serveGzipped(origin.url, proxyPort, ['/withheld.js']);
   });
 
   after(async () => {
@@ -33,9 +35,8 @@ describe('serveGzipped', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const get = async (file: string, acceptEncoding: string) => {
-    const { request } = await import('node:http');
-    return new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+  const get = (file: string, acceptEncoding: string) =>
+    new Promise<{ status?: number; encoding?: string; body: Buffer }>((resolve, reject) => {
       request(
         `${proxy.url}/${file}`,
         { headers: { 'accept-encoding': acceptEncoding } },
@@ -44,6 +45,7 @@ describe('serveGzipped', () => {
           answer.on('data', (chunk: Buffer) => chunks.push(chunk));
           answer.on('end', () =>
             resolve({
+              status: answer.statusCode,
               encoding: answer.headers['content-encoding'],
               body: Buffer.concat(chunks),
             }),
@@ -53,7 +55,6 @@ describe('serveGzipped', () => {
         .on('error', reject)
         .end();
     });
-  };
 
   const cases: { file: string; accepts: string; gzip: boolean; content: Buffer | string }[] = [
     { file: 'index.js', accepts: 'gzip, deflate, br', gzip: true, content: script },
@@ -70,6 +71,10 @@ describe('serveGzipped', () => {
       if (gzip) assert.ok(answer.body.length < body.length);
     });
   }
+
+  it('answers a withheld path with a 404', async () => {
+    assert.equal((await get('withheld.js', 'gzip')).status, 404);
+  });
 });
 
 describe('androidExportSize', () => {
