@@ -8,7 +8,7 @@ import { profileOver, type ProfileShare } from './profile';
 import type { BenchSetup } from './setup';
 
 /** Profiles of each size, for what grows: the sampler's share of a refresh is uneven. */
-const PROFILES = 3;
+export const DASHBOARD_PROFILES = 3;
 
 export interface DashboardScaling extends Scaling {
   /** Per source file, the main-thread time a larger refresh spent beyond a smaller one. */
@@ -145,13 +145,13 @@ export async function dashboardScaling(
     const profiled = async (count: number) => {
       const byFile = new Map<string, number>();
       let totalMs = 0;
-      for (let run = 0; run < PROFILES; run += 1) {
+      for (let run = 0; run < DASHBOARD_PROFILES; run += 1) {
         const { files, totalMs: ms } = await profileOver(page, setup.stacks, async () => {
           await once(count);
         });
-        totalMs += ms / PROFILES;
+        totalMs += ms / DASHBOARD_PROFILES;
         for (const file of files)
-          byFile.set(file.name, (byFile.get(file.name) ?? 0) + file.ms / PROFILES);
+          byFile.set(file.name, (byFile.get(file.name) ?? 0) + file.ms / DASHBOARD_PROFILES);
       }
       return { totalMs, byFile };
     };

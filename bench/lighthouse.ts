@@ -26,8 +26,10 @@ export interface LighthouseRun {
   performanceScore: number;
   /** Transferred bytes by resource type, largest first. */
   byType: [string, number][];
-  /** The largest requests: their path and transferred bytes. */
+  /** The largest requests: their file name and transferred bytes. */
   largest: [string, number][];
+  /** Every font file fetched: its file name and transferred bytes, largest first. */
+  fonts: [string, number][];
   /** Main-thread time by kind of work (script evaluation, style and layout, ...), most first. */
   mainThread: [string, number][];
   /** The longest main-thread tasks: what ran (a script's file, or the kind of work) and ms. */
@@ -72,6 +74,15 @@ async function loadLighthouse(): Promise<Lighthouse> {
   return module.default;
 }
 
+/** Requests as file name and transferred bytes, largest first. */
+const sized = (requests: NetworkRequest[]) =>
+  requests
+    .map((request): [string, number] => [
+      path.basename(new URL(request.url).pathname),
+      request.transferSize ?? 0,
+    ])
+    .sort((a, b) => b[1] - a[1]);
+
 async function runOnce(lighthouse: Lighthouse, url: string): Promise<LighthouseRun> {
   const chromium = await launchWithPort(findChromium());
   try {
@@ -98,13 +109,8 @@ async function runOnce(lighthouse: Lighthouse, url: string): Promise<LighthouseR
       transferredBytes: lhr.audits['total-byte-weight']?.numericValue ?? Number.NaN,
       performanceScore: lhr.categories.performance?.score ?? Number.NaN,
       byType: [...byType].sort((a, b) => b[1] - a[1]),
-      largest: requests
-        .map((request): [string, number] => [
-          new URL(request.url).pathname,
-          request.transferSize ?? 0,
-        ])
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 5),
+      largest: sized(requests).slice(0, 5),
+      fonts: sized(requests.filter((request) => request.resourceType === 'Font')),
       mainThread: work
         .map((group): [string, number] => [
           group.groupLabel ?? group.group ?? '?',

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { ROOT } from '../e2e/harness/build';
 import { androidSizes, type ExportSize } from './android';
 import { addedModules, bundleStats } from './build';
-import { dashboardScaling } from './dashboard';
+import { DASHBOARD_PROFILES, dashboardScaling } from './dashboard';
 import {
   coldStart,
   firstLine,
@@ -118,12 +118,32 @@ const met = (ok: boolean) => (ok ? 'met' : 'missed');
 
 // ---------------------------------------------------------------------------------------------
 
+/** The package a module or profiled file belongs to, or the app's own code. */
+function packageOf(name: string): string {
+  const match = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(name);
+  if (match) return match[1];
+  if (/^(src|assets)\//.test(name)) return "the app's own code";
+  return shortModule(name).replace(/^https?:\/\/\S+/, '(bundle code without a source map)');
+}
+
+/** Sums per package, largest first. */
+function sumByPackage(entries: readonly (readonly [string, number])[]): [string, number][] {
+  const sums = new Map<string, number>();
+  for (const [name, value] of entries) {
+    const key = packageOf(name);
+    sums.set(key, (sums.get(key) ?? 0) + value);
+  }
+  return [...sums].sort((a, b) => b[1] - a[1]);
+}
+
 async function bundleRow(setup: BenchSetup): Promise<Row> {
   const measure = 'Web bundle, gzip bytes of the exported JS';
   const app = await bundleStats(setup.appDir);
   const baseline = await bundleStats(setup.baselineDir);
   const ratio = app.gzipBytes / baseline.gzipBytes;
-  const added = addedModules(app, baseline, 10);
+  const added = addedModules(app, baseline, Number.POSITIVE_INFINITY);
+  const packages = sumByPackage(added);
+  const overBytes = app.gzipBytes - GOALS.bundle * baseline.gzipBytes;
   const glyphMaps = [...app.modules]
     .filter(([name]) => name.includes('@expo/vector-icons/') && name.includes('/glyphmaps/'))
     .sort((a, b) => b[1] - a[1]);
@@ -148,9 +168,18 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
     verdict: met(ratio <= GOALS.bundle),
     runs: '1',
     why:
-      `the app's 10 largest modules that the baseline lacks (minified bytes): ` +
-      `${added.map(([name, bytes]) => `${shortModule(name)} ${formatBytes(bytes)}`).join(', ')}. ` +
-      (fixes.length > 0 ? `To close it: ${fixes.join('; ')}.` : 'To close it: load these later.'),
+      `it is ${formatBytes(Math.max(0, overBytes))} of gzip over the goal. What the app adds ` +
+      `to the baseline's modules (minified bytes), by package: ${packages
+        .slice(0, 8)
+        .map(([name, bytes]) => `${name} ${formatBytes(bytes)}`)
+        .join(', ')}; its largest modules: ${added
+        .slice(0, 6)
+        .map(([name, bytes]) => `${shortModule(name)} ${formatBytes(bytes)}`)
+        .join(', ')}. To close it: ` +
+      (fixes.length > 0
+        ? `${fixes.join('; ')}.`
+        : 'the packages only later screens draw with, loaded with those screens on first use ' +
+          '(`import()`), would leave the first bundle.'),
   };
 }
 
@@ -179,18 +208,7 @@ function fetchedBefore(before: ColdStart['appBefore']): string {
 
 /** Main-thread time a profile spent in each package (or the app's own folder), largest first. */
 function byPackage(files: readonly ProfileShare[], count: number): string {
-  const sums = new Map<string, number>();
-  for (const file of files) {
-    const match = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file.name);
-    const name = match
-      ? match[1]
-      : /^(src|assets)\//.test(file.name)
-        ? "the app's own code"
-        : shortModule(file.name).replace(/^https?:\/\/\S+/, '(bundle code without a source map)');
-    sums.set(name, (sums.get(name) ?? 0) + file.ms);
-  }
-  return [...sums]
-    .sort((a, b) => b[1] - a[1])
+  return sumByPackage(files.map((file) => [file.name, file.ms]))
     .slice(0, count)
     .map(([name, ms]) => `${name} ${formatMs(ms)}`)
     .join(', ');
@@ -237,11 +255,12 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
   const { grown, grownMs } = result;
   const shares = profile
     ? ` A refresh with ${large} items a section (press to paint) kept the main thread busy ` +
-      `${formatMs(profile.totalMs)}, ${formatMs(grownMs)} more than one with ${small}; the most ` +
-      `of that went to ${topFiles(grown, 5)} (mean of 3 profiles each). The records are made ` +
-      'only for the tiles shown, so what grows is the work on the whole answer: decoding it ' +
-      '(src/core/utils/jsonText.ts: JSON.parse, the check that keeps every number exact, the ' +
-      'display text) and writing its log line (src/core/network/httpClient.ts).'
+      `${formatMs(profile.totalMs)}, against ${formatMs(profile.totalMs - grownMs)} with ` +
+      `${small} (means of ${DASHBOARD_PROFILES} profiles each); the files that took the most ` +
+      `more: ${topFiles(grown, 5)}. The records are made only for the tiles shown, so what ` +
+      'grows is the work on the whole answer: decoding it (src/core/utils/jsonText.ts: ' +
+      'JSON.parse, the check that keeps every number exact, the display text) and writing its ' +
+      'log line (src/core/network/httpClient.ts).'
     : '';
   return {
     measure: `Dashboard: content answer → painted sections, ${large} vs ${small} items a section`,
@@ -430,6 +449,12 @@ function memoryRow(memory: Memory | { notMeasured: string }): Row {
   return row;
 }
 
+/** A run's font files by name (hash left out) and size. */
+const fontFiles = (run: LighthouseRun) =>
+  run.fonts
+    .map(([file, bytes]) => `${file.replace(/\.[0-9a-f]{32}/, '')} ${formatBytes(bytes)}`)
+    .join(', ');
+
 const typeName = (type: string) => type.toLowerCase().replace(/^xhr$/, 'requests');
 
 function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs: number): Row[] {
@@ -452,8 +477,6 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
       .slice(0, 4)
       .map(([group, ms]) => `${group} ${formatMs(ms)}`)
       .join(', ');
-  const fontBytes = typical.byType.find(([type]) => type === 'Font')?.[1] ?? 0;
-  const withoutFonts = typical.transferredBytes - fontBytes;
   const shown = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '—');
   const lighthouse = 'Lighthouse, mobile preset, gzip: ';
   return [
@@ -487,13 +510,14 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
           .filter(([, size]) => size > 0)
           .map(([type, size]) => `${typeName(type)} ${formatBytes(size)}`)
           .join(', ')}; the largest: ${typical.largest
-          .map(([file, size]) => `${path.basename(file)} ${formatBytes(size)}`)
-          .join(', ')}. Without the font files it is ${formatBytes(withoutFonts)}, ` +
-        (withoutFonts < GOALS.transferredBytes
-          ? `so the fonts the first two screens load, cut to what they draw, must come to ` +
-            `${formatBytes(GOALS.transferredBytes - withoutFonts)} or less to close it.`
-          : 'still above the goal: the fonts cut to what is drawn and a smaller bundle ' +
-            '(row 1) would close it.'),
+          .map(([file, size]) => `${file} ${formatBytes(size)}`)
+          .join(', ')}. ` +
+        (bytes > GOALS.transferredBytes
+          ? `It is ${formatBytes(bytes - GOALS.transferredBytes)} over; the font files are ` +
+            `${fontFiles(typical)}. Loading with the sign-in screen only the faces it and the ` +
+            'splash draw, the rest when a later page needs them, takes part of it; less script ' +
+            'before the first screens (row 1) or lighter pictures the rest.'
+          : ''),
     },
     {
       measure: `${lighthouse}performance score, sign-in page`,
