@@ -108,7 +108,9 @@ function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  // A page sliding in from the side must not widen the document: a phone's browser would
+  // widen its layout to fit and push the shell's tab bar below the screen.
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   overlay: StyleSheet.absoluteFill,
 });
 
