@@ -1,11 +1,11 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { StackMapper } from '../e2e/harness/sourceMap';
+import { materialTileName } from '../e2e/harness/tiles';
 
 import { SECTIONS, SECTION_TITLES, type Section } from '../portal/src/seed';
 import {
   CONTENT_ENDPOINT,
-  itemTitle,
   sameSize,
   sectionTilesSelector,
   serveContent,
@@ -124,9 +124,9 @@ export async function coldStart(setup: BenchSetup, runs: number): Promise<ColdSt
 
 // ---------------------------------------------------------------------------------------------
 
-/** Presses the dashboard's refresh button and waits until `lastTile` is painted again. */
+/** Presses the dashboard's refresh button and waits until the tile `lastTile` selects is painted again. */
 async function refreshDashboard(page: Page, lastTile: string): Promise<number> {
-  await armed(page, tileSelector(lastTile), 1);
+  await armed(page, lastTile, 1);
   await page.evaluate(() => window.quorvelleBench.clearResources());
   await visibleButton(page, 'Refresh').click();
   const { paintedAt } = await armedResult(page);
@@ -143,7 +143,7 @@ async function refreshDashboard(page: Page, lastTile: string): Promise<number> {
 const lastPreviewTile = (sizes: SectionSizes) => {
   const last = [...SECTIONS].reverse().find((section) => sizes[section] > 0);
   if (!last) throw new Error('every section is empty');
-  return itemTitle(last, Math.min(sizes[last], PREVIEW_COUNT) - 1);
+  return tileSelector(last, Math.min(sizes[last], PREVIEW_COUNT) - 1);
 };
 
 export interface Scaling {
@@ -267,12 +267,7 @@ export async function listScaling(
       page.evaluate(
         ([selector, last, step, max]) =>
           window.quorvelleBench.scrollToEnd(selector, last, step, max),
-        [
-          tiles,
-          tileSelector(itemTitle(LIST_SECTION, count - 1)),
-          SCROLL_STEP_PX,
-          MAX_SCROLL_FRAMES,
-        ] as const,
+        [tiles, tileSelector(LIST_SECTION, count - 1), SCROLL_STEP_PX, MAX_SCROLL_FRAMES] as const,
       );
     const closeList = async () => {
       await visibleButton(page, 'Back').click();
@@ -457,7 +452,7 @@ export async function memoryGrowth(
   if (items.length <= PREVIEW_COUNT) {
     return { notMeasured: `the demo class's ${SECTION_TITLES[section]} fit on the dashboard` };
   }
-  const onlyOnList = visibleButton(page, items[items.length - 1].pdf_name);
+  const onlyOnList = visibleButton(page, materialTileName(items[items.length - 1]));
   const watermark = page.getByTestId('watermark').filter({ visible: true });
   let pdfLeftOut: string | undefined;
 
@@ -470,7 +465,7 @@ export async function memoryGrowth(
     await page.waitForTimeout(TRANSITION_SETTLE_MS);
     if (!pdfLeftOut) {
       const historyAtList = await page.evaluate(() => window.history.length);
-      await visibleButton(page, items[0].pdf_name).press('Enter');
+      await visibleButton(page, materialTileName(items[0])).press('Enter');
       await watermark.waitFor();
       await page.locator('iframe').first().waitFor();
       await page.waitForTimeout(TRANSITION_SETTLE_MS);

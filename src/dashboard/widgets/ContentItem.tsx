@@ -5,7 +5,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
-import { TileText } from './TileText';
+import { TileText, useTileLinesHeight } from './TileText';
 
 export type ContentItemProps = {
   itemId?: string;
@@ -28,19 +28,19 @@ export function userDetailsText(studentIdText: string, displayName: string): str
 
 export type TileDestination = 'viewer' | 'browser';
 
-/** What a screen reader says after a tile's title: the item's id, its date, where a tap leads. */
-function tileHint(
-  itemId: string | undefined,
-  date: string | undefined,
-  opensIn: TileDestination,
-): string {
-  const parts = [itemId ? `Item ${itemId}` : 'Item'];
-  if (date) parts.push(`Updated By: ${date}`);
-  parts.push(opensIn === 'browser' ? 'opens its link in the browser' : 'opens in the PDF viewer');
-  return parts.join(', ');
-}
+/** What a screen reader says after the tile's texts: where a tap leads. */
+const TILE_HINTS: Record<TileDestination, string> = {
+  viewer: 'Opens in the PDF viewer',
+  browser: 'Opens its link in the browser',
+};
 
-/** One item of study material: its id in a disc, its title and its date. */
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 17;
+
+/**
+ * One item of study material: its id in a disc, its title and its date. A reader names the
+ * tile by these texts, as shown, so the name holds every word a sighted student sees.
+ */
 export function ContentItem({
   itemId,
   title,
@@ -52,14 +52,14 @@ export function ContentItem({
 }: ContentItemProps) {
   const open =
     onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+  const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
     <TapBounce
       onTap={open}
       style={style}
       accessibilityRole="button"
-      // An untitled item is still named, by its id.
-      accessibilityLabel={title || (itemId ? `Item ${itemId}` : 'Untitled item')}
-      accessibilityHint={tileHint(itemId, date, opensIn)}
+      accessibilityHint={TILE_HINTS[opensIn]}
+      testID={itemId === undefined ? undefined : `content-item-${itemId}`}
     >
       <View style={styles.card}>
         <View style={styles.disc}>
@@ -67,7 +67,7 @@ export function ContentItem({
             {itemId ?? ''}
           </TileText>
         </View>
-        <TileText style={styles.title} numberOfLines={2}>
+        <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
           {title ?? ''}
         </TileText>
         <TileText style={styles.date}>{`Updated By: \n${date ?? ''}`}</TileText>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.darkGreyGreen,
     fontSize: 13,
-    lineHeight: 17,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontFamily: fontFamily('Roboto', 500),
   },
   date: {
