@@ -90,17 +90,14 @@ test(
     await button(page, materialTileName(seed.materials.syllabus[0])).waitFor();
     await axe.check('dashboard');
 
-    await page.getByRole('link', { name: 'See All Important Notes' }).click();
-    await t.waitForRoute('Important Notes');
-    await axe.check('list of a section');
-    await button(page, 'Back').click();
-    await t.waitForRoute('Welcome back!');
-
-    await page.getByRole('link', { name: 'See All Important Links' }).click();
-    await t.waitForRoute('Important Links');
-    await axe.check('list of the important links');
-    await button(page, 'Back').click();
-    await t.waitForRoute('Welcome back!');
+    // A section's list, and the links' list whose tiles open the browser.
+    for (const title of ['Important Notes', 'Important Links']) {
+      await page.getByRole('link', { name: `See All ${title}` }).click();
+      await t.waitForRoute(title);
+      await axe.check(`list of ${title}`);
+      await button(page, 'Back').click();
+      await t.waitForRoute('Welcome back!');
+    }
 
     await button(page, materialTileName(seed.materials.syllabus[0])).click();
     await page.frameLocator('iframe').locator('body[data-rendered]').waitFor();
