@@ -222,7 +222,7 @@ async function expectRowsLineUp(tiles: Locator[], where: string): Promise<void> 
 }
 
 test(
-  'dashboard: the badges, titles and dates of one row of tiles line up',
+  'dashboard: the badges, titles and dates of one row of tiles line up, in the lists and the exams too',
   { tag: '@tablet' },
   async ({ t }) => {
     const { page, seed } = t;
@@ -233,6 +233,15 @@ test(
       for (const tile of tiles) await tile.waitFor();
       await expectRowsLineUp(tiles, section);
     }
+    const notes = seed.materials.important_notes;
+    await page.getByRole('link', { name: 'See All Important Notes' }).click();
+    await t.waitForRoute('Important Notes');
+    const listTiles = notes.map((item) => button(page, materialTileName(item)));
+    for (const tile of listTiles) await tile.waitFor();
+    await expectRowsLineUp(listTiles, 'the list of Important Notes');
+    await button(page, 'Back').click();
+    await t.waitForRoute('Welcome back!');
+
     await page.getByRole('tab', { name: 'Exam' }).click();
     await t.waitForRoute('All Exams List');
     const examTiles = seed.exams.map((exam) => button(page, examTileName(exam)));
