@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   updated: {
     alignSelf: 'stretch',
     textAlign: 'left',
-    color: colors.grey,
+    color: colors.textGrey,
     fontSize: 10,
     fontFamily: fontFamily('Roboto', 400),
   },

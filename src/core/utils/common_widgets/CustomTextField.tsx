@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: {
-    color: colors.red,
+    color: colors.textRed,
     fontSize: 12,
     fontFamily: fontFamily('Roboto', 400),
     marginTop: 6,
