@@ -39,5 +39,6 @@ export default (_context: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withLoopbackCleartext', { enabled: isDevelopment }],
+    './plugins/withUpiQueries',
   ],
 });

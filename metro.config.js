@@ -5,6 +5,9 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build serves its text faces as WOFF2.
+config.resolver.assetExts.push('woff2');
+
 // A module runs when first used rather than at start, so pages other than the splash (and
 // their libraries) do not delay its first frame.
 config.transformer.getTransformOptions = async () => ({

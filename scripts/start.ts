@@ -136,6 +136,9 @@ server (web and phones) with the app pointed at the portal.
                    photos uploaded while trying the app are kept from one start to the next
 
 Every other option goes to the portal; \`npm run portal -- --help\` lists them.
+
+The development server has no service worker. For the installable web app (offline start,
+home screen) make the web build with \`npm run export:web\` (see the README).
 `;
 
 const truthy = (value: string | undefined) => /^(1|true)$/i.test(value ?? '');

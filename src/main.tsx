@@ -1,5 +1,5 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { useFontsSettled } from '@/core/fonts';
+import { AfterAllFonts, useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -19,6 +19,7 @@ import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors, colorScheme } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { setBrowserBackFallback } from '@/platform/backGuard';
+import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { ToastHost } from '@/platform/ToastHost';
 
 const Stack = createStackNavigator<StackParams>();
@@ -70,11 +71,6 @@ function AppNavigator() {
   );
 }
 
-/** Draws its children once every face is there; the rest load while the splash shows. */
-function AfterAllFonts({ children }: { children: React.ReactNode }) {
-  return useFontsSettled('all') ? children : null;
-}
-
 /** The app: settings, the navigation stack and the hosts of notices and toasts above it. */
 export function MyApp() {
   return (
@@ -108,8 +104,8 @@ function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  // A page sliding in from the side must not widen the document: a phone's browser would
-  // widen its layout to fit and push the shell's tab bar below the screen.
+  // A page sliding in from the right must not widen the document: mobile browsers would zoom
+  // out to show it, and the stack would keep the zoomed-out height.
   root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });
 
@@ -119,4 +115,5 @@ export function main(): void {
   // UI because on web registerRootComponent starts rendering at once.
   initializeDependency();
   registerRootComponent(MyApp);
+  registerOfflineWorker();
 }

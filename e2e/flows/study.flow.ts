@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import { test } from '../fixtures';
-import { SECTIONS, SECTION_TITLES, type SeedMaterial } from '../../portal/src/seed';
+import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
 import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
@@ -56,7 +56,8 @@ const tokenStored = (page: Page, stored: boolean) =>
   );
 
 /** The tile of a material item, by the texts it shows. */
-const tile = (page: Page, item: SeedMaterial) => button(page, materialTileName(item));
+const tile = (page: Page, item: Parameters<typeof materialTileName>[0]) =>
+  button(page, materialTileName(item));
 
 /** Requests the page makes to the portal from now on, until `stop` is called. */
 function recordRequests(page: Page) {

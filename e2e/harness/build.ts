@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { access, cp, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { makeInstallable } from '../../scripts/web/installable';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 export type ExportPlatform = 'web' | 'android' | 'ios';
@@ -66,14 +68,15 @@ export function expoExportWeb(
  */
 export const metroCacheDir = (outputDir: string) => `${outputDir}-metro-cache`;
 
-/** Exports the web build pointed at a local portal. */
-export function exportWebBuild(portalUrl: string, outputDir: string): Promise<void> {
-  return expoExportWeb(ROOT, outputDir, {
+/** Exports the web build pointed at a local portal, installable as `npm run export:web` makes it. */
+export async function exportWebBuild(portalUrl: string, outputDir: string): Promise<void> {
+  await expoExportWeb(ROOT, outputDir, {
     EXPO_PUBLIC_API_BASE_URL: portalUrl,
     EXPO_PUBLIC_SITE_BASE_URL: portalUrl,
     EXPO_PUBLIC_PLACEHOLDER_PDF_LINK: `${portalUrl}/`,
     QUORVELLE_METRO_CACHE_DIR: metroCacheDir(outputDir),
   });
+  await makeInstallable(outputDir);
 }
 
 async function filesUnder(dir: string): Promise<string[]> {

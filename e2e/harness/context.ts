@@ -7,7 +7,7 @@ import type { ContextWatch } from './browser';
 import type { PortalHandle } from './portal';
 import type { FlowContext } from './types';
 
-export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
 /** A name fit for a file: lower case, runs of anything else than letters and digits as one dash. */
 export const slug = (text: string) =>
@@ -17,7 +17,7 @@ export const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 /** Where a screenshot goes when the caller keeps no folder of its own. */
-export function artifactName(flowName: string, name: string): string {
+function artifactName(flowName: string, name: string): string {
   return path.join(ARTIFACTS, `${slug(flowName)}--${slug(name)}.png`);
 }
 

@@ -10,7 +10,7 @@ import { ROOT } from './build';
 export type { ControlChange } from '../../portal/src/runtime';
 export type { Endpoint } from '../../portal/src/options';
 
-export const API_PATH = '/quorvelle_load_content/';
+const API_PATH = '/quorvelle_load_content/';
 
 export interface ApiCall {
   method?: 'GET' | 'POST';

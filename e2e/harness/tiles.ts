@@ -1,4 +1,7 @@
-import type { SeedExam, SeedMaterial } from '../../portal/src/seed';
+import type { Seed, Section } from '../../portal/src/seed';
+
+type SeedMaterial = Seed['materials'][Section][number];
+type SeedExam = Seed['exams'][number];
 
 /*
  * A tile is named by the texts it shows, in their order, as a browser joins them: a reader

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 
-export const PHOTO_TYPES = {
+const PHOTO_TYPES = {
   png: 'image/png',
   jpg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
 } as const;
-export type PhotoExtension = keyof typeof PHOTO_TYPES;
+type PhotoExtension = keyof typeof PHOTO_TYPES;
 
 /** Names the portal itself gives to uploaded photos. */
 export const PHOTO_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -191,7 +191,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-export function initials(firstName: string, lastName: string): string {
+function initials(firstName: string, lastName: string): string {
   const letter = (word: string) => Array.from(word.trim())[0] ?? '';
   return (letter(firstName) + letter(lastName)).toUpperCase() || '?';
 }

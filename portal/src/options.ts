@@ -13,15 +13,7 @@ export const ENDPOINTS = [
 ] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export const FAULT_KINDS = [
-  'slow',
-  'drop',
-  '500',
-  'bad-json',
-  'wrong-type',
-  '201',
-  'expired',
-] as const;
+const FAULT_KINDS = ['slow', 'drop', '500', 'bad-json', 'wrong-type', '201', 'expired'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** An endpoint's file name, or "*" for every endpoint. */
@@ -92,7 +84,7 @@ The folder and the database are created and seeded with the demo class on first 
 
 export class UsageError extends Error {}
 
-export function isEndpoint(value: string): value is Endpoint {
+function isEndpoint(value: string): value is Endpoint {
   return (ENDPOINTS as readonly string[]).includes(value);
 }
 
@@ -111,7 +103,7 @@ function wholeNumber(flag: string, text: string, max: number): number {
   return Number(text);
 }
 
-export function parseFault(flagValue: string): [FaultTarget, FaultKind] {
+function parseFault(flagValue: string): [FaultTarget, FaultKind] {
   const at = flagValue.lastIndexOf('=');
   const target = flagValue.slice(0, at);
   const kind = flagValue.slice(at + 1);

@@ -61,7 +61,7 @@ export interface SeedStudent {
   payment: Record<Month, FeeState>;
 }
 
-export interface SeedMaterial {
+interface SeedMaterial {
   pdf_id: string;
   pdf_name: string;
   DateTime: string;
@@ -79,7 +79,7 @@ export interface SeedQuestion {
   answer: number;
 }
 
-export interface SeedExam {
+interface SeedExam {
   id: string;
   exam_key: string;
   exam_name: string;
@@ -247,7 +247,7 @@ function unique(values: string[], what: string): void {
   }
 }
 
-export function parseSeed(value: Json): Seed {
+function parseSeed(value: Json): Seed {
   const source = record(value, 'seed');
   const classInfo = texts(
     record(source.class, 'class'),

@@ -1,27 +1,46 @@
 /**
- * Draws the app's pictures and animations into assets/. Every picture is an SVG drawn here and
- * rasterised by a local Chromium, so the output is the same on every run and nothing is fetched.
+ * Draws the app's pictures and animations into assets/ and cuts its fonts to what it draws.
+ * Every picture is an SVG drawn here and rasterised by resvg with the app's own font files;
+ * the fonts come from their packages, cut by subset-font. The output is the same on every run
+ * and machine, and nothing is fetched.
  *
  *   npm run assets
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { fontFamily } from '../../src/core/theme';
 import { approvedFrame, BADGE_HEIGHT, BADGE_WIDTH, deniedFrame } from './art/badges';
-import { faviconSvg, iconSvg } from './art/icon';
+import { faviconSvg, iconSvg, maskableIconSvg, roundedIconSvg } from './art/icon';
 import { signinSvg } from './art/signin';
 import { splashSvg } from './art/splash';
 import { palette } from './art/svg';
+import { describeCodePoint } from './coverage';
 import { encodeAnimatedGif } from './gif';
+import { cutIconFont, familyNames, iconFamilies, iconListProblems, unusedIcons } from './iconFonts';
 import { loadingAnimation } from './lottie';
-import { encodePng } from './png';
-import { openRasterizer, type Rasterizer } from './raster';
+import { encodePng, isOpaque, rasterise } from './raster';
+import {
+  describePlace,
+  findCharacters,
+  findFaces,
+  findIconUses,
+  loadSources,
+  type Sources,
+} from './scan';
+import { cutTextFace, faceTableProblems, inTextRanges, isControl } from './textFaces';
 
 const ROOT = join(__dirname, '..', '..');
 const KB = 1024;
 
-/** Size ceilings: the pictures ship inside the app bundle. */
-const LIMITS = { png: 300 * KB, gif: 200 * KB } as const;
+/** Size ceilings: the pictures and fonts ship inside the app. */
+const LIMITS = {
+  png: 300 * KB,
+  gif: 200 * KB,
+  iconFonts: 30 * KB,
+  phoneFaces: 700 * KB,
+  webFaces: 350 * KB,
+} as const;
 
 const BADGE_FRAMES = 40;
 const BADGE_FRAME_MS = 40;
@@ -31,14 +50,33 @@ interface Picture {
   width: number;
   height: number;
   svg: () => string;
+  /** Where a transparent pixel would show as black (the iOS home screen, a maskable icon). */
+  opaque?: boolean;
 }
 
 const PICTURES: readonly Picture[] = [
   // Twice the 260 × 200 the splash screen draws it at.
   { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg },
   { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg },
-  { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg },
+  { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
   { file: 'assets/favicon.png', width: 48, height: 48, svg: faviconSvg },
+  // The installable web app's icons.
+  { file: 'assets/pwa/icon-192.png', width: 192, height: 192, svg: roundedIconSvg },
+  { file: 'assets/pwa/icon-512.png', width: 512, height: 512, svg: roundedIconSvg },
+  {
+    file: 'assets/pwa/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: maskableIconSvg,
+    opaque: true,
+  },
+  {
+    file: 'assets/pwa/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    svg: iconSvg,
+    opaque: true,
+  },
 ];
 
 const ANIMATIONS = [
@@ -46,7 +84,13 @@ const ANIMATIONS = [
   { file: 'assets/images/denied.gif', frame: deniedFrame },
 ] as const;
 
-function write(file: string, bytes: Uint8Array | string, limit?: number): void {
+const FONT_DIRS = {
+  icons: 'assets/fonts/icons',
+  phone: 'assets/fonts',
+  web: 'assets/fonts/web',
+} as const;
+
+function write(file: string, bytes: Uint8Array | string, limit?: number): number {
   const size = typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length;
   if (limit !== undefined && size > limit) {
     throw new Error(`${file} is ${Math.round(size / KB)} KB, over the ${limit / KB} KB limit`);
@@ -55,39 +99,115 @@ function write(file: string, bytes: Uint8Array | string, limit?: number): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
   console.log(`${relative(ROOT, path)}  ${(size / KB).toFixed(1)} KB`);
+  return size;
 }
 
-async function drawPictures(raster: Rasterizer): Promise<void> {
-  for (const picture of PICTURES) {
-    const pixels = await raster.render(picture.svg(), picture.width, picture.height);
-    write(picture.file, encodePng(pixels, picture.width, picture.height), LIMITS.png);
+function checkTotal(what: string, bytes: number, limit: number): void {
+  console.log(`${what}: ${(bytes / KB).toFixed(1)} KB in all`);
+  if (bytes > limit) {
+    throw new Error(`${what} take ${Math.round(bytes / KB)} KB, over ${limit / KB} KB`);
   }
 }
 
-async function drawAnimations(raster: Rasterizer): Promise<void> {
+/** Removes the font files of a folder that this run did not write (a face no longer drawn). */
+function prune(dir: string, written: ReadonlySet<string>): void {
+  for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
+    const file = `${dir}/${entry.name}`;
+    if (entry.isFile() && /\.(ttf|woff2)$/.test(entry.name) && !written.has(file)) {
+      rmSync(join(ROOT, file));
+      console.log(`${file}  removed`);
+    }
+  }
+}
+
+function drawPictures(): void {
+  for (const picture of PICTURES) {
+    const bitmap = rasterise(picture.svg(), picture.width);
+    if (bitmap.width !== picture.width || bitmap.height !== picture.height) {
+      throw new Error(`${picture.file} came out ${bitmap.width} × ${bitmap.height}`);
+    }
+    if (picture.opaque && !isOpaque(bitmap)) throw new Error(`${picture.file} is not opaque`);
+    write(picture.file, encodePng(bitmap), LIMITS.png);
+  }
+}
+
+function drawAnimations(): void {
   for (const animation of ANIMATIONS) {
     const frames: Buffer[] = [];
     for (let i = 0; i < BADGE_FRAMES; i++) {
-      frames.push(
-        await raster.render(animation.frame(i / BADGE_FRAMES), BADGE_WIDTH, BADGE_HEIGHT),
-      );
+      frames.push(rasterise(animation.frame(i / BADGE_FRAMES)).data);
     }
     const gif = encodeAnimatedGif(frames, BADGE_WIDTH, BADGE_HEIGHT, BADGE_FRAME_MS);
     write(animation.file, gif, LIMITS.gif);
   }
 }
 
+async function cutIconFonts(sources: Sources): Promise<void> {
+  const uses = findIconUses(sources, iconFamilies());
+  const problems = iconListProblems(uses);
+  if (problems.length) {
+    throw new Error(`The icon lists and the screens disagree:\n${problems.join('\n')}`);
+  }
+  for (const unused of unusedIcons(uses)) console.warn(`warning: no screen draws ${unused}`);
+
+  const written = new Set<string>();
+  let total = 0;
+  for (const family of familyNames()) {
+    const file = `${FONT_DIRS.icons}/${family}.ttf`;
+    total += write(file, await cutIconFont(family));
+    written.add(file);
+  }
+  checkTotal('Icon fonts', total, LIMITS.iconFonts);
+  prune(FONT_DIRS.icons, written);
+}
+
+async function cutTextFaces(sources: Sources): Promise<void> {
+  const faces = [...new Set(findFaces(sources, fontFamily).map((use) => use.face))].sort();
+  const problems = faceTableProblems(ROOT, new Set(faces));
+  if (problems.length) {
+    throw new Error(`The face tables and the screens disagree:\n${problems.join('\n')}`);
+  }
+
+  const symbols = new Map<number, string>();
+  for (const use of findCharacters(sources, (c) => inTextRanges(c) || isControl(c))) {
+    if (!symbols.has(use.codePoint)) symbols.set(use.codePoint, describePlace(use));
+  }
+
+  const ranges: Record<string, string> = {};
+  const written = new Set<string>();
+  let phoneBytes = 0;
+  let webBytes = 0;
+  const inSomeFace = new Set<number>();
+  for (const face of faces) {
+    const cut = await cutTextFace(face, symbols.keys());
+    phoneBytes += write(`${FONT_DIRS.phone}/${face}.ttf`, cut.ttf);
+    webBytes += write(`${FONT_DIRS.web}/${face}.woff2`, cut.woff2);
+    written.add(`${FONT_DIRS.phone}/${face}.ttf`).add(`${FONT_DIRS.web}/${face}.woff2`);
+    ranges[face] = cut.unicodeRange;
+    for (const codePoint of symbols.keys()) {
+      if (cut.codePoints.has(codePoint)) inSomeFace.add(codePoint);
+    }
+  }
+  for (const [codePoint, place] of symbols) {
+    const where = inSomeFace.has(codePoint) ? 'kept' : 'in no face: the system draws it';
+    console.log(`symbol ${describeCodePoint(codePoint)} (${place}): ${where}`);
+  }
+  write(`${FONT_DIRS.web}/unicode-ranges.json`, `${JSON.stringify(ranges, null, 2)}\n`);
+  checkTotal('Text faces for phones', phoneBytes, LIMITS.phoneFaces);
+  checkTotal('Text faces for browsers', webBytes, LIMITS.webFaces);
+  prune(FONT_DIRS.phone, written);
+  prune(FONT_DIRS.web, written);
+}
+
 async function main(): Promise<void> {
   const lottie = loadingAnimation({ dark: palette.darkGreen, muted: palette.greyGreen });
   write('assets/animation/loading.json', `${JSON.stringify(lottie)}\n`);
+  drawPictures();
+  drawAnimations();
 
-  const raster = await openRasterizer();
-  try {
-    await drawPictures(raster);
-    await drawAnimations(raster);
-  } finally {
-    await raster.close();
-  }
+  const sources = loadSources(ROOT);
+  await cutIconFonts(sources);
+  await cutTextFaces(sources);
 }
 
 main().catch((error: unknown) => {

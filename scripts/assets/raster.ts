@@ -1,71 +1,87 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { constants } from 'node:zlib';
 
-/** Playwright cannot download browsers offline, so the system Chromium is used. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
+
+import { packageFaceFile } from './textFaces';
+
+/**
+ * The faces the drawings set their text in, from the app's own font packages. Only these are
+ * given to the rasteriser, never the machine's fonts, so the pixels do not depend on the
+ * machine.
+ */
+const DRAWING_FACES = [
+  'Poppins_600SemiBold',
+  'Roboto_400Regular',
+  'Roboto_400Regular_Italic',
+  'Roboto_500Medium_Italic',
+];
+
+const faceKey = (family: string, weight: string, style: string) => `${family} ${weight} ${style}`;
+const loadedFaces = new Set(
+  DRAWING_FACES.map((face) => {
+    const [family, style] = face.split('_');
+    return faceKey(family, style.slice(0, 3), face.endsWith('_Italic') ? 'italic' : 'normal');
+  }),
+);
+const fontFiles = DRAWING_FACES.map(packageFaceFile);
+
+/**
+ * resvg quietly draws a face it was not given in the nearest one it has, so a drawing that
+ * names another face is stopped here.
+ */
+function checkFaces(svg: string): void {
+  for (const [element] of svg.matchAll(/<text\b[^>]*>/g)) {
+    const attribute = (name: string, fallback: string) =>
+      new RegExp(`\\b${name}="([^"]*)"`).exec(element)?.[1] ?? fallback;
+    const key = faceKey(
+      attribute('font-family', 'Roboto'),
+      attribute('font-weight', '400'),
+      attribute('font-style', 'normal'),
+    );
+    if (!loadedFaces.has(key)) {
+      throw new Error(`a drawing sets text in ${key}, a face it is not given`);
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export interface Rasterizer {
-  /** Draws an SVG document at the given pixel size and returns straight-alpha RGBA pixels. */
-  render(svg: string, width: number, height: number): Promise<Buffer>;
-  close(): Promise<void>;
+export interface Bitmap {
+  width: number;
+  height: number;
+  /** Straight-alpha RGBA, row by row. */
+  data: Buffer;
 }
 
-export async function openRasterizer(): Promise<Rasterizer> {
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      // Software rendering gives the same pixels on every run.
-      '--disable-gpu',
-      '--force-color-profile=srgb',
-    ],
+/** Draws an SVG document at its own pixel size, or scaled to `width`. */
+export function rasterise(svg: string, scaleTo?: number): Bitmap {
+  checkFaces(svg);
+  const image = new Resvg(svg, {
+    fitTo: scaleTo === undefined ? { mode: 'original' } : { mode: 'width', value: scaleTo },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Roboto' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'warn',
+  }).render();
+  // resvg keeps premultiplied pixels; its PNG output carries them unpremultiplied.
+  const { width, height, data } = PNG.sync.read(image.asPng());
+  return { width, height, data };
+}
+
+export function isOpaque(bitmap: Bitmap): boolean {
+  for (let i = 3; i < bitmap.data.length; i += 4) if (bitmap.data[i] !== 255) return false;
+  return true;
+}
+
+/** An opaque picture drops the alpha channel, which keeps the file smaller. */
+export function encodePng(bitmap: Bitmap): Buffer {
+  const png = new PNG({ width: bitmap.width, height: bitmap.height });
+  bitmap.data.copy(png.data);
+  return PNG.sync.write(png, {
+    colorType: isOpaque(bitmap) ? 2 : 6,
+    inputColorType: 6,
+    deflateLevel: 9,
+    // pngjs defaults to run-length coding alone, which leaves drawings half as large again.
+    deflateStrategy: constants.Z_DEFAULT_STRATEGY,
+    filterType: -1,
   });
-  const page: Page = await browser.newPage();
-  await page.setContent('<!doctype html><title>raster</title>');
-
-  return {
-    async render(svg, width, height) {
-      const base64 = await page.evaluate(
-        async ({ svg, width, height }) => {
-          const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
-          try {
-            const image = new Image(width, height);
-            image.src = url;
-            await image.decode();
-            const canvas = document.createElement('canvas');
-            canvas.width = width;
-            canvas.height = height;
-            const context = canvas.getContext('2d', { willReadFrequently: true });
-            if (!context) throw new Error('no 2d context');
-            context.drawImage(image, 0, 0, width, height);
-            const bytes = context.getImageData(0, 0, width, height).data;
-            let binary = '';
-            for (let i = 0; i < bytes.length; i += 0x8000) {
-              binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-            }
-            return btoa(binary);
-          } finally {
-            URL.revokeObjectURL(url);
-          }
-        },
-        { svg, width, height },
-      );
-      return Buffer.from(base64, 'base64');
-    },
-    close: () => browser.close(),
-  };
 }

@@ -70,13 +70,13 @@ describe('font loading', () => {
 
     act(() => pushNamed('/SigninScreen'));
     act(() => CommonUtils.showSnackBar(undefined, 'offline'));
-    expect(screen.queryByText('Log In')).toBeNull();
-    expect(screen.queryByText('offline')).toBeNull();
+    expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
+    expect(screen.queryByText('offline')).not.toBeOnTheScreen();
 
     // A face that cannot load draws in the platform's face rather than holding the app.
     const [missing, ...rest] = later;
     await end([missing], (face) => face.fail());
-    expect(screen.queryByText('Log In')).toBeNull();
+    expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     await end(rest, (face) => face.load());
     expect(screen.getByText('Log In')).toBeTruthy();
     expect(screen.getByText('offline')).toBeTruthy();

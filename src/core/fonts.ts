@@ -1,41 +1,18 @@
-// Each face from its own module: the packages' indexes register every face of the family.
-import { Glegoo_400Regular } from '@expo-google-fonts/glegoo/400Regular';
-import { Glegoo_700Bold } from '@expo-google-fonts/glegoo/700Bold';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
 import { Asset } from 'expo-asset';
 import { isLoaded, loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { faceFiles, unicodeRanges } from './fontFaces';
+
 type FontMap = Record<string, number>;
+
+const { Roboto_700Bold, Roboto_700Bold_Italic, ...laterFonts } = faceFiles;
 
 /** The faces the splash draws with. */
 export const splashFonts: FontMap = { Roboto_700Bold, Roboto_700Bold_Italic };
 
-/** The faces of every other page. */
-const laterFonts: FontMap = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Glegoo_400Regular,
-  Glegoo_700Bold,
-};
-
-/** Every face the screens use, bundled from the font packages. */
+/** Every face the screens use, each cut to the characters the app shows. */
 export const appFonts: FontMap = { ...splashFonts, ...laterFonts };
 
 export type FontSet = 'splash' | 'all';
@@ -50,7 +27,9 @@ const settledFaces = new Set<string>();
  */
 function loadFace(name: string, source: number): Promise<unknown> {
   if (Platform.OS !== 'web' || typeof FontFace === 'undefined') return loadAsync(name, source);
-  const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+  const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
+    unicodeRange: unicodeRanges[name],
+  });
   document.fonts.add(face);
   return face.load();
 }
@@ -107,4 +86,9 @@ export function useFontsSettled(set: FontSet): boolean {
     };
   }, [set, settled]);
   return settled;
+}
+
+/** Draws its children once every face is there; the rest load while the splash shows. */
+export function AfterAllFonts({ children }: { children: ReactNode }) {
+  return useFontsSettled('all') ? children : null;
 }

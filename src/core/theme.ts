@@ -1,5 +1,3 @@
-import { Platform, type TextStyle } from 'react-native';
-
 /** Colours, fonts and the fixed sizes the screens share. */
 export const colors = {
   white: '#FFFFFF',
@@ -72,9 +70,3 @@ export function fontFamily(family: Family, weight: Weight = 400, italic = false)
 
 /** Rows and columns of the tile grids are this far apart. */
 export const GRID_GAP = 12;
-
-/**
- * One-line text on the web is laid out with collapsing blanks; labels whose double blanks
- * are part of the text keep them with this.
- */
-export const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;

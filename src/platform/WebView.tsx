@@ -1,8 +1,25 @@
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { isWebAddress } from '@/core/utils/webAddress';
 
 import type { EmbeddedWebViewProps } from './WebView.types';
 
-/** The embedded web view, JavaScript on, the page's own navigation left to its defaults. */
+/**
+ * Every navigation reaches the check below: an address outside `originWhitelist` would be
+ * handed to the phone's other apps (a payment, `intent:` or store link), not refused.
+ */
+const ALL_ORIGINS = ['*'];
+
+/**
+ * Web pages only. A page may make empty documents for its own frames; nothing else but
+ * http(s) is loaded (a data: page, a script link, a file).
+ */
+const onShouldStartLoadWithRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = (
+  request,
+) =>
+  isWebAddress(request.url) || (!request.isTopFrame && /^about:(blank|srcdoc)$/.test(request.url));
+
+/** The embedded web view: JavaScript on, web pages only, no extra windows, no files. */
 export function EmbeddedWebView({
   uri,
   onPageFinished,
@@ -15,6 +32,13 @@ export function EmbeddedWebView({
       source={{ uri }}
       javaScriptEnabled
       onLoadEnd={onPageFinished}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       accessibilityLabel={title}
       style={style}
       testID={testID}

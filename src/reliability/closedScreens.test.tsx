@@ -246,8 +246,8 @@ describe('a screen closed before its answer arrives', () => {
 
       expect(await settled(watch, release)).toEqual([]);
       expect(stackKeys()).toEqual(keysAfterClosing);
-      expect(screen.queryByTestId('notice')).toBeNull();
-      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
       expect(closed.fields()).toEqual(fieldsBefore);
       expect(await store().getUserAuthToken()).toBe(STORED);
       const screenLines = output.lines.slice(linesBefore).filter((line) => !REQUEST_LOG.test(line));

@@ -36,14 +36,21 @@ describe('AppVersionUpgradeScreen link', () => {
     fireEvent.press(link);
     fireEvent.press(link);
     await waitFor(() => expect(openURL.mock.calls).toEqual([[APK], [APK]]));
-    expect(screen.queryByTestId('plain-snack-bar')).toBeNull();
+    expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
   });
 
-  it('shows "Could not launch link" when the platform cannot open it', async () => {
-    canOpenURL.mockResolvedValueOnce(false);
-    fireEvent.press(openUpgrade('null'));
+  it.each([
+    ['"null", which is no address', 'null', true],
+    ['a store link', 'market://details?id=in.quorvelle.maths', true],
+    ['an address the platform cannot open', APK, false],
+  ])('shows "Could not launch link" for %s', async (_, address, refusedByScheme) => {
+    if (!refusedByScheme) canOpenURL.mockResolvedValueOnce(false);
+    fireEvent.press(openUpgrade(address));
     expect(await screen.findByTestId('plain-snack-bar')).toHaveTextContent('Could not launch link');
-    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
+    // Only an allowed scheme reaches the platform at all.
+    expect(canOpenURL).toHaveBeenCalledTimes(refusedByScheme ? 0 : 1);
   });
 
   it('writes the error to the console and shows nothing when the attempt fails', async () => {
@@ -53,6 +60,6 @@ describe('AppVersionUpgradeScreen link', () => {
     await waitFor(() =>
       expect(console.lines).toContain('Error launching URL: Error: No activity found'),
     );
-    expect(screen.queryByTestId('plain-snack-bar')).toBeNull();
+    expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
   });
 });

@@ -65,6 +65,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   link: {
+    // As wide as the card: a centred text only as wide as its longest word would run a long
+    // address without break points past both edges in a browser.
+    alignSelf: 'stretch',
     color: colors.linkBlue,
     fontSize: 16,
     fontFamily: fontFamily('Poppins', 600),

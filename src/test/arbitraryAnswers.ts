@@ -1,9 +1,49 @@
 import * as fc from 'fast-check';
 
-import type { FixtureAnswer } from './fixtureServer';
+import { jsonTextOf, type FixtureAnswer } from './fixtureServer';
 
-/** Any JSON value, unicode texts included, kept small so a run stays quick. */
-export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 2, stringUnit: 'grapheme' });
+/** A small JSON value, unicode texts included. */
+const smallJson = fc.jsonValue({ maxDepth: 2, stringUnit: 'grapheme' });
+
+/**
+ * A small value inside arrays and objects nested a few thousand levels deep, which a
+ * recursive walk over the answer cannot get through.
+ */
+const deepJson: fc.Arbitrary<unknown> = fc
+  .record({
+    depth: fc.integer({ min: 1_000, max: 6_000 }),
+    shape: fc.array(fc.constantFrom('array', 'object'), { minLength: 1, maxLength: 3 }),
+    key: fc.string({ maxLength: 4 }),
+    leaf: smallJson,
+  })
+  .map(({ depth, shape, key, leaf }) => {
+    let value: unknown = leaf;
+    for (let level = 0; level < depth; level += 1) {
+      value = shape[level % shape.length] === 'array' ? [value] : { [key]: value };
+    }
+    return value;
+  });
+
+/** Long lists, wide objects and long texts. */
+const largeJson: fc.Arbitrary<unknown> = fc.oneof(
+  fc.array(smallJson, { minLength: 1_000, maxLength: 5_000 }),
+  fc
+    .array(fc.tuple(fc.string({ maxLength: 6 }), smallJson), { minLength: 500, maxLength: 2_000 })
+    .map((members) => Object.fromEntries(members)),
+  fc
+    .tuple(
+      fc.string({ minLength: 1, maxLength: 8, unit: 'grapheme' }),
+      fc.integer({ min: 1_000, max: 20_000 }),
+    )
+    .map(([part, times]) => part.repeat(times)),
+);
+
+/** Any JSON value: mostly small, sometimes nested deep or large. */
+export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 6, arbitrary: smallJson },
+  { weight: 1, arbitrary: deepJson },
+  { weight: 1, arbitrary: largeJson },
+);
 
 /** Well-typed values of the members an endpoint's answer carries. */
 export type Members = Record<string, fc.Arbitrary<unknown>>;
@@ -72,7 +112,7 @@ const TEXT_TYPES = ['text/html', 'text/plain'] as const;
 /** Bodies sent as JSON that do not decode. */
 const malformedJson = fc.oneof(
   fc.constant('{"status":"true","message":"Loaded",'),
-  anyJson.map((value) => `${JSON.stringify({ status: 'true', value })}}`),
+  anyJson.map((value) => `${jsonTextOf({ status: 'true', value })}}`),
   fc.string({ minLength: 1, maxLength: 8 }).map((key) => `{${JSON.stringify(key)}}`),
 );
 
@@ -134,7 +174,7 @@ const MALFORMED = Symbol('malformed');
 export function bodyText(answer: FixtureAnswer): string {
   if (answer.status === 204) return '';
   if (answer.raw !== undefined) return answer.raw.toString();
-  return answer.body === undefined ? '' : JSON.stringify(answer.body);
+  return answer.body === undefined ? '' : jsonTextOf(answer.body);
 }
 
 /** The body as JSON whatever its type: empty gives null, and text that does not decode gives MALFORMED. */

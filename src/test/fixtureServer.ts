@@ -33,6 +33,43 @@ export type FixtureServer = {
   close(): Promise<void>;
 };
 
+/** Text to write as it is, among the values still to write. */
+class Written {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * JSON.stringify for the plain values tests send, with a stack of its own: answers nested a
+ * few thousand levels deep overflow JSON.stringify's.
+ */
+export function jsonTextOf(value: unknown): string {
+  const parts: string[] = [];
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (next instanceof Written) {
+      parts.push(next.text);
+    } else if (typeof next !== 'object' || next === null) {
+      parts.push(JSON.stringify(next) ?? 'null');
+    } else {
+      const array = Array.isArray(next);
+      const members: [string, unknown][] = array
+        ? next.map((item: unknown) => ['', item ?? null])
+        : Object.entries(next).filter(([, item]) => item !== undefined);
+      parts.push(array ? '[' : '{');
+      pending.push(new Written(array ? ']' : '}'));
+      // Pushed last to first, so the first member is written first.
+      for (let i = members.length - 1; i >= 0; i -= 1) {
+        const [key, item] = members[i];
+        pending.push(item);
+        const head = `${i > 0 ? ',' : ''}${array ? '' : `${JSON.stringify(key)}:`}`;
+        if (head) pending.push(new Written(head));
+      }
+    }
+  }
+  return parts.join('');
+}
+
 /**
  * A real HTTP server on a free loopback port that answers as scripted and records what
  * it received. The app's settings point at it while it runs.
@@ -65,7 +102,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     };
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     if (answer.hold) await answer.hold.catch(() => undefined);
-    const payload = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const payload = answer.raw ?? (answer.body === undefined ? '' : jsonTextOf(answer.body));
     res.writeHead(answer.status ?? 200, {
       'content-type': answer.contentType ?? 'application/json',
     });

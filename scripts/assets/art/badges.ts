@@ -52,7 +52,7 @@ export function approvedFrame(t: number): string {
     ${sparkle(188, 50, 6 * twinkle(0.35), palette.darkGreen, 0.8)}
     ${sparkle(178, 116, 7 * twinkle(0.65), palette.gold, 0.9)}
     ${caption('Approved', palette.darkGreen, 24)}`;
-  return svgDocument(BADGE_WIDTH, BADGE_HEIGHT, body, { fonts: ['poppinsSemiBold'] });
+  return svgDocument(BADGE_WIDTH, BADGE_HEIGHT, body);
 }
 
 function shieldPath(cx: number, top: number, halfWidth: number, height: number): string {
@@ -92,5 +92,5 @@ export function deniedFrame(t: number): string {
       <path d="M${cx - 15},${midY - 17} L${cx + 15},${midY + 13} M${cx + 15},${midY - 17} L${cx - 15},${midY + 13}" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round"/>
     </g>
     ${caption('Access denied', palette.darkRed, 22)}`;
-  return svgDocument(BADGE_WIDTH, BADGE_HEIGHT, body, { fonts: ['poppinsSemiBold'] });
+  return svgDocument(BADGE_WIDTH, BADGE_HEIGHT, body);
 }

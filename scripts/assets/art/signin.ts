@@ -131,5 +131,5 @@ export function signinSvg(): string {
     <circle cx="1030" cy="480" r="8" fill="${palette.darkRed}"/>
     <circle cx="520" cy="330" r="6" fill="#FFFFFF" fill-opacity="0.6"/>
     <circle cx="60" cy="260" r="7" fill="${palette.gold}" fill-opacity="0.8"/>`;
-  return svgDocument(WIDTH, HEIGHT, body, { fonts: ['robotoItalic', 'robotoMediumItalic'] });
+  return svgDocument(WIDTH, HEIGHT, body);
 }

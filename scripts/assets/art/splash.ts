@@ -42,8 +42,5 @@ export function splashSvg(): string {
     520,
     400,
     `${glyphs}${sparkles}<g transform="translate(0 -8)">${emblem('splash')}</g>`,
-    {
-      fonts: ['roboto', 'robotoItalic', 'robotoMediumItalic'],
-    },
   );
 }

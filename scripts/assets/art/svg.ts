@@ -1,5 +1,3 @@
-import { fontFaceCss, type FontFace } from '../fonts';
-
 /** Class colours shared by every picture. */
 export const palette = {
   teal: '#00434C',
@@ -16,21 +14,9 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-export interface SvgOptions {
-  fonts?: readonly FontFace[];
-  /** Coordinates of the drawing; defaults to the pixel size. */
-  viewBox?: string;
-}
-
-export function svgDocument(
-  width: number,
-  height: number,
-  body: string,
-  options: SvgOptions = {},
-): string {
-  const viewBox = options.viewBox ?? `0 0 ${width} ${height}`;
-  const fonts = options.fonts?.length ? `<style>${fontFaceCss(options.fonts)}</style>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${fonts}${body}</svg>`;
+/** An SVG document drawn at `width` × `height` pixels, in coordinates of the same size. */
+export function svgDocument(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
 /** Rounds coordinates so the SVG text, and hence the output, does not depend on float noise. */

@@ -32,6 +32,8 @@ type Settings = {
   siteBaseUrl: string;
   portalMailDomain: string;
   upiPayeeIds: readonly [string, string];
+  /** The name a UPI app shows for the payee of a fees payment. */
+  upiPayeeName: string;
   placeholderPdfLink: string;
 };
 
@@ -45,6 +47,7 @@ const compiled: Settings = {
     'derovanmaths@upi',
     'derovan.sir@okaxis',
   ]),
+  upiPayeeName: process.env.EXPO_PUBLIC_UPI_PAYEE_NAME ?? 'Derovan Sir',
   placeholderPdfLink: process.env.EXPO_PUBLIC_PLACEHOLDER_PDF_LINK ?? 'https://duckduckgo.com/',
 };
 

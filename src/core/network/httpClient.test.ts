@@ -113,6 +113,25 @@ describe('request log', () => {
     expect(failure.message).toContain(String(answer.status));
   });
 
+  it('ends with a failure without the answer when the answer line cannot be written', async () => {
+    server.answer(Endpoints.content, { body: { status: 'true', token: 'tok-1' } });
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      // As a console that refuses a line too long for it would.
+      if (line.startsWith(RESPONSE)) throw new RangeError('Invalid string length');
+      lines.push(line);
+    });
+    const failure = await failureOf(portalApi.content(shared(), 'Bearer x')).finally(() =>
+      log.mockRestore(),
+    );
+    expect(failure.answer).toBeUndefined();
+    expect(failure.message).toBe('The answer could not be logged: Invalid string length');
+    expect(lines).toEqual([
+      `${REQUEST}GET] => PATH: ${endpointAddress(Endpoints.content)}`,
+      `${ERROR}null] => MESSAGE: ${failure.message}`,
+    ]);
+  });
+
   it('gives up after the time limit with a failure that has no answer', async () => {
     server.answer('slow', { body: { status: 'true' }, delayMs: 1000 });
     const client = createHttpClient({ timeLimitMs: 200, log: true });

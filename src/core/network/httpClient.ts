@@ -98,6 +98,12 @@ function maskedData(data: JsonValue): JsonValue {
   return data;
 }
 
+function logFailure(error: unknown): void {
+  const status = isAxiosError(error) ? (error.response?.status ?? 'null') : 'null';
+  const message = describeFailure(error) || 'null';
+  console.log(`\u274C ERROR[${status}] => MESSAGE: ${message}`);
+}
+
 function _initializeInterceptors(instance: AxiosInstance): void {
   instance.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     console.log(
@@ -107,25 +113,38 @@ function _initializeInterceptors(instance: AxiosInstance): void {
   });
   instance.interceptors.response.use(
     (response: AxiosResponse) => {
-      console.log(
-        `\u2705 RESPONSE[${response.status}] => DATA: ${jsonDisplayText(maskedData(response.data))}`,
-      );
+      try {
+        console.log(
+          `\u2705 RESPONSE[${response.status}] => DATA: ${jsonDisplayText(maskedData(response.data))}`,
+        );
+      } catch (error) {
+        // An answer whose line cannot be made or written is not handed on: the request
+        // fails, so the screen takes its failure path instead of being left waiting.
+        const failure = new AxiosError(
+          `The answer could not be logged: ${error instanceof Error ? error.message : String(error)}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+        );
+        logFailure(failure);
+        throw failure;
+      }
       return response;
     },
     (error: unknown) => {
-      const status = isAxiosError(error) ? (error.response?.status ?? 'null') : 'null';
-      const message = describeFailure(error) || 'null';
-      console.log(`\u274C ERROR[${status}] => MESSAGE: ${message}`);
+      logFailure(error);
       return Promise.reject(error);
     },
   );
 }
 
-function toFailure(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  const answer = error.response
-    ? { status: error.response.status, data: error.response.data as JsonValue }
-    : undefined;
+/** Whatever went wrong inside the client (logging, decoding) leaves it as the client's failure. */
+function toFailure(error: unknown): HttpClientFailure {
+  if (error instanceof HttpClientFailure) return error;
+  const answer =
+    isAxiosError(error) && error.response
+      ? { status: error.response.status, data: error.response.data as JsonValue }
+      : undefined;
   return new HttpClientFailure(describeFailure(error), answer);
 }
 
@@ -153,7 +172,10 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     }
   };
   return {
-    get: (address, headers) => send(() => instance.get(address, { headers })),
+    // Axios's XHR adapter (browsers, phones) deletes Content-Type from a request whose data
+    // is undefined. Null data keeps the header; untransformed, it sends no body.
+    get: (address, headers) =>
+      send(() => instance.get(address, { headers, data: null, transformRequest: [] })),
     post: (address, body, headers) =>
       send(() =>
         instance.post(address, body, {

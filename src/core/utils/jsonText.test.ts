@@ -34,6 +34,28 @@ describe('JSON display text', () => {
   it('shows an absent value as null', () => {
     expect(jsonDisplayText(undefined)).toBe('null');
   });
+
+  // A recursive walk runs out of stack at a few thousand levels; the answer line must not.
+  const DEPTH = 20_000;
+  it.each<[string, (inner: JsonValue) => JsonValue, string, string]>([
+    ['arrays', (inner) => [inner], '[', ']'],
+    ['objects', (inner) => ({ k: inner }), '{k: ', '}'],
+    ['arrays of objects', (inner) => [new LosslessNumber('1'), { a: inner }], '[1, {a: ', '}]'],
+  ])('shows %s nested 20,000 deep', (_, wrap, open, close) => {
+    let value: JsonValue = new LosslessNumber('5.0');
+    for (let i = 0; i < DEPTH; i += 1) value = wrap(value);
+    expect(jsonDisplayText(value)).toBe(`${open.repeat(DEPTH)}5.0${close.repeat(DEPTH)}`);
+  });
+
+  it.each([
+    ['integers only', '7', '7'],
+    ['a number with a fraction', '7.50', '7.5'],
+  ])('decodes and shows an answer nested 20,000 deep, %s', (_, literal, shown) => {
+    const json = `${'[{"n":'.repeat(DEPTH)}${literal}${'}]'.repeat(DEPTH)}`;
+    expect(jsonDisplayText(decodeJson(json))).toBe(
+      `${'[{n: '.repeat(DEPTH)}${shown}${'}]'.repeat(DEPTH)}`,
+    );
+  });
 });
 
 describe('text form of a value', () => {
@@ -57,6 +79,21 @@ describe('text form of a value', () => {
   });
 });
 
+describe('a repeated key', () => {
+  it.each([
+    ['keeps the last value', '{"a":"1","b":2,"a":"3"}', '{a: 3, b: 2}'],
+    ['keeps numbers exact', '{"n":5,"x":1.50,"n":5.0}', '{n: 5.0, x: 1.5}'],
+    ['in a nested object', '[{"k":1},{"k":{"a":1},"k":[true]}]', '[{k: 1}, {k: [true]}]'],
+    ['as "__proto__"', '{"__proto__":1,"__proto__":{"x":2}}', '{__proto__: {x: 2}}'],
+  ])('%s', (_, json, shown) => {
+    expect(jsonDisplayText(decodeJson(json))).toBe(shown);
+  });
+
+  it('keeps the value of the last one in the place of the first one', () => {
+    expect(Object.keys(decodeJson('{"a":1,"b":2,"a":3}') as object)).toEqual(['a', 'b']);
+  });
+});
+
 describe('decoding agrees with lossless-json', () => {
   type Outcome = { value: unknown; shown: string } | { error: string };
   const outcome = (decode: (text: string) => unknown, text: string): Outcome => {
@@ -67,8 +104,11 @@ describe('decoding agrees with lossless-json', () => {
       return { error: (error as Error).message };
     }
   };
+  // Where a key repeats, ordinary decoders keep the last value; lossless-json is told to.
+  const lastValueWins = (text: string) =>
+    parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
   const expectSameAsLossless = (text: string) =>
-    expect(outcome(decodeJson, text)).toEqual(outcome(parse, text));
+    expect(outcome(decodeJson, text)).toEqual(outcome(lastValueWins, text));
 
   it.each([
     ['a repeated key with another value', '{"a":"1","b":2,"a":"3"}'],

@@ -11,7 +11,6 @@ export type JsonObject = { [key: string]: JsonValue };
 const EXACT_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
 
 const BACKSLASH = 92;
-const COLON = 58;
 
 function isNumberChar(code: number): boolean {
   // Digits, '.', 'e', 'E', '+', '-'.
@@ -25,89 +24,158 @@ function isNumberChar(code: number): boolean {
   );
 }
 
+/** The quote that closes the text opened at `quote`: the next one not escaped by an odd run of backslashes. */
+function closingQuote(text: string, quote: number): number {
+  let close = quote;
+  for (;;) {
+    close = text.indexOf('"', close + 1);
+    if (close < 0) return -1;
+    let before = close - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before -= 1;
+    if ((close - 1 - before) % 2 === 0) return close;
+  }
+}
+
 /**
- * Reads valid JSON outside its texts: how many object members it has, and whether every
- * number is an integer that JSON.parse keeps exactly. Undefined when the text is not JSON.
+ * Reads valid JSON outside its texts: whether every number is an integer that JSON.parse
+ * keeps exactly. Undefined when the text is not JSON.
  */
-function scanJson(text: string): { members: number; exactNumbers: boolean } | undefined {
-  let members = 0;
-  let exactNumbers = true;
+function hasOnlyExactNumbers(text: string): boolean | undefined {
   let at = 0;
   while (at < text.length) {
     const quote = text.indexOf('"', at);
     const stop = quote < 0 ? text.length : quote;
     for (let i = at; i < stop; i += 1) {
       const code = text.charCodeAt(i);
-      if (code === COLON) {
-        members += 1;
-      } else if (code === 45 || (code >= 48 && code <= 57)) {
+      if (code === 45 || (code >= 48 && code <= 57)) {
         let end = i + 1;
         while (end < stop && isNumberChar(text.charCodeAt(end))) end += 1;
-        if (exactNumbers && !EXACT_INTEGER.test(text.slice(i, end))) exactNumbers = false;
+        if (!EXACT_INTEGER.test(text.slice(i, end))) return false;
         i = end - 1;
       }
     }
     if (quote < 0) break;
-    // The closing quote is the next one not escaped by an odd run of backslashes.
-    let close = quote;
-    for (;;) {
-      close = text.indexOf('"', close + 1);
-      if (close < 0) return undefined;
-      let before = close - 1;
-      while (text.charCodeAt(before) === BACKSLASH) before -= 1;
-      if ((close - 1 - before) % 2 === 0) break;
-    }
+    const close = closingQuote(text, quote);
+    if (close < 0) return undefined;
     at = close + 1;
   }
-  return { members, exactNumbers };
+  return true;
 }
 
-/** Counts the members of every object in `value` and makes its numbers LosslessNumber. */
-function countAndWrap(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  let members = 0;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const item: unknown = value[i];
-      if (typeof item === 'number') value[i] = new LosslessNumber(String(item));
-      else members += countAndWrap(item);
+/** Makes every number in `value` a LosslessNumber; a loop, as answers may nest deep. */
+function wrapNumbers(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return;
+  const pending: unknown[] = [value];
+  const visit = (container: Record<string | number, unknown>, key: string | number) => {
+    const item = container[key];
+    if (typeof item === 'number') container[key] = new LosslessNumber(String(item));
+    else if (typeof item === 'object' && item !== null) pending.push(item);
+  };
+  while (pending.length > 0) {
+    const next = pending.pop() as Record<string | number, unknown>;
+    if (Array.isArray(next)) {
+      for (let i = 0; i < next.length; i += 1) visit(next, i);
+    } else {
+      for (const key of Object.keys(next)) visit(next, key);
     }
-    return members;
   }
-  const object = value as Record<string, unknown>;
-  const keys = Object.keys(object);
-  members += keys.length;
-  for (const key of keys) {
-    const item = object[key];
-    if (typeof item === 'number') object[key] = new LosslessNumber(String(item));
-    else members += countAndWrap(item);
+}
+
+/** As ordinary decoders do: the last value of a repeated key, in the place of the first. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** An array or object being filled, and for an object the key whose value comes next. */
+type OpenValue = { container: JsonValue[] | JsonObject; key?: string };
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  // Assigning "__proto__" would set the prototype; JSON.parse makes it an own member.
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
   }
-  return members;
 }
 
 /**
- * JSON.parse where its result is lossless-json's, else undefined: every number must be an
- * exact integer, and no key may repeat (lossless-json refuses one with another value).
- * Text that is not JSON is left to lossless-json too, for its messages.
+ * Builds the value of JSON text that JSON.parse has accepted, each number a LosslessNumber of
+ * its literal; a repeated key keeps its last value in the place of the first. A loop with its
+ * own stack, so nesting is limited by memory only.
  */
-function nativeDecode(text: string): JsonValue | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    // Only after JSON.parse accepted it: the scan assumes valid JSON.
-    const scan = scanJson(text);
-    if (!scan?.exactNumbers) return undefined;
-    if (typeof value === 'number') return new LosslessNumber(String(value));
-    return countAndWrap(value) === scan.members ? (value as JsonValue) : undefined;
-  } catch {
-    // Not JSON, or nested too deep to walk: lossless-json gives its own error or value.
-    return undefined;
+function decodeValidJson(text: string): JsonValue {
+  const open: OpenValue[] = [];
+  let root: JsonValue = null;
+  const put = (value: JsonValue) => {
+    const top = open[open.length - 1];
+    if (!top) root = value;
+    else if (Array.isArray(top.container)) top.container.push(value);
+    else {
+      setMember(top.container, top.key as string, value);
+      top.key = undefined;
+    }
+  };
+  let at = 0;
+  while (at < text.length) {
+    const code = text.charCodeAt(at);
+    if (code === 91 || code === 123) {
+      // '[' or '{'
+      const container: JsonValue[] | JsonObject = code === 91 ? [] : {};
+      put(container);
+      open.push({ container });
+      at += 1;
+    } else if (code === 93 || code === 125) {
+      // ']' or '}'
+      open.pop();
+      at += 1;
+    } else if (code === 34) {
+      // '"': a key where an object waits for one, else a value.
+      const close = closingQuote(text, at);
+      const raw = text.slice(at + 1, close);
+      const decoded = raw.includes('\\') ? (JSON.parse(text.slice(at, close + 1)) as string) : raw;
+      const top = open[open.length - 1];
+      if (top && !Array.isArray(top.container) && top.key === undefined) top.key = decoded;
+      else put(decoded);
+      at = close + 1;
+    } else if (code === 116 || code === 102 || code === 110) {
+      // true, false, null
+      put(code === 116 ? true : code === 102 ? false : null);
+      at += code === 102 ? 5 : 4;
+    } else if (code === 45 || (code >= 48 && code <= 57)) {
+      NUMBER.lastIndex = at;
+      const literal = (NUMBER.exec(text) as RegExpExecArray)[0];
+      put(new LosslessNumber(literal));
+      at += literal.length;
+    } else {
+      // Blanks, commas and colons.
+      at += 1;
+    }
   }
+  return root;
 }
 
-/** Decodes JSON text, keeping each number's text; plain JSON.parse where that loses nothing. */
+/**
+ * Decodes JSON text, keeping each number's text. JSON.parse does the work where it loses
+ * nothing (every number an exact integer); both keep the last value of a repeated key. Text
+ * that is not JSON goes to lossless-json, for its messages.
+ */
 export function decodeJson(text: string): JsonValue {
-  const value = nativeDecode(text);
-  return value !== undefined ? value : (parse(text) as JsonValue);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue;
+  }
+  // Only after JSON.parse accepted it: the scan assumes valid JSON.
+  if (!hasOnlyExactNumbers(text)) return decodeValidJson(text);
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  wrapNumbers(value);
+  return value as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -137,18 +205,58 @@ function numberText(number: LosslessNumber): string {
     : `${shortest.slice(0, exponent)}.0${shortest.slice(exponent)}`;
 }
 
-/**
- * The text of a decoded value as log lines and notices show it: members and items
- * separated by ", ", keys and texts without quotes.
- */
-export function jsonDisplayText(value: JsonValue | undefined): string {
+/** The display text of a value that holds no other value. */
+function scalarText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (isLosslessNumber(value)) return numberText(value);
-  if (Array.isArray(value)) return `[${value.map(jsonDisplayText).join(', ')}]`;
-  const members = Object.keys(value).map((key) => `${key}: ${jsonDisplayText(value[key])}`);
-  return `{${members.join(', ')}}`;
+  return numberText(value as LosslessNumber);
+}
+
+/** An array or object being written: its keys (none for an array) and how far it got. */
+type OpenContainer = {
+  container: JsonValue[] | JsonObject;
+  keys: string[] | undefined;
+  next: number;
+};
+
+/**
+ * The text of a decoded value as log lines and notices show it: members and items
+ * separated by ", ", keys and texts without quotes. A loop with its own stack, since an
+ * answer may nest deeper than the call stack reaches.
+ */
+export function jsonDisplayText(value: JsonValue | undefined): string {
+  const parts: string[] = [];
+  const open: OpenContainer[] = [];
+  let current = value;
+  for (;;) {
+    if (Array.isArray(current)) {
+      parts.push('[');
+      open.push({ container: current, keys: undefined, next: 0 });
+    } else if (isJsonObject(current)) {
+      parts.push('{');
+      open.push({ container: current, keys: Object.keys(current), next: 0 });
+    } else {
+      parts.push(scalarText(current));
+    }
+    // Up to the innermost container with an item left, closing the finished ones.
+    let top = open[open.length - 1];
+    while (top && top.next === (top.keys ?? (top.container as JsonValue[])).length) {
+      parts.push(top.keys ? '}' : ']');
+      open.pop();
+      top = open[open.length - 1];
+    }
+    if (!top) return parts.join('');
+    if (top.next > 0) parts.push(', ');
+    if (top.keys) {
+      const key = top.keys[top.next];
+      parts.push(key, ': ');
+      current = (top.container as JsonObject)[key];
+    } else {
+      current = (top.container as JsonValue[])[top.next];
+    }
+    top.next += 1;
+  }
 }
 
 /** The text form of a member: absent and null give "null", everything else its display text. */

@@ -86,8 +86,13 @@ export class StudentProfileModel implements ProfileTexts {
 
 /**
  * The address the photo is fetched from: a new one at every call, so the image cache never
- * serves an older photo.
+ * serves an older photo. The time joins a query the address has already (a signed address)
+ * and goes before a fragment, which the server never sees.
  */
 export function photoAddress(photoUrl: string, now: number = Date.now()): string {
-  return `${photoUrl}?t=${now}`;
+  const hash = photoUrl.indexOf('#');
+  const address = hash < 0 ? photoUrl : photoUrl.slice(0, hash);
+  const fragment = hash < 0 ? '' : photoUrl.slice(hash);
+  const joiner = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&';
+  return `${address}${joiner}t=${now}${fragment}`;
 }

@@ -2,6 +2,7 @@ import { decodeJson } from '@/core/utils/jsonText';
 
 import { contentModel } from './contentModel';
 import { ExamListModel } from './ExamListModel';
+import { photoAddress } from './StudentProfileModel';
 import { decodeList } from './recordFields';
 
 const CONTENT_KEYS = ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'];
@@ -85,5 +86,41 @@ describe('decodeList', () => {
 
   it('fails when the member is absent', () => {
     expect(() => decodeList(undefined, contentModel.fromJson, 'syllabus')).toThrow(TypeError);
+  });
+});
+
+describe('photoAddress', () => {
+  const NOW = 1_717_000_000_123;
+  it.each([
+    ['an address without a query', 'https://p.example.in/x.jpg', 'https://p.example.in/x.jpg?t='],
+    [
+      'a signed address',
+      'https://p.example.in/x.jpg?sig=abc',
+      'https://p.example.in/x.jpg?sig=abc&t=',
+    ],
+    [
+      'a query of two members',
+      'https://p.example.in/x.jpg?a=1&b=2',
+      'https://p.example.in/x.jpg?a=1&b=2&t=',
+    ],
+    ['an empty query', 'https://p.example.in/x.jpg?', 'https://p.example.in/x.jpg?t='],
+    [
+      'a query ending in "&"',
+      'https://p.example.in/x.jpg?a=1&',
+      'https://p.example.in/x.jpg?a=1&t=',
+    ],
+    ['no photo yet', '', '?t='],
+    ['"null"', 'null', 'null?t='],
+  ])('of %s', (_, photoUrl, start) => {
+    expect(photoAddress(photoUrl, NOW)).toBe(`${start}${NOW}`);
+  });
+
+  it('puts the time before a fragment, where the server sees it', () => {
+    expect(photoAddress('https://p.example.in/x.jpg?sig=abc#crop', NOW)).toBe(
+      `https://p.example.in/x.jpg?sig=abc&t=${NOW}#crop`,
+    );
+    expect(photoAddress('https://p.example.in/x.jpg#crop', NOW)).toBe(
+      `https://p.example.in/x.jpg?t=${NOW}#crop`,
+    );
   });
 });

@@ -61,7 +61,7 @@ describe.each([
 
   it(`a tile ${opensViewer ? 'opens the PDF viewer' : 'opens its link, never the viewer'}`, async () => {
     // Not an address the viewer could show, so only the browser could take it.
-    const odd = material('SY1', { pdf_link: 'viewer/SY1' });
+    const odd = material('SY1', { pdf_link: 'mailto:viewer@example.test' });
     await openList(route, [odd]);
     activate(tile('Item SY1'));
     if (opensViewer) {
@@ -72,7 +72,9 @@ describe.each([
       );
       expect(app!.routeNames()).toEqual([HOME, route, Routes.pdfView]);
     } else {
-      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('viewer/SY1'));
+      await waitFor(() =>
+        expect(Linking.openURL).toHaveBeenCalledWith('mailto:viewer@example.test'),
+      );
       expect(app!.routeNames()).toEqual([HOME, route]);
     }
   });

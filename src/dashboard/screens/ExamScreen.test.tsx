@@ -55,11 +55,11 @@ describe('ExamScreen outcomes', () => {
     }
     // The first view stays: the header alone.
     expect(tiles()).toEqual([]);
-    expect(screen.queryByText(/^Permission status/)).toBeNull();
+    expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
     if (outcome.notice) {
       expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
     } else {
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     }
     if (outcome.line) expect(console.lines).toContain(outcome.line);
   });
@@ -82,7 +82,7 @@ describe('ExamScreen outcomes', () => {
     );
     await screen.findByText('All Exams List');
     expect(tiles()).toHaveLength(2);
-    expect(screen.queryByText(/^Permission status/)).toBeNull();
+    expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
   });
 });
 
@@ -100,7 +100,7 @@ describe('the permission gate', () => {
       expect(screen.getByLabelText('Permission denied')).toBeOnTheScreen();
       expect(tiles()).toEqual([]);
     } else {
-      expect(screen.queryByText(/^Permission status/)).toBeNull();
+      expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
       expect(tiles()).toHaveLength(1);
     }
   });
@@ -109,7 +109,7 @@ describe('the permission gate', () => {
     server.answer(EXAMS, { body: examListAnswer([]) });
     await openExams();
     expect(tiles()).toEqual([]);
-    expect(screen.queryByText(/^Permission status/)).toBeNull();
+    expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
   });
 });
 

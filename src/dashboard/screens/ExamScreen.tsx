@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import {
   RefreshControl,
@@ -24,6 +24,7 @@ import { ExamListModel } from '@/dashboard/model/ExamListModel';
 import { decodeList } from '@/dashboard/model/recordFields';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 import { ExamWidget, examWidgetProps } from '@/dashboard/widgets/ExamWidget';
+import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 
@@ -63,6 +64,7 @@ export function ExamScreen() {
   const padding = AppDimensions.screenPadding;
   const height = ScreenUtils.instance.screenHeight(context);
   const width = ScreenUtils.instance.screenWidth(context);
+  const safeWidth = useSafeAreaWidth(width);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -92,7 +94,7 @@ export function ExamScreen() {
           ) : (
             <ExamGrid
               exams={state.examList}
-              gridWidth={width - 2 * padding}
+              gridWidth={safeWidth - 2 * padding}
               landscape={width > height}
             />
           )}

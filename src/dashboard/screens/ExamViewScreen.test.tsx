@@ -41,17 +41,41 @@ describe('ExamViewScreen page', () => {
     expect(loading()).toBeNull();
   });
 
-  it.each(['exams.example.test/alg-7', '/exam/alg-7', 'null', '', 'javascript:alert(1)'])(
-    'says "%s" cannot be opened, and still guards the back key',
-    async (address) => {
-      app = await openExam(address);
-      expect(screen.getByText(INVALID_EXAM_ADDRESS)).toBeOnTheScreen();
-      expect(screen.queryByTestId('exam-page')).toBeNull();
-      expect(loading()).toBeNull();
-      pressBack();
-      expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    },
-  );
+  it.each([
+    [
+      'a blank',
+      'https://exams.example.test/exam?name=Unit 1',
+      'https://exams.example.test/exam?name=Unit%201',
+    ],
+    [
+      'non-ASCII and quotes',
+      'https://exams.example.test/é/"x"',
+      'https://exams.example.test/%C3%A9/%22x%22',
+    ],
+    ['a blank at the end', 'https://exams.example.test/alg-7 ', 'https://exams.example.test/alg-7'],
+  ])('loads an address with %s encoded', async (_, address, loaded) => {
+    await openExam(address);
+    expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: loaded });
+    expect(screen.queryByText(INVALID_EXAM_ADDRESS)).not.toBeOnTheScreen();
+    expect(loading()).toBeOnTheScreen();
+  });
+
+  it.each([
+    'exams.example.test/alg-7',
+    '/exam/alg-7',
+    'null',
+    '',
+    'javascript:alert(1)',
+    'data:text/html,<p>exam</p>',
+    'ftp://exams.example.test/alg-7',
+  ])('says "%s" cannot be opened, and still guards the back key', async (address) => {
+    app = await openExam(address);
+    expect(screen.getByText(INVALID_EXAM_ADDRESS)).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
+    expect(loading()).toBeNull();
+    pressBack();
+    expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
+  });
 });
 
 describe('leaving the exam', () => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -16,15 +16,13 @@ import { ScreenState, useScreenState, type BuildContext } from '@/core/state/Scr
 import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
+import { useCaptureProtection } from '@/platform/captureProtection';
+import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
-
-/** The web view loads absolute web addresses only; anything else would show a blank page. */
-function isLoadableExamAddress(address: string): boolean {
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(address);
-}
 
 /** The web view's page, fixed when the screen is set up. */
 type ExamPageController = { readonly uri: string };
@@ -34,9 +32,11 @@ class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
   isLoading = true;
 
   initState() {
-    const address = this.widget.examUrl;
+    // Absolute web addresses only, encoded as a URL parser would; anything else would show
+    // a blank page.
+    const address = webViewAddress(this.widget.examUrl);
     this.setState(() => {
-      if (isLoadableExamAddress(address)) {
+      if (address !== undefined) {
         this._controller = { uri: address };
       } else {
         // Nothing will ever finish loading, so there is nothing to wait for.
@@ -111,6 +111,8 @@ function CommonDialog(_context: BuildContext): void {
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useScreenState(() => new _ExamViewScreenState(), props);
+  useCaptureProtection('ExamViewScreen');
+  useKeepScreenAwake('ExamViewScreen');
   const context = useWindowDimensions();
   const height = ScreenUtils.instance.screenHeight(context);
   const width = ScreenUtils.instance.screenWidth(context);

@@ -1,6 +1,6 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -55,7 +55,7 @@ describe('FeesScreen outcomes', () => {
     if (outcome.notice) {
       expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
     } else {
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     }
     if (outcome.line) expect(console.lines).toContain(outcome.line);
   });
@@ -69,7 +69,7 @@ describe('FeesScreen outcomes', () => {
     expect(console.lines).toContain(
       'Malformed answer from load_user_profile_api.php: "payment" must be an object',
     );
-    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {
@@ -113,5 +113,23 @@ describe('FeesScreen view', () => {
     expect(screen.getByText('December :  Pending')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app!.routeNames()).toEqual(['Below']));
+  });
+
+  it('has a pay button for each payee id, its note naming the student shown', async () => {
+    jest.mocked(Linking.openURL).mockClear();
+    server.answer(PROFILE, { body: profileAnswer() });
+    await openFees();
+    await screen.findByText(' ( Student Id :  QV-1042)');
+    for (const payeeId of settings.upiPayeeIds) {
+      expect(screen.getByRole('button', { name: `Copy ${payeeId}` })).toBeOnTheScreen();
+      await userEvent.press(screen.getByRole('button', { name: `Pay ${payeeId} with UPI` }));
+    }
+    await waitFor(() =>
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
+        settings.upiPayeeIds.map((payeeId) => [
+          `upi://pay?pa=${encodeURIComponent(payeeId)}&pn=Derovan%20Sir&tn=Fees%20QV-1042&cu=INR`,
+        ]),
+      ),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,13 +7,15 @@ import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { pop } from '@/core/services/routeGenerator/navigation';
 import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
-import { colors, fontFamily, keepBlanks } from '@/core/theme';
+import { keepBlanks } from '@/core/textStyles';
+import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
+import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -121,6 +123,9 @@ export function FeesScreen() {
             {`You can pay online your due fees using upi id - ${firstPayee} or ${secondPayee}`}
           </Text>
         </View>
+        {settings.upiPayeeIds.map((payeeId, index) => (
+          <UpiPayeeRow key={index} payeeId={payeeId} studentId={state.studentIdText} />
+        ))}
         <View style={{ height: height * 0.03 }} />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">

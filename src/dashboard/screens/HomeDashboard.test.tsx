@@ -109,16 +109,16 @@ describe('the content answer', () => {
     if (filled) {
       expect(screen.getByText('Permission Status : Approve')).toBeOnTheScreen();
       expect(tile('Item SY1')).toBeOnTheScreen();
-      expect(screen.queryByText('No data found in this section')).toBeNull();
+      expect(screen.queryByText('No data found in this section')).not.toBeOnTheScreen();
     } else {
       // The first load failed: the empty fields show.
       expect(screen.getByText('Permission Status : ')).toBeOnTheScreen();
       expect(screen.getAllByText('No data found in this section')).toHaveLength(6);
-      expect(screen.queryByText('Item SY1')).toBeNull();
+      expect(screen.queryByText('Item SY1')).not.toBeOnTheScreen();
     }
     if (line) expect(output.lines).toContainEqual(expect.stringMatching(line));
     if (notice) expect(screen.getByTestId('notice-message')).toHaveTextContent(notice);
-    else expect(screen.queryByTestId('notice')).toBeNull();
+    else expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
   });
 });
 
@@ -127,7 +127,7 @@ describe('sections', () => {
     const notes = materials('IN', 7);
     await showDashboard({ body: contentAnswer({ important_notes: notes }) });
     expect(tile('Item IN6')).toBeOnTheScreen();
-    expect(screen.queryByText('Item IN7')).toBeNull();
+    expect(screen.queryByText('Item IN7')).not.toBeOnTheScreen();
 
     activate(screen.getByRole('link', { name: 'See All Important Notes' }));
     await waitFor(() => expect(screen.getByText('Item IN7')).toBeOnTheScreen());
@@ -191,6 +191,7 @@ describe('tiles', () => {
     beforeEach(() => {
       failures = jest.spyOn(console, 'error').mockImplementation(() => {});
       jest.mocked(Linking.openURL).mockClear();
+      jest.mocked(Linking.canOpenURL).mockClear();
     });
     afterEach(() => failures.mockRestore());
 
@@ -212,8 +213,37 @@ describe('tiles', () => {
         if (error) expect(failures).toHaveBeenCalledWith(error);
       });
       expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     });
+
+    // Phones pass links through the same allow-list as the browser build.
+    it.each([
+      ['a payment link', 'upi://pay?pa=class@upi&am=500'],
+      ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=x.y;end'],
+      ['a store link', 'market://details?id=in.example.app'],
+      ['a file', 'file:///sdcard/Download/notes.pdf'],
+      ['a script', 'javascript:alert(1)'],
+      ['an address without a scheme', 'files.example.test/IL1.pdf'],
+    ])('refuse %s with the console line, without asking the platform', async (_, refused) => {
+      const item = material('IL1', { pdf_link: refused });
+      await showDashboard({ body: contentAnswer({ important_links: [item] }) });
+      activate(tile('Item IL1'));
+      await waitFor(() => expect(failures).toHaveBeenCalledWith(`Could not launch ${refused}`));
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    it.each(['mailto:office@example.test', 'tel:+911234567890', 'HTTPS://files.example.test/a'])(
+      'open %s',
+      async (address) => {
+        await showDashboard({
+          body: contentAnswer({ important_links: [material('IL1', { pdf_link: address })] }),
+        });
+        activate(tile('Item IL1'));
+        await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(address));
+        expect(failures).not.toHaveBeenCalled();
+      },
+    );
 
     it('do nothing without a link', async () => {
       const { pdf_link: _none, ...bare } = material('IL9');

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import {
   RefreshControl,
@@ -27,6 +27,7 @@ import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader
 import { ContentItem, userDetailsText } from '@/dashboard/widgets/ContentItem';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
+import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
 
 export type HomeDashboardProps = { displayName: string };
@@ -203,7 +204,7 @@ type SectionsProps = { state: _HomeDashboardState; displayName: string; context:
 function Sections({ state, displayName, context }: SectionsProps) {
   const padding = AppDimensions.screenPadding;
   const height = ScreenUtils.instance.screenHeight(context);
-  const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+  const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
   const userLabel = userDetailsText(state.studentIdText, displayName);
   return (
     <View style={{ paddingHorizontal: padding, paddingTop: padding }}>

@@ -82,11 +82,24 @@ describe('the PDF link query', () => {
       address: settings.placeholderPdfLink,
       error: true,
     },
-    {
-      name: 'a link without a scheme shows the placeholder',
-      answer: { body: { pdf_link: '/viewer/SY1', message: 'PDF found' } },
+    ...[
+      ['without a scheme', '/viewer/SY1'],
+      ['that is empty', ''],
+      ['to a data page', 'data:text/html,<script>parent.alert(1)</script>'],
+      ['to a script', 'javascript:alert(document.cookie)'],
+      ['to a file', 'file:///data/user/0/in.quorvelle.maths/files/token'],
+      ['of another scheme', 'ftp://files.example.test/SY1.pdf'],
+    ].map(([what, link]) => ({
+      name: `a link ${what} keeps the placeholder and writes the error line`,
+      answer: { body: { status: 'true', pdf_link: link, message: 'PDF found' } },
       address: settings.placeholderPdfLink,
-      toast: 'PDF found',
+      error: true,
+    })),
+    {
+      name: 'a link with a blank is loaded encoded',
+      answer: { body: { pdf_link: 'https://files.example.test/Unit 1.pdf', message: 'ok' } },
+      address: 'https://files.example.test/Unit%201.pdf',
+      toast: 'ok',
       error: false,
     },
   ];
@@ -103,7 +116,7 @@ describe('the PDF link query', () => {
     expect(request.query.get('pdf_id')).toBe('SY 1&2');
     expect(request.headers.authorization).toBe('Bearer tok-9');
     if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
-    else expect(screen.queryByTestId('toast')).toBeNull();
+    else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(errorLines()).toHaveLength(error ? 1 : 0);
     expect(app.routeNames()).toEqual([Routes.pdfView]);
     // The query has a client of its own, without the shared request log.

@@ -10,20 +10,14 @@ import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
+import { webViewAddress } from '@/core/utils/webAddress';
+import { useCaptureProtection } from '@/platform/captureProtection';
 import { hasAnyConnection } from '@/platform/connectivity';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 /** Height of the bands along the top and bottom edges that keep touches off the page. */
 const GUARD_BAND_HEIGHT = 70;
-
-// The web view refuses an address without a scheme, so such a link shows the placeholder.
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** What a page of the viewer may load for the given link. */
-function viewableAddress(link: string): string {
-  return HAS_SCHEME.test(link) ? link : settings.placeholderPdfLink;
-}
 
 function watermarkText(userLabel: string): string {
   return `${userLabel} @${settings.portalMailDomain}`;
@@ -59,8 +53,10 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
       if (!this.mounted) return;
       const data = answer.data;
       if (!isJsonObject(data)) throw new TypeError('The answer is not a JSON object');
-      const link = data.pdf_link;
-      if (typeof link !== 'string') throw new TypeError('"pdf_link" is not a text');
+      if (typeof data.pdf_link !== 'string') throw new TypeError('"pdf_link" is not a text');
+      // Only a web page: a data: page or a script link would run in the viewer.
+      const link = webViewAddress(data.pdf_link);
+      if (link === undefined) throw new TypeError('"pdf_link" is not an http(s) address');
       this.setState(() => {
         this.pdflink = link;
         this.isLoading = false;
@@ -80,6 +76,7 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = useScreenState(() => new _PdfViewScreenState(), props);
+  useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
   const width = ScreenUtils.instance.screenWidth(context);
   const height = ScreenUtils.instance.screenHeight(context);
@@ -95,7 +92,7 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
           <EmbeddedWebView
             // A new view for every size, which loads the page from its start again.
             key={`${width}x${height}`}
-            uri={viewableAddress(state.pdflink)}
+            uri={state.pdflink}
             title="Study material"
             style={styles.fill}
             testID="pdf-page"

@@ -163,7 +163,7 @@ describe('UpdatePasswordScreen outcomes', () => {
     fill('a', 'b');
     await submit();
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Update Password' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Update Password' })).not.toBeOnTheScreen();
     expect(await screen.findByText('No')).toBeOnTheScreen();
   });
 

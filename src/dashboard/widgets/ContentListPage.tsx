@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { contentModel } from '@/dashboard/model/contentModel';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
+import { useSafeAreaWidth } from './safeAreaWidth';
 
 /** What a tile does; none keeps the tile's own action, the PDF viewer. */
 export type TileAction = (item: contentModel) => (() => void) | undefined;
@@ -39,7 +40,7 @@ export function ContentListPage({
   AppDimensions.init(context);
   const padding = AppDimensions.screenPadding;
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
-  const grid = contentGridLayout(context, AppDimensions.screenWidth - 2 * padding);
+  const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
   return (
     <SafeAreaView style={styles.page}>

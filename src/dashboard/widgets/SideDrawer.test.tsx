@@ -40,16 +40,16 @@ describe('SideDrawer', () => {
   it('hides the panel while closed and the page while open, which a tap then closes', () => {
     const { drawer } = show();
     expect(screen.getByText('Page')).toBeOnTheScreen();
-    expect(screen.queryByText('Panel')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
+    expect(screen.queryByText('Panel')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Close drawer' })).not.toBeOnTheScreen();
 
     act(() => drawer.open());
     expect(screen.getByText('Panel')).toBeOnTheScreen();
-    expect(screen.queryByText('Page')).toBeNull();
+    expect(screen.queryByText('Page')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close drawer' }));
     expect(drawer.isOpen).toBe(false);
     expect(screen.getByText('Page')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close drawer' })).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -204,7 +204,7 @@ describe('sign-in request', () => {
     fillIn('9876543210', 'maths123');
     logIn();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log In' })).not.toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Log In' })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   });
@@ -257,7 +257,7 @@ describe('website links', () => {
         `Could not launch ${settings.siteBaseUrl}/ForgotPasswordGet`,
       ),
     );
-    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     errors.mockRestore();
   });
 });

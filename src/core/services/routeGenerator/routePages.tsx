@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFontsSettled } from '@/core/fonts';
+import { AfterAllFonts } from '@/core/fonts';
 import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
@@ -43,7 +43,11 @@ export type RoutePage = { name: StackEntry; component: ComponentType; kind: Page
 
 /** A page after the splash waits for the faces that load while the splash shows. */
 function afterAllFonts<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  const Page = (props: P) => (useFontsSettled('all') ? <Screen {...props} /> : null);
+  const Page = (props: P) => (
+    <AfterAllFonts>
+      <Screen {...props} />
+    </AfterAllFonts>
+  );
   Page.displayName = `AfterAllFonts(${Screen.displayName ?? Screen.name})`;
   return Page;
 }

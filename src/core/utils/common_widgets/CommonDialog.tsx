@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/core/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Platform,

@@ -15,7 +15,12 @@ function renderField(props: Partial<CustomTextFieldProps> = {}) {
   const controller = props.controller ?? new TextEditingController();
   const hintText = props.hintText ?? 'Enter your email';
   render(
-    <CustomTextField prefixIcon="email" {...props} controller={controller} hintText={hintText} />,
+    <CustomTextField
+      prefixIcon="mail-outline"
+      {...props}
+      controller={controller}
+      hintText={hintText}
+    />,
   );
   return { controller, input: screen.getByPlaceholderText(hintText) };
 }
@@ -77,7 +82,7 @@ describe('contact field check', () => {
     const controller = new TextEditingController();
     renderField({ controller, hintText: 'Name' });
     screen.rerender(
-      <CustomTextField controller={controller} hintText="Email" prefixIcon="email" />,
+      <CustomTextField controller={controller} hintText="Email" prefixIcon="mail-outline" />,
     );
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'x');
     expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
@@ -121,7 +126,7 @@ describe('password field', () => {
     [true, 'the toggle instead of the suffix icon'],
     [false, 'the suffix icon and no toggle'],
   ])('isPassword %s with a suffix icon shows %s', (isPassword) => {
-    const { input } = renderField({ hintText: 'Code', isPassword, suffixIcon: 'check' });
+    const { input } = renderField({ hintText: 'Code', isPassword, suffixIcon: 'lock' });
     expect(screen.queryByRole('button', { name: 'Show password' }) !== null).toBe(isPassword);
     expect(screen.queryByTestId('field-suffix-icon') !== null).toBe(!isPassword);
     expect(input.props.secureTextEntry).toBe(isPassword);

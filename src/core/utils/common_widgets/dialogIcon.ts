@@ -1,5 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { MaterialIconName } from '@/core/icons';
 
 /** The icon drawn in a dialog's disc. */
-export type DialogIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type DialogIcon = MaterialIconName;

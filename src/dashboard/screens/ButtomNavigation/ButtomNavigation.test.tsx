@@ -79,7 +79,7 @@ describe('the profile answer', () => {
   it('writes the unexpected-status line for a 2xx other than 200', async () => {
     showShell({ status: 201, body: profileAnswer });
     await waitFor(() => expect(output.lines).toContain('\u26A0\uFE0F Unexpected status: 201'));
-    expect(screen.queryByText('Asha Verma', hidden)).toBeNull();
+    expect(screen.queryByText('Asha Verma', hidden)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Exam' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(profileRequests()).toHaveLength(2);
-    expect(screen.queryByText('Hi Asha Verma')).toBeNull();
+    expect(screen.queryByText('Hi Asha Verma')).not.toBeOnTheScreen();
   });
 });
 
@@ -162,7 +162,7 @@ describe('the back key on the shell', () => {
     pressBack();
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
     expect(exits).not.toHaveBeenCalled();
-    expect(screen.queryByText('Tap back again to Exit')).toBeNull();
+    expect(screen.queryByText('Tap back again to Exit')).not.toBeOnTheScreen();
   });
 });
 

@@ -97,7 +97,7 @@ describe('StudentProfileScreen outcomes', () => {
     if (outcome.notice) {
       expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
     } else {
-      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     }
     if (outcome.line) expect(console.lines).toContain(outcome.line);
   });
@@ -151,7 +151,7 @@ describe('picking a photo', () => {
       expect(photoAddress()).toBe(PICKED_URI);
     } else {
       expect(await screen.findByText(PHOTO_TOO_LARGE)).toBeOnTheScreen();
-      expect(screen.queryByText('Picture Upload')).toBeNull();
+      expect(screen.queryByText('Picture Upload')).not.toBeOnTheScreen();
       expect(photoAddress()).not.toBe(PICKED_URI);
     }
   });
@@ -161,8 +161,8 @@ describe('picking a photo', () => {
     await openProfile();
     await pickPhoto();
     await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalled());
-    expect(screen.queryByText('Picture Upload')).toBeNull();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByText('Picture Upload')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 
   it('names the failure when the gallery fails', async () => {
@@ -257,6 +257,6 @@ describe('uploading the photo', () => {
     await screen.findByText('My Profile');
     expect(photoAddress()).toBe(PICKED_URI);
     expect(app.routeNames()).toEqual([Routes.shell]);
-    if (!toast) expect(screen.queryByTestId('toast')).toBeNull();
+    if (!toast) expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 });

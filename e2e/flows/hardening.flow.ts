@@ -1,0 +1,263 @@
+import assert from 'node:assert/strict';
+import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page, Route } from 'playwright-core';
+
+import { expect, test } from '../fixtures';
+import { freePorts } from '../harness/net';
+import { FlowPortal } from '../harness/portal';
+import { examTileName, materialTileName } from '../harness/tiles';
+import type { FlowContext } from '../harness/types';
+
+/** Where the portal's endpoints live. */
+const API_PATH = '/quorvelle_load_content/';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+async function signedIn(t: FlowContext): Promise<void> {
+  await t.app.open();
+  const answer = await t.signIn();
+  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+  await t.waitForRoute('Welcome back!');
+}
+
+const isEndpoint = (endpoint: string) => (url: URL) => url.pathname === `${API_PATH}${endpoint}`;
+
+/**
+ * Answers GETs of an endpoint with the portal's own answer changed; the answer keeps the
+ * portal's headers, so the browser's CORS checks still pass.
+ */
+async function rewriteAnswer(
+  page: Page,
+  endpoint: string,
+  change: (answer: Record<string, unknown>) => Record<string, unknown>,
+): Promise<void> {
+  await page.route(isEndpoint(endpoint), async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    return route.fulfill({ response, json: change(await response.json()) });
+  });
+}
+
+/**
+ * Waits until a frame stands still inside the window: a tap in it during the page's entrance
+ * transition lands where the frame was a moment before.
+ */
+async function frameSettled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(async (frame) => {
+    const place = () => document.querySelector(frame)?.getBoundingClientRect();
+    const before = place();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const after = place();
+    return (
+      before !== undefined &&
+      after !== undefined &&
+      JSON.stringify(before) === JSON.stringify(after) &&
+      after.left >= 0 &&
+      after.right <= window.innerWidth
+    );
+  }, selector);
+}
+
+/** Opens the first syllabus item in the PDF viewer. */
+async function openFirstMaterial(t: FlowContext): Promise<void> {
+  await button(t.page, materialTileName(t.seed.materials.syllabus[0])).click();
+  await t.page.getByTestId('watermark').filter({ visible: true }).waitFor();
+}
+
+test('frame: a page in the viewer can neither move the tab nor open a window', async ({ t }) => {
+  await signedIn(t);
+  const { page } = t;
+  const elsewhere = `${t.portal.url}/sign-in-again`;
+  // The viewer's page, as a hostile one would be: a tap sends the whole tab elsewhere. Its
+  // button stands clear of the viewer's guard bands and watermark, which take touches.
+  const hostile = `<!doctype html><title>Notes</title><body>
+<button id="next" style="position: fixed; top: 110px; left: 20px">Next page</button>
+<script>
+document.getElementById('next').addEventListener('click', () => {
+  const opened = window.open(${JSON.stringify(elsewhere)});
+  document.body.dataset.opened = String(opened !== null);
+  try {
+    top.location.href = ${JSON.stringify(elsewhere)};
+    document.body.dataset.moved = 'asked';
+  } catch (error) {
+    document.body.dataset.moved = error.name;
+  }
+});
+</script></body>`;
+  const asked: string[] = [];
+  await page.context().route(
+    (url) => url.pathname.startsWith('/viewer/') || url.href === elsewhere,
+    (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: hostile });
+    },
+  );
+  const appAddress = page.url();
+  await openFirstMaterial(t);
+  const frame = page.frameLocator('iframe[title="Study material"]');
+  await frameSettled(page, 'iframe[title="Study material"]');
+  await frame.getByRole('button', { name: 'Next page' }).click();
+  await frame.locator('body[data-moved]').waitFor({ state: 'attached' });
+  assert.equal(await frame.locator('body').getAttribute('data-moved'), 'SecurityError');
+  assert.equal(await frame.locator('body').getAttribute('data-opened'), 'false');
+  assert.equal(page.url(), appAddress);
+  assert.equal(page.context().pages().length, 1);
+  assert.deepEqual(
+    asked.filter((address) => address === elsewhere),
+    [],
+  );
+  await page.getByTestId('watermark').filter({ visible: true }).waitFor();
+});
+
+test('frame: the portal exam page takes answers and shows its result in the frame', async ({
+  t,
+}) => {
+  await signedIn(t);
+  const { page } = t;
+  await page.getByRole('tab', { name: 'Exam' }).click();
+  await t.waitForRoute('All Exams List');
+  const [exam] = t.seed.exams;
+  await button(page, examTileName(exam)).click();
+  const examPage = page.frameLocator('iframe[title="Exam"]');
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  // From the keyboard: the exam's own layout still settles after the page has finished.
+  await examPage.getByRole('radio').first().press('Space');
+  await examPage.getByRole('button', { name: 'Submit' }).press('Enter');
+  await examPage.getByText(/^You answered \d+ of \d+ questions correctly/).waitFor();
+});
+
+test.describe(() => {
+  // Where a PDF link is refused the viewer shows the placeholder page, the portal's home.
+  const links = [
+    ['a script', 'javascript:top.__viewerScript = true'],
+    ['a data: page', 'data:text/html,<script>parent.__viewerScript = true</script>'],
+  ] as const;
+  for (const [what, link] of links) {
+    test(`dashboard: a PDF link to ${what} keeps the placeholder page`, async ({ t }) => {
+      await signedIn(t);
+      const { page } = t;
+      await rewriteAnswer(page, 'load_pdf_api.php', (answer) => ({ ...answer, pdf_link: link }));
+      await openFirstMaterial(t);
+      await page.locator(`iframe[src="${t.portal.url}/"]`).waitFor();
+      await expect
+        .poll(() => t.consoleLines().filter((line) => line.startsWith('Error: ')))
+        .toEqual(['Error: "pdf_link" is not an http(s) address']);
+      assert.equal(await page.evaluate(() => '__viewerScript' in window), false);
+    });
+  }
+});
+
+test('upgrade: a long download address without break points wraps inside the card', async ({
+  t,
+}) => {
+  const { page } = t;
+  const address = `${t.portal.url}/download/${'quorvelle'.repeat(30)}.apk`;
+  await rewriteAnswer(page, 'authorization_version_api.php', () => ({
+    status: 'true',
+    message: 'Please update',
+    current_version: 2,
+    latest_apk_url: address,
+  }));
+  await t.app.open();
+  await t.waitForRoute('Please update your App :');
+  const link = page.getByRole('link', { name: address });
+  await link.waitFor();
+  const fit = await link.evaluate((element) => {
+    const card = (element.parentElement as HTMLElement).getBoundingClientRect();
+    const text = element.getBoundingClientRect();
+    return {
+      inside: text.left >= card.left && text.right <= card.right,
+      overflows: element.scrollWidth > element.clientWidth,
+      wraps: text.height > 2 * parseFloat(getComputedStyle(element).fontSize),
+    };
+  });
+  assert.deepEqual(fit, { inside: true, overflows: false, wraps: true });
+  await t.screenshot('long-address');
+});
+
+type Recorded = { method: string; path: string; headers: IncomingHttpHeaders };
+
+/** A server on the app's portal port that records each request and passes it on to `target`. */
+async function recordingProxy(port: number, target: URL) {
+  const recorded: Recorded[] = [];
+  const server = createServer((incoming, outgoing) => {
+    recorded.push({
+      method: incoming.method ?? '',
+      path: new URL(incoming.url ?? '/', target).pathname,
+      headers: incoming.headers,
+    });
+    const passed = forward(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    passed.on('error', () => outgoing.destroy());
+    incoming.pipe(passed);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  assert.equal((server.address() as AddressInfo).port, port);
+  return {
+    recorded,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+test('network: every GET carries "Content-Type: application/json" on the wire', async ({
+  t,
+  webApp,
+}) => {
+  // The build calls the flow's portal port: a recorder takes it over and passes every
+  // request on to a portal of its own.
+  await t.portal.stop();
+  const [port] = await freePorts(1);
+  const portal = new FlowPortal(port, []);
+  await portal.start();
+  const proxy = await recordingProxy(webApp.portalPort, new URL(portal.url));
+  try {
+    await signedIn(t);
+    const { page } = t;
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await t.waitForRoute('All Exams List');
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await t.waitForRoute('Welcome back!');
+    await openFirstMaterial(t);
+    await page.locator('iframe[title="Study material"]').waitFor();
+
+    const api = proxy.recorded.filter((r) => r.path.startsWith(API_PATH));
+    const gets = api.filter((r) => r.method === 'GET');
+    const endpoints = new Set(gets.map((r) => r.path.slice(API_PATH.length)));
+    for (const endpoint of [
+      'authorization_version_api.php',
+      'load_user_profile_api.php',
+      'load_content_api.php',
+      'load_pdf_api.php',
+      'exam_list_api.php',
+    ]) {
+      assert.ok(endpoints.has(endpoint), `a GET of ${endpoint} was sent`);
+    }
+    for (const get of gets) {
+      assert.equal(get.headers['content-type'], 'application/json', `${get.path}`);
+    }
+    // The browser asks first whether the portal takes the header from another origin. While
+    // it routes requests, Playwright answers such preflights itself, so the portal's own
+    // answer is checked by the portal's tests.
+  } finally {
+    await proxy.close();
+    await portal.dispose();
+  }
+});

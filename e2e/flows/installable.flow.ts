@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { makeInstallable } from '../../scripts/web/installable';
+import { expect, test } from '../fixtures';
+import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
+import { pointBuildAt } from '../harness/build';
+import { freePorts } from '../harness/net';
+import { serveStatic, type StaticServer } from '../harness/staticServer';
+import { examTileName, materialTileName } from '../harness/tiles';
+import type { FlowContext } from '../harness/types';
+
+// The worker is what these flows check; every other flow blocks it.
+test.use({ serviceWorkers: 'allow' });
+
+const SPLASH_TEAL = '#00434C';
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'not a PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+async function fetchPng(page: Page, address: string): Promise<string> {
+  const response = await page.request.get(address);
+  assert.equal(response.status(), 200, address);
+  assert.equal(response.headers()['content-type'], 'image/png', address);
+  return pngSize(await response.body());
+}
+
+/**
+ * A copy of the run's build pointed at the flow's portal and served on a port of its own, so
+ * the flow can take the server away (an offline start) or put a new export in its place.
+ */
+async function servedCopy(t: FlowContext) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-installable-'));
+  await pointBuildAt(webBuildDir(), dir, BUILD_PORTAL_URL, t.portal.url);
+  const [port] = await freePorts(1);
+  let server: StaticServer | undefined = await serveStatic(dir, port);
+  return {
+    dir,
+    url: server.url,
+    /** Takes the app's server away, and the portal with it: the phone is offline. */
+    async goOffline() {
+      await server?.close();
+      server = undefined;
+      await t.portal.stop();
+    },
+    async dispose() {
+      await server?.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Files of an export the app itself needs; source maps and the export's notes are not. */
+async function appFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    )
+    .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
+    .sort();
+}
+
+/** Every response the page's caches hold: its address, and its text for index.html. */
+function keptResponses(page: Page) {
+  return page.evaluate(async () => {
+    const kept: { url: string; text?: string }[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const isIndex = new URL(request.url).pathname === '/index.html';
+        const text = isIndex ? await (await cache.match(request))?.text() : undefined;
+        kept.push({ url: request.url, text });
+      }
+    }
+    return kept;
+  });
+}
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+test('installable: the manifest names the app, its icons and the splash colours', async ({ t }) => {
+  const { page } = t;
+  await t.app.open();
+  const head = page.locator('head');
+  const href = await head.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(href, 'index.html links no manifest');
+  const manifestUrl = new URL(href, t.app.url).href;
+  const response = await page.request.get(manifestUrl);
+  assert.equal(response.status(), 200);
+  const manifest = (await response.json()) as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  };
+  assert.equal(manifest.name, 'Quorvelle');
+  assert.equal(manifest.short_name, 'Quorvelle');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.theme_color, SPLASH_TEAL);
+  assert.equal(manifest.background_color, SPLASH_TEAL);
+  assert.equal(new URL(String(manifest.start_url), manifestUrl).href, `${t.app.url}/`);
+  assert.deepEqual(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort(), [
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    assert.equal(icon.type, 'image/png');
+    assert.equal(await fetchPng(page, new URL(icon.src, manifestUrl).href), icon.sizes);
+  }
+
+  // iOS reads tags of the page rather than the manifest.
+  const meta = (name: string) => head.locator(`meta[name="${name}"]`).getAttribute('content');
+  assert.equal(await meta('apple-mobile-web-app-capable'), 'yes');
+  assert.equal(await meta('apple-mobile-web-app-title'), 'Quorvelle');
+  assert.equal(await meta('theme-color'), SPLASH_TEAL);
+  const touchIcon = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  assert.ok(touchIcon, 'no apple-touch-icon');
+  assert.equal(await fetchPng(page, new URL(touchIcon, t.app.url).href), '180x180');
+});
+
+test("installable: the worker keeps the app's own files, never the portal's, and starts it offline", async ({
+  t,
+}) => {
+  test.setTimeout(90_000);
+  const { page } = t;
+  const app = await servedCopy(t);
+  try {
+    await page.goto(`${app.url}/`);
+    await t.waitForRoute('Forgot Password ?');
+    await controlled(page);
+
+    // The portal's answers, a PDF in its viewer and, after a start through the worker, an exam page.
+    const answer = await t.signIn();
+    assert.equal(answer.status, 'true');
+    const material = t.seed.materials.syllabus[0];
+    const pdf = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
+    await page
+      .getByRole('button', { name: materialTileName(material), exact: true })
+      .filter({ visible: true })
+      .click();
+    const link = (await (await pdf).json()).pdf_link as string;
+    await page.frameLocator(`iframe[src="${link}"]`).locator('body[data-rendered]').waitFor();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    const exam = t.seed.exams[0];
+    await visible(page, exam.exam_name).waitFor();
+    await page.getByRole('button', { name: examTileName(exam), exact: true }).click();
+    await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
+
+    const kept = await keptResponses(page);
+    const keptFiles = kept.map(({ url }) => {
+      const address = new URL(url);
+      assert.equal(address.origin, app.url, `kept from another origin: ${url}`);
+      return address.pathname.slice(1);
+    });
+    assert.deepEqual(keptFiles.sort(), await appFiles(app.dir));
+
+    await app.goOffline();
+    await page.reload();
+    await visible(page, '-- by Derovan sir').waitFor();
+    assert.match(await t.readNotice(), /^Network error message: .+/);
+    await t.screenshot('offline-start');
+
+    // Nothing but the start address is answered from the kept files: another page of the same
+    // origin (as the portal's pages would be, sharing it) and an API request go to the network.
+    const apiRequest = await page.evaluate(() =>
+      fetch('/load_user_profile_api.php').then(
+        (response) => `answered ${response.status}`,
+        () => 'failed',
+      ),
+    );
+    assert.equal(apiRequest, 'failed');
+    await assert.rejects(page.goto(`${app.url}/viewer/1`), /ERR_CONNECTION_REFUSED/);
+  } finally {
+    await app.dispose();
+  }
+});
+
+test('installable: a new export replaces the kept files on the next start', async ({ t }) => {
+  test.setTimeout(90_000);
+  const { page } = t;
+  const app = await servedCopy(t);
+  const keptIndex = async () =>
+    (await keptResponses(page)).filter(({ url }) => new URL(url).pathname === '/index.html');
+  try {
+    await page.goto(`${app.url}/`);
+    await t.waitForRoute('Forgot Password ?');
+    await controlled(page);
+    const [first] = await keptIndex();
+    assert.ok(first?.text?.includes('<div id="root">'));
+
+    // The next export: another index.html, so another worker with another list of files.
+    const marker = '<!-- the next export -->';
+    const indexFile = path.join(app.dir, 'index.html');
+    await writeFile(
+      indexFile,
+      (await readFile(indexFile, 'utf8')).replace('</head>', `${marker}</head>`),
+    );
+    await makeInstallable(app.dir);
+
+    await page.reload();
+    // The start itself already shows the new export, straight from the server.
+    assert.ok((await page.content()).includes(marker));
+    await expect
+      .poll(async () => (await keptIndex()).map(({ text }) => text?.includes(marker)))
+      .toEqual([true]);
+
+    await app.goOffline();
+    await page.reload();
+    await visible(page, '-- by Derovan sir').waitFor();
+    assert.ok((await page.content()).includes(marker));
+  } finally {
+    await app.dispose();
+  }
+});

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { test } from '../fixtures';
+
+type Frame = { left: number; opacity: number };
+
+/**
+ * Records, at every frame the browser draws, where the pushed page's back arrow sits and how
+ * opaque it is, until the page has come to rest or gone.
+ */
+async function recordFrames(
+  page: Page,
+  act: () => Promise<void>,
+  until: 'at rest' | 'gone',
+): Promise<Frame[]> {
+  await page.evaluate(() => {
+    const frames: { left: number; opacity: number }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    let still = 0;
+    const sample = () => {
+      const arrows = document.querySelectorAll('[aria-label="Back"]');
+      const arrow = arrows[arrows.length - 1];
+      if (arrow) {
+        let opacity = 1;
+        for (let at: Element | null = arrow; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const left = arrow.getBoundingClientRect().left;
+        const last = frames[frames.length - 1];
+        still = last && last.left === left && last.opacity === opacity ? still + 1 : 0;
+        frames.push({ left, opacity });
+      } else if (frames.length > 0) {
+        still += 1;
+      }
+      if (still < 20 && frames.length < 600) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await act();
+  await page.waitForFunction((end) => {
+    const frames = (window as unknown as { __frames: Frame[] }).__frames;
+    const last = frames[frames.length - 1];
+    if (end === 'gone') return document.querySelectorAll('[aria-label="Back"]').length === 0;
+    return last?.opacity === 1 && frames.slice(-10).every((f) => f.left === last.left);
+  }, until);
+  return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+}
+
+/**
+ * A page on its way in must not widen the document: a phone's browser zooms out to show it, and
+ * the stack then keeps the zoomed-out height, which pushes the tab bar below the window.
+ */
+async function pageFitsTheWindow(page: Page): Promise<void> {
+  const [bodyHeight, windowHeight] = await page.evaluate(() => [
+    document.body.getBoundingClientRect().height,
+    window.innerHeight,
+  ]);
+  assert.equal(bodyHeight, windowHeight, 'the page is as tall as the window');
+  const tab = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
+  assert.ok(tab && tab.y + tab.height <= windowHeight, 'the tab bar is inside the window');
+}
+
+/** Frames that are neither the page at rest nor the page not yet (or no longer) drawn. */
+const between = (frames: Frame[], restLeft: number) =>
+  frames.filter((f) => f.opacity > 0.05 && f.opacity < 0.95 && f.left > restLeft + 1);
+
+test('navigation: a pushed page slides, fades and grows in, and leaves the same way', async ({
+  t,
+}) => {
+  await t.app.open();
+  await t.signIn(t.page);
+  const { page } = t;
+  await page.getByText('Welcome back!', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await pageFitsTheWindow(page);
+
+  const pushed = await recordFrames(
+    page,
+    () => page.getByRole('link', { name: 'See All Syllabus' }).click(),
+    'at rest',
+  );
+  const rest = pushed[pushed.length - 1];
+  assert.equal(rest.opacity, 1, 'the list ends fully drawn');
+  const entering = between(pushed, rest.left);
+  assert.ok(
+    entering.length >= 3,
+    `the push draws the page on its way in: ${JSON.stringify(pushed)}`,
+  );
+  // It comes from the right and moves only towards its place.
+  for (let i = 1; i < entering.length; i++) {
+    assert.ok(entering[i].left <= entering[i - 1].left + 0.5, 'it slides from right to left');
+  }
+
+  const popped = await recordFrames(
+    page,
+    () => page.getByRole('button', { name: 'Back', exact: true }).last().click(),
+    'gone',
+  );
+  const leaving = between(popped, rest.left);
+  assert.ok(
+    leaving.length >= 3,
+    `the pop draws the page on its way out: ${JSON.stringify(popped)}`,
+  );
+  await page.getByText('Welcome back!', { exact: true }).waitFor();
+  await pageFitsTheWindow(page);
+});

@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { codePointsOf, unicodeRange } from './coverage';
+
+/**
+ * What every face keeps, whatever the app's own texts hold: the names, titles and messages
+ * from the portal are written in these. Anything else is drawn in the system's face.
+ */
+export const TEXT_RANGES: readonly (readonly [number, number])[] = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x00a0, 0x00ff], // Latin-1 Supplement
+  [0x0100, 0x017f], // Latin Extended-A
+  [0x2000, 0x206f], // General Punctuation
+  [0x20a0, 0x20cf], // Currency Symbols
+];
+
+export const inTextRanges = (codePoint: number) =>
+  TEXT_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
+
+/** Control characters (line breaks, tabs) are never drawn with a glyph. */
+export const isControl = (codePoint: number) =>
+  codePoint < 0x20 || (codePoint >= 0x7f && codePoint < 0xa0);
+
+/** Where each family's package keeps its faces. */
+const FAMILY_FOLDERS: Record<string, string> = {
+  Roboto: dirname(require.resolve('@expo-google-fonts/roboto/package.json')),
+  Poppins: dirname(require.resolve('@expo-google-fonts/poppins/package.json')),
+  Glegoo: dirname(require.resolve('@expo-google-fonts/glegoo/package.json')),
+};
+
+/** `Roboto_700Bold_Italic` → `@expo-google-fonts/roboto/700Bold_Italic/Roboto_700Bold_Italic.ttf` */
+export function packageFaceFile(face: string): string {
+  const match = /^([A-Z][A-Za-z]*)_(\d{3}[A-Za-z_]+)$/.exec(face);
+  const folder = match && FAMILY_FOLDERS[match[1]];
+  if (!match || !folder) throw new Error(`"${face}" is not a face name of the font packages`);
+  return join(folder, match[2], `${face}.ttf`);
+}
+
+export interface CutFace {
+  ttf: Buffer;
+  woff2: Buffer;
+  /** The characters the cut face holds, as a CSS `unicode-range`. */
+  unicodeRange: string;
+  codePoints: ReadonlySet<number>;
+}
+
+/** A face cut to the text ranges and the given symbols, for phones (TTF) and browsers (WOFF2). */
+export async function cutTextFace(face: string, symbols: Iterable<number>): Promise<CutFace> {
+  let text = '';
+  for (const [first, last] of TEXT_RANGES) {
+    for (let codePoint = first; codePoint <= last; codePoint++) {
+      text += String.fromCodePoint(codePoint);
+    }
+  }
+  for (const codePoint of symbols) text += String.fromCodePoint(codePoint);
+
+  const source = readFileSync(packageFaceFile(face));
+  const ttf = await subsetFont(source, text, { targetFormat: 'truetype' });
+  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  const codePoints = await codePointsOf(ttf);
+  return { ttf, woff2, unicodeRange: unicodeRange(codePoints), codePoints };
+}
+
+/** The app's tables of face files, one for phones and one for browsers. */
+export const FACE_TABLES = ['src/core/fontFaces.ts', 'src/core/fontFaces.web.ts'] as const;
+
+/** Where a face table and the faces the screens name disagree, one line each. */
+export function faceTableProblems(root: string, drawn: ReadonlySet<string>): string[] {
+  const problems: string[] = [];
+  for (const table of FACE_TABLES) {
+    const text = readFileSync(join(root, table), 'utf8');
+    const files = text.matchAll(/assets\/fonts\/(?:web\/)?(\w+)\.(?:ttf|woff2)'/g);
+    const listed = new Set([...files].map((match) => match[1]));
+    for (const face of drawn) {
+      if (!listed.has(face)) problems.push(`${table} lacks ${face}, which a screen draws with`);
+    }
+    for (const face of listed) {
+      if (!drawn.has(face)) problems.push(`${table} ships ${face}, which no screen draws with`);
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,110 @@
+/**
+ * Makes a web export an installable app: puts the home-screen icons beside the manifest and
+ * generates the service worker that keeps the app's own files for starting offline.
+ */
+import { access, copyFile, mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Drawn by the asset script (`npm run assets`); the manifest and index.html name them. */
+const PWA_ICONS = [
+  'icon-192.png',
+  'icon-512.png',
+  'icon-maskable-512.png',
+  'apple-touch-icon.png',
+] as const;
+
+/** Exported files named by their content's hash; a new content is a new name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * The one address the worker answers for pages: a top-level load of the app's start address.
+ * The server's index.html comes first, so a new export is what the next start shows; the
+ * kept copy only when the server cannot be reached. Any other page (the portal's PDF and exam
+ * pages when it shares the origin, a frame) goes to the network untouched.
+ *
+ * This function runs inside the worker, copied as text: it may use nothing from this file.
+ */
+function isAppStart({ request, url }: { request: Request; url: URL }): boolean {
+  const scope = new URL(
+    (self as unknown as { registration: { scope: string } }).registration.scope,
+  );
+  return (
+    request.mode === 'navigate' &&
+    request.destination === 'document' &&
+    url.origin === scope.origin &&
+    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+  );
+}
+
+async function copyIcons(outputDir: string): Promise<void> {
+  const target = path.join(outputDir, 'pwa');
+  await mkdir(target, { recursive: true });
+  for (const icon of PWA_ICONS) {
+    const source = path.join(ROOT, 'assets', 'pwa', icon);
+    await access(source).catch(() => {
+      throw new Error(`${path.relative(ROOT, source)} is missing: run \`npm run assets\``);
+    });
+    await copyFile(source, path.join(target, icon));
+  }
+}
+
+/** The worker lives beside index.html; an export made without the manifest would not install. */
+async function checkPage(outputDir: string): Promise<void> {
+  const html = await readFile(path.join(outputDir, 'index.html'), 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    throw new Error(`${outputDir}/index.html names no manifest: is public/index.html there?`);
+  }
+  await access(path.join(outputDir, 'manifest.webmanifest'));
+}
+
+/** Adds the icons and the service worker (sw.js) to an exported web build in `outputDir`. */
+export async function makeInstallable(
+  outputDir: string,
+): Promise<{ files: number; bytes: number }> {
+  await checkPage(outputDir);
+  await copyIcons(outputDir);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    // The app's own files: the page, the bundle, fonts and images, the manifest and icons.
+    // Source maps and the export's metadata are for developers, not for starting the app.
+    globPatterns: [
+      'index.html',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*',
+      'pwa/*.png',
+      'favicon.ico',
+      'manifest.webmanifest',
+    ],
+    globIgnores: ['**/*.map'],
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // The bundle alone is over Workbox's 2 MB default.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    swDest: path.join(outputDir, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cacheId: 'quorvelle',
+    // A new worker takes over at once and drops the files the old export had; the page it
+    // serves came from the server already (isAppStart), so nothing old is left running on it.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // The start address is not looked up among the kept files, but asked of the server first.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: isAppStart,
+        handler: 'NetworkOnly',
+        // The kept index.html, never a copy of the server's kept apart: it names the bundle
+        // this worker keeps, so what starts offline is always whole.
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`workbox: ${warnings.join('; ')}`);
+  return { files: count, bytes: size };
+}

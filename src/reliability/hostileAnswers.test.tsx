@@ -1,0 +1,215 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import {
+  INVALID_CREDENTIALS_TEXT,
+  SigninScreen,
+  UNEXPECTED_ANSWER_TEXT,
+} from '@/auth/screen/login_screen/SigninScreen';
+import { Endpoints, type Endpoint } from '@/core/network/portalApi/endpoints';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import {
+  UNEXPECTED_ANSWER_TOAST,
+  UpdatePasswordScreen,
+} from '@/dashboard/screens/UpdatePasswordScreen';
+import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
+import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
+import { credentialStore, resetStorage } from '@/test/storage';
+
+const server = withFixtureServer();
+const store = () => credentialStore();
+
+const REQUEST_LOG = /^(\u27A1\uFE0F REQUEST|\u2705 RESPONSE|\u274C ERROR)\[/;
+const RESPONSE_LINE = '\u2705 RESPONSE[';
+
+/** Arrays nested deeper than a recursive walk over the answer gets. */
+const DEPTH = 10_000;
+const DEEP_ANSWER: FixtureAnswer = { raw: `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}` };
+
+type Opened = { app: RenderedApp; watch: ScreenStateWatch };
+
+type Screen = {
+  name: string;
+  endpoint: Endpoint;
+  route: string;
+  /** Renders the screen and starts its request; resolves once every operation has ended. */
+  open(): Promise<Opened & { thrown: unknown[] }>;
+  /** Whether the screen shows its loading animation or a busy button. */
+  busy(): boolean;
+};
+
+const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
+
+function opened(element: ReactElement, route: string): Opened {
+  const watch = watchScreenStates();
+  const app = renderScreen(element, { routeName: route });
+  return { app, watch };
+}
+
+/** Renders a screen and runs one operation of its state, as a tap would; waits for the end. */
+async function running(
+  element: ReactElement,
+  route: string,
+  stateName: string,
+  operation: string,
+  ...args: unknown[]
+) {
+  const view = opened(element, route);
+  const state = view.watch.find(stateName);
+  const thrown = await settled(view.watch, () => void state.run(operation, ...args));
+  return { ...view, thrown };
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the dashboard',
+    endpoint: Endpoints.content,
+    route: Routes.shell,
+    async open() {
+      const view = opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
+      return { ...view, thrown: await settled(view.watch) };
+    },
+    busy: loadingShown,
+  },
+  {
+    name: 'the launch check',
+    endpoint: Endpoints.authorizationVersion,
+    route: Routes.splash,
+    async open() {
+      jest.useFakeTimers({
+        doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+      });
+      const view = opened(<SplashScreen />, Routes.splash);
+      act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
+      jest.useRealTimers();
+      return { ...view, thrown: await settled(view.watch) };
+    },
+    // The splash has no loading animation: a check still running is one still watched.
+    busy: () => false,
+  },
+  {
+    name: 'sign-in',
+    endpoint: Endpoints.login,
+    route: Routes.signin,
+    open: () =>
+      running(<SigninScreen />, Routes.signin, '_SigninScreenState', 'loginUser', 'a@b.c', 'pw'),
+    busy: loadingShown,
+  },
+  {
+    name: 'the password change',
+    endpoint: Endpoints.updatePassword,
+    route: Routes.updatePassword,
+    open: () =>
+      running(
+        <UpdatePasswordScreen />,
+        Routes.updatePassword,
+        '_UpdatePasswordScreenState',
+        'updatePassword',
+      ),
+    busy: loadingShown,
+  },
+];
+
+let lines: string[];
+let view: Opened | undefined;
+
+beforeEach(async () => {
+  quietPortal(server);
+  muteWarnings();
+  await resetStorage();
+  await store().setUserAuthToken('tok-hostile');
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  view?.app.cleanup();
+  view?.watch.restore();
+  view = undefined;
+  jest.useRealTimers();
+  jest.mocked(console.log).mockRestore();
+});
+
+const screenLines = () => lines.filter((line) => !REQUEST_LOG.test(line));
+
+describe('an answer nested 10,000 arrays deep', () => {
+  // What each screen's table does with a 200 answer that is not an object.
+  const endings: Record<string, () => Promise<void>> = {
+    'the dashboard': async () => {
+      expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
+      expect(screenLines()).toEqual([]);
+    },
+    'the launch check': async () => {
+      expect(view?.app.routeNames()).toEqual([Routes.signin]);
+    },
+    'sign-in': async () => {
+      expect(screen.getByText(UNEXPECTED_ANSWER_TEXT)).toBeOnTheScreen();
+      expect(screenLines()).toEqual([
+        `Malformed answer from ${Endpoints.login}: the answer is not a JSON object`,
+      ]);
+    },
+    'the password change': async () => {
+      expect(await screen.findByText(UNEXPECTED_ANSWER_TOAST)).toBeOnTheScreen();
+    },
+  };
+
+  it.each(SCREENS)('is logged and handled by $name, which stops loading', async (entry) => {
+    server.answer(entry.endpoint, DEEP_ANSWER);
+    const errors = captureErrors();
+    const { thrown, ...rest } = await entry.open();
+    view = rest;
+    expect(thrown).toEqual([]);
+    expect(entry.busy()).toBe(false);
+    expect(lines.find((line) => line.startsWith(RESPONSE_LINE))).toBe(
+      `${RESPONSE_LINE}200] => DATA: ${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`,
+    );
+    await endings[entry.name]();
+    expect(errors.lines).toEqual([]);
+  });
+});
+
+describe('an answer whose log line cannot be written', () => {
+  const FAILURE = 'Network error message: The answer could not be logged: Invalid string length';
+
+  beforeEach(() => {
+    jest.mocked(console.log).mockImplementation((...args: unknown[]) => {
+      const line = args.map(String).join(' ');
+      if (line.startsWith(RESPONSE_LINE)) throw new RangeError('Invalid string length');
+      lines.push(line);
+    });
+  });
+
+  // The failure path of each screen: its notice and one line of its own.
+  const NOTICES: Record<string, string> = {
+    'the dashboard': FAILURE,
+    'the launch check': FAILURE,
+    'sign-in': INVALID_CREDENTIALS_TEXT,
+    'the password change': INVALID_CREDENTIALS_TEXT,
+  };
+
+  it.each(SCREENS)(
+    'ends in the failure path of $name: loading ends, one line, nothing kept',
+    async (entry) => {
+      const stored = await store().getUserAuthToken();
+      server.answer(entry.endpoint, {
+        body: { status: 'true', message: 'Done', token: 'tok-new', student_id: 'S1' },
+      });
+      const errors = captureErrors();
+      const { thrown, ...rest } = await entry.open();
+      view = rest;
+      expect(thrown).toEqual([]);
+      expect(entry.busy()).toBe(false);
+      expect(screen.getByTestId('notice-message')).toHaveTextContent(NOTICES[entry.name]);
+      expect(screenLines()).toEqual([FAILURE]);
+      expect(view.app.routeNames()).toEqual([entry.route]);
+      expect(await store().getUserAuthToken()).toBe(stored);
+      expect(errors.lines).toEqual([]);
+    },
+  );
+});
