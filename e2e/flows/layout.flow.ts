@@ -33,9 +33,23 @@ type Box = { left: number; top: number; width: number; height: number };
 /** Where the element is once it stands still: a page slides in, a tile bounces back. */
 const boxOf = async (locator: Locator): Promise<Box> => {
   await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  assert.ok(box, 'the element is laid out');
-  return { left: box.x, top: box.y, width: box.width, height: box.height };
+  // Still for a few frames in a row: a moving element changes its box on every frame.
+  return locator.evaluate(
+    (element) =>
+      new Promise<Box>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const now = [left, top, width, height].join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve({ left, top, width, height });
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
 };
 
 /**
