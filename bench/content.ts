@@ -10,13 +10,21 @@ export function sameSize(count: number): SectionSizes {
   return Object.fromEntries(SECTIONS.map((section) => [section, count])) as SectionSizes;
 }
 
-/** The accessible name of a generated tile: its title. */
-export function itemTitle(section: Section, index: number): string {
+/** The title of a generated item. */
+function itemTitle(section: Section, index: number): string {
   return `Bench ${section} ${String(index + 1).padStart(4, '0')}`;
 }
 
-export const tileSelector = (title: string) => `[aria-label="${title}"]`;
-export const sectionTilesSelector = (section: Section) => `[aria-label^="Bench ${section} "]`;
+/** The id of a generated item: six digits, the first its section's place from 1. */
+function itemId(section: Section, index: number): string {
+  return String((SECTIONS.indexOf(section) + 1) * 100_000 + index + 1);
+}
+
+/** A generated item's tile, by the test id its item's id gives it. */
+export const tileSelector = (section: Section, index: number) =>
+  `[data-testid="content-item-${itemId(section, index)}"]`;
+export const sectionTilesSelector = (section: Section) =>
+  `[data-testid^="content-item-${SECTIONS.indexOf(section) + 1}"]`;
 
 /** The portal's answer with every section's list replaced by `sizes[section]` made-up items. */
 export function withItems(
@@ -24,10 +32,10 @@ export function withItems(
   sizes: SectionSizes,
   portalUrl: string,
 ): Record<string, unknown> {
-  const lists = SECTIONS.map((section, s) => [
+  const lists = SECTIONS.map((section) => [
     section,
     Array.from({ length: sizes[section] }, (_, i) => {
-      const pdfId = String((s + 1) * 100_000 + i + 1);
+      const pdfId = itemId(section, i);
       return {
         pdf_id: pdfId,
         pdf_name: itemTitle(section, i),

@@ -1,11 +1,11 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { StackMapper } from '../e2e/harness/sourceMap';
+import { materialTileName } from '../e2e/harness/tiles';
 
 import { SECTIONS, SECTION_TITLES, type Section } from '../portal/src/seed';
 import {
   CONTENT_ENDPOINT,
-  itemTitle,
   sameSize,
   sectionTilesSelector,
   serveContent,
@@ -134,11 +134,11 @@ export interface RefreshDriver {
 }
 
 /**
- * Presses the dashboard's refresh button and waits until `lastTile` is painted again: the time
- * from the content answer's last byte to that frame.
+ * Presses the dashboard's refresh button and waits until the tile `lastTile` selects is painted
+ * again: the time from the content answer's last byte to that frame.
  */
 export async function timedRefresh(driver: RefreshDriver, lastTile: string): Promise<number> {
-  await driver.probe(`arm(${JSON.stringify(tileSelector(lastTile))}, 1)`);
+  await driver.probe(`arm(${JSON.stringify(lastTile)}, 1)`);
   await driver.probe('clearResources()');
   await driver.pressRefresh();
   const { paintedAt } = await driver.probe<ArmedResult>('result()');
@@ -162,7 +162,7 @@ const refreshDashboard = (page: Page, lastTile: string) =>
 export const lastPreviewTile = (sizes: SectionSizes) => {
   const last = [...SECTIONS].reverse().find((section) => sizes[section] > 0);
   if (!last) throw new Error('every section is empty');
-  return itemTitle(last, Math.min(sizes[last], PREVIEW_COUNT) - 1);
+  return tileSelector(last, Math.min(sizes[last], PREVIEW_COUNT) - 1);
 };
 
 export interface Scaling {
@@ -224,12 +224,7 @@ export async function listScaling(
       page.evaluate(
         ([selector, last, step, max]) =>
           window.quorvelleBench.scrollToEnd(selector, last, step, max),
-        [
-          tiles,
-          tileSelector(itemTitle(LIST_SECTION, count - 1)),
-          SCROLL_STEP_PX,
-          MAX_SCROLL_FRAMES,
-        ] as const,
+        [tiles, tileSelector(LIST_SECTION, count - 1), SCROLL_STEP_PX, MAX_SCROLL_FRAMES] as const,
       );
     const closeList = async () => {
       await visibleButton(page, 'Back').click();
@@ -354,7 +349,7 @@ async function idleAt(
 
 // ---------------------------------------------------------------------------------------------
 
-export interface HeapSample {
+interface HeapSample {
   usedBytes: number;
   /** Of that, compiled code: it grows while hot functions get optimised, so a leak is the rest. */
   codeBytes: number;
@@ -404,7 +399,7 @@ async function leavePdfViewer(page: Page, historyAtList: number): Promise<boolea
  * The JS heap after forced garbage collection, after one round of dashboard → list → PDF
  * viewer → back and after `rounds` of them, in one page.
  */
-export async function memoryGrowth(
+async function memoryGrowth(
   bench: BenchContext,
   rounds: number,
 ): Promise<Memory | { notMeasured: string }> {
@@ -414,7 +409,7 @@ export async function memoryGrowth(
   if (items.length <= PREVIEW_COUNT) {
     return { notMeasured: `the demo class's ${SECTION_TITLES[section]} fit on the dashboard` };
   }
-  const onlyOnList = visibleButton(page, items[items.length - 1].pdf_name);
+  const onlyOnList = visibleButton(page, materialTileName(items[items.length - 1]));
   const watermark = page.getByTestId('watermark').filter({ visible: true });
   let pdfLeftOut: string | undefined;
 
@@ -427,7 +422,7 @@ export async function memoryGrowth(
     await page.waitForTimeout(TRANSITION_SETTLE_MS);
     if (!pdfLeftOut) {
       const historyAtList = await page.evaluate(() => window.history.length);
-      await visibleButton(page, items[0].pdf_name).press('Enter');
+      await visibleButton(page, materialTileName(items[0])).press('Enter');
       await watermark.waitFor();
       await page.locator('iframe').first().waitFor();
       await page.waitForTimeout(TRANSITION_SETTLE_MS);

@@ -2,7 +2,7 @@
  * Timers that run inside the page: each one reads the page's own clock (performance.now()),
  * so the time Playwright's messages take never counts.
  */
-export interface Probe {
+interface Probe {
   /** Forgets the resource timings so far (the buffer holds only a few hundred). */
   clearResources(): void;
   /** When the last byte of the latest answer whose address contains `part` arrived. */

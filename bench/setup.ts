@@ -20,7 +20,7 @@ import { exportBaseline } from './build';
 import { probeScript } from './probe';
 
 /** Builds are kept here after a run, for a look at the bundles and maps. */
-export const OUT_DIR = path.join(__dirname, 'out');
+const OUT_DIR = path.join(__dirname, 'out');
 
 const STEP_TIMEOUT_MS = 20_000;
 

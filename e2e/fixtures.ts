@@ -5,8 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { test as base } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
 import { BUILD_PORTAL_URL, webBuildDir } from './globalSetup';
+import { axeViolations, describeViolations } from './harness/axe';
 import { ContextWatch } from './harness/browser';
 import { pointBuildAt } from './harness/build';
 import { mappedStack, recentConsole, watchProblems } from './harness/checks';
@@ -34,6 +36,15 @@ export interface FlowOptions {
   externalHosts: string[];
 }
 
+/** axe-core's WCAG 2.2 AA check, run by a flow at each state it reaches. */
+interface AxeCheck {
+  /**
+   * Runs axe-core on the page once it is at rest. Every rule broken, at every state checked,
+   * fails the flow when it ends, named by `where`.
+   */
+  check(where: string, page?: Page): Promise<void>;
+}
+
 export interface FlowFixtures {
   /** The flow's own portal, freshly seeded, started before the flow and removed after it. */
   portal: PortalHandle;
@@ -41,6 +52,8 @@ export interface FlowFixtures {
   watch: ContextWatch;
   /** The flow's toolbox: page, portal, accounts, sign-in and the waits. */
   t: FlowContext;
+  /** The accessibility check of the flow's states. */
+  axe: AxeCheck;
 }
 
 /** An error that shows its text alone: its stack would only name this file. */
@@ -119,6 +132,20 @@ export const test = base.extend<FlowOptions & FlowFixtures, { webApp: WebApp }>(
     },
     { auto: true },
   ],
+
+  axe: async ({ page }, use, testInfo) => {
+    const reports: string[] = [];
+    await use({
+      async check(where, shown = page) {
+        const violations = await axeViolations(shown);
+        if (violations.length > 0) reports.push(describeViolations(where, violations));
+      },
+    });
+    if (reports.length > 0) {
+      await testInfo.attach('axe-core', { body: reports.join('\n'), contentType: 'text/plain' });
+      throw report(reports);
+    }
+  },
 
   t: async ({ page, context, portal, watch, webApp }, use, testInfo) => {
     await use(

@@ -47,10 +47,10 @@ describe('start-up', () => {
 
   it('keeps a notice on screen across a change of page', async () => {
     const app = await renderApp();
-    act(() => CommonUtils.showSnackBar(undefined, 'Axios error message: offline'));
+    act(() => CommonUtils.showSnackBar(undefined, 'Network error message: offline'));
     app.navigateTo('/SigninScreen');
     expect(app.routeNames()).toEqual(['/', '/SigninScreen']);
-    expect(screen.getByText('Axios error message: offline')).toBeTruthy();
+    expect(screen.getByText('Network error message: offline')).toBeTruthy();
     app.cleanup();
   });
 });

@@ -4,7 +4,7 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -91,13 +91,13 @@ function AppRoot() {
         <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
           <AppNavigator key={run} />
         </ErrorBoundary>
-        <View style={styles.overlay} pointerEvents="box-none">
-          {/* A notice asked for meanwhile waits in the queue. */}
-          <AfterAllFonts>
-            <SnackBarHost />
-          </AfterAllFonts>
-          <ToastHost />
-        </View>
+        {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
+            a layer over the whole screen would stand in front of every page's text. A notice
+            asked for meanwhile waits in the queue. */}
+        <AfterAllFonts>
+          <SnackBarHost />
+        </AfterAllFonts>
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -107,7 +107,6 @@ const styles = StyleSheet.create({
   // A page sliding in from the right must not widen the document: mobile browsers would zoom
   // out to show it, and the stack would keep the zoomed-out height.
   root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  overlay: StyleSheet.absoluteFill,
 });
 
 /** Start-up: the platform binding, the service registry, then the UI. */

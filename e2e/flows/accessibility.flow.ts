@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
+import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 type Role = Parameters<Page['getByRole']>[0];
@@ -153,18 +154,19 @@ test('accessibility: dashboard sections, a list, the PDF viewer and the exams', 
     await named(page, 'link', `See All ${title}`).waitFor();
   }
   const [first] = seed.materials.syllabus;
-  const tile = named(page, 'button', first.pdf_name);
-  assert.match(await description(tile), new RegExp(`^Item ${first.pdf_id}, .*PDF viewer$`));
+  // Named by every text it shows; the description says where a tap leads.
+  const tile = named(page, 'button', materialTileName(first));
+  assert.equal(await description(tile), 'Opens in the PDF viewer');
   const [link] = seed.materials.important_links;
-  assert.match(
-    await description(named(page, 'button', link.pdf_name)),
-    /opens its link in the browser$/,
+  assert.equal(
+    await description(named(page, 'button', materialTileName(link))),
+    'Opens its link in the browser',
   );
   await named(page, 'button', 'Refresh').waitFor();
 
   await named(page, 'link', 'See All Syllabus').click();
   await t.waitForRoute('Syllabus');
-  await named(page, 'button', first.pdf_name).waitFor();
+  await named(page, 'button', materialTileName(first)).waitFor();
   await everyControlNamed(page, 'list');
   await named(page, 'button', 'Back').click();
   await page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
@@ -179,8 +181,8 @@ test('accessibility: dashboard sections, a list, the PDF viewer and the exams', 
   await named(page, 'tab', 'Exam', { selected: true }).waitFor();
   await named(page, 'heading', 'All Exams List').waitFor();
   const [exam] = seed.exams;
-  const examTile = named(page, 'button', `Open exam ${exam.exam_name}`);
-  assert.match(await description(examTile), new RegExp(`Total marks: ${exam.total_marks}`));
+  const examTile = named(page, 'button', examTileName(exam));
+  assert.equal(await description(examTile), 'Opens the exam');
   await named(page, 'button', 'Refresh').waitFor();
   await everyControlNamed(page, 'exams');
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
+import { examTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 const MONTH_LABELS = [
@@ -143,7 +144,7 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   // The history counted before the shell's guard added its entry would be one short.
   await t.waitForBackGuard();
   const historyBefore = await page.evaluate(() => window.history.length);
-  await button(page, `Open exam ${exam.exam_name}`).click();
+  await button(page, examTileName(exam)).click();
   const examPage = page.frameLocator('iframe');
   await examPage.getByText(exam.exam_name).first().waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });

@@ -20,8 +20,8 @@ const FAULTS: { kind: FaultKind; what: string }[] = [
 const SLOW_WAIT_MS = 25_000;
 const SLOW_FLOW_TIMEOUT_MS = 90_000;
 
-const TRANSPORT_FAILURE = 'Axios error message: ';
-const SERVER_ERROR = 'Axios error response: {status: false, message: Internal error}';
+const TRANSPORT_FAILURE = 'Network error message: ';
+const SERVER_ERROR = 'Network error response: {status: false, message: Internal error}';
 
 /** How a faulted request must end. */
 type Ending =

@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect, test } from '../fixtures';
 import { freePorts } from '../harness/net';
 import { FlowPortal } from '../harness/portal';
+import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 /** Where the portal's endpoints live. */
@@ -62,7 +63,7 @@ async function frameSettled(page: Page, selector: string): Promise<void> {
 
 /** Opens the first syllabus item in the PDF viewer. */
 async function openFirstMaterial(t: FlowContext): Promise<void> {
-  await button(t.page, t.seed.materials.syllabus[0].pdf_name).click();
+  await button(t.page, materialTileName(t.seed.materials.syllabus[0])).click();
   await t.page.getByTestId('watermark').filter({ visible: true }).waitFor();
 }
 
@@ -119,7 +120,7 @@ test('frame: the portal exam page takes answers and shows its result in the fram
   await page.getByRole('tab', { name: 'Exam' }).click();
   await t.waitForRoute('All Exams List');
   const [exam] = t.seed.exams;
-  await button(page, `Open exam ${exam.exam_name}`).click();
+  await button(page, examTileName(exam)).click();
   const examPage = page.frameLocator('iframe[title="Exam"]');
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   // From the keyboard: the exam's own layout still settles after the page has finished.

@@ -11,6 +11,7 @@ import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
 import { pointBuildAt } from '../harness/build';
 import { freePorts } from '../harness/net';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
+import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 // The worker is what these flows check; every other flow blocks it.
@@ -145,7 +146,7 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     const material = t.seed.materials.syllabus[0];
     const pdf = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
     await page
-      .getByRole('button', { name: material.pdf_name, exact: true })
+      .getByRole('button', { name: materialTileName(material), exact: true })
       .filter({ visible: true })
       .click();
     const link = (await (await pdf).json()).pdf_link as string;
@@ -154,7 +155,7 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     await page.getByRole('tab', { name: 'Exam' }).click();
     const exam = t.seed.exams[0];
     await visible(page, exam.exam_name).waitFor();
-    await page.getByRole('button', { name: `Open exam ${exam.exam_name}`, exact: true }).click();
+    await page.getByRole('button', { name: examTileName(exam), exact: true }).click();
     await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
 
     const kept = await keptResponses(page);
@@ -168,7 +169,7 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     await app.goOffline();
     await page.reload();
     await visible(page, '-- by Derovan sir').waitFor();
-    assert.match(await t.readNotice(), /^Axios error message: .+/);
+    assert.match(await t.readNotice(), /^Network error message: .+/);
     await t.screenshot('offline-start');
 
     // Nothing but the start address is answered from the kept files: another page of the same

@@ -157,7 +157,7 @@ test('launch: with the portal stopped the splash shows the network-failure notic
   await t.portal.stop();
   await t.app.open();
   const notice = await t.readNotice();
-  assert.match(notice, /^Axios error message: .+/);
+  assert.match(notice, /^Network error message: .+/);
   await settled(t.page, '-- by Derovan sir');
   await t.screenshot('no-portal');
   assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);

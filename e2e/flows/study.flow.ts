@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
+import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
@@ -54,8 +55,9 @@ const tokenStored = (page: Page, stored: boolean) =>
     stored,
   );
 
-/** The tile of a material item, by its title. */
-const tile = (page: Page, title: string) => button(page, title);
+/** The tile of a material item, by the texts it shows. */
+const tile = (page: Page, item: Parameters<typeof materialTileName>[0]) =>
+  button(page, materialTileName(item));
 
 /** Requests the page makes to the portal from now on, until `stop` is called. */
 function recordRequests(page: Page) {
@@ -78,9 +80,9 @@ test(
       const title = SECTION_TITLES[section];
       await visible(page, title).scrollIntoViewIfNeeded();
       const items = seed.materials[section];
-      for (const item of items.slice(0, 6)) await tile(page, item.pdf_name).waitFor();
+      for (const item of items.slice(0, 6)) await tile(page, item).waitFor();
       for (const item of items.slice(6)) {
-        assert.equal(await tile(page, item.pdf_name).count(), 0, `${item.pdf_name} is hidden`);
+        assert.equal(await tile(page, item).count(), 0, `${item.pdf_name} is hidden`);
       }
       if (items.length === 0) await visible(page, 'No data found in this section').waitFor();
     }
@@ -99,7 +101,7 @@ test(
     assert.ok(notes.length > 6, 'the demo class has a long section');
     await page.getByRole('link', { name: 'See All Important Notes' }).click();
     await t.waitForRoute('Important Notes');
-    for (const item of notes) await tile(page, item.pdf_name).waitFor();
+    for (const item of notes) await tile(page, item).waitFor();
     await t.screenshot('list');
     await button(page, 'Back').click();
     await visible(page, 'Welcome back!').waitFor();
@@ -112,7 +114,7 @@ test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) =
   const { page } = t;
   const item = t.seed.materials.syllabus[0];
   const answer = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
-  await tile(page, item.pdf_name).click();
+  await tile(page, item).click();
   const link = (await (await answer).json()).pdf_link as string;
   const watermark = page.getByTestId('watermark').filter({ visible: true });
   assert.equal(
@@ -134,7 +136,7 @@ test.describe(() => {
     const [item] = t.seed.materials.important_links;
     const opened = page.context().waitForEvent('request', (r) => r.url() === item.pdf_link);
     const popup = page.waitForEvent('popup');
-    await tile(page, item.pdf_name).click();
+    await tile(page, item).click();
     await popup;
     await opened;
     await visible(page, 'Welcome back!').waitFor();

@@ -199,7 +199,7 @@ describe('every main screen', () => {
       name: 'exam list',
       show: async () => {
         page(<ExamScreen />);
-        return screen.findByRole('button', { name: 'Open exam Algebra weekly test' });
+        return screen.findByRole('button', { name: 'Algebra weekly test' });
       },
     },
     {

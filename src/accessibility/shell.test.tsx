@@ -72,13 +72,13 @@ describe('a tile says what it opens', () => {
       where: 'a dashboard material',
       show: showShell,
       name: 'Item SY1',
-      hint: 'Item SY1, Updated By: 2024-05-01 10:00:00, opens in the PDF viewer',
+      hint: 'Opens in the PDF viewer',
     },
     {
       where: 'a dashboard link',
       show: showShell,
       name: 'Item IL2',
-      hint: 'Item IL2, Updated By: 2024-05-01 10:00:00, opens its link in the browser',
+      hint: 'Opens its link in the browser',
     },
     {
       where: 'the links list, an item without title or date',
@@ -94,8 +94,8 @@ describe('a tile says what it opens', () => {
           { routeName: Routes.allContentForImpLinks },
         );
       },
-      name: 'Item IL9',
-      hint: 'Item IL9, opens its link in the browser',
+      name: 'IL9',
+      hint: 'Opens its link in the browser',
     },
   ])('$where', async ({ show, name, hint }) => {
     await show();

@@ -12,6 +12,10 @@ export const colors = {
   signInBlue: '#1565C0',
   mutedGreyBlue: '#7D8CA3',
   grey: '#888585',
+  // Small text on white needs 4.5:1: these are the lightest grey (4.7:1) and red (5.0:1) that
+  // reach it.
+  textGrey: '#737373',
+  textRed: '#D32F2F',
   lightGrey: '#9E9E9E',
   darkBlueGrey: '#37474F',
   darkGreyGreen: '#2F3B32',

@@ -175,7 +175,7 @@ describe('an answer nested 10,000 arrays deep', () => {
 });
 
 describe('an answer whose log line cannot be written', () => {
-  const FAILURE = 'Axios error message: The answer could not be logged: Invalid string length';
+  const FAILURE = 'Network error message: The answer could not be logged: Invalid string length';
 
   beforeEach(() => {
     jest.mocked(console.log).mockImplementation((...args: unknown[]) => {

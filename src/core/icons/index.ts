@@ -21,4 +21,3 @@ export const MaterialCommunityIcons = createIconSet(
 );
 
 export type MaterialIconName = keyof typeof materialIcons;
-export type MaterialCommunityIconName = keyof typeof materialCommunityIcons;

@@ -23,7 +23,7 @@ describe('texts of the rules', () => {
     [
       'a failure without an answer',
       new HttpClientFailure('Connection error: the server could not be reached'),
-      'Axios error message: Connection error: the server could not be reached',
+      'Network error message: Connection error: the server could not be reached',
     ],
     [
       'a failure with an answer',
@@ -31,12 +31,12 @@ describe('texts of the rules', () => {
         status: 500,
         data: decodeJson('{"status":"false","message":"Server down","code":5.0}'),
       }),
-      'Axios error response: {status: false, message: Server down, code: 5.0}',
+      'Network error response: {status: false, message: Server down, code: 5.0}',
     ],
     [
       'a failure whose answer has no data',
       new HttpClientFailure('Bad response', { status: 502, data: null }),
-      'Axios error response: null',
+      'Network error response: null',
     ],
   ])('the network-failure notice for %s', (_, failure, text) => {
     renderScreen(<Text>page</Text>);
@@ -110,8 +110,8 @@ describe('the rules of a data screen', () => {
       { kind: 'failure', failure: serverDown },
       {
         ...none,
-        lines: ['Axios error response: {message: down}'],
-        notice: 'Axios error response: {message: down}',
+        lines: ['Network error response: {message: down}'],
+        notice: 'Network error response: {message: down}',
       },
     ],
     [

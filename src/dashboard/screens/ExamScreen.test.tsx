@@ -32,7 +32,7 @@ async function openExams(): Promise<RenderedApp> {
   return app;
 }
 
-const tiles = () => screen.queryAllByRole('button', { name: /^Open exam/ });
+const tiles = () => screen.queryAllByHintText('Opens the exam');
 const examRequests = () => server.requests.filter((r) => r.path.endsWith(EXAMS));
 
 describe('ExamScreen outcomes', () => {
@@ -129,7 +129,7 @@ describe('exam tiles', () => {
     expect(screen.getByText('Total marks: null')).toBeOnTheScreen();
     expect(screen.getByText('Duration: null')).toBeOnTheScreen();
     expect(screen.getByText('Updated By: null')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Open exam 7' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '7' })).toBeOnTheScreen();
   });
 
   it('opens the exam page with its address', async () => {

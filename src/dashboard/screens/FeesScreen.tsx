@@ -12,6 +12,7 @@ import { colors, fontFamily } from '@/core/theme';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
@@ -99,9 +100,16 @@ export function FeesScreen() {
   }
   const [firstPayee, secondPayee] = settings.upiPayeeIds;
   const rows = [0, 2, 4, 6, 8, 10].map((first) => [MONTHS[first], MONTHS[first + 1]] as const);
+  // A wide screen shows the column a phone would, centred.
+  const columnWidth = readableWidth(width);
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={{ padding: AppDimensions.screenPadding }}>
+      <ScrollView
+        contentContainerStyle={[
+          readableColumn(width),
+          { padding: AppDimensions.paddingFor(columnWidth) },
+        ]}
+      >
         <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
@@ -132,7 +140,12 @@ export function FeesScreen() {
           <View key={row[0].field}>
             <View style={styles.monthRow}>
               {row.map(({ field, label }) => (
-                <MonthTile key={field} label={label} status={state[field]} />
+                <MonthTile
+                  key={field}
+                  label={label}
+                  status={state[field]}
+                  columnWidth={columnWidth}
+                />
               ))}
             </View>
             <View style={{ height: height * 0.02 }} />
@@ -143,18 +156,21 @@ export function FeesScreen() {
   );
 }
 
+type MonthTileProps = { label: string; status: string; columnWidth: number };
+
 /** One month: its label and "Received" on green, or "Pending" on red. */
-function MonthTile({ label, status }: { label: string; status: string }) {
+function MonthTile({ label, status, columnWidth }: MonthTileProps) {
   const received = isReceived(status);
   return paymentStatusContainer(
     received ? colors.darkGreen : colors.darkRed,
     label + (received ? 'Received' : 'Pending'),
+    columnWidth,
   );
 }
 
-/** A month tile of the given colour and text. */
-function paymentStatusContainer(color: string, text: string) {
-  const width = AppDimensions.screenWidth * 0.43;
+/** A month tile of the given colour and text, 43 % as wide as the column (a phone's screen). */
+function paymentStatusContainer(color: string, text: string, columnWidth: number) {
+  const width = columnWidth * 0.43;
   return (
     <View style={[styles.tile, { backgroundColor: color, width }]}>
       <Text style={styles.tileText}>{text}</Text>

@@ -83,8 +83,8 @@ describe('the content answer', () => {
     {
       name: 'status 500 gives the network-failure notice',
       answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
-      notice: 'Axios error response: {status: false, message: Internal error}',
-      line: 'Axios error response: {status: false, message: Internal error}',
+      notice: 'Network error response: {status: false, message: Internal error}',
+      line: 'Network error response: {status: false, message: Internal error}',
     },
     {
       name: 'a material id that is a number keeps nothing of the answer',

@@ -17,6 +17,7 @@ import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
 import { showToast } from '@/platform/toast';
@@ -119,13 +120,15 @@ export function UpdatePasswordScreen() {
   const state = useScreenState(() => new _UpdatePasswordScreenState(), {});
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const padding = AppDimensions.screenPadding;
+  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  // The form's column: the screen on a phone, a readable width centred on wider ones.
+  const width = readableWidth(screenWidth);
+  const padding = AppDimensions.paddingFor(width);
   const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView
-        contentContainerStyle={{ padding }}
+        contentContainerStyle={[readableColumn(screenWidth), { padding }]}
         keyboardShouldPersistTaps="handled"
         style={styles.page}
       >

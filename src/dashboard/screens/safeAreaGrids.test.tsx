@@ -76,10 +76,8 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
       const exams = ['1', '2', '3', '4'].map((id) => examItem({ id }));
       server.answer(Endpoints.examList, { body: examListAnswer(exams) });
       app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
-      await waitFor(() =>
-        expect(screen.queryAllByRole('button', { name: /^Open exam/ }).length).toBe(4),
-      );
-      return widthOf(screen.getAllByRole('button', { name: /^Open exam/ })[0]);
+      await waitFor(() => expect(screen.queryAllByHintText('Opens the exam').length).toBe(4));
+      return widthOf(screen.getAllByHintText('Opens the exam')[0]);
     },
   },
 ];

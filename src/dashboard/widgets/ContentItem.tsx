@@ -6,7 +6,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
-import { TileText } from './TileText';
+import { TileText, useTileLinesHeight } from './TileText';
 
 export type ContentItemProps = {
   itemId?: string;
@@ -29,17 +29,11 @@ export function userDetailsText(studentIdText: string, displayName: string): str
 
 export type TileDestination = 'viewer' | 'browser';
 
-/** What a screen reader says after a tile's title: the item's id, its date, where a tap leads. */
-function tileHint(
-  itemId: string | undefined,
-  date: string | undefined,
-  opensIn: TileDestination,
-): string {
-  const parts = [itemId ? `Item ${itemId}` : 'Item'];
-  if (date) parts.push(`Updated By: ${date}`);
-  parts.push(opensIn === 'browser' ? 'opens its link in the browser' : 'opens in the PDF viewer');
-  return parts.join(', ');
-}
+/** What a screen reader says after the tile's texts: where a tap leads. */
+const TILE_HINTS: Record<TileDestination, string> = {
+  viewer: 'Opens in the PDF viewer',
+  browser: 'Opens its link in the browser',
+};
 
 /** The size a style fixes, if it fixes both sides in units. */
 function fixedSize(style: StyleProp<ViewStyle>): { width: number; height: number } | undefined {
@@ -47,9 +41,13 @@ function fixedSize(style: StyleProp<ViewStyle>): { width: number; height: number
   return typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined;
 }
 
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 17;
+
 /**
- * One item of study material: its id in a disc, its title and its date. Drawn again only when
- * a prop changes, so a list that redraws its window leaves its tiles alone.
+ * One item of study material: its id in a disc, its title and its date. A reader names the
+ * tile by these texts, as shown, so the name holds every word a sighted student sees. Drawn
+ * again only when a prop changes, so a list that redraws its window leaves its tiles alone.
  */
 export const ContentItem = memo(function ContentItem({
   itemId,
@@ -64,15 +62,15 @@ export const ContentItem = memo(function ContentItem({
     onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
   // A grid cell has a fixed size: the tile need not measure itself.
   const size = useMemo(() => fixedSize(style), [style]);
+  const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
     <TapBounce
       onTap={open}
       style={style}
       size={size}
       accessibilityRole="button"
-      // An untitled item is still named, by its id.
-      accessibilityLabel={title || (itemId ? `Item ${itemId}` : 'Untitled item')}
-      accessibilityHint={tileHint(itemId, date, opensIn)}
+      accessibilityHint={TILE_HINTS[opensIn]}
+      testID={itemId === undefined ? undefined : `content-item-${itemId}`}
     >
       <View style={styles.card}>
         <View style={styles.disc}>
@@ -80,7 +78,7 @@ export const ContentItem = memo(function ContentItem({
             {itemId ?? ''}
           </TileText>
         </View>
-        <TileText style={styles.title} numberOfLines={2}>
+        <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
           {title ?? ''}
         </TileText>
         <TileText style={styles.date}>{`Updated By: \n${date ?? ''}`}</TileText>
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.darkGreyGreen,
     fontSize: 13,
-    lineHeight: 17,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontFamily: fontFamily('Roboto', 500),
   },
   date: {

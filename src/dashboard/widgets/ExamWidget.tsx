@@ -8,7 +8,7 @@ import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 
-import { TileText } from './TileText';
+import { TileText, useTileLinesHeight } from './TileText';
 
 export type ExamWidgetProps = {
   badgeText?: string;
@@ -35,7 +35,13 @@ export function examWidgetProps(exam: ExamListModel): ExamWidgetProps {
 
 export const NO_EXAM_ADDRESS_NOTICE = 'This exam has no address yet.';
 
-/** One exam tile; a tap opens the exam's page. */
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 18;
+
+/**
+ * One exam tile; a tap opens the exam's page. A reader names the tile by its texts, as
+ * shown, so the name holds every word a sighted student sees.
+ */
 export function ExamWidget({
   badgeText,
   examTitle,
@@ -50,26 +56,15 @@ export function ExamWidget({
     if (examUrl === undefined) CommonUtils.showSnackBar(undefined, NO_EXAM_ADDRESS_NOTICE);
     else pushNamed(Routes.examView, examUrl);
   };
+  const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
-    <TapBounce
-      onTap={open}
-      style={[styles.card, style]}
-      accessibilityLabel={`Open exam ${examTitle ?? badgeText ?? ''}`.trim()}
-      // The label stops at the title; the figures a sighted student sees follow it.
-      accessibilityHint={[
-        badgeText === undefined ? null : `Exam ${badgeText}`,
-        `Total marks: ${textOf(marksText)}`,
-        `Duration: ${textOf(durationText)}`,
-      ]
-        .filter((part) => part !== null)
-        .join(', ')}
-    >
+    <TapBounce onTap={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
       <View style={styles.badge}>
         <TileText style={styles.badgeText} numberOfLines={1}>
           {badgeText ?? ''}
         </TileText>
       </View>
-      <TileText style={styles.title} numberOfLines={2}>
+      <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
         {examTitle ?? ''}
       </TileText>
       <TileText style={styles.line} numberOfLines={1}>
@@ -116,6 +111,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
     fontSize: 15,
+    lineHeight: TITLE_LINE_HEIGHT,
     fontFamily: fontFamily('Roboto', 600),
   },
   line: {
@@ -128,7 +124,7 @@ const styles = StyleSheet.create({
   updated: {
     alignSelf: 'stretch',
     textAlign: 'left',
-    color: colors.grey,
+    color: colors.textGrey,
     fontSize: 10,
     fontFamily: fontFamily('Roboto', 400),
   },

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { landmark } from '@/core/utils/common_widgets/landmarks';
 
 /** Share of the screen width the panel takes, and how far one opening drags the page. */
 const DRAWER_OPEN_RATIO = 0.75;
@@ -115,8 +116,7 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 const FOCUSABLE = '[tabindex="0"], button, a[href], input';
 
 /** The panel's name for a browser reader; phones read its entries directly. */
-const panelSemantics: ViewProps =
-  Platform.OS === 'web' ? ({ role: 'navigation', 'aria-label': 'Menu' } as ViewProps) : {};
+const panelSemantics = landmark('navigation', 'Menu');
 
 /**
  * Keeps the keyboard and screen-reader focus where the eye is: into the panel when it was

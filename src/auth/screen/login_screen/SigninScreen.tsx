@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -18,12 +19,14 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 
 const signinImage = require('../../../../assets/images/signin.png');
+const signinPicture = Asset.fromModule(signinImage);
 
 const ENTRANCE_MS = 1200;
 export const EMPTY_FIELDS_TEXT = 'Please enter userId and password';
@@ -130,12 +133,27 @@ class _SigninScreenState extends ScreenState {
   readonly _onRegister = () => void this._openSitePage('/register');
 }
 
+/**
+ * The picture's height, and how far the card reaches up over it. A phone crops the picture to
+ * a band across the top; a wide screen shows it whole, as wide as the column, unless the
+ * screen is so short that the fields would start below it.
+ */
+function pictureBand(screenWidth: number, columnWidth: number, height: number) {
+  if (!isWideScreen(screenWidth)) return { height: height * 0.45, overlap: height * 0.15 };
+  const whole = (columnWidth * (signinPicture.height ?? 1)) / (signinPicture.width ?? 1);
+  const shown = Math.min(whole, height * 0.65);
+  return { height: shown, overlap: shown / 3 };
+}
+
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
   const state = useScreenState(() => new _SigninScreenState(), {});
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
+  const width = readableWidth(screenWidth);
   const height = ScreenUtils.instance.screenHeight(context);
+  const picture = pictureBand(screenWidth, width, height);
   /** An item of the card inside its entrance animation. */
   const _animatedChild = (child: ReactNode, index: number) => (
     <StaggeredAnimatedWidget
@@ -209,27 +227,31 @@ export function SigninScreen() {
       testID="signin"
     >
       <StatusBar style="light" />
-      <Image
-        source={signinImage}
-        style={{ width, height: height * 0.45 }}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-        // A decoration: the fields below say what the page is for.
-        aria-hidden
-      />
-      <View
-        style={[
-          styles.card,
-          { marginTop: -height * 0.15, marginHorizontal: width * 0.05, padding: width * 0.05 },
-        ]}
-      >
-        {_animatedChild(emailField, 0)}
-        {_animatedChild(passwordField, 1)}
-        {_animatedChild(forgotPassword, 2)}
-        {_animatedChild(logIn, 3)}
-        {_animatedChild(register, 4)}
+      <View style={readableColumn(screenWidth)}>
+        <Image
+          source={signinImage}
+          style={{ width, height: picture.height }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          // A decoration: the fields below say what the page is for.
+          aria-hidden
+          testID="signin-picture"
+        />
+        <View
+          style={[
+            styles.card,
+            { marginTop: -picture.overlap, marginHorizontal: width * 0.05, padding: width * 0.05 },
+          ]}
+          testID="signin-card"
+        >
+          {_animatedChild(emailField, 0)}
+          {_animatedChild(passwordField, 1)}
+          {_animatedChild(forgotPassword, 2)}
+          {_animatedChild(logIn, 3)}
+          {_animatedChild(register, 4)}
+        </View>
+        <View style={{ height: height * 0.05 }} />
       </View>
-      <View style={{ height: height * 0.05 }} />
     </ScrollView>
   );
 }

@@ -1,8 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AfterAllFonts } from '@/core/fonts';
 import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
+import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
 import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
@@ -16,7 +18,7 @@ import { SplashScreen } from '@/splash/SplashScreen';
 
 import { ErrorPage } from './ErrorPage';
 import { RouteGenerator, type PageKind } from './route_generator';
-import { Routes } from './routeNames';
+import { DIALOG_PAGE, Routes } from './routeNames';
 import type { StackEntry, StackParams } from './routeTypes';
 
 type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? object : StackParams[E];
@@ -50,9 +52,24 @@ function afterAllFonts<P extends object>(Screen: ComponentType<P>): ComponentTyp
   return Page;
 }
 
+/** Pages that mark their own parts: the shell (its tab, tab bar and drawer) and the dialog. */
+const OWN_LANDMARKS: ReadonlySet<StackEntry> = new Set<StackEntry>([Routes.shell, DIALOG_PAGE]);
+
+/** Every other page is the main content of the screen while it is on top. */
+function mainLandmark<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  const Page = (props: P) => (
+    <View style={styles.page} {...landmark('main')}>
+      <Screen {...props} />
+    </View>
+  );
+  Page.displayName = `Main(${Screen.displayName ?? Screen.name})`;
+  return Page;
+}
+
 function routePage<E extends StackEntry>(name: E): RoutePage {
   const kind = RouteGenerator.pageKind(name);
   let Screen = ROUTE_SCREENS[name] as ComponentType<object>;
+  if (!OWN_LANDMARKS.has(name)) Screen = mainLandmark(Screen);
   if (kind === 'animated') Screen = RouteGenerator._animatedPageRoute(Screen);
   if (name !== Routes.splash) Screen = afterAllFonts(Screen);
   const Page = () => <Screen {...(useRoute().params as object | undefined)} />;
@@ -64,3 +81,5 @@ function routePage<E extends StackEntry>(name: E): RoutePage {
 export const ROUTE_PAGES: readonly RoutePage[] = (Object.keys(ROUTE_SCREENS) as StackEntry[]).map(
   routePage,
 );
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colorScheme } from '@/core/theme';
 
 import {
   CustomTextField,
@@ -137,5 +140,19 @@ describe('keyboard', () => {
   ])('%s opens the %s keyboard', (hintText, keyboardType) => {
     const { input } = renderField({ hintText });
     expect(input.props.keyboardType).toBe(keyboardType);
+  });
+});
+
+describe('focus', () => {
+  const box = () => StyleSheet.flatten(screen.getByTestId('field-box').props.style);
+
+  it('marks the box with the primary colour while the field has the focus, without moving it', () => {
+    const { input } = renderField({ hintText: 'Password', isPassword: true });
+    const before = box();
+    expect(before.borderColor).toBe('transparent');
+    fireEvent(input, 'focus');
+    expect(box()).toEqual({ ...before, borderColor: colorScheme.primary });
+    fireEvent(input, 'blur');
+    expect(box()).toEqual(before);
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
-import { colors, fontFamily } from '@/core/theme';
+import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 
 import type { TextEditingController } from './TextEditingController';
@@ -44,6 +44,11 @@ function isContactHint(hintText: string): boolean {
 
 const FIELD_FONT_SIZE = 14;
 const ICON_SIZE = 22;
+/**
+ * The box's own focus mark, in place of the browser's outline around the bare input: always
+ * there, transparent until the field has the focus, so nothing moves when it comes.
+ */
+const FOCUS_BORDER_WIDTH = 2;
 
 class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
   _obscureText = true;
@@ -101,9 +106,17 @@ type FieldInputProps = {
   contact: boolean;
   hidden: boolean;
   onChangeText: (value: string) => void;
+  onFocusChange: (focused: boolean) => void;
 };
 
-function FieldInput({ value, hintText, contact, hidden, onChangeText }: FieldInputProps) {
+function FieldInput({
+  value,
+  hintText,
+  contact,
+  hidden,
+  onChangeText,
+  onFocusChange,
+}: FieldInputProps) {
   const input = useRef<TextInput>(null);
   // A browser's type="email" input trims what it reports, which would hide leading and
   // trailing blanks from the check; a text input with the e-mail keyboard keeps them.
@@ -117,6 +130,8 @@ function FieldInput({ value, hintText, contact, hidden, onChangeText }: FieldInp
       ref={input}
       value={value}
       onChangeText={onChangeText}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
       placeholder={hintText}
       placeholderTextColor={colors.mutedGreyBlue}
       accessibilityLabel={hintText}
@@ -138,6 +153,7 @@ function FieldInput({ value, hintText, contact, hidden, onChangeText }: FieldInp
  */
 export function CustomTextField(props: CustomTextFieldProps) {
   const state = useScreenState(() => new _CustomTextFieldState(), props);
+  const [focused, setFocused] = useState(false);
   const context = useWindowDimensions();
   const { controller, hintText, prefixIcon, suffixIcon, testID } = props;
   const isPassword = props.isPassword ?? false;
@@ -174,7 +190,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
   }
   return (
     <View testID={testID}>
-      <View style={[styles.box, { borderRadius: radius }]}>
+      <View
+        style={[styles.box, focused ? styles.boxFocused : null, { borderRadius: radius }]}
+        testID="field-box"
+      >
         <MaterialIcons
           name={prefixIcon}
           size={ICON_SIZE}
@@ -188,6 +207,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           contact={isContactHint(hintText)}
           hidden={hidden}
           onChangeText={state._onChangeText}
+          onFocusChange={setFocused}
         />
         {end}
       </View>
@@ -207,22 +227,34 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
     minHeight: 50,
+    borderWidth: FOCUS_BORDER_WIDTH,
+    borderColor: 'transparent',
   },
-  prefixIcon: { marginLeft: 14, marginRight: 10 },
+  boxFocused: { borderColor: colorScheme.primary },
+  // The insets are the border's width short of what they look like.
+  prefixIcon: { marginLeft: 14 - FOCUS_BORDER_WIDTH, marginRight: 4 },
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 14,
-    paddingRight: 12,
+    paddingVertical: 14 - FOCUS_BORDER_WIDTH,
+    paddingHorizontal: 8,
     color: colors.black,
     fontSize: FIELD_FONT_SIZE,
     fontFamily: fontFamily('Roboto', 700),
+    // A browser's focus outline has the "auto" style, drawn whatever its width; a solid one
+    // of no width is none at all. The box's border shows the focus instead.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputEmpty: { fontFamily: fontFamily('Roboto', 400) },
-  endIcon: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  endIcon: {
+    paddingLeft: 4,
+    paddingRight: 12 - FOCUS_BORDER_WIDTH,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
   error: {
-    color: colors.red,
+    color: colors.textRed,
     fontSize: 12,
     fontFamily: fontFamily('Roboto', 400),
     marginTop: 6,

@@ -2,6 +2,8 @@ import type { BuildContext } from '@/core/state/ScreenState';
 
 import { ScreenUtils } from './ScreenUtils';
 
+const PADDING_SHARE = 0.04;
+
 /** The screen width and the standard padding (4 % of it), refreshed at each build. */
 export class AppDimensions {
   static screenWidth = 0;
@@ -9,6 +11,11 @@ export class AppDimensions {
 
   static init(context: BuildContext): void {
     AppDimensions.screenWidth = ScreenUtils.instance.screenWidth(context);
-    AppDimensions.screenPadding = AppDimensions.screenWidth * 0.04;
+    AppDimensions.screenPadding = AppDimensions.paddingFor(AppDimensions.screenWidth);
+  }
+
+  /** The standard padding of a layout this wide: the screen's, or a narrower column's. */
+  static paddingFor(layoutWidth: number): number {
+    return layoutWidth * PADDING_SHARE;
   }
 }

@@ -19,9 +19,9 @@ afterEach(() => {
 describe('notice', () => {
   it('shows the fixed title over the message, cut to one and two lines', () => {
     render(<SnackBarHost />);
-    act(() => CommonUtils.showSnackBar(undefined, 'Axios error message: timeout'));
+    act(() => CommonUtils.showSnackBar(undefined, 'Network error message: timeout'));
     const title = screen.getByText('Something went wrong !');
-    const message = screen.getByText('Axios error message: timeout');
+    const message = screen.getByText('Network error message: timeout');
     expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
     expect([message.props.numberOfLines, message.props.ellipsizeMode]).toEqual([2, 'tail']);
   });

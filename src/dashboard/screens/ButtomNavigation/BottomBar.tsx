@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
+import { landmark } from '@/core/utils/common_widgets/landmarks';
 import type { MenuIcon } from '@/dashboard/widgets/MenuItem';
 
 const TAB_ICON_SIZE = 30;
@@ -22,7 +23,7 @@ export type BottomBarProps = { selectedIndex: number; onSelect: (index: number) 
 /** The shell's three tabs, every label always shown. */
 export function BottomBar({ selectedIndex, onSelect }: BottomBarProps) {
   return (
-    <SafeAreaView edges={['bottom']} style={styles.bar}>
+    <SafeAreaView edges={['bottom']} style={styles.bar} {...landmark('navigation', 'Tabs')}>
       <View style={styles.barRow} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
           const selected = index === selectedIndex;

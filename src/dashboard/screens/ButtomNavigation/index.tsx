@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenState } from '@/core/state/ScreenState';
 import { colors } from '@/core/theme';
+import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
@@ -33,7 +34,7 @@ export function ButtomNavigation() {
     >
       <BackKeyGuard onBack={state._onWillPop} />
       <View style={styles.page}>
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} {...landmark('main')}>
           <TabBody state={state} />
         </SafeAreaView>
         <BottomBar

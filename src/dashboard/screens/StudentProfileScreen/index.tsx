@@ -11,6 +11,7 @@ import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
@@ -41,9 +42,11 @@ export function StudentProfileScreen() {
   const state = useScreenState(() => new _StudentProfileScreenState(), {});
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const padding = AppDimensions.screenPadding;
+  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
+  const width = readableWidth(screenWidth);
+  const padding = AppDimensions.paddingFor(width);
   const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
   const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   return (
@@ -53,10 +56,14 @@ export function StudentProfileScreen() {
     >
       {state.isLoading ? (
         <View style={styles.centred}>
-          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+          <LoadingAnimation width={screenWidth * 0.3} height={height * 0.15} />
         </View>
       ) : (
-        <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
+          showsVerticalScrollIndicator={false}
+        >
           <Text style={styles.heading} accessibilityRole="header">
             My Profile
           </Text>
@@ -137,6 +144,7 @@ export function StudentProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignSelf: 'center', maxWidth: '100%' },
   heading: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
   identity: { alignItems: 'center', gap: 5 },
   photoCircle: {
@@ -152,10 +160,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   photo: { width: 140, height: 140 },
-  updatePhoto: { color: colors.linkBlue, fontSize: 14, fontFamily: fontFamily('Roboto', 500) },
+  updatePhoto: { color: colors.signInBlue, fontSize: 14, fontFamily: fontFamily('Roboto', 500) },
   name: { color: colors.black, fontSize: 16, fontFamily: fontFamily('Roboto', 600) },
   identityLine: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
-  registered: { color: colors.grey, fontSize: 12, fontFamily: fontFamily('Roboto', 400) },
+  registered: { color: colors.textGrey, fontSize: 12, fontFamily: fontFamily('Roboto', 400) },
   details: { gap: 10 },
   detailLabel: { color: colors.middleGreen, fontSize: 16, fontFamily: fontFamily('Roboto', 700) },
   detailValue: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { test } from '../fixtures';
+import { SECTIONS } from '../../portal/src/seed';
+import { examTileName, materialTileName } from '../harness/tiles';
+import type { FlowContext } from '../harness/types';
+
+/** Beyond this width forms and text columns stop growing, centred on the screen. */
+const WIDE_SCREEN_MIN_WIDTH = 600;
+const READABLE_MAX_WIDTH = 560;
+/** The sign-in picture's own width over its height. */
+const SIGNIN_PICTURE_RATIO = 1080 / 900;
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > WIDE_SCREEN_MIN_WIDTH;
+
+async function signedIn(t: FlowContext): Promise<void> {
+  await t.app.open();
+  const answer = await t.signIn();
+  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+  await t.waitForRoute('Welcome back!');
+}
+
+type Box = { left: number; top: number; width: number; height: number };
+
+/** Where the element is once it stands still: a page slides in, a tile bounces back. */
+const boxOf = async (locator: Locator): Promise<Box> => {
+  await locator.scrollIntoViewIfNeeded();
+  // Still for a few frames in a row: a moving element changes its box on every frame.
+  return locator.evaluate(
+    (element) =>
+      new Promise<Box>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const now = [left, top, width, height].join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve({ left, top, width, height });
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+};
+
+/**
+ * A column of a screen: on a wide one at most the readable width and centred, on a phone
+ * `phoneWidth` of the screen (as the phone layout always had it).
+ */
+async function expectColumn(page: Page, column: Box, where: string, phoneWidth: number) {
+  const screen = page.viewportSize()!.width;
+  if (!isWide(page)) {
+    assert.ok(Math.abs(column.width - phoneWidth) < 1, `${where}: ${column.width} wide`);
+    return;
+  }
+  assert.ok(column.width <= READABLE_MAX_WIDTH + 0.5, `${where}: ${column.width} wide`);
+  const right = screen - column.left - column.width;
+  assert.ok(Math.abs(column.left - right) < 1, `${where}: ${column.left} left, ${right} right`);
+}
+
+/** The relative luminance of a CSS rgb() colour, as WCAG defines it. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+/** What the focus shows on a field: the input's own outline and the box around it. */
+const focusLook = (input: Locator) =>
+  input.evaluate((element) => {
+    const own = getComputedStyle(element);
+    const box = element.closest('[data-testid="field-box"]');
+    const boxStyle = box ? getComputedStyle(box) : undefined;
+    const icon = box?.firstElementChild?.getBoundingClientRect();
+    return {
+      outlineStyle: own.outlineStyle,
+      outlineWidth: parseFloat(own.outlineWidth),
+      border: boxStyle?.borderTopColor ?? '',
+      borderWidth: parseFloat(boxStyle?.borderTopWidth ?? '0'),
+      fill: boxStyle?.backgroundColor ?? '',
+      // Where typed text starts, from the end of the icon before it.
+      textGap:
+        element.getBoundingClientRect().left + parseFloat(own.paddingLeft) - (icon?.right ?? 0),
+    };
+  });
+
+const TRANSPARENT = /^rgba\(\d+, \d+, \d+, 0\)$|^transparent$/;
+
+test(
+  "sign-in: the field in focus shows the app's own mark instead of the browser outline",
+  { tag: '@tablet' },
+  async ({ t }) => {
+    const { page } = t;
+    await t.app.open();
+    await t.waitForRoute("Don't user? Please Register");
+    const email = page.getByPlaceholder('Enter your email', { exact: true });
+    const password = page.getByPlaceholder('Password', { exact: true });
+    assert.match((await focusLook(email)).border, TRANSPARENT, 'no mark before the focus');
+
+    await email.click();
+    await page.keyboard.type(t.accounts.student.email);
+    const focused = await focusLook(email);
+    // An "auto" outline is drawn whatever its width.
+    assert.ok(
+      focused.outlineStyle === 'none' ||
+        (focused.outlineStyle !== 'auto' && focused.outlineWidth === 0),
+      `the browser's outline is drawn: ${focused.outlineStyle} ${focused.outlineWidth}px`,
+    );
+    assert.ok(focused.borderWidth >= 2, `a border of ${focused.borderWidth}px`);
+    // Against the field's own white and the white card around it.
+    assert.ok(contrast(focused.border, focused.fill) >= 3, `${focused.border} on ${focused.fill}`);
+    assert.ok(focused.textGap >= 12, `typed text ${focused.textGap}px from the icon`);
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(t.accounts.student.password);
+    assert.match((await focusLook(email)).border, TRANSPARENT, 'the mark leaves with the focus');
+    assert.equal((await focusLook(password)).border, focused.border);
+  },
+);
+
+test(
+  'layout: sign-in, password, fees and profile keep a readable column; the grids their columns',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    const { page, seed } = t;
+    const screen = page.viewportSize()!;
+    await t.app.open();
+    await t.waitForRoute("Don't user? Please Register");
+    const card = page.getByTestId('signin-card');
+    const cardBox = await boxOf(card);
+    await expectColumn(page, cardBox, 'the sign-in card', screen.width * 0.9);
+    const picture = await boxOf(page.getByTestId('signin-picture'));
+    if (isWide(page)) {
+      // Shown whole: the picture's own shape, not a band cut from its middle.
+      const ratio = picture.width / picture.height;
+      assert.ok(Math.abs(ratio - SIGNIN_PICTURE_RATIO) < 0.01, `the picture at ${ratio}`);
+      assert.ok(picture.width <= READABLE_MAX_WIDTH + 0.5);
+    }
+    // The card still comes up over the picture's lower part, and all of it is on the screen.
+    assert.ok(cardBox.top < picture.top + picture.height && cardBox.top > picture.top);
+    assert.ok(cardBox.top + cardBox.height <= screen.height, 'the card fits on the screen');
+
+    await t.signIn();
+    await t.waitForRoute('Welcome back!');
+    // The pages that slid in on the way never widened the document: a phone's browser would
+    // have grown its layout to fit and left the tab bar below the screen.
+    const tabs = await page.getByRole('tablist').boundingBox();
+    const bodyHeight = await page.evaluate(() => document.body.getBoundingClientRect().height);
+    assert.ok(bodyHeight <= screen.height + 0.5, `the document is ${bodyHeight} high`);
+    assert.ok(tabs && tabs.y + tabs.height <= screen.height + 0.5, 'the tab bar is on screen');
+    const perRow = async (tiles: Locator[]) => {
+      const tops = await Promise.all(tiles.map(async (tile) => (await boxOf(tile)).top));
+      return tops.filter((top) => Math.abs(top - tops[0]) < 1).length;
+    };
+    const notes = seed.materials.important_notes.slice(0, 6);
+    const noteTiles = notes.map((item) => button(page, materialTileName(item)));
+    assert.equal(await perRow(noteTiles), screen.width > screen.height ? 5 : 3);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await t.waitForRoute('My Profile');
+    const infoBar = visible(page, /^Additional Info :/).locator('..');
+    await expectColumn(page, await boxOf(infoBar), 'the profile column', screen.width * 0.92);
+
+    await button(page, 'Update Password').click();
+    const field = page.getByTestId('field-box').filter({ visible: true }).first();
+    await field.waitFor();
+    await expectColumn(page, await boxOf(field), 'the password form', screen.width * 0.92);
+    await button(page, 'Back').click();
+
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await t.waitForRoute('All Exams List');
+    const examTiles = seed.exams.map((exam) => button(page, examTileName(exam)));
+    await examTiles[0].waitFor();
+    assert.equal(await perRow(examTiles), screen.width > screen.height ? 3 : 2);
+
+    await button(page, 'Open menu').click();
+    await button(page, 'Fees').click();
+    await t.waitForRoute('Your Payment Status');
+    const paymentNotice = visible(page, /^You can pay online/).locator('..');
+    await expectColumn(page, await boxOf(paymentNotice), 'the fees column', screen.width * 0.92);
+    const january = await boxOf(visible(page, /^January :  /).locator('..'));
+    const february = await boxOf(visible(page, /^February :  /).locator('..'));
+    // The two tiles of a row sit at the column's two edges.
+    const notice = await boxOf(paymentNotice);
+    assert.ok(Math.abs(january.left - notice.left) < 1 && january.left < february.left);
+    assert.ok(Math.abs(february.left + february.width - notice.left - notice.width) < 1);
+  },
+);
+
+/** The tops of a tile's first parts (badge, title, and what follows), in the document order. */
+const partTops = (tile: Locator) =>
+  tile.evaluate((element) => {
+    // A material tile holds a card; an exam tile is the card.
+    const card =
+      element.firstElementChild?.children.length === 3 ? element.firstElementChild : element;
+    return [...card.children].slice(0, 3).map((part) => part.getBoundingClientRect().top);
+  });
+
+/** Tiles that share a row, by their tops. */
+async function rows(tiles: Locator[]): Promise<Locator[][]> {
+  const byTop = new Map<number, Locator[]>();
+  for (const tile of tiles) {
+    const top = Math.round((await boxOf(tile)).top);
+    byTop.set(top, [...(byTop.get(top) ?? []), tile]);
+  }
+  return [...byTop.values()];
+}
+
+async function expectRowsLineUp(tiles: Locator[], where: string): Promise<void> {
+  for (const row of await rows(tiles)) {
+    const tops = await Promise.all(row.map(partTops));
+    for (const part of [0, 1, 2]) {
+      const at = tops.map((parts) => parts[part]);
+      assert.ok(
+        Math.max(...at) - Math.min(...at) < 0.5,
+        `${where}: part ${part + 1} of the tiles of one row at ${at.join(', ')}`,
+      );
+    }
+  }
+}
+
+test(
+  'dashboard: the badges, titles and dates of one row of tiles line up, in the lists and the exams too',
+  { tag: '@tablet' },
+  async ({ t }) => {
+    const { page, seed } = t;
+    await signedIn(t);
+    for (const section of SECTIONS) {
+      const items = seed.materials[section].slice(0, 6);
+      const tiles = items.map((item) => button(page, materialTileName(item)));
+      for (const tile of tiles) await tile.waitFor();
+      await expectRowsLineUp(tiles, section);
+    }
+    const notes = seed.materials.important_notes;
+    await page.getByRole('link', { name: 'See All Important Notes' }).click();
+    await t.waitForRoute('Important Notes');
+    const listTiles = notes.map((item) => button(page, materialTileName(item)));
+    for (const tile of listTiles) await tile.waitFor();
+    await expectRowsLineUp(listTiles, 'the list of Important Notes');
+    await button(page, 'Back').click();
+    await t.waitForRoute('Welcome back!');
+
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await t.waitForRoute('All Exams List');
+    const examTiles = seed.exams.map((exam) => button(page, examTileName(exam)));
+    for (const tile of examTiles) await tile.waitFor();
+    await expectRowsLineUp(examTiles, 'exams');
+  },
+);
