@@ -15,7 +15,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/core/theme';
-import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
@@ -71,9 +71,7 @@ export function ExamScreen() {
       style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
     >
       {state.isLoading ? (
-        <View style={styles.centred}>
-          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-        </View>
+        <PageLoading />
       ) : (
         <ScrollView
           style={styles.page}
@@ -143,7 +141,6 @@ function ExamGrid(props: { exams: ExamListModel[]; gridWidth: number; landscape:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row so the floating button never covers a tile.
   scrollContent: { paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },

@@ -9,7 +9,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
-import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
@@ -93,8 +93,8 @@ export function FeesScreen() {
   const width = ScreenUtils.instance.screenWidth(context);
   if (state.isLoading) {
     return (
-      <SafeAreaView style={[styles.page, styles.centred]}>
-        <LoadingAnimation width={width * 0.3} height={height * 0.15} />
+      <SafeAreaView style={styles.page}>
+        <PageLoading />
       </SafeAreaView>
     );
   }
@@ -180,7 +180,6 @@ function paymentStatusContainer(color: string, text: string, columnWidth: number
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   back: { alignSelf: 'flex-start', padding: 2 },
   title: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 500) },
   notice: {

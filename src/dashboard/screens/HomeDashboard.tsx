@@ -16,7 +16,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
-import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
@@ -121,14 +121,10 @@ export function HomeDashboard(props: HomeDashboardProps) {
   const pull = usePullToRefresh(() => state._refreshData());
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
   return (
     <View style={styles.page}>
       {state.isLoading ? (
-        <View style={styles.loading}>
-          <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-        </View>
+        <PageLoading />
       ) : (
         <ScrollView
           contentContainerStyle={styles.scrollContent}
@@ -253,7 +249,6 @@ const REFRESH_SIZE = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last section, so the refresh button never covers a tile.
   scrollContent: { paddingBottom: REFRESH_SIZE + 32 },
   card: {

@@ -7,7 +7,7 @@ import { portalApi } from '@/core/network/portalApi/endpoints';
 import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
-import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
@@ -85,9 +85,7 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
     <SafeAreaView style={styles.page}>
       <View style={styles.stack}>
         {state.isLoading ? (
-          <View style={styles.loading}>
-            <LoadingAnimation width={width * 0.3} height={height * 0.15} />
-          </View>
+          <PageLoading />
         ) : (
           <EmbeddedWebView
             // A new view for every size, which loads the page from its start again.
@@ -129,7 +127,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   stack: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: {
     position: 'absolute',
     left: 0,

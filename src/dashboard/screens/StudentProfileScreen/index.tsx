@@ -8,7 +8,7 @@ import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
-import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
+import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
@@ -55,9 +55,7 @@ export function StudentProfileScreen() {
       style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
     >
       {state.isLoading ? (
-        <View style={styles.centred}>
-          <LoadingAnimation width={screenWidth * 0.3} height={height * 0.15} />
-        </View>
+        <PageLoading />
       ) : (
         <ScrollView
           style={styles.page}
@@ -143,7 +141,6 @@ export function StudentProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignSelf: 'center', maxWidth: '100%' },
   heading: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
   identity: { alignItems: 'center', gap: 5 },
