@@ -3,13 +3,16 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import { colors, fontFamily } from '@/core/theme';
+import { loadedOnFirstUse } from '@/core/utils/common_widgets/loadedOnFirstUse';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { copyText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { openUpiPayment } from '@/platform/upiPayment';
 
-import { UpiQrCode } from './UpiQrCode';
 import { upiPaymentLink } from './upiPaymentLink';
+
+// Its drawing libraries come only when a payment link has to be shown as a QR code.
+const UpiQrCode = loadedOnFirstUse(() => import('./UpiQrCode').then((qr) => qr.UpiQrCode));
 
 /** The QR code never grows past this, so it fits a phone's width and a laptop's camera view. */
 const QR_MAX_SIZE = 260;
@@ -33,6 +36,7 @@ export function UpiPayeeRow({ payeeId, studentId }: UpiPayeeRowProps) {
     if (await copyText(payeeId)) showToast('Copied', 'short');
   };
   const pay = async () => {
+    UpiQrCode.prefetch();
     // A row that has left the screen meanwhile ignores the update.
     if (!(await openUpiPayment(link))) setShowQrCode(true);
   };

@@ -22,6 +22,7 @@ import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
+import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 
@@ -63,6 +64,7 @@ class _SigninScreenState extends ScreenState {
   };
 
   async loginUser(email: string, password: string): Promise<void> {
+    LazyButtomNavigation.prefetch();
     this.setState(() => {
       this.isLoading = true;
     });

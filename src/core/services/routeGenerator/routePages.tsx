@@ -8,7 +8,7 @@ import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
 import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
 import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
 import { FeesScreen } from '@/dashboard/screens/FeesScreen';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
@@ -27,7 +27,7 @@ type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? obje
 export const ROUTE_SCREENS: { [E in StackEntry]: ComponentType<ScreenProps<E>> } = {
   '/': SplashScreen,
   '/SigninScreen': SigninScreen,
-  '/ButtomNavigation': ButtomNavigation,
+  '/ButtomNavigation': LazyButtomNavigation,
   '/FeesScreen': FeesScreen,
   '/UpdatePasswordScreen': UpdatePasswordScreen,
   '/PdfViewScreen': PdfViewScreen,

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { decodeJson } from '@/core/utils/jsonText';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
 import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
+import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
 import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
 import { FeesScreen } from '@/dashboard/screens/FeesScreen';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
@@ -47,7 +47,7 @@ describe('route table', () => {
     ['/', undefined, SplashScreen, {}, false],
     ['/', 'ignored', SplashScreen, {}, false],
     ['/SigninScreen', { ignored: true }, SigninScreen, {}, true],
-    ['/ButtomNavigation', undefined, ButtomNavigation, {}, true],
+    ['/ButtomNavigation', undefined, LazyButtomNavigation, {}, true],
     ['/FeesScreen', 'ignored', FeesScreen, {}, true],
     ['/UpdatePasswordScreen', undefined, UpdatePasswordScreen, {}, true],
     [
