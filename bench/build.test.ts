@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import { bytesPerSource, UNMAPPED } from './build';
+import { bundleStats, bytesPerSource, UNMAPPED } from './build';
 
 // Metro's shape: one module a line, a wrapper before the first mapping, JSON modules unmapped.
 const code = [
@@ -42,4 +45,31 @@ describe('bytesPerSource', () => {
   for (const [source, bytes] of cases) {
     it(`counts ${source} whole`, () => assert.equal(sizes.get(source), bytes));
   }
+});
+
+describe('bundleStats', () => {
+  it('counts what the page loads at start and lists the bundles split off apart', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'bundle-'));
+    try {
+      const js = path.join(dir, '_expo', 'static', 'js', 'web');
+      await mkdir(js, { recursive: true });
+      const entry = 'index-0123456789abcdef0123456789abcdef.js';
+      const later = 'UpiQrCode-fedcba9876543210fedcba9876543210.js';
+      await writeFile(path.join(js, entry), code);
+      await writeFile(path.join(js, later), 'x'.repeat(5000));
+      await writeFile(
+        path.join(dir, 'index.html'),
+        `<html><body><script src="/_expo/static/js/web/${entry}" defer></script></body></html>`,
+      );
+      const stats = await bundleStats(dir);
+      assert.equal(stats.rawBytes, code.length);
+      assert.deepEqual(
+        stats.later.map(({ file }) => file),
+        [later],
+      );
+      assert.ok(stats.later[0].gzipBytes > 0);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });

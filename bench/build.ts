@@ -20,11 +20,16 @@ export function exportBaseline(outputDir: string): Promise<void> {
 }
 
 export interface BundleStats {
-  /** Sum over the exported .js files. */
+  /** Sum over the .js files the page loads at start (its script tags). */
   rawBytes: number;
   gzipBytes: number;
-  /** Minified bytes per source file, from the source maps; empty without maps. */
+  /** Minified bytes per source file of those files, from the source maps; empty without maps. */
   modules: Map<string, number>;
+  /**
+   * The bundles split off with `import()`, fetched only when the app asks for them, each named
+   * by the module it was split at (from its source map, else its file name).
+   */
+  later: { file: string; gzipBytes: number }[];
 }
 
 export const UNMAPPED = '(unmapped)';
@@ -80,16 +85,37 @@ function moduleName(source: string): string {
   return at >= 0 ? source.slice(at) : source.replace(/^(\.\.\/)+|^\//, '');
 }
 
+/** The bundle files named by the export's index.html, which load before anything is drawn. */
+async function startScripts(exportDir: string): Promise<Set<string>> {
+  const html = await readFile(path.join(exportDir, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1])),
+  );
+}
+
+/** The app's first own module in a split-off bundle: the one its `import()` names. */
+function splitAt(file: string, mapText: string | undefined): string {
+  const sources: string[] = mapText ? (JSON.parse(mapText) as { sources: string[] }).sources : [];
+  const own = sources.map(moduleName).find((name) => name.startsWith('src/'));
+  return own ?? file;
+}
+
 export async function bundleStats(exportDir: string): Promise<BundleStats> {
   const dir = path.join(exportDir, JS_DIR);
   const files = (await readdir(dir)).filter((file) => file.endsWith('.js'));
-  if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
-  const stats: BundleStats = { rawBytes: 0, gzipBytes: 0, modules: new Map() };
+  const atStart = await startScripts(exportDir);
+  if (!files.some((file) => atStart.has(file))) throw new Error(`no start bundle in ${dir}`);
+  const stats: BundleStats = { rawBytes: 0, gzipBytes: 0, modules: new Map(), later: [] };
   for (const file of files) {
     const code = await readFile(path.join(dir, file));
-    stats.rawBytes += code.length;
-    stats.gzipBytes += gzipSync(code).length;
+    const gzipBytes = gzipSync(code).length;
     const mapText = await readFile(path.join(dir, `${file}.map`), 'utf8').catch(() => undefined);
+    if (!atStart.has(file)) {
+      stats.later.push({ file: splitAt(file, mapText), gzipBytes });
+      continue;
+    }
+    stats.rawBytes += code.length;
+    stats.gzipBytes += gzipBytes;
     if (!mapText) continue;
     const sizes = bytesPerSource(code.toString('utf8'), JSON.parse(mapText));
     for (const [source, bytes] of sizes) {

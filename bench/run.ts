@@ -137,7 +137,7 @@ function sumByPackage(entries: readonly (readonly [string, number])[]): [string,
 }
 
 async function bundleRow(setup: BenchSetup): Promise<Row> {
-  const measure = 'Web bundle, gzip bytes of the exported JS';
+  const measure = 'Web bundle, gzip bytes of the JS loaded at start';
   const app = await bundleStats(setup.appDir);
   const baseline = await bundleStats(setup.baselineDir);
   const ratio = app.gzipBytes / baseline.gzipBytes;
@@ -161,7 +161,16 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
   }
   return {
     measure,
-    app: `${formatBytes(app.gzipBytes)} (${formatBytes(app.rawBytes)} raw)`,
+    app:
+      `${formatBytes(app.gzipBytes)} (${formatBytes(app.rawBytes)} raw)` +
+      (app.later.length > 0
+        ? `; loaded on first use: ${app.later
+            .map(
+              ({ file, gzipBytes }) =>
+                `${file.replace(/-[0-9a-f]{32}\.js$/, '')} ${formatBytes(gzipBytes)}`,
+            )
+            .join(', ')}`
+        : ''),
     reference: `${formatBytes(baseline.gzipBytes)} (${formatBytes(baseline.rawBytes)} raw)`,
     value: formatRatio(ratio),
     goal: `≤ ${GOALS.bundle}×`,
@@ -606,7 +615,7 @@ async function measureAll(
   await attempt(
     'bundle',
     'the bundles',
-    [blank('Web bundle, gzip bytes of the exported JS', `≤ ${GOALS.bundle}×`)],
+    [blank('Web bundle, gzip bytes of the JS loaded at start', `≤ ${GOALS.bundle}×`)],
     async () => [await bundleRow(setup)],
   );
   await attempt(
