@@ -1,5 +1,5 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { AfterAllFonts, useFontsSettled } from '@/core/fonts';
+import { AfterFonts, useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -94,9 +94,9 @@ function AppRoot() {
         {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
             a layer over the whole screen would stand in front of every page's text. A notice
             asked for meanwhile waits in the queue. */}
-        <AfterAllFonts>
+        <AfterFonts set="start">
           <SnackBarHost />
-        </AfterAllFonts>
+        </AfterFonts>
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { appFonts, splashFonts } from '@/core/fonts';
+import { appFonts, splashFonts, startFonts } from '@/core/fonts';
 import {
   initializeDependency,
   serviceRegistry,
@@ -11,6 +11,8 @@ import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
+import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
+import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
 import { SplashScreen } from '@/splash/SplashScreen';
 import { renderScreen } from '@/test/renderApp';
 
@@ -56,7 +58,7 @@ async function end(names: string[], how: (face: PendingFace) => void) {
 }
 
 describe('font loading', () => {
-  it('draws the splash once its faces are there, and every later page and notice only once all are', async () => {
+  it('draws the splash once its faces are there, the sign-in and notices once theirs are, and the pages after sign-in once all are', async () => {
     if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
     const view = render(<MyApp />);
     expect(view.toJSON()).toBeNull();
@@ -65,8 +67,8 @@ describe('font loading', () => {
 
     await end(Object.keys(splashFonts), (face) => face.load());
     expect(screen.getByTestId('splash')).toBeTruthy();
-    const later = Object.keys(appFonts).filter((name) => !(name in splashFonts));
-    expect([...pendingFaces.keys()].sort()).toEqual(later.sort());
+    const start = Object.keys(startFonts).filter((name) => !(name in splashFonts));
+    expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
 
     act(() => pushNamed('/SigninScreen'));
     act(() => CommonUtils.showSnackBar(undefined, 'offline'));
@@ -74,24 +76,48 @@ describe('font loading', () => {
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
 
     // A face that cannot load draws in the platform's face rather than holding the app.
-    const [missing, ...rest] = later;
+    const [missing, ...rest] = start;
     await end([missing], (face) => face.fail());
     expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     await end(rest, (face) => face.load());
     expect(screen.getByText('Log In')).toBeTruthy();
     expect(screen.getByText('offline')).toBeTruthy();
+    // The faces only later pages draw with are not fetched for the sign-in.
+    expect(pendingFaces.size).toBe(0);
+
+    await act(async () => pushNamed('/UpdatePasswordScreen'));
+    const later = Object.keys(appFonts).filter((name) => !(name in startFonts));
+    expect(later.length).toBeGreaterThan(0);
+    expect([...pendingFaces.keys()].sort()).toEqual(later.sort());
+    expect(screen.queryByRole('header', { name: 'Update Password' })).not.toBeOnTheScreen();
+    await end(later, (face) => face.load());
+    expect(screen.getByRole('header', { name: 'Update Password' })).toBeTruthy();
 
     view.unmount();
     snackBarQueue.clearForTests();
   });
 
-  it('gives the splash only faces that load before the first frame', () => {
-    const view = renderScreen(<SplashScreen />, { routeName: '/' });
-    const faces = view
+  const facesDrawn = (view: ReturnType<typeof renderScreen>) =>
+    view
       .UNSAFE_queryAllByType(Text)
       .map((text) => (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily);
-    expect(faces.length).toBeGreaterThan(0);
-    expect(faces.filter((face) => !face || !(face in splashFonts))).toEqual([]);
+
+  it.each([
+    ['the splash', <SplashScreen key="splash" />, '/', splashFonts],
+    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen', startFonts],
+    [
+      'the upgrade screen',
+      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app.apk" />,
+      '/AppVersionUpgradeScreen',
+      startFonts,
+    ],
+  ])('gives %s only faces that load before it shows', (_, element, routeName, faces) => {
+    const view = renderScreen(element, { routeName });
+    const drawn = facesDrawn(view);
+    expect(drawn.length).toBeGreaterThan(0);
+    // Icons draw with their own font, loaded apart from the text faces.
+    const text = drawn.filter((face) => !face || !face.startsWith('material'));
+    expect(text.filter((face) => !face || !(face in faces))).toEqual([]);
     view.cleanup();
   });
 });

@@ -7,15 +7,37 @@ import { faceFiles, unicodeRanges } from './fontFaces';
 
 type FontMap = Record<string, number>;
 
-const { Roboto_700Bold, Roboto_700Bold_Italic, ...laterFonts } = faceFiles;
+const {
+  Roboto_700Bold,
+  Roboto_700Bold_Italic,
+  Roboto_600SemiBold,
+  Poppins_300Light,
+  ...startOnly
+} = faceFiles;
 
 /** The faces the splash draws with. */
 export const splashFonts: FontMap = { Roboto_700Bold, Roboto_700Bold_Italic };
 
-/** Every face the screens use, each cut to the characters the app shows. */
-export const appFonts: FontMap = { ...splashFonts, ...laterFonts };
+/**
+ * The faces of what a student may see before signing in (sign-in, upgrade, error pages) and of
+ * the notices; a face added to the app lands here unless named above.
+ */
+export const startFonts: FontMap = { ...splashFonts, ...startOnly };
 
-export type FontSet = 'splash' | 'all';
+/** Every face the screens use, each cut to the characters the app shows. */
+export const appFonts: FontMap = { ...startFonts, Roboto_600SemiBold, Poppins_300Light };
+
+export type FontSet = 'splash' | 'start' | 'all';
+
+const FONT_SETS: Record<FontSet, FontMap> = {
+  splash: splashFonts,
+  start: startFonts,
+  all: appFonts,
+};
+
+/** The faces of `set` that the set before it lacks. */
+const added = (set: FontMap, before: FontMap): FontMap =>
+  Object.fromEntries(Object.entries(set).filter(([name]) => !(name in before)));
 
 /** Faces that have loaded, or failed to and so draw in the platform's face. */
 const settledFaces = new Set<string>();
@@ -51,26 +73,31 @@ const afterNextFrame = () =>
     : Promise.resolve();
 
 let splashLoad: Promise<void> | undefined;
+let startLoad: Promise<void> | undefined;
 let allLoad: Promise<void> | undefined;
 
 /**
- * The splash's faces load first, so the first frame waits only for their two files; the rest
- * start once something asks for them and the splash has been drawn, and arrive while it shows.
+ * The splash's faces load first, so the first frame waits only for their two files; the
+ * start faces follow once something asks for them and the splash has been drawn, and arrive
+ * while it shows; the rest only when a page after sign-in, or a fetch ahead, asks for them.
  */
 function loading(set: FontSet): Promise<void> {
   splashLoad ??= settle(splashFonts);
   if (set === 'splash') return splashLoad;
-  allLoad ??= splashLoad.then(afterNextFrame).then(() => settle(laterFonts));
+  startLoad ??= splashLoad.then(afterNextFrame).then(() => settle(added(startFonts, splashFonts)));
+  if (set === 'start') return startLoad;
+  allLoad ??= startLoad.then(() => settle(added(appFonts, startFonts)));
   return allLoad;
 }
 
 // At once: the splash's files download while the rest of the app's code is still being run.
 void loading('splash');
 
+/** Starts loading the faces of `set` (and the sets before it); settles once they have. */
+export const fetchFaces = (set: FontSet): Promise<void> => loading(set);
+
 const settledNow = (set: FontSet) =>
-  Object.keys(set === 'splash' ? splashFonts : appFonts).every(
-    (name) => settledFaces.has(name) || isLoaded(name),
-  );
+  Object.keys(FONT_SETS[set]).every((name) => settledFaces.has(name) || isLoaded(name));
 
 /** Whether the faces of `set` have loaded (or failed to), starting their loading if need be. */
 export function useFontsSettled(set: FontSet): boolean {
@@ -88,7 +115,7 @@ export function useFontsSettled(set: FontSet): boolean {
   return settled;
 }
 
-/** Draws its children once every face is there; the rest load while the splash shows. */
-export function AfterAllFonts({ children }: { children: ReactNode }) {
-  return useFontsSettled('all') ? children : null;
+/** Draws its children once the faces of `set` are there. */
+export function AfterFonts({ set, children }: { set: FontSet; children: ReactNode }) {
+  return useFontsSettled(set) ? children : null;
 }

@@ -14,7 +14,7 @@ import { colors, fontFamily } from '@/core/theme';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
-import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
+import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
@@ -44,7 +44,7 @@ class _SplashScreenState extends ScreenState {
     this._controller.forward();
     // A student still signed in goes straight to the shell.
     void this.sharedPref.getUserAuthToken().then((token) => {
-      if (token) LazyButtomNavigation.prefetch();
+      if (token) void prefetchSignedInScreens();
     });
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
     setTimeout(() => void this.getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);

@@ -16,9 +16,14 @@ import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
+import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { ToastHost } from '@/platform/ToastHost';
 
 import './iconFonts';
+
+// The screens after sign-in come on first use; the app fetches their code ahead while the
+// student signs in or the splash shows, so a test starts with it there as well.
+beforeAll(() => Promise.all(Object.values(SignedInScreens).map((screen) => screen.prefetch())));
 
 export { captureConsole, type ConsoleCapture } from './consoleLines';
 

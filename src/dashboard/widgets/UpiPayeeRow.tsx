@@ -36,7 +36,7 @@ export function UpiPayeeRow({ payeeId, studentId }: UpiPayeeRowProps) {
     if (await copyText(payeeId)) showToast('Copied', 'short');
   };
   const pay = async () => {
-    UpiQrCode.prefetch();
+    void UpiQrCode.prefetch();
     // A row that has left the screen meanwhile ignores the update.
     if (!(await openUpiPayment(link))) setShowQrCode(true);
   };

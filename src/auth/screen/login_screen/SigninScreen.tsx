@@ -22,7 +22,7 @@ import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
-import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
+import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 
@@ -64,7 +64,7 @@ class _SigninScreenState extends ScreenState {
   };
 
   async loginUser(email: string, password: string): Promise<void> {
-    LazyButtomNavigation.prefetch();
+    void prefetchSignedInScreens();
     this.setState(() => {
       this.isLoading = true;
     });

@@ -2,23 +2,17 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AfterAllFonts } from '@/core/fonts';
+import { AfterFonts, type FontSet } from '@/core/fonts';
 import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
-import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
-import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
+import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
 import { SplashScreen } from '@/splash/SplashScreen';
 
 import { ErrorPage } from './ErrorPage';
 import { RouteGenerator, type PageKind } from './route_generator';
-import { DIALOG_PAGE, Routes } from './routeNames';
+import { DIALOG_PAGE, ERROR_PAGE, Routes } from './routeNames';
 import type { StackEntry, StackParams } from './routeTypes';
 
 type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? object : StackParams[E];
@@ -27,28 +21,35 @@ type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? obje
 export const ROUTE_SCREENS: { [E in StackEntry]: ComponentType<ScreenProps<E>> } = {
   '/': SplashScreen,
   '/SigninScreen': SigninScreen,
-  '/ButtomNavigation': LazyButtomNavigation,
-  '/FeesScreen': FeesScreen,
-  '/UpdatePasswordScreen': UpdatePasswordScreen,
-  '/PdfViewScreen': PdfViewScreen,
-  '/ExamViewScreen': ExamViewScreen,
+  '/ButtomNavigation': SignedInScreens.ButtomNavigation,
+  '/FeesScreen': SignedInScreens.FeesScreen,
+  '/UpdatePasswordScreen': SignedInScreens.UpdatePasswordScreen,
+  '/PdfViewScreen': SignedInScreens.PdfViewScreen,
+  '/ExamViewScreen': SignedInScreens.ExamViewScreen,
   '/AppVersionUpgradeScreen': AppVersionUpgradeScreen,
-  '/AllContentScreen': AllContentScreen,
-  '/AllContentScreenForImpLinks': AllContentScreenForImpLinks,
+  '/AllContentScreen': SignedInScreens.AllContentScreen,
+  '/AllContentScreenForImpLinks': SignedInScreens.AllContentScreenForImpLinks,
   RouteError: ErrorPage,
   Dialog: DialogPage,
 };
 
 export type RoutePage = { name: StackEntry; component: ComponentType; kind: PageKind };
 
-/** A page after the splash waits for the faces that load while the splash shows. */
-function afterAllFonts<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+/** Pages a student may see before signing in: they wait only for the faces loaded meanwhile. */
+const START_PAGES: ReadonlySet<StackEntry> = new Set<StackEntry>([
+  Routes.signin,
+  Routes.appUpgrade,
+  ERROR_PAGE,
+]);
+
+/** A page after the splash waits for the faces it draws with, which load while the splash shows. */
+function afterFonts<P extends object>(Screen: ComponentType<P>, set: FontSet): ComponentType<P> {
   const Page = (props: P) => (
-    <AfterAllFonts>
+    <AfterFonts set={set}>
       <Screen {...props} />
-    </AfterAllFonts>
+    </AfterFonts>
   );
-  Page.displayName = `AfterAllFonts(${Screen.displayName ?? Screen.name})`;
+  Page.displayName = `AfterFonts(${Screen.displayName ?? Screen.name})`;
   return Page;
 }
 
@@ -71,7 +72,7 @@ function routePage<E extends StackEntry>(name: E): RoutePage {
   let Screen = ROUTE_SCREENS[name] as ComponentType<object>;
   if (!OWN_LANDMARKS.has(name)) Screen = mainLandmark(Screen);
   if (kind === 'animated') Screen = RouteGenerator._animatedPageRoute(Screen);
-  if (name !== Routes.splash) Screen = afterAllFonts(Screen);
+  if (name !== Routes.splash) Screen = afterFonts(Screen, START_PAGES.has(name) ? 'start' : 'all');
   const Page = () => <Screen {...(useRoute().params as object | undefined)} />;
   Page.displayName = `Route(${name})`;
   return { name, component: Page, kind };

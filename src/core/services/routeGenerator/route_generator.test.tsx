@@ -1,13 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { decodeJson } from '@/core/utils/jsonText';
-import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
-import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { LazyButtomNavigation } from '@/dashboard/screens/ButtomNavigation/lazyShell';
-import { ExamViewScreen } from '@/dashboard/screens/ExamViewScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
+import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
@@ -47,25 +41,37 @@ describe('route table', () => {
     ['/', undefined, SplashScreen, {}, false],
     ['/', 'ignored', SplashScreen, {}, false],
     ['/SigninScreen', { ignored: true }, SigninScreen, {}, true],
-    ['/ButtomNavigation', undefined, LazyButtomNavigation, {}, true],
-    ['/FeesScreen', 'ignored', FeesScreen, {}, true],
-    ['/UpdatePasswordScreen', undefined, UpdatePasswordScreen, {}, true],
+    ['/ButtomNavigation', undefined, SignedInScreens.ButtomNavigation, {}, true],
+    ['/FeesScreen', 'ignored', SignedInScreens.FeesScreen, {}, true],
+    ['/UpdatePasswordScreen', undefined, SignedInScreens.UpdatePasswordScreen, {}, true],
     [
       '/PdfViewScreen',
       { pdfId: '7', userDetails: 'S7 Asha Rao' },
-      PdfViewScreen,
+      SignedInScreens.PdfViewScreen,
       { itemId: '7', userLabel: 'S7 Asha Rao' },
       true,
     ],
-    ['/PdfViewScreen', { pdfId: 12 }, PdfViewScreen, { itemId: '12', userLabel: 'null' }, true],
+    [
+      '/PdfViewScreen',
+      { pdfId: 12 },
+      SignedInScreens.PdfViewScreen,
+      { itemId: '12', userLabel: 'null' },
+      true,
+    ],
     [
       '/PdfViewScreen',
       { pdfId: null, userDetails: 2.5 },
-      PdfViewScreen,
+      SignedInScreens.PdfViewScreen,
       { itemId: 'null', userLabel: '2.5' },
       true,
     ],
-    ['/ExamViewScreen', 'https://x/exam/1', ExamViewScreen, { examUrl: 'https://x/exam/1' }, true],
+    [
+      '/ExamViewScreen',
+      'https://x/exam/1',
+      SignedInScreens.ExamViewScreen,
+      { examUrl: 'https://x/exam/1' },
+      true,
+    ],
     [
       '/AppVersionUpgradeScreen',
       'https://x/app.apk',
@@ -76,14 +82,14 @@ describe('route table', () => {
     [
       '/AllContentScreen',
       { content: items, name: 'Syllabus', userId: 42, userName: 'Asha' },
-      AllContentScreen,
+      SignedInScreens.AllContentScreen,
       { sectionItems: items, sectionTitle: 'Syllabus', studentIdText: '42', displayName: 'Asha' },
       true,
     ],
     [
       '/AllContentScreenForImpLinks',
       { content: [], name: 'Important Links', userId: 'S7' },
-      AllContentScreenForImpLinks,
+      SignedInScreens.AllContentScreenForImpLinks,
       {
         sectionItems: [],
         sectionTitle: 'Important Links',

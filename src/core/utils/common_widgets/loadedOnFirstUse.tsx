@@ -1,8 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export type LoadedOnFirstUse<P> = ComponentType<P> & {
-  /** Fetches the code ahead, so the component draws at once when it comes; failures wait. */
-  prefetch(): void;
+  /**
+   * Fetches the code ahead, so the component draws at once when it comes. Settles when the
+   * code is there or could not be fetched; a failure waits for the component to be drawn.
+   */
+  prefetch(): Promise<void>;
 };
 
 /**
@@ -42,6 +45,10 @@ export function loadedOnFirstUse<P extends object>(
     if (failure) throw failure.error;
     return Component ? <Component {...props} /> : placeholder;
   }
-  OnFirstUse.prefetch = () => void loadOnce().catch(() => undefined);
+  OnFirstUse.prefetch = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return OnFirstUse;
 }
