@@ -24,7 +24,6 @@ export default (_context: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-font',

@@ -59,7 +59,8 @@ const PICTURES: readonly Picture[] = [
   { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg },
   { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
-  { file: 'assets/favicon.png', width: 48, height: 48, svg: faviconSvg },
+  // A small PNG in place of the three-size ICO Expo would make (14 KB) from it.
+  { file: 'public/favicon.png', width: 48, height: 48, svg: faviconSvg },
   // The installable web app's icons.
   { file: 'assets/pwa/icon-192.png', width: 192, height: 192, svg: roundedIconSvg },
   { file: 'assets/pwa/icon-512.png', width: 512, height: 512, svg: roundedIconSvg },

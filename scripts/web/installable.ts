@@ -76,7 +76,7 @@ export async function makeInstallable(
       '_expo/static/**/*.{js,css}',
       'assets/**/*',
       'pwa/*.png',
-      'favicon.ico',
+      'favicon.png',
       'manifest.webmanifest',
     ],
     globIgnores: ['**/*.map'],
