@@ -502,9 +502,14 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
         `${typical.longTasks.map(([what, ms]) => `${what} ${formatMs(ms)}`).join(', ')}; the ` +
         `baseline's: ${baseline[0].longTasks.map(([what, ms]) => `${what} ${formatMs(ms)}`).join(', ') || 'none'}. ` +
         `Main-thread work over the run as observed: the app ${work(typical)}; the baseline ` +
-        `${work(baseline[0])}. The bundle runs whole before the splash draws, so less script ` +
-        'run before the first screens (row 1; screens and their libraries loaded on first use) ' +
-        'would close it.',
+        `${work(baseline[0])}. The screens after sign-in already come on first use (row 1). ` +
+        'Profiled under a 4× slower CPU, the long tasks are the start bundle run, the first ' +
+        "render (Metro runs a module's code at its first require, so the navigator, gesture " +
+        "handler and splash modules start there, with React's first commit) and the sign-in " +
+        "page's mount; the rest of the script time falls in short tasks, the splash's and " +
+        "sign-in's entrance animations, which run in JS frame by frame on web. Drawing the " +
+        'splash before the navigator starts, and CSS-driven entrance animations on web, would ' +
+        'close it.',
     },
     {
       measure: `${lighthouse}bytes transferred until the sign-in screen is ready`,
