@@ -177,7 +177,10 @@ test(
     const infoBar = visible(page, /^Additional Info :/).locator('..');
     await expectColumn(page, await boxOf(infoBar), 'the profile column', screen.width * 0.92);
 
-    await button(page, 'Update Password').click();
+    // Scrolled into view and still first: a scroll event between press and release cancels it.
+    const updatePassword = button(page, 'Update Password');
+    await boxOf(updatePassword);
+    await updatePassword.click();
     const field = page.getByTestId('field-box').filter({ visible: true }).first();
     await field.waitFor();
     await expectColumn(page, await boxOf(field), 'the password form', screen.width * 0.92);
