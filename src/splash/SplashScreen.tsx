@@ -42,10 +42,13 @@ class _SplashScreenState extends ScreenState {
 
   initState(): void {
     this._controller.forward();
-    // A student still signed in goes straight to the shell.
-    void this.sharedPref.getUserAuthToken().then((token) => {
-      if (token) void prefetchSignedInScreens();
-    });
+    // A student still signed in goes straight to the shell; a failed read only skips the fetch.
+    this.sharedPref.getUserAuthToken().then(
+      (token) => {
+        if (token) void prefetchSignedInScreens();
+      },
+      () => undefined,
+    );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
     setTimeout(() => void this.getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
   }
