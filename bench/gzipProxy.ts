@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { createGzip } from 'node:zlib';
 
-import type { StaticServer } from '../e2e/harness/staticServer';
+import { listenOnLoopback, type StaticServer } from '../e2e/harness/staticServer';
 
 /** What a host compresses: text, scripts, JSON, SVG and the font formats that are not already. */
 const COMPRESSED_TYPES =
@@ -42,17 +42,5 @@ export function serveGzipped(
     );
     upstream.on('error', () => response.destroy());
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      }),
-    );
-  });
+  return listenOnLoopback(server, port);
 }

@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect, test } from '../fixtures';
 import { freePorts } from '../harness/net';
 import { FlowPortal } from '../harness/portal';
+import { listenOnLoopback } from '../harness/staticServer';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -205,16 +206,9 @@ async function recordingProxy(port: number, target: URL) {
     passed.on('error', () => outgoing.destroy());
     incoming.pipe(passed);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { close } = await listenOnLoopback(server, port);
   assert.equal((server.address() as AddressInfo).port, port);
-  return {
-    recorded,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { recorded, close };
 }
 
 test('network: every GET carries "Content-Type: application/json" on the wire', async ({

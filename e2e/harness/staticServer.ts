@@ -32,6 +32,23 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** Starts `server` on 127.0.0.1:`port`; closing it drops the connections kept open too. */
+export function listenOnLoopback(server: http.Server, port: number): Promise<StaticServer> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}
+
 async function isFile(file: string): Promise<boolean> {
   return stat(file).then(
     (info) => info.isFile(),
@@ -73,17 +90,5 @@ export function serveStatic(root: string, port: number): Promise<StaticServer> {
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      }),
-    );
-  });
+  return listenOnLoopback(server, port);
 }
