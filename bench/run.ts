@@ -144,21 +144,6 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
   const added = addedModules(app, baseline, Number.POSITIVE_INFINITY);
   const packages = sumByPackage(added);
   const overBytes = app.gzipBytes - GOALS.bundle * baseline.gzipBytes;
-  const glyphMaps = [...app.modules]
-    .filter(([name]) => name.includes('@expo/vector-icons/') && name.includes('/glyphmaps/'))
-    .sort((a, b) => b[1] - a[1]);
-  const glyphBytes = glyphMaps.reduce((sum, [, bytes]) => sum + bytes, 0);
-  const fixes: string[] = [];
-  if (glyphBytes > 0) {
-    const families = glyphMaps
-      .map(([name, bytes]) => `${path.basename(name, '.json')} ${formatBytes(bytes)}`)
-      .join(', ');
-    fixes.push(
-      `the icon glyph maps (${formatBytes(glyphBytes)}: ${families}) name every glyph of each ` +
-        'family imported, while the screens draw a few of each; a family made with ' +
-        '`createIconSet` from only the glyphs drawn (the same font file) keeps only those',
-    );
-  }
   return {
     measure,
     app:
@@ -184,11 +169,8 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
         .join(', ')}; its largest modules: ${added
         .slice(0, 6)
         .map(([name, bytes]) => `${shortModule(name)} ${formatBytes(bytes)}`)
-        .join(', ')}. To close it: ` +
-      (fixes.length > 0
-        ? `${fixes.join('; ')}.`
-        : 'the packages only later screens draw with, loaded with those screens on first use ' +
-          '(`import()`), would leave the first bundle.'),
+        .join(', ')}. To close it: more of what only later screens use, loaded with them ` +
+      'on first use (`import()`), would leave the start bundle.',
   };
 }
 
