@@ -34,6 +34,15 @@ jest.mock('react-native-webview', () => {
   return { WebView, default: WebView };
 });
 
+// The Lottie player drives a native view by commands, which the test renderer has not; this
+// stand-in keeps its props (source, autoPlay, loop) for tests.
+jest.mock('lottie-react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const LottieView = (props: object) => createElement(View, props);
+  return { __esModule: true, default: LottieView };
+});
+
 // Under StrictMode, React warns that Animated's native driver and the gesture handler look
 // their views up with findNodeHandle; that is the libraries' code, not the app's.
 const reportError = console.error.bind(console);

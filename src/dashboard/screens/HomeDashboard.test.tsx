@@ -197,8 +197,11 @@ describe('tiles', () => {
         `null : ${NAME}  @${settings.portalMailDomain}`,
       ),
     );
-    expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
-      'SY1',
+    // The viewer asks for the link after its connectivity check, so the request may follow the watermark.
+    await waitFor(() =>
+      expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
+        'SY1',
+      ),
     );
   });
 

@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -111,7 +119,7 @@ function unreachable(hidden: boolean): ViewProps {
 }
 
 /** The browser's view of a React Native view: on the web a View's ref is its element. */
-const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+const elementOf = (view: ComponentRef<typeof View> | null) => view as unknown as HTMLElement | null;
 
 const FOCUSABLE = '[tabindex="0"], button, a[href], input';
 
@@ -123,8 +131,8 @@ const panelSemantics = landmark('navigation', 'Menu');
  * opened from "Open menu", back to "Open menu" when it closes with the focus inside it.
  */
 function useDrawerFocus(isOpen: boolean, controller: DrawerController) {
-  const panel = useRef<View>(null);
-  const opener = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const opener = useRef<ComponentRef<typeof View>>(null);
   const openedFromControl = useRef(false);
   const wasOpen = useRef(isOpen);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -117,7 +117,7 @@ function FieldInput({
   onChangeText,
   onFocusChange,
 }: FieldInputProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   // A browser's type="email" input trims what it reports, which would hide leading and
   // trailing blanks from the check; a text input with the e-mail keyboard keeps them.
   const webContact = Platform.OS === 'web' && contact;

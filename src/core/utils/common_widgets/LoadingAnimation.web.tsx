@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type {
@@ -85,7 +85,7 @@ export const LoadingAnimation = function LoadingAnimation({
   width,
   height,
 }: LoadingAnimationProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     // On web a View's ref is its DOM element.

@@ -122,11 +122,17 @@ describe('tabs', () => {
 });
 
 describe('the back key on the shell', () => {
-  let handlers: (() => boolean | null | undefined)[];
+  let handlers: Parameters<typeof BackHandler.addEventListener>[1][];
   let exits: jest.SpyInstance;
 
   // Like the platform: the newest listener first, until one takes the press.
-  const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler()));
+  const pressBack = () =>
+    act(
+      () =>
+        void [...handlers]
+          .reverse()
+          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 })),
+    );
 
   beforeEach(() => {
     handlers = [];
