@@ -1,9 +1,17 @@
+import { readdirSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // development | preview | production, set by the build profile (eas.json).
 const variant = process.env.APP_VARIANT ?? 'production';
 const isDevelopment = variant === 'development';
 const idSuffix = variant === 'production' ? '' : `.${variant}`;
+
+// The text faces go into the phone builds, so no screen waits for a font file at run time.
+const textFaces = readdirSync('./assets/fonts')
+  .filter((file) => file.endsWith('.ttf'))
+  .sort()
+  .map((file) => `./assets/fonts/${file}`);
 
 export default (_context: ConfigContext): ExpoConfig => ({
   name: isDevelopment ? 'Quorvelle (dev)' : 'Quorvelle',
@@ -26,7 +34,7 @@ export default (_context: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-font',
+    ['expo-font', { fonts: textFaces }],
     'expo-secure-store',
     [
       'expo-image-picker',

@@ -72,8 +72,9 @@ export function faceTableProblems(root: string, drawn: ReadonlySet<string>): str
   const problems: string[] = [];
   for (const table of FACE_TABLES) {
     const text = readFileSync(join(root, table), 'utf8');
-    const files = text.matchAll(/assets\/fonts\/(?:web\/)?(\w+)\.(?:ttf|woff2)'/g);
-    const listed = new Set([...files].map((match) => match[1]));
+    // Each face by its key: a file of the web table, a name of the phones'.
+    const faces = text.matchAll(/\b((?:Roboto|Poppins|Glegoo)_\d{3}\w*)\b/g);
+    const listed = new Set([...faces].map((match) => match[1]));
     for (const face of drawn) {
       if (!listed.has(face)) problems.push(`${table} lacks ${face}, which a screen draws with`);
     }

@@ -1,19 +1,30 @@
+import { Platform } from 'react-native';
+
 /**
  * The text faces the screens draw with, cut by `npm run assets` to the characters the app shows
- * (Latin, punctuation, currency signs and the symbols of its own texts). Phones load TrueType.
+ * (Latin, punctuation, currency signs and the symbols of its own texts). The phone builds embed
+ * them (assets/fonts/*.ttf, through expo-font's config plugin in app.config.ts), so nothing loads
+ * at run time. Android names each by its file, iOS by the PostScript name inside it.
  */
-export const faceFiles = {
-  Roboto_400Regular: require('../../assets/fonts/Roboto_400Regular.ttf'),
-  Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf'),
-  Roboto_600SemiBold: require('../../assets/fonts/Roboto_600SemiBold.ttf'),
-  Roboto_700Bold: require('../../assets/fonts/Roboto_700Bold.ttf'),
-  Roboto_700Bold_Italic: require('../../assets/fonts/Roboto_700Bold_Italic.ttf'),
-  Poppins_300Light: require('../../assets/fonts/Poppins_300Light.ttf'),
-  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
-  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
-  Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
-  Glegoo_700Bold: require('../../assets/fonts/Glegoo_700Bold.ttf'),
-} satisfies Record<string, number>;
+const postScriptNames = {
+  Roboto_400Regular: 'Roboto-Regular',
+  Roboto_500Medium: 'Roboto-Medium',
+  Roboto_600SemiBold: 'Roboto-SemiBold',
+  Roboto_700Bold: 'Roboto-Bold',
+  Roboto_700Bold_Italic: 'Roboto-BoldItalic',
+  Poppins_300Light: 'Poppins-Light',
+  Poppins_400Regular: 'Poppins-Regular',
+  Poppins_500Medium: 'Poppins-Medium',
+  Poppins_600SemiBold: 'Poppins-SemiBold',
+  Glegoo_700Bold: 'Glegoo-Bold',
+} as Readonly<Record<string, string>>;
+
+/** Faces to load at run time: none, they are in the build. */
+export const faceFiles: Readonly<Record<string, number>> = {};
 
 /** A phone draws a character a face lacks in its system face by itself. */
 export const unicodeRanges: Readonly<Record<string, string>> = {};
+
+/** The name the platform knows a face by. */
+export const faceName = (face: string): string =>
+  Platform.OS === 'ios' ? (postScriptNames[face] ?? face) : face;

@@ -43,6 +43,28 @@ jest.mock('expo-font', () => {
   };
 });
 
+// The browser's way: faces loaded at run time from a table of files. The phone builds embed
+// theirs; the last test shows they wait for none.
+jest.mock('@/core/fontFaces', () => {
+  const faces = [
+    'Roboto_400Regular',
+    'Roboto_500Medium',
+    'Roboto_600SemiBold',
+    'Roboto_700Bold',
+    'Roboto_700Bold_Italic',
+    'Poppins_300Light',
+    'Poppins_400Regular',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'Glegoo_700Bold',
+  ];
+  return {
+    faceFiles: Object.fromEntries(faces.map((face, i) => [face, 1000 + i])),
+    unicodeRanges: {},
+    faceName: (face: string) => face,
+  };
+});
+
 const { pendingFaces } = jest.requireMock<{ pendingFaces: Map<string, PendingFace> }>('expo-font');
 
 beforeEach(() => jest.useFakeTimers());

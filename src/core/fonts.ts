@@ -7,25 +7,20 @@ import { faceFiles, unicodeRanges } from './fontFaces';
 
 type FontMap = Record<string, number>;
 
-const {
-  Roboto_700Bold,
-  Roboto_700Bold_Italic,
-  Roboto_600SemiBold,
-  Poppins_300Light,
-  ...startOnly
-} = faceFiles;
+const facesNamed = (names: readonly string[], keep: boolean): FontMap =>
+  Object.fromEntries(Object.entries(faceFiles).filter(([name]) => names.includes(name) === keep));
 
 /** The faces the splash draws with. */
-export const splashFonts: FontMap = { Roboto_700Bold, Roboto_700Bold_Italic };
+export const splashFonts: FontMap = facesNamed(['Roboto_700Bold', 'Roboto_700Bold_Italic'], true);
 
 /**
  * The faces of what a student may see before signing in (sign-in, upgrade, error pages) and of
- * the notices; a face added to the app lands here unless named above.
+ * the notices; a face added to the app lands here unless named here.
  */
-export const startFonts: FontMap = { ...splashFonts, ...startOnly };
+export const startFonts: FontMap = facesNamed(['Roboto_600SemiBold', 'Poppins_300Light'], false);
 
 /** Every face the screens use, each cut to the characters the app shows. */
-export const appFonts: FontMap = { ...startFonts, Roboto_600SemiBold, Poppins_300Light };
+export const appFonts: FontMap = faceFiles;
 
 export type FontSet = 'splash' | 'start' | 'all';
 

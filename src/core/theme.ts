@@ -1,4 +1,6 @@
 /** Colours, fonts and the fixed sizes the screens share. */
+import { faceName } from './fontFaces';
+
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
@@ -62,10 +64,10 @@ const FAMILY_FILES: Record<Family, Partial<Record<Weight, string>>> = {
  * phones, so the weight is chosen by name rather than by fontWeight.
  */
 export function fontFamily(family: Family, weight: Weight = 400, italic = false): string {
-  if (family === 'Roboto' && italic && weight === 700) return 'Roboto_700Bold_Italic';
+  if (family === 'Roboto' && italic && weight === 700) return faceName('Roboto_700Bold_Italic');
   const faces = FAMILY_FILES[family];
   const nearest = ([700, 600, 500, 400, 300] as Weight[]).find((w) => w <= weight && faces[w]);
-  return faces[nearest ?? 400] ?? faces[400]!;
+  return faceName(faces[nearest ?? 400] ?? faces[400]!);
 }
 
 /** Rows and columns of the tile grids are this far apart. */

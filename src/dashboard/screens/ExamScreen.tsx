@@ -163,10 +163,6 @@ const styles = StyleSheet.create({
     backgroundColor: colorScheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
   },
 });

@@ -14,12 +14,14 @@ import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
 import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
+import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
+import { hasSystemBack } from '@/platform/systemBack';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
@@ -58,10 +60,17 @@ class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
   };
 }
 
+/** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
+let exitChosen = false;
+
+/** What the app itself does to the whole stack (back to sign-in); the guard lets it pass. */
+const STACK_ACTIONS = new Set(['RESET', 'REPLACE']);
+
 /**
- * Catches the back press while the exam is on screen: the system back key reaches the
- * navigator as a go-back (the "Exit" button pops, which passes), the browser's back
- * button reaches the history guard. With the dialog open, back closes the dialog alone.
+ * Catches every way the student may leave the exam: Android's back key (a go-back), iOS's
+ * edge swipe (a pop once the page has slid out, which the stack then slides back in), the
+ * back control of an installed web app; the browser's back button reaches the history
+ * guard. With the dialog open, back closes the dialog alone.
  */
 function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   const navigation = useNavigation();
@@ -73,7 +82,11 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type !== 'GO_BACK') return;
+        if (exitChosen) {
+          exitChosen = false;
+          return;
+        }
+        if (STACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
         void latest.current();
       }),
@@ -95,6 +108,7 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
 function CommonDialog(_context: BuildContext): void {
   const exit = () => {
     closeDialog();
+    exitChosen = true;
     pop();
   };
   openDialog(
@@ -141,6 +155,7 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
           <LoadingAnimation width={width * 0.3} height={height * 0.15} />
         </View>
       ) : null}
+      {hasSystemBack() ? null : <BackControl onPress={() => void state._onWillPop()} />}
     </SafeAreaView>
   );
 }

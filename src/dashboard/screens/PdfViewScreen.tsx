@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,12 +8,14 @@ import { portalApi } from '@/core/network/portalApi/endpoints';
 import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
+import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { hasAnyConnection } from '@/platform/connectivity';
+import { hasSystemBack } from '@/platform/systemBack';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
 
@@ -76,6 +79,7 @@ class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = useScreenState(() => new _PdfViewScreenState(), props);
+  const navigation = useNavigation();
   useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
   const width = ScreenUtils.instance.screenWidth(context);
@@ -100,7 +104,9 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
           style={[styles.band, styles.topBand]}
           onStartShouldSetResponder={takeTouch}
           testID="top-guard"
-        />
+        >
+          {hasSystemBack() ? null : <BackControl onPress={() => navigation.goBack()} />}
+        </View>
         <View
           style={[styles.band, styles.bottomBand]}
           onStartShouldSetResponder={takeTouch}

@@ -90,11 +90,7 @@ const styles = StyleSheet.create({
     // The lines sit in the middle of the square rather than leave its lower half empty.
     justifyContent: 'center',
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.16,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.16)',
   },
   badge: {
     alignSelf: 'center',

@@ -28,7 +28,7 @@ export const animatedPageOptions: StackNavigationOptions = {
   headerShown: false,
   // Without an animation named, the stack animates nothing on web.
   animation: 'default',
-  gestureEnabled: false,
+  // The stack's own default: iOS pages leave with the edge swipe, as iOS users expect.
   transitionSpec: { open: linearTiming, close: linearTiming },
   cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
   cardStyleInterpolator: ({ current, layouts }) => ({

@@ -79,11 +79,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 15,
     padding: 10,
-    shadowColor: colorScheme.secondary,
-    shadowOffset: { width: 0, height: 3 },
-    shadowRadius: 8,
-    shadowOpacity: 1,
-    elevation: 0,
+    // boxShadow draws on Android too; the shadow* props only on iOS.
+    boxShadow: `0px 3px 8px 0px ${colorScheme.secondary}`,
   },
   disc: {
     width: 40,
