@@ -64,8 +64,12 @@ export async function cutTextFace(face: string, symbols: Iterable<number>): Prom
   return { ttf, woff2, unicodeRange: unicodeRange(codePoints), codePoints };
 }
 
-/** The app's tables of face files, one for phones and one for browsers. */
-export const FACE_TABLES = ['src/core/fontFaces.ts', 'src/core/fontFaces.web.ts'] as const;
+/** The app's tables of faces: Android's and iOS's (embedded in the builds), the browsers' files. */
+export const FACE_TABLES = [
+  'src/core/fontFaces.ts',
+  'src/core/fontFaces.ios.ts',
+  'src/core/fontFaces.web.ts',
+] as const;
 
 /** Where a face table and the faces the screens name disagree, one line each. */
 export function faceTableProblems(root: string, drawn: ReadonlySet<string>): string[] {

@@ -1,23 +1,11 @@
-import { Platform } from 'react-native';
-
 /**
  * The text faces the screens draw with, cut by `npm run assets` to the characters the app shows
  * (Latin, punctuation, currency signs and the symbols of its own texts). The phone builds embed
  * them (assets/fonts/*.ttf, through expo-font's config plugin in app.config.ts), so nothing loads
- * at run time. Android names each by its file, iOS by the PostScript name inside it.
+ * at run time. Android names each by its file: Roboto_400Regular, Roboto_500Medium,
+ * Roboto_600SemiBold, Roboto_700Bold, Roboto_700Bold_Italic, Poppins_300Light, Poppins_400Regular,
+ * Poppins_500Medium, Poppins_600SemiBold, Glegoo_700Bold (iOS: `fontFaces.ios.ts`).
  */
-const postScriptNames = {
-  Roboto_400Regular: 'Roboto-Regular',
-  Roboto_500Medium: 'Roboto-Medium',
-  Roboto_600SemiBold: 'Roboto-SemiBold',
-  Roboto_700Bold: 'Roboto-Bold',
-  Roboto_700Bold_Italic: 'Roboto-BoldItalic',
-  Poppins_300Light: 'Poppins-Light',
-  Poppins_400Regular: 'Poppins-Regular',
-  Poppins_500Medium: 'Poppins-Medium',
-  Poppins_600SemiBold: 'Poppins-SemiBold',
-  Glegoo_700Bold: 'Glegoo-Bold',
-} as Readonly<Record<string, string>>;
 
 /** Faces to load at run time: none, they are in the build. */
 export const faceFiles: Readonly<Record<string, number>> = {};
@@ -26,5 +14,4 @@ export const faceFiles: Readonly<Record<string, number>> = {};
 export const unicodeRanges: Readonly<Record<string, string>> = {};
 
 /** The name the platform knows a face by. */
-export const faceName = (face: string): string =>
-  Platform.OS === 'ios' ? (postScriptNames[face] ?? face) : face;
+export const faceName = (face: string): string => face;

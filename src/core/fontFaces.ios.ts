@@ -1,0 +1,27 @@
+/**
+ * The text faces the screens draw with, cut by `npm run assets` to the characters the app shows
+ * (Latin, punctuation, currency signs and the symbols of its own texts). The phone builds embed
+ * them (assets/fonts/*.ttf, through expo-font's config plugin in app.config.ts), so nothing loads
+ * at run time. iOS names each by the PostScript name inside it.
+ */
+const postScriptNames = {
+  Roboto_400Regular: 'Roboto-Regular',
+  Roboto_500Medium: 'Roboto-Medium',
+  Roboto_600SemiBold: 'Roboto-SemiBold',
+  Roboto_700Bold: 'Roboto-Bold',
+  Roboto_700Bold_Italic: 'Roboto-BoldItalic',
+  Poppins_300Light: 'Poppins-Light',
+  Poppins_400Regular: 'Poppins-Regular',
+  Poppins_500Medium: 'Poppins-Medium',
+  Poppins_600SemiBold: 'Poppins-SemiBold',
+  Glegoo_700Bold: 'Glegoo-Bold',
+} as Readonly<Record<string, string>>;
+
+/** Faces to load at run time: none, they are in the build. */
+export const faceFiles: Readonly<Record<string, number>> = {};
+
+/** A phone draws a character a face lacks in its system face by itself. */
+export const unicodeRanges: Readonly<Record<string, string>> = {};
+
+/** The name the platform knows a face by. */
+export const faceName = (face: string): string => postScriptNames[face] ?? face;
