@@ -46,6 +46,6 @@ export default (_context: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withLoopbackCleartext', { enabled: isDevelopment }],
-    './plugins/withUpiQueries',
+    './plugins/withLinkQueries',
   ],
 });

@@ -40,8 +40,19 @@ describe('AppVersionUpgradeScreen link', () => {
   });
 
   it.each([
+    'market://details?id=in.quorvelle.maths',
+    'itms-apps://apps.apple.com/app/id1234567890',
+    'https://play.google.com/store/apps/details?id=in.quorvelle.maths',
+    'https://apps.apple.com/app/quorvelle/id1234567890',
+  ])('opens the store link %s', async (address) => {
+    fireEvent.press(openUpgrade(address));
+    await waitFor(() => expect(openURL.mock.calls).toEqual([[address]]));
+    expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it.each([
     ['"null", which is no address', 'null', true],
-    ['a store link', 'market://details?id=in.quorvelle.maths', true],
+    ['an Android intent', 'intent://details#Intent;scheme=market;end', true],
     ['an address the platform cannot open', APK, false],
   ])('shows "Could not launch link" for %s', async (_, address, refusedByScheme) => {
     if (!refusedByScheme) canOpenURL.mockResolvedValueOnce(false);

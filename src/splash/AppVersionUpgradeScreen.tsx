@@ -13,7 +13,8 @@ class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenP
   /** Opens the download address outside the app, every time it is tapped. */
   readonly _launchDownload = async () => {
     try {
-      const opened = await launchUrlExternally(this.widget.downloadUrl);
+      // The address may lead to the app's page in a store: never stuck here for its scheme.
+      const opened = await launchUrlExternally(this.widget.downloadUrl, { storeLinks: true });
       if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
     } catch (error) {
       console.log(`Error launching URL: ${String(error)}`);
