@@ -52,6 +52,7 @@ export class AnimationController {
   private to = 0;
   private startedAt = 0;
   private runMs = 0;
+  private resuming = false;
 
   constructor(readonly durationMs: number) {}
 
@@ -71,9 +72,8 @@ export class AnimationController {
   }
 
   /** Runs from where it is to `target`, taking the share of the duration that is left. */
-  animateTo(target: number): void {
-    const from = this.progress;
-    this.running?.stop();
+  animateTo(target: number, from = this.progress): void {
+    this.stopRun();
     // The JS copy of a natively driven value lags; restart from the computed point.
     this.value.setValue(from);
     this.from = from;
@@ -88,13 +88,31 @@ export class AnimationController {
     });
     this.running = run;
     run.start(({ finished }) => {
-      if (finished && this.running === run) this.running = undefined;
+      if (this.running !== run) return;
+      const reached = this.progress;
+      this.running = undefined;
+      if (finished) return;
+      // Stopped from outside: a view that lets go of the value stops its animation, as each
+      // does in the trial unmount of a development build. The run goes on from where the
+      // clock says it is, once the views hold the value again.
+      this.resuming = true;
+      queueMicrotask(() => {
+        if (!this.resuming) return;
+        this.resuming = false;
+        this.animateTo(target, reached);
+      });
     });
+  }
+
+  private stopRun(): void {
+    const run = this.running;
+    this.running = undefined;
+    this.resuming = false;
+    run?.stop();
   }
 
   /** Stops the ticking; the value stays where it is. */
   dispose(): void {
-    this.running?.stop();
-    this.running = undefined;
+    this.stopRun();
   }
 }

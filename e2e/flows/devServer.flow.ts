@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+import type { Locator } from 'playwright-core';
+
+import { accounts } from '../harness/accounts';
+import { ROOT } from '../harness/build';
+import { freePorts } from '../harness/net';
+
+/** The README's first command, as a new user runs it: the portal and Expo's development server. */
+async function startDevelopment(dataDir: string) {
+  const [webPort, portalPort] = await freePorts(2);
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'scripts/start.ts',
+      '--web-port',
+      String(webPort),
+      '--port',
+      String(portalPort),
+      '--data',
+      dataDir,
+      '--fresh',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let output = '';
+  const ready = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('The web bundle is ready')) resolve();
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
+  });
+  await ready;
+  return { url: `http://localhost:${webPort}`, child };
+}
+
+function stop(child: ChildProcess): void {
+  // The start script runs the portal and Expo as children of its own: end the whole group.
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+}
+
+/** Fully drawn: every layer up to the document opaque, as a person reads it. */
+async function expectOpaque(element: Locator): Promise<void> {
+  await expect(element).toBeVisible();
+  await expect
+    .poll(() =>
+      element.evaluate((node) => {
+        let opacity = 1;
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+test('development server: the splash and the sign-in show, and a demo student signs in', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-dev-flow-'));
+  const server = await startDevelopment(dataDir);
+  try {
+    await page.goto(server.url);
+    await expectOpaque(page.getByText('-- by Derovan sir', { exact: true }));
+    const email = page.getByPlaceholder('Enter your email', { exact: true });
+    await expectOpaque(email);
+    await expectOpaque(page.getByText("Don't user? Please Register", { exact: true }));
+    await email.fill(accounts.student.email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(accounts.student.password);
+    await page.getByText('Log In', { exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible();
+    await expect(page.getByText('Syllabus', { exact: true }).first()).toBeVisible();
+  } finally {
+    stop(server.child);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
