@@ -35,7 +35,10 @@ export interface PortalOptions {
   faults?: FaultMap;
   /** Enables POST /__control and POST /__control/reset. */
   control?: boolean;
-  /** Limits failed sign-ins per account and address (default on; off for load tests). */
+  /**
+   * Limits failed sign-ins per account and address, per account and per address (default on;
+   * off for load tests).
+   */
   signInLimit?: boolean;
   /** Empties the data folder first, so the demo class starts as seeded. */
   fresh?: boolean;
@@ -56,6 +59,8 @@ export const DEFAULTS = {
   slowMs: 15_000,
   requestTimeoutMs: 30_000,
   signInFailures: 10,
+  signInAccountFailures: 30,
+  signInAddressFailures: 50,
   signInWindowMs: 15 * 60 * 1000,
 } as const;
 
@@ -74,8 +79,8 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
-  --no-sign-in-limit         do not limit failed sign-ins (${DEFAULTS.signInFailures} per account and address
-                             in ${DEFAULTS.signInWindowMs / 60_000} minutes); for load tests
+  --no-sign-in-limit         do not limit failed sign-ins (in ${DEFAULTS.signInWindowMs / 60_000} minutes: ${DEFAULTS.signInFailures} per account and
+                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 

@@ -13,7 +13,7 @@ import { DEFAULTS, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
 import { parseControlChange, Runtime } from './runtime';
-import { hashPassword } from './secrets';
+import { PasswordWork } from './secrets';
 import { DEFAULT_SEED_FILE, LINK_SECTION, readSeed, SECTION_TITLES, type Seed } from './seed';
 import { PortalStore } from './store';
 
@@ -106,6 +106,9 @@ function writeRefusal(socket: Socket, status: number, reason: string, message: s
   );
 }
 
+/** Parallel scrypt runs; libuv's pool has four threads, and files need them too. */
+const PASSWORD_CHECKS_AT_ONCE = 2;
+
 export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
   const host = options.host ?? DEFAULTS.host;
   const dataDir = path.resolve(options.dataDir ?? DEFAULTS.dataFolderName);
@@ -115,6 +118,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const seed = readSeed(options.seedFile ?? DEFAULT_SEED_FILE);
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const passwords = new PasswordWork(PASSWORD_CHECKS_AT_ONCE);
 
   if (options.fresh) await emptyDataFolder(dataDir);
   await mkdir(pdfDir, { recursive: true });
@@ -140,7 +144,13 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     signInLimit:
       options.signInLimit === false
         ? undefined
-        : { failures: DEFAULTS.signInFailures, windowMs: DEFAULTS.signInWindowMs },
+        : {
+            perAccountAndAddress: DEFAULTS.signInFailures,
+            perAccount: DEFAULTS.signInAccountFailures,
+            perAddress: DEFAULTS.signInAddressFailures,
+            windowMs: DEFAULTS.signInWindowMs,
+          },
+    passwords,
     now: options.now ?? Date.now,
     className: seed.class.name,
     teacher: seed.class.teacher,
@@ -188,7 +198,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   });
 
   try {
-    if (!store.isSeeded) await store.seed(seed, hashPassword);
+    if (!store.isSeeded) await store.seed(seed, (password) => passwords.hash(password));
     await writeMissingPdfs(store, pdfDir, seed);
 
     app.addHook('onRequest', async (request, reply) => {
@@ -230,6 +240,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
         status: 'true',
         message: 'Current settings',
         settings: runtime.settings,
+        passwordChecks: passwords.checks,
       }));
       app.post('/__control', async (request, reply) => {
         const change = parseControlChange(request.body);
