@@ -24,6 +24,7 @@ import {
   type PortalContext,
 } from './context';
 import { readImageHeader } from './images';
+import { MAX_JSON_DEPTH, nestedDeeperThan, TOO_DEEP_MESSAGE } from './json';
 import type { Endpoint } from './options';
 import { LINK_SECTION, SECTIONS, type Section } from './seed';
 import { newToken, tokenDigest } from './secrets';
@@ -114,9 +115,11 @@ async function pdfIdOf(request: FastifyRequest): Promise<PdfIdResult> {
   const body = await readGetBody(request.raw, PDF_QUERY_BODY_LIMIT);
   if (body === 'too-large') return { status: 413, message: 'The body is too large' };
   if (body.length === 0) return missing;
+  const text = body.toString('utf8');
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return { status: 400, message: TOO_DEEP_MESSAGE };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     return { status: 400, message: 'The body is not valid JSON' };
   }

@@ -9,6 +9,7 @@ import { PHOTO_LIMIT_BYTES, registerApi } from './api';
 import { clientHasGone, JSON_TYPE, refusal, type PortalContext } from './context';
 import { registerCors } from './cors';
 import { registerSecurityHeaders } from './headers';
+import { registerJsonParser, TOO_DEEP_CODE, TOO_DEEP_MESSAGE } from './json';
 import { DEFAULTS, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
@@ -29,6 +30,7 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is not valid JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+  [TOO_DEEP_CODE]: TOO_DEEP_MESSAGE,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
   FST_REQ_FILE_TOO_LARGE: 'The photo is larger than 800 KB',
   FST_FILES_LIMIT: 'Send one file part named "file"',
@@ -210,6 +212,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     });
     await registerSecurityHeaders(app);
     registerCors(app);
+    registerJsonParser(app);
     await app.register(multipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
     });

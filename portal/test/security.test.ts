@@ -202,6 +202,62 @@ describe('CORS', () => {
   }
 });
 
+describe('JSON nested too deeply', () => {
+  const signIn = (body: string) =>
+    ask(portal.api('login_auth_api.php'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const login = (extra: string, email = 'nobody@demo.test') =>
+    `{"email":${JSON.stringify(email)},"password":"x","extra":${extra}}`;
+  const TOO_DEEP = { status: 'false', message: 'The body is nested deeper than 64 levels' };
+  const WRONG = { status: 'false', message: 'Wrong e-mail, phone number or password' };
+
+  const cases: { what: string; body: string; answer: Record<string, string> }[] = [
+    { what: '64 levels', body: login(nested(63)), answer: WRONG },
+    { what: '65 levels', body: login(nested(64)), answer: TOO_DEEP },
+    {
+      what: '65 levels of objects',
+      body: login('{"a":'.repeat(64) + '1' + '}'.repeat(64)),
+      answer: TOO_DEEP,
+    },
+    {
+      what: 'brackets inside a text',
+      body: login('1', `${'['.repeat(100)}@demo.test`),
+      answer: WRONG,
+    },
+    {
+      what: 'brackets after an escaped quote, still inside the text',
+      body: login(JSON.stringify(`"${'{'.repeat(100)}`)),
+      answer: WRONG,
+    },
+    {
+      what: 'brackets after an escaped backslash, outside the text',
+      body: login(`["\\\\",${nested(64)}]`),
+      answer: TOO_DEEP,
+    },
+    { what: '60 KB of brackets', body: nested(30_000), answer: TOO_DEEP },
+  ];
+  for (const c of cases) {
+    it(`${c.what}: ${c.answer === TOO_DEEP ? 'refused with 400' : 'read as usual'}`, async () => {
+      const answer = await signIn(c.body);
+      assert.equal(answer.status, c.answer === TOO_DEEP ? 400 : 200);
+      assert.deepEqual(answer.json(), c.answer);
+    });
+  }
+
+  it('in the JSON body of the PDF query too', async () => {
+    const answer = await ask(portal.api('load_pdf_api.php'), {
+      headers: { ...portal.auth(token), 'content-type': 'application/json' },
+      body: `{"pdf_id":"101","x":${nested(65)}}`,
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.json(), TOO_DEEP);
+  });
+});
+
 describe('security headers', () => {
   const answers = () => ({
     'an API answer': ask(portal.api('load_content_api.php'), { headers: portal.auth(token) }),
