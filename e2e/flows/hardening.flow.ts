@@ -219,7 +219,7 @@ test('network: every GET carries "Content-Type: application/json" on the wire', 
   // request on to a portal of its own.
   await t.portal.stop();
   const [port] = await freePorts(1);
-  const portal = new FlowPortal(port, []);
+  const portal = new FlowPortal(port, [], [webApp.url]);
   await portal.start();
   const proxy = await recordingProxy(webApp.portalPort, new URL(portal.url));
   try {

@@ -21,6 +21,8 @@ export interface PortalContext {
   signInLimit: SignInLimit | undefined;
   /** Every password hash and check goes through it, a few at a time. */
   passwords: PasswordWork;
+  /** The app's web origins, which may frame the pages. */
+  appOrigins: readonly string[];
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   className: string;

@@ -40,6 +40,8 @@ export interface PortalOptions {
    * off for load tests).
    */
   signInLimit?: boolean;
+  /** Origins of the app's web build, the only pages besides the portal's own that may frame its pages. */
+  appOrigins?: string[];
   /** Empties the data folder first, so the demo class starts as seeded. */
   fresh?: boolean;
   /** How long the "slow" fault holds an answer; tests shorten it. */
@@ -62,6 +64,8 @@ export const DEFAULTS = {
   signInAccountFailures: 30,
   signInAddressFailures: 50,
   signInWindowMs: 15 * 60 * 1000,
+  /** Expo's development server, as `npm start` opens it. */
+  appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
 } as const;
 
 export const HELP = `Quorvelle development portal
@@ -79,6 +83,8 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
+  --app-origin <origins>     origins of the app's web build that may frame the portal's pages;
+                             repeatable or comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
   --no-sign-in-limit         do not limit failed sign-ins (in ${DEFAULTS.signInWindowMs / 60_000} minutes: ${DEFAULTS.signInFailures} per account and
                              address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
@@ -136,6 +142,29 @@ export function normalisePublicUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/**
+ * An origin the pages' frame-ancestors can name: http(s), a host and maybe a port, nothing
+ * after. A policy has no way to write an IPv6 address.
+ */
+export function normaliseAppOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const bare = url !== undefined && url.href === `${url.origin}/`;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new UsageError(
+      `--app-origin needs an http(s) origin like http://127.0.0.1:8081, not "${text}"`,
+    );
+  }
+  if (url.hostname.startsWith('[')) {
+    throw new UsageError(`--app-origin cannot name an IPv6 address ("${text}"): use localhost`);
+  }
+  return url.origin;
+}
+
 /** Reads the command line; `null` means the help was asked for. */
 export function parseCommandLine(args: string[], cwd: string): PortalOptions | null {
   let values;
@@ -154,6 +183,7 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
         delay: { type: 'string' },
         fault: { type: 'string', multiple: true },
         control: { type: 'boolean' },
+        'app-origin': { type: 'string', multiple: true },
         'no-sign-in-limit': { type: 'boolean' },
         fresh: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -184,6 +214,16 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
     faults,
     control: values.control ?? false,
     signInLimit: !values['no-sign-in-limit'],
+    appOrigins:
+      values['app-origin'] === undefined
+        ? [...DEFAULTS.appOrigins]
+        : [
+            ...new Set(
+              values['app-origin'].flatMap((flag) =>
+                flag.split(',').map((origin) => normaliseAppOrigin(origin.trim())),
+              ),
+            ),
+          ],
     fresh: values.fresh ?? false,
   };
 }

@@ -8,9 +8,9 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { PHOTO_LIMIT_BYTES, registerApi } from './api';
 import { clientHasGone, JSON_TYPE, refusal, type PortalContext } from './context';
 import { registerCors } from './cors';
-import { registerSecurityHeaders } from './headers';
+import { BASIC_HEADERS, registerSecurityHeaders } from './headers';
 import { registerJsonParser, TOO_DEEP_CODE, TOO_DEEP_MESSAGE } from './json';
-import { DEFAULTS, normalisePublicUrl, type PortalOptions } from './options';
+import { DEFAULTS, normaliseAppOrigin, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
 import { parseControlChange, Runtime } from './runtime';
@@ -99,11 +99,15 @@ function routeName(request: FastifyRequest): string {
   return `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
 }
 
+const RAW_HEADERS = Object.entries(BASIC_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 /** A raw answer for a connection Fastify has no reply for (or whose reply has not started). */
 function writeRefusal(socket: Socket, status: number, reason: string, message: string): void {
   const body = JSON.stringify(refusal(message));
   socket.write(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n${RAW_HEADERS}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -120,6 +124,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const seed = readSeed(options.seedFile ?? DEFAULT_SEED_FILE);
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const appOrigins = (options.appOrigins ?? DEFAULTS.appOrigins).map(normaliseAppOrigin);
   const passwords = new PasswordWork(PASSWORD_CHECKS_AT_ONCE);
 
   if (options.fresh) await emptyDataFolder(dataDir);
@@ -153,6 +158,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
             windowMs: DEFAULTS.signInWindowMs,
           },
     passwords,
+    appOrigins,
     now: options.now ?? Date.now,
     className: seed.class.name,
     teacher: seed.class.teacher,
@@ -194,8 +200,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       socket.destroy();
     },
     // Malformed URLs and the like: the same JSON refusal as every other bad request.
+    // They come before the hooks that set the usual headers.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send(refusal('Bad request'));
+      (reply as FastifyReply).code(400).headers(BASIC_HEADERS).send(refusal('Bad request'));
     },
   });
 
@@ -210,7 +217,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       // An answer sent before its body arrived (a refused token) still owns the connection.
       if (request.raw.complete) answering.delete(request.raw.socket);
     });
-    await registerSecurityHeaders(app);
+    await registerSecurityHeaders(app, appOrigins);
     registerCors(app);
     registerJsonParser(app);
     await app.register(multipart, {

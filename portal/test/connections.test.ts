@@ -73,7 +73,7 @@ const cutOff = [
 
 const requestText = (c: (typeof cutOff)[number]) => {
   const [method, route] = c.route.split(' ');
-  return `${method} ${route} HTTP/1.1\r\nHost: portal\r\n${c.head()}\r\n\r\n${c.part}`;
+  return `${method} ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\n${c.head()}\r\n\r\n${c.part}`;
 };
 
 describe('the request time limit', () => {
@@ -123,6 +123,38 @@ describe('the request time limit', () => {
     }
     assert.deepEqual(lines(), []);
   });
+});
+
+/** The head of a raw answer, its header names in lower case. */
+function headOf(answer: string): { status: string; headers: Map<string, string> } {
+  const [status, ...lines] = answer.slice(0, answer.indexOf('\r\n\r\n')).split('\r\n');
+  const headers = new Map(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as const;
+    }),
+  );
+  return { status, headers };
+}
+
+describe('answers written past Fastify', () => {
+  const raw = [
+    { what: 'a request line that is not HTTP', text: 'HELLO\r\n\r\n', status: 400 },
+    {
+      what: 'headers too large',
+      text: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { what: 'headers still arriving at the limit', text: 'GET / HTTP/1.1\r\nHost: 1', status: 408 },
+  ];
+  for (const c of raw) {
+    it(`${c.what}: ${c.status} with nosniff and a referrer policy`, async () => {
+      const { status, headers } = headOf(await startRequest(c.text).answer);
+      assert.match(status, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    });
+  }
 });
 
 describe('a request cut off by its client', () => {

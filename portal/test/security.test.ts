@@ -263,10 +263,13 @@ describe('security headers', () => {
     'an API answer': ask(portal.api('load_content_api.php'), { headers: portal.auth(token) }),
     'a refusal': ask(portal.api('load_content_api.php')),
     'an unknown path': ask(`${portal.url}/nothing-here`),
+    'a malformed URL': ask(`${portal.url}/%zz`),
     'a PDF': ask(`${portal.url}/pdfs/101.pdf`),
+    'a missing PDF': ask(`${portal.url}/pdfs/999.pdf`),
     'the pdf.js module': ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
     'an avatar': ask(`${portal.url}/avatar/QV24001.svg`),
     'the viewer page': ask(`${portal.url}/viewer/101`),
+    'the icon': ask(`${portal.url}/favicon.ico`),
   });
 
   it('every answer has nosniff and a referrer policy, and none forbids framing outright', async () => {
@@ -276,7 +279,9 @@ describe('security headers', () => {
       assert.equal(headers['referrer-policy'], 'no-referrer', what);
       assert.equal(headers['x-frame-options'], undefined, what);
       // The app's web build runs on another origin and shows the photos.
-      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
+      if (what !== 'a malformed URL') {
+        assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
+      }
     }
   });
 
@@ -288,6 +293,8 @@ describe('security headers', () => {
     '/ForgotPasswordGet?email=a',
     '/',
     '/viewer/999',
+    '/pdfs/999.pdf',
+    '/exam/NOPE-1',
   ];
   const policyOf = (header: unknown) =>
     new Map(
@@ -307,8 +314,8 @@ describe('security headers', () => {
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
       assert.deepEqual(policy.get('frame-ancestors'), [
         "'self'",
-        'http://localhost:*',
-        'http://127.0.0.1:*',
+        'http://localhost:8081',
+        'http://127.0.0.1:8081',
       ]);
       const nonces: Record<string, string> = {};
       for (const kind of ['script', 'style']) {
@@ -325,6 +332,24 @@ describe('security headers', () => {
       assert.doesNotMatch(answer.text, /\son[a-z]+=/i, 'no inline event handler');
     });
   }
+
+  it('frame-ancestors names only the app origins the portal is told', async () => {
+    const told = await startTestPortal({
+      appOrigins: ['http://127.0.0.1:40123', 'http://localhost:40123'],
+    });
+    try {
+      for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/999.pdf']) {
+        const answer = await ask(`${told.url}${route}`);
+        assert.deepEqual(
+          policyOf(answer.headers['content-security-policy']).get('frame-ancestors'),
+          ["'self'", 'http://127.0.0.1:40123', 'http://localhost:40123'],
+          route,
+        );
+      }
+    } finally {
+      await told.close();
+    }
+  });
 
   it('gives every page answer new nonces', async () => {
     const [a, b] = await Promise.all([1, 2].map(() => ask(`${portal.url}/exam/ALG-01`)));
