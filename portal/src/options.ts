@@ -48,6 +48,8 @@ export interface PortalOptions {
   slowMs?: number;
   /** The time a request may take to arrive, headers and body; tests shorten it. */
   requestTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open; tests shorten it. */
+  keepAliveTimeoutMs?: number;
   /** The clock of tokens and sign-in limits; tests move it. */
   now?: () => number;
   seedFile?: string;
@@ -60,6 +62,7 @@ export const DEFAULTS = {
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   slowMs: 15_000,
   requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
   signInFailures: 10,
   signInAccountFailures: 30,
   signInAddressFailures: 50,

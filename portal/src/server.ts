@@ -9,6 +9,7 @@ import { PHOTO_LIMIT_BYTES, registerApi } from './api';
 import { clientHasGone, JSON_TYPE, refusal, type PortalContext } from './context';
 import { registerCors } from './cors';
 import { BASIC_HEADERS, registerSecurityHeaders } from './headers';
+import { ownNames, registerHostCheck } from './hosts';
 import { registerJsonParser, TOO_DEEP_CODE, TOO_DEEP_MESSAGE } from './json';
 import { DEFAULTS, normaliseAppOrigin, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
@@ -172,6 +173,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
+    // An idle connection is closed soon: a page left open must not hold sockets for a minute.
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutMs,
     // Headers and body must arrive within the limit, checked every second.
     requestTimeout: requestTimeoutMs,
     http: {
@@ -218,6 +221,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       if (request.raw.complete) answering.delete(request.raw.socket);
     });
     await registerSecurityHeaders(app, appOrigins);
+    registerHostCheck(app, ownNames(host, fixedPublicUrl));
     registerCors(app);
     registerJsonParser(app);
     await app.register(multipart, {

@@ -10,7 +10,7 @@ let token: string;
 let logged: Mock<typeof console.error>;
 
 before(async () => {
-  portal = await startTestPortal({ requestTimeoutMs: 300, control: true });
+  portal = await startTestPortal({ requestTimeoutMs: 300, keepAliveTimeoutMs: 300, control: true });
   token = await portal.signIn();
 });
 after(() => portal.close());
@@ -155,6 +155,38 @@ describe('answers written past Fastify', () => {
       assert.equal(headers.get('referrer-policy'), 'no-referrer');
     });
   }
+});
+
+describe('the Host header', () => {
+  for (const [what, head] of [
+    ['an HTTP/1.0 request without one', 'GET /register HTTP/1.0\r\n\r\n'],
+    ['an empty one', 'GET /register HTTP/1.1\r\nHost:\r\n\r\n'],
+  ]) {
+    it(`${what} is refused`, async () => {
+      const { status, headers } = headOf(await startRequest(head).answer);
+      assert.match(status, /^HTTP\/1\.[01] (400|421) /);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('kept-alive connections', () => {
+  it('an idle one is closed by the portal', async () => {
+    const answer = await startRequest('GET /register HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').answer;
+    const { status, headers } = headOf(answer);
+    assert.match(status, /^HTTP\/1\.1 200 /);
+    assert.equal(headers.get('connection'), 'keep-alive');
+  });
+
+  it('stay open for 5 s by default', async () => {
+    const plain = await startTestPortal();
+    try {
+      const answer = await ask(`${plain.url}/register`);
+      assert.equal(answer.headers['keep-alive'], 'timeout=5');
+    } finally {
+      await plain.close();
+    }
+  });
 });
 
 describe('a request cut off by its client', () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { isOwnHost, ownNames } from '../src/hosts';
 import { ask, DEMO, jsonBody, startTestPortal, type Ask, type TestPortal } from './helpers';
 
 const TRICKS = [
@@ -198,6 +199,78 @@ describe('CORS', () => {
         const cors = Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'));
         assert.deepEqual(cors, []);
       }
+    });
+  }
+});
+
+describe('the Host header', () => {
+  // PORT is the portal's port, known once it listens.
+  const asked = (host: string) =>
+    ask(portal.api('load_content_api.php'), {
+      headers: { host: host.replace('PORT', new URL(portal.url).port), ...portal.auth(token) },
+    });
+
+  const own = [
+    '127.0.0.1:PORT',
+    'localhost:PORT',
+    'LocalHost:PORT',
+    '[::1]:PORT',
+    '127.0.0.1',
+    // A proxy on this machine passes on its own port.
+    'localhost:40999',
+  ];
+  for (const host of own) {
+    it(`answers ${host}`, async () => {
+      const answer = await asked(host);
+      assert.equal(answer.json().status, 'true');
+    });
+  }
+
+  const foreign = [
+    'rebound.example:PORT',
+    'rebound.example',
+    'localhost.rebound.example:PORT',
+    '127.0.0.1.rebound.example:PORT',
+    'localhost.:PORT',
+    '127.0.0.2:PORT',
+    'localhost:PORT@rebound.example',
+  ];
+  for (const host of foreign) {
+    it(`refuses ${JSON.stringify(host)} in plain text, without data`, async () => {
+      const answer = await asked(host);
+      assert.equal(answer.status, 421);
+      assert.match(String(answer.headers['content-type']), /^text\/plain/);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+      assert.equal(answer.headers['access-control-allow-origin'], undefined);
+      assert.doesNotMatch(answer.text, /QV24001|status/);
+    });
+  }
+
+  it('refuses a rebound name on the pages too', async () => {
+    for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
+      const answer = await ask(`${portal.url}${route}`, { headers: { host: 'rebound.example' } });
+      assert.equal(answer.status, 421, route);
+    }
+  });
+
+  const names: { listen: string; publicUrl?: string; host: string; own: boolean }[] = [
+    { listen: '127.0.0.1', host: 'localhost:8787', own: true },
+    { listen: '127.0.0.1', host: '192.168.1.20:8787', own: false },
+    { listen: '127.0.0.2', host: '127.0.0.2:8787', own: true },
+    { listen: '::1', host: '[::1]:8787', own: true },
+    { listen: 'portal.lan', host: 'Portal.LAN:8787', own: true },
+    { listen: 'portal.lan', host: 'other.lan:8787', own: false },
+    // An emulator reaches the machine at 10.0.2.2.
+    { listen: '0.0.0.0', publicUrl: 'http://10.0.2.2:8787', host: '10.0.2.2:8787', own: true },
+    { listen: '0.0.0.0', host: '192.168.1.20:8787', own: true },
+    { listen: '::', host: '[fe80::1]:8787', own: true },
+    { listen: '0.0.0.0', host: 'rebound.example:8787', own: false },
+    { listen: '127.0.0.1', publicUrl: 'http://portal.test', host: 'portal.test', own: true },
+  ];
+  for (const c of names) {
+    it(`listening on ${c.listen}${c.publicUrl ? ` for ${c.publicUrl}` : ''}: ${c.host} is ${c.own ? 'its own' : 'foreign'}`, () => {
+      assert.equal(isOwnHost(c.host, ownNames(c.listen, c.publicUrl)), c.own);
     });
   }
 });
