@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { API_PREFIX } from './api';
-import { APK_NAME, HTML_TYPE, type PortalContext } from './context';
+import { APK_NAME, HTML_TYPE, isRecord, refusal, type PortalContext } from './context';
 import { setPagePolicy } from './headers';
 import { escapeHtml, page, scriptJson, type Nonces } from './html';
 import { avatarSvg, PHOTO_NAME, photoType } from './images';
@@ -91,6 +91,37 @@ show().catch((error) => {
 `;
 }
 
+function totalMarks(exam: Exam): number {
+  return Number(exam.total_marks) || exam.questions.length;
+}
+
+/** Marks the choices (an option's index, or null where none was picked); a text is a refusal. */
+function grade(exam: Exam, body: unknown) {
+  const choices = isRecord(body) ? body.choices : undefined;
+  const count = exam.questions.length;
+  if (!Array.isArray(choices) || choices.length !== count) {
+    return `Send a JSON object whose "choices" are ${count} option numbers (or null)`;
+  }
+  const known = choices.every(
+    (choice: unknown, i) =>
+      choice === null ||
+      (Number.isInteger(choice) &&
+        (choice as number) >= 0 &&
+        (choice as number) < exam.questions[i].options.length),
+  );
+  if (!known) return 'A choice names no option of its question';
+  const right = exam.questions.filter((q, i) => choices[i] === q.answer).length;
+  const total = totalMarks(exam);
+  return {
+    status: 'true',
+    message: 'Exam graded',
+    right,
+    questions: count,
+    marks: Math.round((right / count) * total),
+    total_marks: total,
+  } as const;
+}
+
 function examPage(nonces: Nonces, ctx: PortalContext, exam: Exam): string {
   const questions = exam.questions
     .map(
@@ -111,16 +142,38 @@ ${questions}
 <button type="submit">Submit</button>
 </form>
 <div id="result" class="card" hidden></div>`;
+  // The answers stay here: the page sends the choices and shows the marks it gets back.
   const script = `
-const answers = ${scriptJson(exam.questions.map((q) => q.answer))};
-const totalMarks = Number(${scriptJson(exam.total_marks)}) || answers.length;
-document.getElementById('exam').addEventListener('submit', (event) => {
+const gradeUrl = ${scriptJson(`${encodeURIComponent(exam.exam_key)}/grade`)};
+const count = ${scriptJson(exam.questions.length)};
+const form = document.getElementById('exam');
+const submit = form.querySelector('button[type="submit"]');
+const result = document.getElementById('result');
+form.addEventListener('submit', async (event) => {
   event.preventDefault();
-  const form = new FormData(event.target);
-  const right = answers.filter((answer, i) => form.get('q' + i) === String(answer)).length;
-  const marks = Math.round((right / answers.length) * totalMarks);
-  const result = document.getElementById('result');
-  result.textContent = 'You answered ' + right + ' of ' + answers.length + ' questions correctly: ' + marks + ' of ' + totalMarks + ' marks.';
+  const data = new FormData(form);
+  const choices = Array.from({ length: count }, (_, i) => {
+    const choice = data.get('q' + i);
+    return choice === null ? null : Number(choice);
+  });
+  submit.disabled = true;
+  let text;
+  try {
+    const answer = await fetch(gradeUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ choices }),
+    });
+    const graded = await answer.json();
+    if (graded.status !== 'true') throw new Error(graded.message);
+    text = 'You answered ' + graded.right + ' of ' + graded.questions + ' questions correctly: ' + graded.marks + ' of ' + graded.total_marks + ' marks.';
+  } catch (error) {
+    console.error(error);
+    text = 'Your answers could not be sent. Please try again.';
+  } finally {
+    submit.disabled = false;
+  }
+  result.textContent = text;
   result.hidden = false;
   result.scrollIntoView();
 });`;
@@ -188,6 +241,13 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     const exam = examOf(request.params.key);
     if (!exam) return notFoundPage(reply, nonces, 'Exam not found.');
     return reply.type(HTML_TYPE).send(examPage(nonces, ctx, exam));
+  });
+
+  app.post<{ Params: { key: string } }>('/exam/:key/grade', async (request, reply) => {
+    const exam = examOf(request.params.key);
+    if (!exam) return reply.code(404).send(refusal('Exam not found'));
+    const graded = grade(exam, request.body);
+    return typeof graded === 'string' ? reply.code(400).send(refusal(graded)) : graded;
   });
 
   app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {

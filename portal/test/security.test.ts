@@ -342,6 +342,7 @@ describe('security headers', () => {
     'the pdf.js module': ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
     'an avatar': ask(`${portal.url}/avatar/QV24001.svg`),
     'the viewer page': ask(`${portal.url}/viewer/101`),
+    'a grade': ask(`${portal.url}/exam/ALG-01/grade`, jsonBody({ choices: [null, null, null] })),
     'the icon': ask(`${portal.url}/favicon.ico`),
   });
 
