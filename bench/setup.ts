@@ -45,7 +45,12 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
   try {
     const chromiumPath = findChromium();
     const [portalPort, appPort, baselinePort] = await freePorts(3);
-    const portal = new FlowPortal(portalPort, []);
+    // Both builds frame the portal's viewer and exam pages.
+    const portal = new FlowPortal(
+      portalPort,
+      [],
+      [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${baselinePort}`],
+    );
     // A new folder each run: the app's build keeps its Metro cache beside it, and a cache of
     // an earlier run would still call that run's portal port.
     await mkdir(OUT_DIR, { recursive: true });

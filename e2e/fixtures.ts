@@ -103,7 +103,7 @@ export const test = base.extend<FlowOptions & FlowFixtures, { webApp: WebApp }>(
 
   portal: [
     async ({ webApp, portalFlags }, use) => {
-      const portal = new FlowPortal(webApp.portalPort, portalFlags);
+      const portal = new FlowPortal(webApp.portalPort, portalFlags, [webApp.url]);
       try {
         await portal.start();
         await use(portal);

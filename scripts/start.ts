@@ -257,7 +257,15 @@ async function main(): Promise<void> {
 
   const portal = run(
     'The portal',
-    ['--import', 'tsx', path.join('portal', 'src', 'main.ts'), ...options.portalArgs],
+    [
+      '--import',
+      'tsx',
+      path.join('portal', 'src', 'main.ts'),
+      ...options.portalArgs,
+      // Expo's server may have had to take another port: its pages frame the portal's.
+      '--app-origin',
+      `${webUrl},http://127.0.0.1:${webPort}`,
+    ],
     process.env,
   );
   if (!(await waitUntilServing(`${portalUrl}/`, portal))) {

@@ -127,7 +127,16 @@ test('frame: the portal exam page takes answers and shows its result in the fram
   // From the keyboard: the exam's own layout still settles after the page has finished.
   await examPage.getByRole('radio').first().press('Space');
   await examPage.getByRole('button', { name: 'Submit' }).press('Enter');
-  await examPage.getByText(/^You answered \d+ of \d+ questions correctly/).waitFor();
+  // The portal grades it: the first option of the first question, nothing else.
+  const count = exam.questions.length;
+  const right = exam.questions[0].answer === 0 ? 1 : 0;
+  const marks = Math.round((right / count) * Number(exam.total_marks));
+  await examPage
+    .getByText(
+      `You answered ${right} of ${count} questions correctly: ${marks} of ${exam.total_marks} marks.`,
+      { exact: true },
+    )
+    .waitFor();
 });
 
 test.describe(() => {
@@ -219,7 +228,7 @@ test('network: every GET carries "Content-Type: application/json" on the wire', 
   // request on to a portal of its own.
   await t.portal.stop();
   const [port] = await freePorts(1);
-  const portal = new FlowPortal(port, []);
+  const portal = new FlowPortal(port, [], [webApp.url]);
   await portal.start();
   const proxy = await recordingProxy(webApp.portalPort, new URL(portal.url));
   try {

@@ -41,6 +41,8 @@ async function servedCopy(t: FlowContext) {
   await pointBuildAt(webBuildDir(), dir, BUILD_PORTAL_URL, t.portal.url);
   const [port] = await freePorts(1);
   let server: StaticServer | undefined = await serveStatic(dir, port);
+  // The copy's origin frames the portal's pages too.
+  await t.portal.restart(['--app-origin', server.url]);
   return {
     dir,
     url: server.url,

@@ -58,9 +58,11 @@ export class FlowPortal implements PortalHandle {
 
   private dataDir: string | undefined;
 
+  /** `appOrigins`: where the app's build is served; only those pages may frame the portal's. */
   constructor(
     private readonly port: number,
     private flags: string[],
+    private readonly appOrigins: string[] = [],
   ) {
     this.url = `http://127.0.0.1:${port}`;
   }
@@ -73,7 +75,8 @@ export class FlowPortal implements PortalHandle {
     if (this.server) throw new Error('the portal is already running');
     const owned = this.flags.find((flag) => OWNED_FLAGS.test(flag));
     if (owned) throw new Error(`portal flag ${owned} is set by the harness`);
-    const options = parseCommandLine([...this.flags, '--control'], ROOT);
+    const origins = this.appOrigins.flatMap((origin) => ['--app-origin', origin]);
+    const options = parseCommandLine([...this.flags, ...origins, '--control'], ROOT);
     if (!options) throw new Error('portal flags asked for the help text');
     this.dataDir ??= await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-portal-'));
     this.server = await startPortal({

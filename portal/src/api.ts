@@ -24,9 +24,10 @@ import {
   type PortalContext,
 } from './context';
 import { readImageHeader } from './images';
+import { MAX_JSON_DEPTH, nestedDeeperThan, TOO_DEEP_MESSAGE } from './json';
 import type { Endpoint } from './options';
 import { LINK_SECTION, SECTIONS, type Section } from './seed';
-import { hashPassword, newToken, tokenDigest, verifyAgainstDecoy, verifyPassword } from './secrets';
+import { newToken, tokenDigest } from './secrets';
 import type { StudentRow } from './store';
 
 export const API_PREFIX = '/quorvelle_load_content/';
@@ -114,9 +115,11 @@ async function pdfIdOf(request: FastifyRequest): Promise<PdfIdResult> {
   const body = await readGetBody(request.raw, PDF_QUERY_BODY_LIMIT);
   if (body === 'too-large') return { status: 413, message: 'The body is too large' };
   if (body.length === 0) return missing;
+  const text = body.toString('utf8');
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return { status: 400, message: TOO_DEEP_MESSAGE };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     return { status: 400, message: 'The body is not valid JSON' };
   }
@@ -150,7 +153,7 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer | undefined
 }
 
 export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
-  const { store, runtime } = ctx;
+  const { store, runtime, passwords } = ctx;
 
   function authenticate(request: FastifyRequest): Session | undefined {
     const token = bearerToken(request.headers.authorization);
@@ -220,12 +223,13 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
       ? `student:${student.id}`
       : `login:${email.slice(0, MAX_LOGIN_LENGTH).toLowerCase()}`;
     const limit = ctx.signInLimit;
+    // A refused attempt costs no password check: the limits come before the queue for them.
     if (limit && !store.takeSignInAttempt(account, request.ip, limit, ctx.now())) {
       return TOO_MANY_SIGN_INS;
     }
     const valid = student
-      ? await verifyPassword(password, student.password_hash)
-      : await verifyAgainstDecoy(password.slice(0, MAX_PASSWORD_LENGTH));
+      ? await passwords.verify(password, student.password_hash)
+      : await passwords.verifyAgainstDecoy(password.slice(0, MAX_PASSWORD_LENGTH));
     if (!student || !valid) return WRONG_SIGN_IN;
     const token = newToken();
     const now = ctx.now();
@@ -234,7 +238,7 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     if (!store.addToken(tokenDigest(token), student.id, student.password_hash, expiresAt, now)) {
       return WRONG_SIGN_IN;
     }
-    if (limit) store.clearSignInFailures(account, request.ip);
+    if (limit) store.signInSucceeded(account, request.ip);
     return { status: 'true', message: 'Login successful', token, student_id: student.student_id };
   });
 
@@ -342,12 +346,12 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
     }
     const { student, tokenHash } = session(request);
     const current = body.current_password.slice(0, MAX_PASSWORD_LENGTH);
-    if (!(await verifyPassword(current, student.password_hash))) {
+    if (!(await passwords.verify(current, student.password_hash))) {
       return refusal('Current password is incorrect');
     }
     if (body.new_password.trim() === '') return refusal('New password must not be empty');
     if (body.new_password.length > MAX_PASSWORD_LENGTH) return refusal('New password is too long');
-    const newHash = await hashPassword(body.new_password);
+    const newHash = await passwords.hash(body.new_password);
     // Of two changes checked against the same password, the first to store wins.
     if (!store.changePassword(student.id, student.password_hash, newHash, tokenHash)) {
       return refusal('Current password is incorrect');

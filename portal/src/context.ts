@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Runtime } from './runtime';
+import type { PasswordWork } from './secrets';
 import type { PortalStore, SignInLimit, StudentRow } from './store';
 
 export const APK_NAME = 'quorvelle-2.1.0.apk';
@@ -18,6 +19,10 @@ export interface PortalContext {
   tokenTtlSeconds: number;
   /** Undefined when sign-in guessing is not limited. */
   signInLimit: SignInLimit | undefined;
+  /** Every password hash and check goes through it, a few at a time. */
+  passwords: PasswordWork;
+  /** The app's web origins, which may frame the pages. */
+  appOrigins: readonly string[];
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   className: string;

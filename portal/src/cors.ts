@@ -3,12 +3,6 @@ import type { FastifyInstance } from 'fastify';
 // Only the app's own web build, served from this machine, may call the portal from a browser.
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-/**
- * The same origins as CSP sources, for the pages' frame-ancestors. CSP has no form for an IPv6
- * address, so an app served from http://[::1] may call the portal but not frame its pages.
- */
-export const LOOPBACK_FRAME_SOURCES = ['http://localhost:*', 'http://127.0.0.1:*'];
-
 function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }

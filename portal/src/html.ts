@@ -30,10 +30,8 @@ export interface Nonces {
   style: string;
 }
 
-const nonceOf = (nonce: string | undefined) => (nonce ? ` nonce="${nonce}"` : '');
-
 export function page(
-  nonces: Nonces | null,
+  nonces: Nonces,
   title: string,
   subtitle: string,
   body: string,
@@ -45,14 +43,14 @@ export function page(
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style${nonceOf(nonces?.style)}>${STYLE}</style>
+<style nonce="${nonces.style}">${STYLE}</style>
 </head>
 <body>
 <header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
 <main>
 ${body}
 </main>
-${script ? `<script${nonceOf(nonces?.script)}>${script}</script>` : ''}
+${script ? `<script nonce="${nonces.script}">${script}</script>` : ''}
 </body>
 </html>
 `;

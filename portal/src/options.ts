@@ -35,14 +35,21 @@ export interface PortalOptions {
   faults?: FaultMap;
   /** Enables POST /__control and POST /__control/reset. */
   control?: boolean;
-  /** Limits failed sign-ins per account and address (default on; off for load tests). */
+  /**
+   * Limits failed sign-ins per account and address, per account and per address (default on;
+   * off for load tests).
+   */
   signInLimit?: boolean;
+  /** Origins of the app's web build, the only pages besides the portal's own that may frame its pages. */
+  appOrigins?: string[];
   /** Empties the data folder first, so the demo class starts as seeded. */
   fresh?: boolean;
   /** How long the "slow" fault holds an answer; tests shorten it. */
   slowMs?: number;
   /** The time a request may take to arrive, headers and body; tests shorten it. */
   requestTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open; tests shorten it. */
+  keepAliveTimeoutMs?: number;
   /** The clock of tokens and sign-in limits; tests move it. */
   now?: () => number;
   seedFile?: string;
@@ -55,8 +62,13 @@ export const DEFAULTS = {
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   slowMs: 15_000,
   requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
   signInFailures: 10,
+  signInAccountFailures: 30,
+  signInAddressFailures: 50,
   signInWindowMs: 15 * 60 * 1000,
+  /** Expo's development server, as `npm start` opens it. */
+  appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
 } as const;
 
 export const HELP = `Quorvelle development portal
@@ -74,8 +86,10 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
-  --no-sign-in-limit         do not limit failed sign-ins (${DEFAULTS.signInFailures} per account and address
-                             in ${DEFAULTS.signInWindowMs / 60_000} minutes); for load tests
+  --app-origin <origins>     origins of the app's web build that may frame the portal's pages;
+                             repeatable or comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
+  --no-sign-in-limit         do not limit failed sign-ins (in ${DEFAULTS.signInWindowMs / 60_000} minutes: ${DEFAULTS.signInFailures} per account and
+                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 
@@ -131,6 +145,29 @@ export function normalisePublicUrl(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/**
+ * An origin the pages' frame-ancestors can name: http(s), a host and maybe a port, nothing
+ * after. A policy has no way to write an IPv6 address.
+ */
+export function normaliseAppOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const bare = url !== undefined && url.href === `${url.origin}/`;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new UsageError(
+      `--app-origin needs an http(s) origin like http://127.0.0.1:8081, not "${text}"`,
+    );
+  }
+  if (url.hostname.startsWith('[')) {
+    throw new UsageError(`--app-origin cannot name an IPv6 address ("${text}"): use localhost`);
+  }
+  return url.origin;
+}
+
 /** Reads the command line; `null` means the help was asked for. */
 export function parseCommandLine(args: string[], cwd: string): PortalOptions | null {
   let values;
@@ -149,6 +186,7 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
         delay: { type: 'string' },
         fault: { type: 'string', multiple: true },
         control: { type: 'boolean' },
+        'app-origin': { type: 'string', multiple: true },
         'no-sign-in-limit': { type: 'boolean' },
         fresh: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -179,6 +217,16 @@ export function parseCommandLine(args: string[], cwd: string): PortalOptions | n
     faults,
     control: values.control ?? false,
     signInLimit: !values['no-sign-in-limit'],
+    appOrigins:
+      values['app-origin'] === undefined
+        ? [...DEFAULTS.appOrigins]
+        : [
+            ...new Set(
+              values['app-origin'].flatMap((flag) =>
+                flag.split(',').map((origin) => normaliseAppOrigin(origin.trim())),
+              ),
+            ),
+          ],
     fresh: values.fresh ?? false,
   };
 }

@@ -5,8 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { API_PREFIX } from './api';
-import { APK_NAME, HTML_TYPE, type PortalContext } from './context';
-import { PAGE_POLICY } from './headers';
+import { APK_NAME, HTML_TYPE, isRecord, refusal, type PortalContext } from './context';
+import { setPagePolicy } from './headers';
 import { escapeHtml, page, scriptJson, type Nonces } from './html';
 import { avatarSvg, PHOTO_NAME, photoType } from './images';
 import { ENDPOINTS } from './options';
@@ -16,9 +16,9 @@ const PDFJS_ROOT = path.dirname(require.resolve('pdfjs-dist/package.json'));
 // Only what the viewer loads; the rest of the package stays private.
 const PDFJS_PUBLIC = ['/legacy/build/', '/standard_fonts/'];
 
-function notFoundPage(reply: FastifyReply, what: string): FastifyReply {
-  // The PDF route has no page policy (a policy would stop the browser's PDF viewer), so no nonces.
-  const nonces = reply.cspNonce as Nonces | null;
+type Exam = NonNullable<ReturnType<PortalContext['store']['exam']>>;
+
+function notFoundPage(reply: FastifyReply, nonces: Nonces, what: string): FastifyReply {
   return reply
     .code(404)
     .type(HTML_TYPE)
@@ -91,11 +91,38 @@ show().catch((error) => {
 `;
 }
 
-function examPage(
-  nonces: Nonces,
-  ctx: PortalContext,
-  exam: NonNullable<ReturnType<PortalContext['store']['exam']>>,
-): string {
+function totalMarks(exam: Exam): number {
+  return Number(exam.total_marks) || exam.questions.length;
+}
+
+/** Marks the choices (an option's index, or null where none was picked); a text is a refusal. */
+function grade(exam: Exam, body: unknown) {
+  const choices = isRecord(body) ? body.choices : undefined;
+  const count = exam.questions.length;
+  if (!Array.isArray(choices) || choices.length !== count) {
+    return `Send a JSON object whose "choices" are ${count} option numbers (or null)`;
+  }
+  const known = choices.every(
+    (choice: unknown, i) =>
+      choice === null ||
+      (Number.isInteger(choice) &&
+        (choice as number) >= 0 &&
+        (choice as number) < exam.questions[i].options.length),
+  );
+  if (!known) return 'A choice names no option of its question';
+  const right = exam.questions.filter((q, i) => choices[i] === q.answer).length;
+  const total = totalMarks(exam);
+  return {
+    status: 'true',
+    message: 'Exam graded',
+    right,
+    questions: count,
+    marks: Math.round((right / count) * total),
+    total_marks: total,
+  } as const;
+}
+
+function examPage(nonces: Nonces, ctx: PortalContext, exam: Exam): string {
   const questions = exam.questions
     .map(
       (q, i) => `<fieldset class="card">
@@ -115,16 +142,38 @@ ${questions}
 <button type="submit">Submit</button>
 </form>
 <div id="result" class="card" hidden></div>`;
+  // The answers stay here: the page sends the choices and shows the marks it gets back.
   const script = `
-const answers = ${scriptJson(exam.questions.map((q) => q.answer))};
-const totalMarks = Number(${scriptJson(exam.total_marks)}) || answers.length;
-document.getElementById('exam').addEventListener('submit', (event) => {
+const gradeUrl = ${scriptJson(`${encodeURIComponent(exam.exam_key)}/grade`)};
+const count = ${scriptJson(exam.questions.length)};
+const form = document.getElementById('exam');
+const submit = form.querySelector('button[type="submit"]');
+const result = document.getElementById('result');
+form.addEventListener('submit', async (event) => {
   event.preventDefault();
-  const form = new FormData(event.target);
-  const right = answers.filter((answer, i) => form.get('q' + i) === String(answer)).length;
-  const marks = Math.round((right / answers.length) * totalMarks);
-  const result = document.getElementById('result');
-  result.textContent = 'You answered ' + right + ' of ' + answers.length + ' questions correctly: ' + marks + ' of ' + totalMarks + ' marks.';
+  const data = new FormData(form);
+  const choices = Array.from({ length: count }, (_, i) => {
+    const choice = data.get('q' + i);
+    return choice === null ? null : Number(choice);
+  });
+  submit.disabled = true;
+  let text;
+  try {
+    const answer = await fetch(gradeUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ choices }),
+    });
+    const graded = await answer.json();
+    if (graded.status !== 'true') throw new Error(graded.message);
+    text = 'You answered ' + graded.right + ' of ' + graded.questions + ' questions correctly: ' + graded.marks + ' of ' + graded.total_marks + ' marks.';
+  } catch (error) {
+    console.error(error);
+    text = 'Your answers could not be sent. Please try again.';
+  } finally {
+    submit.disabled = false;
+  }
+  result.textContent = text;
   result.hidden = false;
   result.scrollIntoView();
 });`;
@@ -133,6 +182,7 @@ document.getElementById('exam').addEventListener('submit', (event) => {
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   const { store } = ctx;
+  const policy = (reply: FastifyReply) => setPagePolicy(reply, ctx.appOrigins);
 
   app.register(fastifyStatic, {
     root: PDFJS_ROOT,
@@ -149,95 +199,103 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
 
   app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
 
-  app.get('/', PAGE_POLICY, async (_request, reply) => {
+  app.get('/', async (_request, reply) => {
     const endpoints = ENDPOINTS.map((e) => `<li><code>${API_PREFIX}${e}</code></li>`).join('');
     const body = `<div class="card"><p>The development portal of the Quorvelle app.</p>
 <ul>${endpoints}</ul></div>
 <div class="card"><a href="register">Registration</a> · <a href="ForgotPasswordGet">Forgotten password</a></div>`;
-    return reply
-      .type(HTML_TYPE)
-      .send(page(reply.cspNonce, 'Quorvelle portal', ctx.className, body));
+    return reply.type(HTML_TYPE).send(page(policy(reply), 'Quorvelle portal', ctx.className, body));
   });
 
-  app.get<{ Params: { pdfId: string } }>('/viewer/:pdfId', PAGE_POLICY, async (request, reply) => {
+  app.get<{ Params: { pdfId: string } }>('/viewer/:pdfId', async (request, reply) => {
+    const nonces = policy(reply);
     const item = store.material(request.params.pdfId);
-    if (!item || item.section === LINK_SECTION) return notFoundPage(reply, 'PDF not found.');
+    if (!item || item.section === LINK_SECTION)
+      return notFoundPage(reply, nonces, 'PDF not found.');
     return reply
       .type(HTML_TYPE)
       .header('cache-control', 'no-cache')
-      .send(viewerPage(reply.cspNonce, item.pdf_id, item.pdf_name));
+      .send(viewerPage(nonces, item.pdf_id, item.pdf_name));
   });
 
   app.get<{ Params: { file: string } }>('/pdfs/:file', async (request, reply) => {
     const match = /^(.+)\.pdf$/.exec(request.params.file);
     const pdfId = match?.[1];
+    // The file itself has no page policy: a policy would stop the browser's PDF viewer.
     const item = pdfId && ID_PATTERN.test(pdfId) ? store.material(pdfId) : undefined;
-    if (!item || item.section === LINK_SECTION) return notFoundPage(reply, 'PDF not found.');
-    const bytes = await readFile(path.join(ctx.pdfDir, `${item.pdf_id}.pdf`)).catch(() => null);
-    if (!bytes) return notFoundPage(reply, 'PDF not found.');
+    const bytes =
+      item && item.section !== LINK_SECTION
+        ? await readFile(path.join(ctx.pdfDir, `${item.pdf_id}.pdf`)).catch(() => null)
+        : null;
+    if (!item || !bytes) return notFoundPage(reply, policy(reply), 'PDF not found.');
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="${item.pdf_id}.pdf"`)
       .send(bytes);
   });
 
-  app.get<{ Params: { key: string } }>('/exam/:key', PAGE_POLICY, async (request, reply) => {
-    const key = request.params.key;
-    const exam = ID_PATTERN.test(key) ? store.exam(key) : undefined;
-    if (!exam) return notFoundPage(reply, 'Exam not found.');
-    return reply.type(HTML_TYPE).send(examPage(reply.cspNonce, ctx, exam));
+  const examOf = (key: string) => (ID_PATTERN.test(key) ? store.exam(key) : undefined);
+
+  app.get<{ Params: { key: string } }>('/exam/:key', async (request, reply) => {
+    const nonces = policy(reply);
+    const exam = examOf(request.params.key);
+    if (!exam) return notFoundPage(reply, nonces, 'Exam not found.');
+    return reply.type(HTML_TYPE).send(examPage(nonces, ctx, exam));
   });
 
-  app.get<{ Params: { name: string } }>('/photos/:name', PAGE_POLICY, async (request, reply) => {
+  app.post<{ Params: { key: string } }>('/exam/:key/grade', async (request, reply) => {
+    const exam = examOf(request.params.key);
+    if (!exam) return reply.code(404).send(refusal('Exam not found'));
+    const graded = grade(exam, request.body);
+    return typeof graded === 'string' ? reply.code(400).send(refusal(graded)) : graded;
+  });
+
+  app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+    const nonces = policy(reply);
     const name = request.params.name;
     const bytes = PHOTO_NAME.test(name)
       ? await readFile(path.join(ctx.photoDir, name)).catch(() => null)
       : null;
-    if (!bytes) return notFoundPage(reply, 'Photo not found.');
+    if (!bytes) return notFoundPage(reply, nonces, 'Photo not found.');
     return reply.type(photoType(name)).header('cache-control', 'public, max-age=3600').send(bytes);
   });
 
-  app.get<{ Params: { file: string } }>('/avatar/:file', PAGE_POLICY, async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/avatar/:file', async (request, reply) => {
+    const nonces = policy(reply);
     const studentId = /^(.+)\.svg$/.exec(request.params.file)?.[1];
     const student =
       studentId && ID_PATTERN.test(studentId) ? store.studentByStudentId(studentId) : undefined;
-    if (!student) return notFoundPage(reply, 'Avatar not found.');
+    if (!student) return notFoundPage(reply, nonces, 'Avatar not found.');
     return reply
       .type('image/svg+xml; charset=utf-8')
       .send(avatarSvg(student.student_id, student.first_name, student.last_name));
   });
 
-  app.get('/register', PAGE_POLICY, async (_request, reply) => {
+  app.get('/register', async (_request, reply) => {
     const body = `<div class="card"><p>New students are registered by the class office: bring a passport photo and the guardian's phone number to the next class.</p>
 <p>Once registered, sign in to the app with the e-mail address or phone number and the password the class gives you.</p></div>
 <p class="muted">This is a development portal: the demo accounts are listed in its README.</p>`;
     return reply
       .type(HTML_TYPE)
-      .send(page(reply.cspNonce, 'Register', `${ctx.className} - ${ctx.teacher}`, body));
+      .send(page(policy(reply), 'Register', `${ctx.className} - ${ctx.teacher}`, body));
   });
 
-  app.get<{ Querystring: { email?: unknown } }>(
-    '/ForgotPasswordGet',
-    PAGE_POLICY,
-    async (request, reply) => {
-      const email = typeof request.query.email === 'string' ? request.query.email.trim() : '';
-      const answer = email
-        ? `<div class="card" role="status">If an account exists for <strong>${escapeHtml(email.slice(0, 320))}</strong>, the class office will send a new password to its phone number.</div>`
-        : '';
-      const body = `${answer}<form class="card" method="get" action="ForgotPasswordGet">
+  app.get<{ Querystring: { email?: unknown } }>('/ForgotPasswordGet', async (request, reply) => {
+    const email = typeof request.query.email === 'string' ? request.query.email.trim() : '';
+    const answer = email
+      ? `<div class="card" role="status">If an account exists for <strong>${escapeHtml(email.slice(0, 320))}</strong>, the class office will send a new password to its phone number.</div>`
+      : '';
+    const body = `${answer}<form class="card" method="get" action="ForgotPasswordGet">
 <p><label for="email">E-mail address or phone number</label></p>
 <p><input id="email" name="email" type="text" autocomplete="email" required></p>
 <button type="submit">Send</button>
 </form>`;
-      return reply
-        .type(HTML_TYPE)
-        .send(page(reply.cspNonce, 'Forgot password', ctx.className, body));
-    },
-  );
+    return reply.type(HTML_TYPE).send(page(policy(reply), 'Forgot password', ctx.className, body));
+  });
 
-  app.get(`/download/${APK_NAME}`, PAGE_POLICY, async (_request, reply) => {
+  app.get(`/download/${APK_NAME}`, async (_request, reply) => {
     const body = `<div class="card"><p>Quorvelle 2.1.0 is available.</p>
 <p>This development portal has no installable package; it serves this page so that the app's upgrade link has somewhere to go.</p></div>`;
-    return reply.type(HTML_TYPE).send(page(reply.cspNonce, 'Quorvelle 2.1.0', 'App update', body));
+    return reply.type(HTML_TYPE).send(page(policy(reply), 'Quorvelle 2.1.0', 'App update', body));
   });
 }

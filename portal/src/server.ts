@@ -8,12 +8,14 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { PHOTO_LIMIT_BYTES, registerApi } from './api';
 import { clientHasGone, JSON_TYPE, refusal, type PortalContext } from './context';
 import { registerCors } from './cors';
-import { registerSecurityHeaders } from './headers';
-import { DEFAULTS, normalisePublicUrl, type PortalOptions } from './options';
+import { BASIC_HEADERS, registerSecurityHeaders } from './headers';
+import { ownNames, registerHostCheck } from './hosts';
+import { registerJsonParser, TOO_DEEP_CODE, TOO_DEEP_MESSAGE } from './json';
+import { DEFAULTS, normaliseAppOrigin, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
 import { parseControlChange, Runtime } from './runtime';
-import { hashPassword } from './secrets';
+import { PasswordWork } from './secrets';
 import { DEFAULT_SEED_FILE, LINK_SECTION, readSeed, SECTION_TITLES, type Seed } from './seed';
 import { PortalStore } from './store';
 
@@ -29,6 +31,7 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is not valid JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+  [TOO_DEEP_CODE]: TOO_DEEP_MESSAGE,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
   FST_REQ_FILE_TOO_LARGE: 'The photo is larger than 800 KB',
   FST_FILES_LIMIT: 'Send one file part named "file"',
@@ -97,14 +100,21 @@ function routeName(request: FastifyRequest): string {
   return `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;
 }
 
+const RAW_HEADERS = Object.entries(BASIC_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 /** A raw answer for a connection Fastify has no reply for (or whose reply has not started). */
 function writeRefusal(socket: Socket, status: number, reason: string, message: string): void {
   const body = JSON.stringify(refusal(message));
   socket.write(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\n${RAW_HEADERS}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
+
+/** Parallel scrypt runs; libuv's pool has four threads, and files need them too. */
+const PASSWORD_CHECKS_AT_ONCE = 2;
 
 export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
   const host = options.host ?? DEFAULTS.host;
@@ -115,6 +125,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const seed = readSeed(options.seedFile ?? DEFAULT_SEED_FILE);
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const appOrigins = (options.appOrigins ?? DEFAULTS.appOrigins).map(normaliseAppOrigin);
+  const passwords = new PasswordWork(PASSWORD_CHECKS_AT_ONCE);
 
   if (options.fresh) await emptyDataFolder(dataDir);
   await mkdir(pdfDir, { recursive: true });
@@ -140,7 +152,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     signInLimit:
       options.signInLimit === false
         ? undefined
-        : { failures: DEFAULTS.signInFailures, windowMs: DEFAULTS.signInWindowMs },
+        : {
+            perAccountAndAddress: DEFAULTS.signInFailures,
+            perAccount: DEFAULTS.signInAccountFailures,
+            perAddress: DEFAULTS.signInAddressFailures,
+            windowMs: DEFAULTS.signInWindowMs,
+          },
+    passwords,
+    appOrigins,
     now: options.now ?? Date.now,
     className: seed.class.name,
     teacher: seed.class.teacher,
@@ -154,6 +173,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
+    // An idle connection is closed soon: a page left open must not hold sockets for a minute.
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutMs,
     // Headers and body must arrive within the limit, checked every second.
     requestTimeout: requestTimeoutMs,
     http: {
@@ -182,13 +203,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       socket.destroy();
     },
     // Malformed URLs and the like: the same JSON refusal as every other bad request.
+    // They come before the hooks that set the usual headers.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send(refusal('Bad request'));
+      (reply as FastifyReply).code(400).headers(BASIC_HEADERS).send(refusal('Bad request'));
     },
   });
 
   try {
-    if (!store.isSeeded) await store.seed(seed, hashPassword);
+    if (!store.isSeeded) await store.seed(seed, (password) => passwords.hash(password));
     await writeMissingPdfs(store, pdfDir, seed);
 
     app.addHook('onRequest', async (request, reply) => {
@@ -198,8 +220,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       // An answer sent before its body arrived (a refused token) still owns the connection.
       if (request.raw.complete) answering.delete(request.raw.socket);
     });
-    await registerSecurityHeaders(app);
+    await registerSecurityHeaders(app, appOrigins);
+    registerHostCheck(app, ownNames(host, fixedPublicUrl));
     registerCors(app);
+    registerJsonParser(app);
     await app.register(multipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
     });
@@ -230,6 +254,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
         status: 'true',
         message: 'Current settings',
         settings: runtime.settings,
+        passwordChecks: passwords.checks,
       }));
       app.post('/__control', async (request, reply) => {
         const change = parseControlChange(request.body);

@@ -134,11 +134,18 @@ export interface Exam extends Omit<ExamRow, 'questions'> {
 }
 
 export interface SignInLimit {
-  /** Failed sign-ins allowed within one window. */
-  failures: number;
-  /** The window starts at the first failure. */
+  /** Failed sign-ins allowed within one window, for one account from one address. */
+  perAccountAndAddress: number;
+  /** For one account, from every address together. */
+  perAccount: number;
+  /** From one address, under every name together. */
+  perAddress: number;
+  /** Each count's window starts at its first failure. */
   windowMs: number;
 }
+
+/** Stands for every address, or every account, in the failure counts. */
+const ANY = '*';
 
 export type PasswordHasher = (password: string) => Promise<string>;
 
@@ -267,6 +274,9 @@ export class PortalStore {
       ),
       clearFailures: db.prepare<[string, string]>(
         'DELETE FROM sign_in_failures WHERE account = ? AND address = ?',
+      ),
+      uncountFailure: db.prepare<[string, string]>(
+        'UPDATE sign_in_failures SET failures = failures - 1 WHERE account = ? AND address = ? AND failures > 0',
       ),
     };
   }
@@ -413,21 +423,38 @@ export class PortalStore {
 
   /**
    * Counts a sign-in attempt as failed before its password is checked, so that parallel
-   * guesses cannot pass the limit together; false when the limit is already reached.
+   * guesses cannot pass a limit together; false, and nothing counted, when the account from
+   * this address, the account from anywhere or this address under any name has reached its
+   * limit.
    */
   takeSignInAttempt(account: string, address: string, limit: SignInLimit, now: number): boolean {
+    const counts: [string, string, number][] = [
+      [account, address, limit.perAccountAndAddress],
+      [account, ANY, limit.perAccount],
+      [ANY, address, limit.perAddress],
+    ];
     return this.db.transaction(() => {
       this.q.dropEndedFailureWindows.run(now);
-      const failures = this.q.failures.get(account, address)?.failures ?? 0;
-      if (failures >= limit.failures) return false;
-      this.q.countFailure.run(account, address, now + limit.windowMs);
+      const reached = counts.some(
+        ([who, where, max]) => (this.q.failures.get(who, where)?.failures ?? 0) >= max,
+      );
+      if (reached) return false;
+      for (const [who, where] of counts) this.q.countFailure.run(who, where, now + limit.windowMs);
       return true;
     })();
   }
 
-  /** A correct sign-in starts the count afresh. */
-  clearSignInFailures(account: string, address: string): void {
-    this.q.clearFailures.run(account, address);
+  /**
+   * A correct sign-in starts the account's count from this address afresh and takes itself
+   * back from the other two. Earlier failures stay there: a correct sign-in of the owner, or
+   * of a guesser's own account, must not hand out new guesses.
+   */
+  signInSucceeded(account: string, address: string): void {
+    this.db.transaction(() => {
+      this.q.clearFailures.run(account, address);
+      this.q.uncountFailure.run(account, ANY);
+      this.q.uncountFailure.run(ANY, address);
+    })();
   }
 
   close(): void {

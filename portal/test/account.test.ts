@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
+import { PasswordWork } from '../src/secrets';
 import {
   ask,
   DEMO,
@@ -324,7 +325,7 @@ describe('sign-in guessing limit', () => {
   let now: number;
   beforeEach(async () => {
     now = Date.UTC(2026, 0, 5, 9);
-    portal = await startTestPortal({ now: () => now });
+    portal = await startTestPortal({ now: () => now, control: true });
   });
   afterEach(() => portal.close());
 
@@ -340,6 +341,14 @@ describe('sign-in guessing limit', () => {
   const guesses = async (count: number, email = DEMO.email) => {
     for (let i = 0; i < count; i += 1) assert.deepEqual(await attempt(email, `guess${i}`), WRONG);
   };
+  /** Passwords the portal has checked with scrypt so far. */
+  const checks = async () => Number((await ask(`${portal.url}/__control`)).json().passwordChecks);
+  /** The n-th of many loopback addresses. */
+  const address = (n: number) => `127.0.${Math.floor(n / 200) + 1}.${(n % 200) + 1}`;
+  const tally = (answers: unknown[]) => ({
+    wrong: answers.filter((a) => JSON.stringify(a) === JSON.stringify(WRONG)).length,
+    tooMany: answers.filter((a) => JSON.stringify(a) === JSON.stringify(TOO_MANY)).length,
+  });
 
   it('after 10 failures the account is refused from that address until the window ends', async () => {
     await guesses(10);
@@ -370,6 +379,58 @@ describe('sign-in guessing limit', () => {
     assert.equal(answers.filter((a) => JSON.stringify(a) === JSON.stringify(TOO_MANY)).length, 5);
   });
 
+  it('after 30 failures from many addresses the account is refused from every address', async () => {
+    const before = await checks();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => attempt(DEMO.email, `spread${i}`, address(i))),
+    );
+    assert.deepEqual(tally(answers), { wrong: 30, tooMany: 10 });
+    assert.equal((await checks()) - before, 30, 'only the guesses let through are checked');
+
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password, '127.0.9.9'), TOO_MANY);
+    assert.deepEqual(await attempt(DEMO.phone, DEMO.password, '127.0.9.10'), TOO_MANY);
+    assert.equal(await attempt('isha@demo.test', 'algebra456', '127.0.9.9'), 'signed in');
+    assert.equal((await checks()) - before, 31);
+
+    now += FIFTEEN_MINUTES;
+    assert.equal(await attempt(DEMO.email, DEMO.password, '127.0.9.11'), 'signed in');
+  });
+
+  it('400 new names from one address cost 50 password checks, then every name is refused there', async () => {
+    const flooder = '127.0.0.3';
+    const before = await checks();
+    const answers = await Promise.all(
+      Array.from({ length: 400 }, (_, i) => attempt(`new${i}@demo.test`, 'guess', flooder)),
+    );
+    assert.deepEqual(tally(answers), { wrong: 50, tooMany: 350 });
+    assert.equal((await checks()) - before, 50);
+
+    // Known and unknown names get the same answer there.
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password, flooder), TOO_MANY);
+    assert.deepEqual(await attempt('nobody@demo.test', 'guess', flooder), TOO_MANY);
+    assert.equal((await checks()) - before, 50);
+    assert.equal(await attempt(DEMO.email, DEMO.password), 'signed in');
+  });
+
+  it('correct sign-ins count towards no limit and take back no failure', async () => {
+    for (let i = 0; i < 29; i += 1) {
+      assert.deepEqual(await attempt(DEMO.email, `spread${i}`, address(i)), WRONG);
+    }
+    assert.equal(await attempt(DEMO.email, DEMO.password, address(100)), 'signed in');
+    assert.deepEqual(await attempt(DEMO.email, 'spread29', address(101)), WRONG);
+    assert.deepEqual(await attempt(DEMO.email, DEMO.password, address(102)), TOO_MANY);
+
+    const busy = '127.0.0.4';
+    for (let i = 0; i < 55; i += 1) {
+      assert.equal(
+        await attempt('isha@demo.test', 'algebra456', busy),
+        'signed in',
+        `sign-in ${i}`,
+      );
+    }
+    assert.deepEqual(await attempt('isha@demo.test', 'wrong', busy), WRONG);
+  });
+
   it('unknown names are limited alike, so the limit does not tell which accounts exist', async () => {
     await guesses(10, 'nobody@demo.test');
     assert.deepEqual(await attempt('nobody@demo.test', 'guess10'), TOO_MANY);
@@ -382,6 +443,21 @@ describe('sign-in guessing limit', () => {
         const answer = await signInAnswer(unlimited, DEMO.email, `guess${i}`);
         assert.deepEqual(answer.json(), WRONG);
       }
+      const flood = await Promise.all([
+        ...Array.from({ length: 55 }, (_, i) =>
+          ask(unlimited.api('login_auth_api.php'), {
+            ...jsonBody({ email: `new${i}@demo.test`, password: 'guess' }),
+            localAddress: '127.0.0.3',
+          }),
+        ),
+        ...Array.from({ length: 35 }, (_, i) =>
+          ask(unlimited.api('login_auth_api.php'), {
+            ...jsonBody({ email: DEMO.email, password: `spread${i}` }),
+            localAddress: address(i),
+          }),
+        ),
+      ]);
+      assert.deepEqual(tally(flood.map((answer) => answer.json())), { wrong: 90, tooMany: 0 });
       assert.equal(
         (await signInAnswer(unlimited, DEMO.email, DEMO.password)).json().status,
         'true',
@@ -389,6 +465,40 @@ describe('sign-in guessing limit', () => {
     } finally {
       await unlimited.close();
     }
+  });
+});
+
+describe('password checks', () => {
+  it('run two at a time; the rest wait', async () => {
+    const work = new PasswordWork(2);
+    const stored = await work.hash('maths123');
+    let mostAtOnce = 0;
+    const checks = Array.from({ length: 8 }, (_, i) =>
+      work.verify(i === 5 ? 'maths123' : `guess${i}`, stored).then((valid) => {
+        mostAtOnce = Math.max(mostAtOnce, work.running);
+        return valid;
+      }),
+    );
+    assert.deepEqual([work.running, work.waiting], [2, 6]);
+    const results = await Promise.all(checks);
+    assert.deepEqual(
+      results.map((valid, i) => [i, valid]).filter(([, valid]) => valid),
+      [[5, true]],
+    );
+    assert.ok(mostAtOnce <= 2, `${mostAtOnce} at once`);
+    assert.deepEqual([work.running, work.waiting, work.checks], [0, 0, 8]);
+  });
+
+  it('start in the order they were asked for', async () => {
+    const work = new PasswordWork(1);
+    const stored = await work.hash('maths123');
+    const order: number[] = [];
+    await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        work.verify(`guess${i}`, stored).then(() => order.push(i)),
+      ),
+    );
+    assert.deepEqual(order, [0, 1, 2, 3, 4]);
   });
 });
 

@@ -10,7 +10,7 @@ let token: string;
 let logged: Mock<typeof console.error>;
 
 before(async () => {
-  portal = await startTestPortal({ requestTimeoutMs: 300, control: true });
+  portal = await startTestPortal({ requestTimeoutMs: 300, keepAliveTimeoutMs: 300, control: true });
   token = await portal.signIn();
 });
 after(() => portal.close());
@@ -73,7 +73,7 @@ const cutOff = [
 
 const requestText = (c: (typeof cutOff)[number]) => {
   const [method, route] = c.route.split(' ');
-  return `${method} ${route} HTTP/1.1\r\nHost: portal\r\n${c.head()}\r\n\r\n${c.part}`;
+  return `${method} ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\n${c.head()}\r\n\r\n${c.part}`;
 };
 
 describe('the request time limit', () => {
@@ -122,6 +122,70 @@ describe('the request time limit', () => {
       await ask(`${portal.url}/__control/reset`, { method: 'POST' });
     }
     assert.deepEqual(lines(), []);
+  });
+});
+
+/** The head of a raw answer, its header names in lower case. */
+function headOf(answer: string): { status: string; headers: Map<string, string> } {
+  const [status, ...lines] = answer.slice(0, answer.indexOf('\r\n\r\n')).split('\r\n');
+  const headers = new Map(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as const;
+    }),
+  );
+  return { status, headers };
+}
+
+describe('answers written past Fastify', () => {
+  const raw = [
+    { what: 'a request line that is not HTTP', text: 'HELLO\r\n\r\n', status: 400 },
+    {
+      what: 'headers too large',
+      text: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { what: 'headers still arriving at the limit', text: 'GET / HTTP/1.1\r\nHost: 1', status: 408 },
+  ];
+  for (const c of raw) {
+    it(`${c.what}: ${c.status} with nosniff and a referrer policy`, async () => {
+      const { status, headers } = headOf(await startRequest(c.text).answer);
+      assert.match(status, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('referrer-policy'), 'no-referrer');
+    });
+  }
+});
+
+describe('the Host header', () => {
+  for (const [what, head] of [
+    ['an HTTP/1.0 request without one', 'GET /register HTTP/1.0\r\n\r\n'],
+    ['an empty one', 'GET /register HTTP/1.1\r\nHost:\r\n\r\n'],
+  ]) {
+    it(`${what} is refused`, async () => {
+      const { status, headers } = headOf(await startRequest(head).answer);
+      assert.match(status, /^HTTP\/1\.[01] (400|421) /);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('kept-alive connections', () => {
+  it('an idle one is closed by the portal', async () => {
+    const answer = await startRequest('GET /register HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').answer;
+    const { status, headers } = headOf(answer);
+    assert.match(status, /^HTTP\/1\.1 200 /);
+    assert.equal(headers.get('connection'), 'keep-alive');
+  });
+
+  it('stay open for 5 s by default', async () => {
+    const plain = await startTestPortal();
+    try {
+      const answer = await ask(`${plain.url}/register`);
+      assert.equal(answer.headers['keep-alive'], 'timeout=5');
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -50,6 +50,11 @@ describe('fault kinds', () => {
         assert.equal(a.status, 200);
         assert.match(String(a.headers['content-type']), /^text\/html/);
         assert.match(a.text, /<html>/);
+        // Even this page may be framed only by the portal and the app, and runs nothing.
+        assert.equal(
+          a.headers['content-security-policy'],
+          "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' http://localhost:8081 http://127.0.0.1:8081",
+        );
       },
     },
     {

@@ -23,6 +23,7 @@ describe('command line', () => {
       faults: {},
       control: false,
       signInLimit: true,
+      appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       fresh: false,
     });
   });
@@ -37,6 +38,18 @@ describe('command line', () => {
     { args: ['--token-ttl', '5', '--delay', '250'], expect: { tokenTtlSeconds: 5, delayMs: 250 } },
     { args: ['--upgrade', '--control'], expect: { upgrade: true, control: true } },
     { args: ['--no-sign-in-limit', '--fresh'], expect: { signInLimit: false, fresh: true } },
+    {
+      args: [
+        '--app-origin',
+        'http://127.0.0.1:40123, http://LOCALHOST:40123/',
+        '--app-origin=https://app.test',
+        '--app-origin',
+        'http://127.0.0.1:40123',
+      ],
+      expect: {
+        appOrigins: ['http://127.0.0.1:40123', 'http://localhost:40123', 'https://app.test'],
+      },
+    },
     {
       args: ['--fault', 'load_content_api.php=500', '--fault', '*=drop', '--fault', '*=slow'],
       expect: { faults: { 'load_content_api.php': '500', '*': 'slow' } },
@@ -64,6 +77,13 @@ describe('command line', () => {
     ['--fault', '*=explode'],
     ['--colour', 'red'],
     ['--no-sign-in-limit=yes'],
+    ['--app-origin', 'localhost:8081'],
+    ['--app-origin', 'ftp://localhost:8081'],
+    ['--app-origin', 'http://localhost:8081/app'],
+    ['--app-origin', 'http://localhost:8081?x=1'],
+    ['--app-origin', 'http://user@localhost:8081'],
+    ['--app-origin', 'http://[::1]:8081'],
+    ['--app-origin', 'http://localhost:8081,'],
     ['stray'],
   ];
   for (const args of refused) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { isOwnHost, ownNames } from '../src/hosts';
 import { ask, DEMO, jsonBody, startTestPortal, type Ask, type TestPortal } from './helpers';
 
 const TRICKS = [
@@ -202,15 +203,147 @@ describe('CORS', () => {
   }
 });
 
+describe('the Host header', () => {
+  // PORT is the portal's port, known once it listens.
+  const asked = (host: string) =>
+    ask(portal.api('load_content_api.php'), {
+      headers: { host: host.replace('PORT', new URL(portal.url).port), ...portal.auth(token) },
+    });
+
+  const own = [
+    '127.0.0.1:PORT',
+    'localhost:PORT',
+    'LocalHost:PORT',
+    '[::1]:PORT',
+    '127.0.0.1',
+    // A proxy on this machine passes on its own port.
+    'localhost:40999',
+  ];
+  for (const host of own) {
+    it(`answers ${host}`, async () => {
+      const answer = await asked(host);
+      assert.equal(answer.json().status, 'true');
+    });
+  }
+
+  const foreign = [
+    'rebound.example:PORT',
+    'rebound.example',
+    'localhost.rebound.example:PORT',
+    '127.0.0.1.rebound.example:PORT',
+    'localhost.:PORT',
+    '127.0.0.2:PORT',
+    'localhost:PORT@rebound.example',
+  ];
+  for (const host of foreign) {
+    it(`refuses ${JSON.stringify(host)} in plain text, without data`, async () => {
+      const answer = await asked(host);
+      assert.equal(answer.status, 421);
+      assert.match(String(answer.headers['content-type']), /^text\/plain/);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+      assert.equal(answer.headers['access-control-allow-origin'], undefined);
+      assert.doesNotMatch(answer.text, /QV24001|status/);
+    });
+  }
+
+  it('refuses a rebound name on the pages too', async () => {
+    for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
+      const answer = await ask(`${portal.url}${route}`, { headers: { host: 'rebound.example' } });
+      assert.equal(answer.status, 421, route);
+    }
+  });
+
+  const names: { listen: string; publicUrl?: string; host: string; own: boolean }[] = [
+    { listen: '127.0.0.1', host: 'localhost:8787', own: true },
+    { listen: '127.0.0.1', host: '192.168.1.20:8787', own: false },
+    { listen: '127.0.0.2', host: '127.0.0.2:8787', own: true },
+    { listen: '::1', host: '[::1]:8787', own: true },
+    { listen: 'portal.lan', host: 'Portal.LAN:8787', own: true },
+    { listen: 'portal.lan', host: 'other.lan:8787', own: false },
+    // An emulator reaches the machine at 10.0.2.2.
+    { listen: '0.0.0.0', publicUrl: 'http://10.0.2.2:8787', host: '10.0.2.2:8787', own: true },
+    { listen: '0.0.0.0', host: '192.168.1.20:8787', own: true },
+    { listen: '::', host: '[fe80::1]:8787', own: true },
+    { listen: '0.0.0.0', host: 'rebound.example:8787', own: false },
+    { listen: '127.0.0.1', publicUrl: 'http://portal.test', host: 'portal.test', own: true },
+  ];
+  for (const c of names) {
+    it(`listening on ${c.listen}${c.publicUrl ? ` for ${c.publicUrl}` : ''}: ${c.host} is ${c.own ? 'its own' : 'foreign'}`, () => {
+      assert.equal(isOwnHost(c.host, ownNames(c.listen, c.publicUrl)), c.own);
+    });
+  }
+});
+
+describe('JSON nested too deeply', () => {
+  const signIn = (body: string) =>
+    ask(portal.api('login_auth_api.php'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const login = (extra: string, email = 'nobody@demo.test') =>
+    `{"email":${JSON.stringify(email)},"password":"x","extra":${extra}}`;
+  const TOO_DEEP = { status: 'false', message: 'The body is nested deeper than 64 levels' };
+  const WRONG = { status: 'false', message: 'Wrong e-mail, phone number or password' };
+
+  const cases: { what: string; body: string; answer: Record<string, string> }[] = [
+    { what: '64 levels', body: login(nested(63)), answer: WRONG },
+    { what: '65 levels', body: login(nested(64)), answer: TOO_DEEP },
+    {
+      what: '65 levels of objects',
+      body: login('{"a":'.repeat(64) + '1' + '}'.repeat(64)),
+      answer: TOO_DEEP,
+    },
+    {
+      what: 'brackets inside a text',
+      body: login('1', `${'['.repeat(100)}@demo.test`),
+      answer: WRONG,
+    },
+    {
+      what: 'brackets after an escaped quote, still inside the text',
+      body: login(JSON.stringify(`"${'{'.repeat(100)}`)),
+      answer: WRONG,
+    },
+    {
+      what: 'brackets after an escaped backslash, outside the text',
+      body: login(`["\\\\",${nested(64)}]`),
+      answer: TOO_DEEP,
+    },
+    { what: '60 KB of brackets', body: nested(30_000), answer: TOO_DEEP },
+  ];
+  for (const c of cases) {
+    it(`${c.what}: ${c.answer === TOO_DEEP ? 'refused with 400' : 'read as usual'}`, async () => {
+      const answer = await signIn(c.body);
+      assert.equal(answer.status, c.answer === TOO_DEEP ? 400 : 200);
+      assert.deepEqual(answer.json(), c.answer);
+    });
+  }
+
+  it('in the JSON body of the PDF query too', async () => {
+    const answer = await ask(portal.api('load_pdf_api.php'), {
+      headers: { ...portal.auth(token), 'content-type': 'application/json' },
+      body: `{"pdf_id":"101","x":${nested(65)}}`,
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.json(), TOO_DEEP);
+  });
+});
+
 describe('security headers', () => {
   const answers = () => ({
     'an API answer': ask(portal.api('load_content_api.php'), { headers: portal.auth(token) }),
     'a refusal': ask(portal.api('load_content_api.php')),
     'an unknown path': ask(`${portal.url}/nothing-here`),
+    'a malformed URL': ask(`${portal.url}/%zz`),
     'a PDF': ask(`${portal.url}/pdfs/101.pdf`),
+    'a missing PDF': ask(`${portal.url}/pdfs/999.pdf`),
     'the pdf.js module': ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
     'an avatar': ask(`${portal.url}/avatar/QV24001.svg`),
     'the viewer page': ask(`${portal.url}/viewer/101`),
+    'a grade': ask(`${portal.url}/exam/ALG-01/grade`, jsonBody({ choices: [null, null, null] })),
+    'the icon': ask(`${portal.url}/favicon.ico`),
   });
 
   it('every answer has nosniff and a referrer policy, and none forbids framing outright', async () => {
@@ -220,7 +353,9 @@ describe('security headers', () => {
       assert.equal(headers['referrer-policy'], 'no-referrer', what);
       assert.equal(headers['x-frame-options'], undefined, what);
       // The app's web build runs on another origin and shows the photos.
-      assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
+      if (what !== 'a malformed URL') {
+        assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', what);
+      }
     }
   });
 
@@ -232,6 +367,8 @@ describe('security headers', () => {
     '/ForgotPasswordGet?email=a',
     '/',
     '/viewer/999',
+    '/pdfs/999.pdf',
+    '/exam/NOPE-1',
   ];
   const policyOf = (header: unknown) =>
     new Map(
@@ -251,8 +388,8 @@ describe('security headers', () => {
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
       assert.deepEqual(policy.get('frame-ancestors'), [
         "'self'",
-        'http://localhost:*',
-        'http://127.0.0.1:*',
+        'http://localhost:8081',
+        'http://127.0.0.1:8081',
       ]);
       const nonces: Record<string, string> = {};
       for (const kind of ['script', 'style']) {
@@ -269,6 +406,24 @@ describe('security headers', () => {
       assert.doesNotMatch(answer.text, /\son[a-z]+=/i, 'no inline event handler');
     });
   }
+
+  it('frame-ancestors names only the app origins the portal is told', async () => {
+    const told = await startTestPortal({
+      appOrigins: ['http://127.0.0.1:40123', 'http://localhost:40123'],
+    });
+    try {
+      for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/999.pdf']) {
+        const answer = await ask(`${told.url}${route}`);
+        assert.deepEqual(
+          policyOf(answer.headers['content-security-policy']).get('frame-ancestors'),
+          ["'self'", 'http://127.0.0.1:40123', 'http://localhost:40123'],
+          route,
+        );
+      }
+    } finally {
+      await told.close();
+    }
+  });
 
   it('gives every page answer new nonces', async () => {
     const [a, b] = await Promise.all([1, 2].map(() => ask(`${portal.url}/exam/ALG-01`)));
