@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
@@ -266,3 +266,117 @@ test(
     await expectRowsLineUp(examTiles, 'exams');
   },
 );
+
+/** A phone held on its side, as a student holds it for a wide page. */
+const SIDEWAYS = { width: 844, height: 390 };
+/** The dialog buttons are 5 % of the screen height high, at the least. */
+const DIALOG_BUTTON_SHARE = 0.05;
+
+const within = (inner: Box, outer: Box) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.left + inner.width <= outer.left + outer.width + 0.5 &&
+  inner.top + inner.height <= outer.top + outer.height + 0.5;
+
+test.describe(() => {
+  test.use({ viewport: SIDEWAYS });
+
+  test('layout: on a phone on its side the splash fits and "Log In" scrolls into view to sign in', async ({
+    t,
+  }) => {
+    const { page } = t;
+    // The launch check's answer waits, so the splash stays while it is looked at.
+    await t.portal.control({ delayMs: 5000 });
+    await t.app.open();
+    const picture = page.getByRole('img', { name: 'Quorvelle' }).first();
+    const parts = [picture, ...['Mathematics', '-- by Derovan sir', 'by-derovan sir_v-2.0.0']];
+    for (const part of parts) {
+      const locator = typeof part === 'string' ? visible(page, part) : part;
+      await expect(locator).toBeInViewport({ ratio: 1 });
+    }
+    // The picture gave way to the lines below it, and no more than it had to.
+    const { height } = await boxOf(picture);
+    assert.ok(height < 200 && height > 100, `the picture is ${height} high`);
+
+    await t.waitForRoute("Don't user? Please Register");
+    await t.portal.control({ delayMs: 0 });
+    const logIn = button(page, 'Log In');
+    // Below the fold at first, all of it or a part.
+    await expect(logIn).not.toBeInViewport({ ratio: 1 });
+    const { student } = t.accounts;
+    await page.getByPlaceholder('Enter your email', { exact: true }).fill(student.email);
+    await page.getByPlaceholder('Password', { exact: true }).fill(student.password);
+    // The page scrolls under the student's finger (a wheel here) down to the button.
+    await page.mouse.move(SIDEWAYS.width / 2, SIDEWAYS.height / 2);
+    await page.mouse.wheel(0, SIDEWAYS.height);
+    await expect(logIn).toBeInViewport({ ratio: 1 });
+    // Pressed once it stands still: a press during the scroll would be cancelled.
+    await boxOf(logIn);
+    await logIn.click();
+    await t.waitForRoute('Welcome back!');
+  });
+
+  test('layout: on a phone on its side the exam exit dialog fits, its buttons whole', async ({
+    t,
+  }) => {
+    const { page } = t;
+    await signedIn(t);
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await t.waitForRoute('All Exams List');
+    await t.waitForBackGuard();
+    const [exam] = t.seed.exams;
+    await button(page, examTileName(exam)).click();
+    await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
+    await page.goBack();
+
+    const dialog = page.getByRole('dialog', { name: 'Exit Exam' });
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    const card = await boxOf(dialog);
+    const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
+    const exit = dialog.getByRole('button', { name: 'Exit', exact: true });
+    for (const part of [
+      dialog.getByRole('heading', { name: 'Exit Exam', exact: true }),
+      dialog.getByText('Do you want to quit the exam section?', { exact: true }),
+      cancel,
+      exit,
+    ]) {
+      await expect(part).toBeVisible();
+      await expect(part).toBeInViewport({ ratio: 1 });
+      assert.ok(within(await boxOf(part), card), 'a part of the dialog reaches out of its card');
+    }
+    const boxes = [await boxOf(cancel), await boxOf(exit)];
+    for (const [index, label] of ['Cancel', 'Exit'].entries()) {
+      const box = boxes[index];
+      assert.ok(
+        box.height >= SIDEWAYS.height * DIALOG_BUTTON_SHARE - 0.5,
+        `${label}: ${box.height} high`,
+      );
+      const text = await boxOf(dialog.getByText(label, { exact: true }));
+      assert.ok(within(text, box), `the label "${label}" is cut by its button`);
+    }
+    // The two share the row equally.
+    assert.ok(
+      Math.abs(boxes[0].width - boxes[1].width) < 1,
+      `${boxes[0].width} and ${boxes[1].width} wide`,
+    );
+    assert.ok(Math.abs(boxes[0].height - boxes[1].height) < 1);
+    await t.screenshot('exit-dialog-sideways');
+
+    await exit.click();
+    await t.waitForRoute('All Exams List');
+  });
+
+  test('layout: on a phone on its side "See All" answers a touch just beside its text', async ({
+    t,
+  }) => {
+    const { page } = t;
+    await signedIn(t);
+    const seeAll = page.getByRole('link', { name: 'See All Syllabus' });
+    const box = await boxOf(seeAll);
+    assert.ok(box.height < 44, `"See All" is drawn ${box.height} high`);
+    // Above the drawn text, inside a fingertip's reach of it, where the bar already ends.
+    await page.touchscreen.tap(box.left + box.width / 2, box.top - 10);
+    // The list of the section, with its own way back.
+    await button(page, 'Back').waitFor();
+  });
+});

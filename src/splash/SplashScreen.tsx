@@ -103,6 +103,7 @@ export function SplashScreen() {
       <StaggeredAnimatedWidget
         index={0}
         controller={state._controller}
+        style={styles.imageBox}
         child={
           <Image
             source={splashImage}
@@ -145,7 +146,11 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.splashTeal },
-  image: { width: 260, height: 200 },
+  // 260 × 200 wherever the screen is tall enough; on a short one (a phone on its side) the
+  // picture alone gives way, drawn whole in less height, so the lines below stay on the screen.
+  imageBox: { width: 260, height: 200, flexShrink: 1, minHeight: 0 },
+  // Sized by its box: the browser would otherwise give the picture its own size.
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   gapAfterImage: { height: 12 },
   gapAfterTitle: { height: 10 },
   fill: { flex: 1 },

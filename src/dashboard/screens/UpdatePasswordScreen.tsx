@@ -12,6 +12,7 @@ import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
+import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
@@ -127,55 +128,57 @@ export function UpdatePasswordScreen() {
   const height = ScreenUtils.instance.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[readableColumn(screenWidth), { padding }]}
-        keyboardShouldPersistTaps="handled"
-        style={styles.page}
-      >
-        <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
-          <MaterialIcons name="arrow-back" size={26} color={colors.black} />
-        </TapBounce>
-        <View style={{ height: height * 0.01 }} />
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
+      <KeyboardAvoidingPage>
+        <ScrollView
+          contentContainerStyle={[readableColumn(screenWidth), { padding }]}
+          keyboardShouldPersistTaps="handled"
+          style={styles.page}
         >
-          Update Password
-        </Text>
-        <View style={{ height: height * 0.05 }} />
-        <CustomTextField
-          controller={state._previousPasswordController}
-          hintText="Previous Password"
-          prefixIcon="lock"
-          isPassword
-        />
-        <View style={{ height: height * 0.02 }} />
-        <CustomTextField
-          controller={state._newPasswordController}
-          hintText="New Password"
-          prefixIcon="lock"
-          isPassword
-        />
-        <View style={{ height: height * 0.04 }} />
-        {state.isLoading ? (
-          <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-        ) : (
-          <CommonButton
-            height={48}
-            // The full width the margins leave.
-            width={width - 2 * padding}
-            text="Update Password"
-            textColor={colors.white}
-            onPressed={state._onUpdatePressed}
-            fontSize={16}
-            borderRadius={10}
-            startColor={colors.middleGreen}
-            middleColor={colors.middleGreen}
+          <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
+            <MaterialIcons name="arrow-back" size={26} color={colors.black} />
+          </TapBounce>
+          <View style={{ height: height * 0.01 }} />
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
+            Update Password
+          </Text>
+          <View style={{ height: height * 0.05 }} />
+          <CustomTextField
+            controller={state._previousPasswordController}
+            hintText="Previous Password"
+            prefixIcon="lock"
+            isPassword
           />
-        )}
-      </ScrollView>
+          <View style={{ height: height * 0.02 }} />
+          <CustomTextField
+            controller={state._newPasswordController}
+            hintText="New Password"
+            prefixIcon="lock"
+            isPassword
+          />
+          <View style={{ height: height * 0.04 }} />
+          {state.isLoading ? (
+            <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+          ) : (
+            <CommonButton
+              height={48}
+              // The full width the margins leave.
+              width={width - 2 * padding}
+              text="Update Password"
+              textColor={colors.white}
+              onPressed={state._onUpdatePressed}
+              fontSize={16}
+              borderRadius={10}
+              startColor={colors.middleGreen}
+              middleColor={colors.middleGreen}
+            />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingPage>
     </SafeAreaView>
   );
 }

@@ -15,8 +15,10 @@ import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
+import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
+import { TextLink } from '@/core/utils/common_widgets/TextLink';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
@@ -182,14 +184,9 @@ export function SigninScreen() {
   );
   const forgotPassword = (
     <View style={styles.forgotRow}>
-      <Text
-        style={styles.forgot}
-        onPress={state._onForgotPassword}
-        accessibilityRole="link"
-        suppressHighlighting
-      >
+      <TextLink textStyle={styles.forgot} onPress={state._onForgotPassword}>
         Forgot Password ?
-      </Text>
+      </TextLink>
     </View>
   );
   const logIn = state.isLoading ? (
@@ -211,50 +208,51 @@ export function SigninScreen() {
     />
   );
   const register = (
-    <Text
-      style={styles.register}
-      onPress={state._onRegister}
-      accessibilityRole="link"
-      suppressHighlighting
-    >
+    <TextLink textStyle={styles.register} onPress={state._onRegister}>
       {"Don't user? "}
       <Text style={styles.registerStrong}>Please Register</Text>
-    </Text>
+    </TextLink>
   );
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="signin"
-    >
-      <StatusBar style="light" />
-      <View style={readableColumn(screenWidth)}>
-        <Image
-          source={signinImage}
-          style={{ width, height: picture.height }}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          // A decoration: the fields below say what the page is for.
-          aria-hidden
-          testID="signin-picture"
-        />
-        <View
-          style={[
-            styles.card,
-            { marginTop: -picture.overlap, marginHorizontal: width * 0.05, padding: width * 0.05 },
-          ]}
-          testID="signin-card"
-        >
-          {_animatedChild(emailField, 0)}
-          {_animatedChild(passwordField, 1)}
-          {_animatedChild(forgotPassword, 2)}
-          {_animatedChild(logIn, 3)}
-          {_animatedChild(register, 4)}
+    <KeyboardAvoidingPage style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="signin"
+      >
+        <StatusBar style="light" />
+        <View style={readableColumn(screenWidth)}>
+          <Image
+            source={signinImage}
+            style={{ width, height: picture.height }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            // A decoration: the fields below say what the page is for.
+            aria-hidden
+            testID="signin-picture"
+          />
+          <View
+            style={[
+              styles.card,
+              {
+                marginTop: -picture.overlap,
+                marginHorizontal: width * 0.05,
+                padding: width * 0.05,
+              },
+            ]}
+            testID="signin-card"
+          >
+            {_animatedChild(emailField, 0)}
+            {_animatedChild(passwordField, 1)}
+            {_animatedChild(forgotPassword, 2)}
+            {_animatedChild(logIn, 3)}
+            {_animatedChild(register, 4)}
+          </View>
+          <View style={{ height: height * 0.05 }} />
         </View>
-        <View style={{ height: height * 0.05 }} />
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </KeyboardAvoidingPage>
   );
 }
 

@@ -4,12 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import {
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type ViewProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   closeDialog,
@@ -19,6 +21,7 @@ import {
 import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
 import type { BuildContext } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
+import { readableWidth } from '@/core/utils/helper/readableWidth';
 
 import { CommonButton } from './CommonButton';
 import type { DialogIcon } from './dialogIcon';
@@ -28,6 +31,8 @@ export type { DialogIcon };
 /** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
 const DIALOG_SIDE_INSET = 40;
 const DIALOG_MAX_WIDTH = 560;
+/** Room kept free above and below a card that has grown to the height of the screen. */
+const DIALOG_EDGE_GAP = 10;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type ConfirmationDialogProps = {
@@ -95,10 +100,17 @@ function ConfirmationDialog({
   cancelButtonOnClicked,
 }: ConfirmationDialogProps) {
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   useEscapeCloses();
   const disc = Math.min(height * 0.1, width * 0.2);
+  // The texts and margins a phone takes from its width come from the card's readable width
+  // on a wide screen: from the whole width of a phone on its side they would not fit its height.
+  const column = readableWidth(width);
+  const side = Math.max(DIALOG_SIDE_INSET, insets.left, insets.right);
+  // A short screen (a phone on its side) bounds the card; the message then scrolls inside it.
+  const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * DIALOG_EDGE_GAP);
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Pressable
         style={styles.barrier}
         onPress={closeDialog}
@@ -110,10 +122,11 @@ function ConfirmationDialog({
         style={[
           styles.card,
           {
-            width: Math.min(width - 2 * DIALOG_SIDE_INSET, DIALOG_MAX_WIDTH),
+            width: Math.min(width - 2 * side, DIALOG_MAX_WIDTH),
             // Taller only when a larger system font needs the room.
-            minHeight: height / 2 - 25,
-            padding: width * 0.08,
+            minHeight: Math.min(height / 2 - 25, maxHeight),
+            maxHeight,
+            padding: column * 0.08,
           },
         ]}
         accessibilityViewIsModal
@@ -133,7 +146,7 @@ function ConfirmationDialog({
         </View>
         <View style={{ height: height * 0.02 }} />
         <Text
-          style={[styles.title, { fontSize: width * 0.05 }]}
+          style={[styles.title, { fontSize: column * 0.05 }]}
           numberOfLines={2}
           ellipsizeMode="tail"
           accessibilityRole="header"
@@ -141,13 +154,19 @@ function ConfirmationDialog({
           {title}
         </Text>
         <View style={{ height: height * 0.02 }} />
-        <Text
-          style={[styles.message, { fontSize: width * 0.038 }]}
-          numberOfLines={7}
-          ellipsizeMode="tail"
+        <ScrollView
+          style={styles.messageScroll}
+          contentContainerStyle={styles.messageContent}
+          testID="dialog-message-scroll"
         >
-          {message}
-        </Text>
+          <Text
+            style={[styles.message, { fontSize: column * 0.038 }]}
+            numberOfLines={7}
+            ellipsizeMode="tail"
+          >
+            {message}
+          </Text>
+        </ScrollView>
         <View style={{ height: height * 0.05 }} />
         <View style={styles.buttons}>
           <CommonButton
@@ -195,18 +214,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
-  discBox: { alignItems: 'center', justifyContent: 'center' },
+  discBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   discIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: {
+    flexShrink: 0,
     color: colors.darkGreyGreen,
     fontFamily: fontFamily('Poppins', 500),
     textAlign: 'center',
   },
+  // Only the message gives way when the card reaches its greatest height.
+  messageScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  messageContent: { alignItems: 'center' },
   message: {
     color: colors.darkGreyGreen,
     fontFamily: fontFamily('Poppins', 300),
     textAlign: 'center',
     marginHorizontal: 10,
   },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, flexShrink: 0 },
 });

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTouchTarget, type TouchTarget } from '@/core/utils/helper/touchTarget';
+
 import { AnimationController, Curves, intervalInterpolation } from './curves';
 
 export type TapBounceProps = {
@@ -39,6 +41,8 @@ const SLIDE_PX = 1;
 const PRESSED_SCALE_DROP = 0.05;
 const MAX_TILT_RAD = Math.PI / 10;
 const PERSPECTIVE = 1000;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The press state and timers of one bounce surface, kept outside React's render cycle. */
 class TapBounceGesture {
@@ -98,8 +102,11 @@ class TapBounceGesture {
     this.last = { pageX, pageY };
     clearTimeout(this.springBackTimer);
     const { width, height } = this.size;
-    this.tiltX.setValue(height > 0 ? (locationY / height - 0.5) * MAX_TILT_RAD : 0);
-    this.tiltY.setValue(width > 0 ? -(locationX / width - 0.5) * MAX_TILT_RAD : 0);
+    // A touch on the area around a small control tilts it as one at its nearest edge.
+    const x = clamp(locationX, 0, width);
+    const y = clamp(locationY, 0, height);
+    this.tiltX.setValue(height > 0 ? (y / height - 0.5) * MAX_TILT_RAD : 0);
+    this.tiltY.setValue(width > 0 ? -(x / width - 0.5) * MAX_TILT_RAD : 0);
     this.controller.forward();
   };
 
@@ -162,6 +169,7 @@ class TapBounceGesture {
 
 type SurfaceProps = Omit<TapBounceProps, 'onTap' | 'size'> & {
   gesture: TapBounceGesture;
+  touch: TouchTarget;
   /** Activation without a touch: screen readers, the keyboard, programmatic presses. */
   onPress: () => void;
   clickable: boolean;
@@ -173,6 +181,7 @@ const isActivationKey = (key: string) => key === 'Enter' || key === ' ';
 
 function BounceSurface({
   gesture,
+  touch,
   onPress,
   clickable,
   measured,
@@ -212,7 +221,15 @@ function BounceSurface({
       // Phones measure locationX/Y in the frame of the view touched, so the surface alone
       // takes the touch there; the web measures them in the responder's frame already.
       pointerEvents={Platform.OS === 'web' ? 'auto' : 'box-only'}
-      onLayout={measured ? gesture.onLayout : undefined}
+      onLayout={
+        measured
+          ? (event: LayoutChangeEvent) => {
+              gesture.onLayout(event);
+              touch.onLayout(event);
+            }
+          : undefined
+      }
+      hitSlop={touch.hitSlop}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => true}
       onResponderGrant={gesture.onGrant}
@@ -227,6 +244,7 @@ function BounceSurface({
       {...keyboard}
     >
       {children}
+      {touch.extension}
       {webHint ? (
         <Text nativeID={hintId} style={hiddenHint}>
           {accessibilityHint}
@@ -263,9 +281,12 @@ export function TapBounce({
     if (width !== undefined && height !== undefined) gesture.setSize({ width, height });
   }, [gesture, width, height]);
   useEffect(() => () => gesture.dispose(), [gesture]);
+  // A control drawn smaller than a fingertip is touched over a larger area around it.
+  const touch = useTouchTarget(size);
   return (
     <BounceSurface
       gesture={gesture}
+      touch={touch}
       onPress={gesture.activate}
       clickable={onTap !== undefined}
       measured={size === undefined}
