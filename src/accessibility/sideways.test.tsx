@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
   DeviceEventEmitter,
+  Platform,
   Dimensions,
   KeyboardAvoidingView,
   ScrollView,
@@ -253,7 +254,8 @@ describe('with the on-screen keyboard open on a phone on its side', () => {
         }),
       );
       act(() => {
-        DeviceEventEmitter.emit('keyboardWillShow', {
+        // iOS tells of the keyboard before it moves, Android once it is up.
+        DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
           duration: 0,
           easing: 'keyboard',
           endCoordinates: {
