@@ -63,6 +63,14 @@ describe('request log', () => {
       'POST',
       '{status: true, token: ***, student_id: S7}',
     ],
+    [
+      'an answer with an index key, members in the order received',
+      (client) => portalApi.login(client, 'asha@example.com', password),
+      Endpoints.login,
+      `{"status":"true","token":"${secret}","2":"two","1":1.50}`,
+      'POST',
+      '{status: true, token: ***, 2: two, 1: 1.5}',
+    ],
   ])(
     '%s writes the request line and the answer line only',
     async (_, send, endpoint, raw, method, shown) => {

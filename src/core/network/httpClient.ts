@@ -8,7 +8,13 @@ import {
 } from 'axios';
 
 import { settings } from '@/core/config/settings';
-import { decodeJson, isJsonObject, jsonDisplayText, type JsonValue } from '@/core/utils/jsonText';
+import {
+  decodeJson,
+  isJsonObject,
+  jsonDisplayText,
+  withMemberReplaced,
+  type JsonValue,
+} from '@/core/utils/jsonText';
 import { decodeUtf8 } from '@/core/utils/utf8';
 
 /** What a request gives back: the status code and the decoded body. */
@@ -103,7 +109,7 @@ function describeFailure(error: unknown): string {
 }
 
 function maskedData(data: JsonValue): JsonValue {
-  if (isJsonObject(data) && 'token' in data) return { ...data, token: '***' };
+  if (isJsonObject(data) && 'token' in data) return withMemberReplaced(data, 'token', '***');
   return data;
 }
 
