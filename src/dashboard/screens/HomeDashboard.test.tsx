@@ -197,8 +197,11 @@ describe('tiles', () => {
         `null : ${NAME}  @${settings.portalMailDomain}`,
       ),
     );
-    expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
-      'SY1',
+    // The watermark shows at once; the link query follows the connectivity check.
+    await waitFor(() =>
+      expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
+        'SY1',
+      ),
     );
   });
 
