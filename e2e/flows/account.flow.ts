@@ -169,6 +169,30 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await message(page, 'toast', 'Tap back again to Exit');
 });
 
+test('exams: a refresh without a connection keeps the exams on screen', async ({ t }) => {
+  const { page } = t;
+  await signedIn(t);
+  await openTab(t, 'Exam');
+  await t.waitForRoute('All Exams List');
+  for (const exam of t.seed.exams) await visible(page, exam.exam_name).waitFor();
+
+  await page.context().setOffline(true);
+  try {
+    await button(page, 'Refresh').click();
+    await page
+      .getByTestId('notice-message')
+      .filter({ hasText: /^Network error message: / })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    // After the loading view, the list it had.
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+    for (const exam of t.seed.exams) await button(page, examTileName(exam)).waitFor();
+  } finally {
+    await page.context().setOffline(false);
+  }
+});
+
 test('exams: a declined student sees the denial instead of the exams', async ({ t }) => {
   await signedIn(t, t.accounts.declined);
   await openTab(t, 'Exam');

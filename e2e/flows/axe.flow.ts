@@ -222,8 +222,7 @@ test.describe(() => {
   test.use({ portalFlags: ['--upgrade'] });
   test('axe: the upgrade screen', { tag: '@tablet' }, async ({ t, axe }) => {
     await signedIn(t);
-    // The sign-in writes the token unawaited; a reload before it lands would not see it.
-    await t.page.waitForFunction(() => localStorage.getItem('userAuthToken') !== null);
+    // The sign-in has stored the token before the shell opened.
     await t.page.reload();
     await t.waitForRoute('Please update your App :');
     await axe.check('upgrade screen');

@@ -172,9 +172,8 @@ test('faults: the stored token is ciphertext, and a reload still passes the laun
   const token = String(answer.token);
   await page.getByRole('tab', { name: 'Exam' }).waitFor();
 
-  // The write is not awaited by the sign-in; wait for it to reach the storage.
-  const written = await page.waitForFunction(() => window.localStorage.getItem('userAuthToken'));
-  const stored = String(await written.jsonValue());
+  // The sign-in opens the shell only once the token is in the storage.
+  const stored = String(await page.evaluate(() => window.localStorage.getItem('userAuthToken')));
   assert.match(stored, SEALED);
   assert.ok(!stored.includes(token), 'the stored value does not hold the token');
   assert.ok(!stored.includes(Buffer.from(token).toString('base64')), 'nor the token in base64');

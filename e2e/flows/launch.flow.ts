@@ -38,12 +38,9 @@ async function atSignin(t: FlowContext): Promise<void> {
   await settled(t.page, "Don't user? Please Register");
 }
 
-/**
- * The sign-in's writes go to disk unawaited (sealed first); a reload in the same instant would
- * start without them, which no person can do.
- */
+/** The sign-in opens the shell only once its writes are on disk, so a reload then stays signed in. */
 async function tokenOnDisk(page: Page): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('userAuthToken') !== null);
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('userAuthToken')), null);
 }
 
 async function signedIn(t: FlowContext): Promise<void> {

@@ -48,7 +48,7 @@ async function drawerSettled(page: Page): Promise<void> {
   });
 }
 
-/** The token's write (or removal) is not awaited; a start before it lands would not see it. */
+/** The logout's removal of the token is not awaited; a start before it lands would not see it. */
 const tokenStored = (page: Page, stored: boolean) =>
   page.waitForFunction(
     (expected) => (localStorage.getItem('userAuthToken') !== null) === expected,
@@ -178,7 +178,7 @@ test('shell: back hints, logout lands on sign-in and back does not return', asyn
   await button(page, 'Log Out').click();
   await visible(page, 'Log In').waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
-  // The logout clears the storage unawaited, as the sign-in writes it.
+  // The logout clears the storage unawaited.
   await tokenStored(page, false);
 
   await page.goBack().catch(() => null);

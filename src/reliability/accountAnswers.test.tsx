@@ -57,9 +57,9 @@ describe('the password change, whatever the portal answers', () => {
           const signedOut = app.routeNames().join() === Routes.signin;
           // Signing out and clearing the store go together, and only after "status" "true".
           expect(signedOut).toBe(stored === '');
-          if (!changed) expect(signedOut).toBe(false);
+          // The password has changed whatever else the answer holds.
+          expect(signedOut).toBe(changed);
           if (changed && isObject(data) && typeof data.message === 'string') {
-            expect(signedOut).toBe(true);
             expect(screen.getByText(data.message)).toBeOnTheScreen();
           }
           if (!signedOut) {

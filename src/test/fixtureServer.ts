@@ -15,6 +15,8 @@ export type FixtureAnswer = {
   hold?: Promise<unknown>;
   /** Closes the connection after the headers, mid-answer. */
   drop?: boolean;
+  /** Sends the headers at once and the body in this many pieces, `gapMs` apart. */
+  trickle?: { pieces: number; gapMs: number };
 };
 
 export type RecordedRequest = {
@@ -110,6 +112,21 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       res.flushHeaders();
       res.write(typeof payload === 'string' ? payload.slice(0, 3) : payload.subarray(0, 3));
       setTimeout(() => res.socket?.destroy(), 20);
+      return;
+    }
+    if (answer.trickle) {
+      const bytes = Buffer.from(payload);
+      const { pieces, gapMs } = answer.trickle;
+      res.flushHeaders();
+      for (let i = 0; i < pieces && !res.destroyed; i += 1) {
+        if (i > 0) await new Promise((r) => setTimeout(r, gapMs));
+        const piece = bytes.subarray(
+          Math.floor((bytes.length * i) / pieces),
+          Math.floor((bytes.length * (i + 1)) / pieces),
+        );
+        if (!res.destroyed) res.write(piece);
+      }
+      res.end();
       return;
     }
     res.end(payload);

@@ -12,7 +12,7 @@ import {
   portalApi,
   type Endpoint,
 } from '@/core/network/portalApi/endpoints';
-import type { JsonValue } from '@/core/utils/jsonText';
+import { memberOf, type JsonValue } from '@/core/utils/jsonText';
 import { captureConsole } from '@/test/consoleLines';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 
@@ -62,6 +62,14 @@ describe('request log', () => {
       `{"status":"true","token":"${secret}","student_id":"S7"}`,
       'POST',
       '{status: true, token: ***, student_id: S7}',
+    ],
+    [
+      'an answer with an index key, members in the order received',
+      (client) => portalApi.login(client, 'asha@example.com', password),
+      Endpoints.login,
+      `{"status":"true","token":"${secret}","2":"two","1":1.50}`,
+      'POST',
+      '{status: true, token: ***, 2: two, 1: 1.5}',
     ],
   ])(
     '%s writes the request line and the answer line only',
@@ -141,6 +149,38 @@ describe('request log', () => {
     expect(failure.message).toMatch(/time limit/i);
     expect(log.lines).toEqual([
       `${REQUEST}GET] => PATH: ${server.url}/slow`,
+      `${ERROR}null] => MESSAGE: ${failure.message}`,
+    ]);
+  });
+
+  // The limit bounds the time without progress, not the whole request: 1 s here, with
+  // pieces 250 ms apart that take more than 2 s in all.
+  const items = Array.from({ length: 40 }, (_, i) => ({ pdf_id: String(i), name: 'x'.repeat(50) }));
+  it('takes an answer that keeps arriving for longer than the time limit', async () => {
+    server.answer('large', {
+      body: { status: 'true', items },
+      trickle: { pieces: 10, gapMs: 250 },
+    });
+    const client = createHttpClient({ timeLimitMs: 1000, log: true });
+    const log = captureConsole();
+    const answer = await client.get(`${server.url}/large`);
+    expect(answer.status).toBe(200);
+    expect(memberOf(answer.data, 'items')).toHaveLength(items.length);
+    expect(log.lines[1]).toMatch(/^\u2705 RESPONSE\[200\] => DATA: \{status: true, items: \[/);
+  });
+
+  it('gives up on an answer that stops arriving for longer than the time limit', async () => {
+    server.answer('stalled', {
+      body: { status: 'true', items },
+      trickle: { pieces: 2, gapMs: 4000 },
+    });
+    const client = createHttpClient({ timeLimitMs: 1000, log: true });
+    const log = captureConsole();
+    const failure = await failureOf(client.get(`${server.url}/stalled`));
+    expect(failure.answer).toBeUndefined();
+    expect(failure.message).toBe('Time limit exceeded: the answer stopped arriving for 1 s');
+    expect(log.lines).toEqual([
+      `${REQUEST}GET] => PATH: ${server.url}/stalled`,
       `${ERROR}null] => MESSAGE: ${failure.message}`,
     ]);
   });

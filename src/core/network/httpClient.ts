@@ -8,7 +8,13 @@ import {
 } from 'axios';
 
 import { settings } from '@/core/config/settings';
-import { decodeJson, isJsonObject, jsonDisplayText, type JsonValue } from '@/core/utils/jsonText';
+import {
+  decodeJson,
+  isJsonObject,
+  jsonDisplayText,
+  withMemberReplaced,
+  type JsonValue,
+} from '@/core/utils/jsonText';
 import { decodeUtf8 } from '@/core/utils/utf8';
 
 /** What a request gives back: the status code and the decoded body. */
@@ -34,7 +40,10 @@ export interface HttpClient {
 
 export type HttpClientOptions = {
   baseURL?: string;
-  /** Milliseconds; none means the request may wait for ever. */
+  /**
+   * Milliseconds a request may go without progress: until the answer starts, and between two
+   * pieces of the request sent or of the answer received. None means it may wait for ever.
+   */
   timeLimitMs?: number;
   defaultHeaders?: HttpHeaders;
   /** Writes the request log. */
@@ -76,15 +85,21 @@ function decodeBody(raw: unknown, contentType: unknown): JsonValue {
   }
 }
 
+/** The time limit that aborted the request, if one did (the reason its signal carries). */
+function timeLimitOf(error: AxiosError): AxiosError | undefined {
+  const signal = error.config?.signal as AbortSignal | undefined;
+  const reason: unknown = signal?.aborted ? signal.reason : undefined;
+  return reason instanceof AxiosError && reason.code === AxiosError.ETIMEDOUT ? reason : undefined;
+}
+
 /** One line naming the cause: a time limit, a connection error, a status. */
 function describeFailure(error: unknown): string {
   if (error instanceof HttpClientFailure) return error.message;
   if (isAxiosError(error)) {
     if (error.response)
       return `Bad response: the server answered with status ${error.response.status}`;
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return `Time limit exceeded: no answer within ${(error.config?.timeout ?? 0) / 1000} s`;
-    }
+    const timeLimit = timeLimitOf(error);
+    if (timeLimit) return timeLimit.message;
     if (error.code === AxiosError.ERR_NETWORK) {
       return 'Connection error: the server could not be reached';
     }
@@ -94,7 +109,7 @@ function describeFailure(error: unknown): string {
 }
 
 function maskedData(data: JsonValue): JsonValue {
-  if (isJsonObject(data) && 'token' in data) return { ...data, token: '***' };
+  if (isJsonObject(data) && 'token' in data) return withMemberReplaced(data, 'token', '***');
   return data;
 }
 
@@ -148,10 +163,58 @@ function toFailure(error: unknown): HttpClientFailure {
   return new HttpClientFailure(describeFailure(error), answer);
 }
 
+// Axios takes XHR wherever there is one (browsers, phones), else fetch (tests under Node).
+const usesXhr = typeof XMLHttpRequest !== 'undefined';
+
+type ProgressWatch = {
+  config: Pick<InternalAxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'>;
+  stop(): void;
+};
+
+/**
+ * Aborts a request that makes no progress for `limitMs`. Axios's own `timeout` bounds the whole
+ * request, which would cut a large answer that is still arriving.
+ */
+function watchProgress(limitMs: number | undefined): ProgressWatch {
+  if (!limitMs) return { config: {}, stop: () => undefined };
+  const abort = new AbortController();
+  const seconds = limitMs / 1000;
+  let answering = false;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    // Progress is reported a little late, after the request may have ended.
+    if (stopped) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const cause = answering
+        ? `the answer stopped arriving for ${seconds} s`
+        : `no answer within ${seconds} s`;
+      abort.abort(new AxiosError(`Time limit exceeded: ${cause}`, AxiosError.ETIMEDOUT));
+    }, limitMs);
+  };
+  arm();
+  return {
+    config: {
+      signal: abort.signal,
+      onDownloadProgress: () => {
+        answering = true;
+        arm();
+      },
+      // The fetch adapter would stream the body to report its progress, and so drop its
+      // Content-Length; bodies here are small enough to go out at once.
+      ...(usesXhr && { onUploadProgress: arm }),
+    },
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
+}
+
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const instance = create({
     baseURL: options.baseURL,
-    timeout: options.timeLimitMs ?? 0,
     headers: { ...options.defaultHeaders },
     responseType: 'arraybuffer',
     transformResponse: [
@@ -163,29 +226,37 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   });
   if (options.log) _initializeInterceptors(instance);
 
-  const send = async (run: () => Promise<AxiosResponse>): Promise<HttpAnswer> => {
+  const send = async (
+    run: (watch: ProgressWatch['config']) => Promise<AxiosResponse>,
+  ): Promise<HttpAnswer> => {
+    const watch = watchProgress(options.timeLimitMs);
     try {
-      const response = await run();
+      const response = await run(watch.config);
       return { status: response.status, data: response.data as JsonValue };
     } catch (error) {
       throw toFailure(error);
+    } finally {
+      watch.stop();
     }
   };
   return {
     // Axios's XHR adapter (browsers, phones) deletes Content-Type from a request whose data
     // is undefined. Null data keeps the header; untransformed, it sends no body.
     get: (address, headers) =>
-      send(() => instance.get(address, { headers, data: null, transformRequest: [] })),
+      send((watch) =>
+        instance.get(address, { ...watch, headers, data: null, transformRequest: [] }),
+      ),
     post: (address, body, headers) =>
-      send(() =>
+      send((watch) =>
         instance.post(address, body, {
+          ...watch,
           headers: { 'Content-Type': 'application/json', ...options.defaultHeaders, ...headers },
         }),
       ),
   };
 }
 
-/** The connect, send and receive limits of the shared client. */
+/** The connect, send and receive limits of the shared client: each 10 s without progress. */
 const SHARED_TIME_LIMIT_MS = 10_000;
 
 /** Owner of the one configured client the screens share. */

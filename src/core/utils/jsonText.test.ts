@@ -6,6 +6,12 @@ import { decodeJson, jsonDisplayText, memberOf, textOf, type JsonValue } from '.
 describe('JSON display text', () => {
   it.each([
     ['{"b":"x","a":1}', '{b: x, a: 1}'],
+    ['{"b":1,"2":2}', '{b: 1, 2: 2}'],
+    ['{"b":1.5,"2":2,"1":3}', '{b: 1.5, 2: 2, 1: 3}'],
+    ['[{"x":{"10":"a","9":"b"}},{"9":"c"}]', '[{x: {10: a, 9: b}}, {9: c}]'],
+    ['{"2":"a","b":"c","2":"d"}', '{2: d, b: c}'],
+    ['{"a":1,"01":2,"1":3,"-1":4}', '{a: 1, 01: 2, 1: 3, -1: 4}'],
+    ['{"":1,"4294967295":2,"4294967294":3}', '{: 1, 4294967295: 2, 4294967294: 3}'],
     ['{"key with blank":"v","":""}', '{key with blank: v, : }'],
     ['[1,"two",null,true,false]', '[1, two, null, true, false]'],
     ['{"a":{"b":[{"c":[]}],"d":{}}}', '{a: {b: [{c: []}], d: {}}}'],
@@ -94,6 +100,54 @@ describe('a repeated key', () => {
   });
 });
 
+/**
+ * The display text read straight from valid JSON text: members in the order received, a
+ * repeated key's last value in the place of its first (as a Map keeps them).
+ */
+function shownInReceivedOrder(json: string): string {
+  let at = 0;
+  const skipBlanks = () => {
+    while (' \t\n\r'.includes(json[at] ?? 'x')) at += 1;
+  };
+  const token = (pattern: RegExp) => {
+    pattern.lastIndex = at;
+    const [literal] = pattern.exec(json) as RegExpExecArray;
+    at += literal.length;
+    return literal;
+  };
+  const value = (): string => {
+    skipBlanks();
+    const open = json[at];
+    if (open === '"') return JSON.parse(token(/"(?:[^"\\]|\\.)*"/y)) as string;
+    if (open !== '{' && open !== '[') {
+      const literal = token(/true|false|null|[-+.\deE]+/y);
+      return /^[tfn]/.test(literal) ? literal : jsonDisplayText(new LosslessNumber(literal));
+    }
+    at += 1;
+    const members = new Map<string, string>();
+    const items: string[] = [];
+    skipBlanks();
+    while (json[at] !== (open === '{' ? '}' : ']')) {
+      if (json[at] === ',') at += 1;
+      if (open === '[') {
+        items.push(value());
+      } else {
+        skipBlanks();
+        const key = JSON.parse(token(/"(?:[^"\\]|\\.)*"/y)) as string;
+        skipBlanks();
+        at += 1; // ':'
+        members.set(key, value());
+      }
+      skipBlanks();
+    }
+    at += 1;
+    return open === '['
+      ? `[${items.join(', ')}]`
+      : `{${[...members].map(([key, item]) => `${key}: ${item}`).join(', ')}}`;
+  };
+  return value();
+}
+
 describe('decoding agrees with lossless-json', () => {
   type Outcome = { value: unknown; shown: string } | { error: string };
   const outcome = (decode: (text: string) => unknown, text: string): Outcome => {
@@ -107,8 +161,13 @@ describe('decoding agrees with lossless-json', () => {
   // Where a key repeats, ordinary decoders keep the last value; lossless-json is told to.
   const lastValueWins = (text: string) =>
     parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
-  const expectSameAsLossless = (text: string) =>
-    expect(outcome(decodeJson, text)).toEqual(outcome(lastValueWins, text));
+  // lossless-json's objects put index keys first, as all objects do; the display text keeps the
+  // order received, which this reads from the JSON text itself.
+  const expectSameAsLossless = (text: string) => {
+    const expected = outcome(lastValueWins, text);
+    if ('shown' in expected) expected.shown = shownInReceivedOrder(text);
+    expect(outcome(decodeJson, text)).toEqual(expected);
+  };
 
   it.each([
     ['a repeated key with another value', '{"a":"1","b":2,"a":"3"}'],
@@ -128,7 +187,7 @@ describe('decoding agrees with lossless-json', () => {
   });
 
   // Small alphabets, so keys repeat and texts hold the characters that matter to a scan.
-  const key = fc.constantFrom('a', 'b', '1', '__proto__', 'a:b', 'q"', '\\', ' ');
+  const key = fc.constantFrom('a', 'b', '1', '20', '__proto__', 'a:b', 'q"', '\\', ' ');
   const textLiteral = fc
     .string({
       unit: fc.constantFrom('a', '"', '\\', ':', '1', '-', '{', ']', 'é', '\n'),

@@ -62,9 +62,27 @@ function hasOnlyExactNumbers(text: string): boolean | undefined {
   return true;
 }
 
-/** Makes every number in `value` a LosslessNumber; a loop, as answers may nest deep. */
-function wrapNumbers(value: unknown): void {
-  if (typeof value !== 'object' || value === null) return;
+/**
+ * Whether a key is one that objects put before all others, in ascending order, whatever
+ * order it was set in: a canonical array index.
+ */
+function isIndexKey(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (!(first >= 48 && first <= 57) || (first === 48 && key.length > 1)) return false;
+  for (let i = 1; i < key.length; i += 1) {
+    const code = key.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return Number(key) < 4_294_967_295;
+}
+
+/**
+ * Makes every number in `value` a LosslessNumber; a loop, as answers may nest deep. False,
+ * leaving the work half done, at an object with an index key, whose received order the
+ * object has lost.
+ */
+function wrapNumbers(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return true;
   const pending: unknown[] = [value];
   const visit = (container: Record<string | number, unknown>, key: string | number) => {
     const item = container[key];
@@ -76,9 +94,39 @@ function wrapNumbers(value: unknown): void {
     if (Array.isArray(next)) {
       for (let i = 0; i < next.length; i += 1) visit(next, i);
     } else {
-      for (const key of Object.keys(next)) visit(next, key);
+      const keys = Object.keys(next);
+      // Index keys come first, so the first key tells.
+      if (keys.length > 0 && isIndexKey(keys[0])) return false;
+      for (let i = 0; i < keys.length; i += 1) visit(next, keys[i]);
     }
   }
+  return true;
+}
+
+/**
+ * The keys of a decoded object in the order received, kept on the objects that have an index
+ * key (JSON.parse, lossless-json and assignment all move those to the front).
+ */
+const RECEIVED_ORDER = Symbol('received order');
+
+type OrderedObject = JsonObject & { [RECEIVED_ORDER]?: string[] };
+
+function keepOrder(object: JsonObject, keys: string[]): void {
+  Object.defineProperty(object, RECEIVED_ORDER, { value: keys, configurable: true });
+}
+
+/** The keys of an object in the order they were received. */
+function keysOf(object: JsonObject): string[] {
+  return (object as OrderedObject)[RECEIVED_ORDER] ?? Object.keys(object);
+}
+
+/** A copy of `object` with its member `key` (which it has) holding `value`, in its place. */
+export function withMemberReplaced(object: JsonObject, key: string, value: JsonValue): JsonObject {
+  const copy = { ...object };
+  setMember(copy, key, value);
+  const order = (object as OrderedObject)[RECEIVED_ORDER];
+  if (order) keepOrder(copy, order);
+  return copy;
 }
 
 /** As ordinary decoders do: the last value of a repeated key, in the place of the first. */
@@ -86,8 +134,11 @@ const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-/** An array or object being filled, and for an object the key whose value comes next. */
-type OpenValue = { container: JsonValue[] | JsonObject; key?: string };
+/**
+ * An array or object being filled; for an object the key whose value comes next, and its keys
+ * in received order once it has an index key.
+ */
+type OpenValue = { container: JsonValue[] | JsonObject; key?: string; order?: string[] };
 
 function setMember(object: JsonObject, key: string, value: JsonValue): void {
   // Assigning "__proto__" would set the prototype; JSON.parse makes it an own member.
@@ -100,6 +151,18 @@ function setMember(object: JsonObject, key: string, value: JsonValue): void {
     });
   } else {
     object[key] = value;
+  }
+}
+
+/** Keeps the received order of an object's keys from its first index key on. */
+function noteKey(open: OpenValue, object: JsonObject, key: string): void {
+  if (Object.prototype.hasOwnProperty.call(object, key)) return;
+  if (open.order) open.order.push(key);
+  else if (isIndexKey(key)) {
+    // Until now every key was set in place, so the object's own order is the received one.
+    open.order = Object.keys(object);
+    open.order.push(key);
+    keepOrder(object, open.order);
   }
 }
 
@@ -139,8 +202,10 @@ function decodeValidJson(text: string): JsonValue {
       const raw = text.slice(at + 1, close);
       const decoded = raw.includes('\\') ? (JSON.parse(text.slice(at, close + 1)) as string) : raw;
       const top = open[open.length - 1];
-      if (top && !Array.isArray(top.container) && top.key === undefined) top.key = decoded;
-      else put(decoded);
+      if (top && !Array.isArray(top.container) && top.key === undefined) {
+        top.key = decoded;
+        noteKey(top, top.container, decoded);
+      } else put(decoded);
       at = close + 1;
     } else if (code === 116 || code === 102 || code === 110) {
       // true, false, null
@@ -174,8 +239,7 @@ export function decodeJson(text: string): JsonValue {
   // Only after JSON.parse accepted it: the scan assumes valid JSON.
   if (!hasOnlyExactNumbers(text)) return decodeValidJson(text);
   if (typeof value === 'number') return new LosslessNumber(String(value));
-  wrapNumbers(value);
-  return value as JsonValue;
+  return wrapNumbers(value) ? (value as JsonValue) : decodeValidJson(text);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -221,36 +285,36 @@ type OpenContainer = {
 };
 
 /**
- * The text of a decoded value as log lines and notices show it: members and items
- * separated by ", ", keys and texts without quotes. A loop with its own stack, since an
- * answer may nest deeper than the call stack reaches.
+ * The text of a decoded value as log lines and notices show it: members in the order received
+ * and items separated by ", ", keys and texts without quotes. A loop with its own stack, since
+ * an answer may nest deeper than the call stack reaches.
  */
 export function jsonDisplayText(value: JsonValue | undefined): string {
-  const parts: string[] = [];
+  let text = '';
   const open: OpenContainer[] = [];
   let current = value;
   for (;;) {
     if (Array.isArray(current)) {
-      parts.push('[');
+      text += '[';
       open.push({ container: current, keys: undefined, next: 0 });
     } else if (isJsonObject(current)) {
-      parts.push('{');
-      open.push({ container: current, keys: Object.keys(current), next: 0 });
+      text += '{';
+      open.push({ container: current, keys: keysOf(current), next: 0 });
     } else {
-      parts.push(scalarText(current));
+      text += scalarText(current);
     }
     // Up to the innermost container with an item left, closing the finished ones.
     let top = open[open.length - 1];
     while (top && top.next === (top.keys ?? (top.container as JsonValue[])).length) {
-      parts.push(top.keys ? '}' : ']');
+      text += top.keys ? '}' : ']';
       open.pop();
       top = open[open.length - 1];
     }
-    if (!top) return parts.join('');
-    if (top.next > 0) parts.push(', ');
+    if (!top) return text;
+    if (top.next > 0) text += ', ';
     if (top.keys) {
       const key = top.keys[top.next];
-      parts.push(key, ': ');
+      text += `${key}: `;
       current = (top.container as JsonObject)[key];
     } else {
       current = (top.container as JsonValue[])[top.next];

@@ -3,7 +3,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { withFixtureServer } from '@/test/fixtureServer';
+import { overrideSettingsForTests } from '@/core/config/settings';
+import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/dashboard/widgets/ExamWidget';
 
@@ -20,6 +21,7 @@ let app: RenderedApp | undefined;
 
 beforeEach(() => {
   server.requests.length = 0;
+  overrideSettingsForTests({ apiBaseUrl: server.url });
 });
 afterEach(() => {
   app?.cleanup();
@@ -167,6 +169,25 @@ describe('exam tiles', () => {
 });
 
 describe('reloading', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['no connection', async () => overrideSettingsForTests({ apiBaseUrl: await unreachableUrl() })],
+    ['a broken connection', async () => server.answer(EXAMS, { drop: true, body: {} })],
+    ['a 500', async () => server.answer(EXAMS, { status: 500, body: { status: 'false' } })],
+  ])('keeps the list it had when a refresh meets %s', async (_, breakPortal) => {
+    server.answer(EXAMS, { body: examListAnswer([examItem(), examItem({ id: '8' })], 'Approve') });
+    await openExams();
+    expect(tiles()).toHaveLength(2);
+    await breakPortal();
+    captureConsole();
+    await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByTestId('notice-message')).toBeOnTheScreen();
+    // After the loading view, the same list.
+    await screen.findByText('All Exams List');
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(tiles()).toHaveLength(2);
+    expect(screen.getAllByText('Algebra weekly test')).toHaveLength(2);
+  });
+
   it('keeps the refresh button while loading, and each tap fetches again', async () => {
     server.answer(EXAMS, { body: examListAnswer(), delayMs: 300 });
     const console = captureConsole();

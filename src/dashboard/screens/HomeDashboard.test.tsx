@@ -197,7 +197,7 @@ describe('tiles', () => {
         `null : ${NAME}  @${settings.portalMailDomain}`,
       ),
     );
-    // The viewer asks for the link after its connectivity check, so the request may follow the watermark.
+    // The watermark shows at once; the link query follows the connectivity check.
     await waitFor(() =>
       expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
         'SY1',

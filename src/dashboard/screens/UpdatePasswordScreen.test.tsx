@@ -8,7 +8,11 @@ import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
-import { EMPTY_PASSWORDS_NOTICE, UNEXPECTED_ANSWER_TOAST } from './UpdatePasswordScreen';
+import {
+  EMPTY_PASSWORDS_NOTICE,
+  PASSWORD_CHANGED_TOAST,
+  UNEXPECTED_ANSWER_TOAST,
+} from './UpdatePasswordScreen';
 
 const CHANGE = Endpoints.updatePassword;
 const BELOW = 'Profile';
@@ -107,8 +111,20 @@ const cases: ChangeCase[] = [
     toast: UNEXPECTED_ANSWER_TOAST,
   },
   {
-    name: 'a "message" that is not a text',
+    name: 'success without a "message" signs the student out all the same',
+    answer: { body: { status: 'true' } },
+    toast: PASSWORD_CHANGED_TOAST,
+    signedOut: true,
+  },
+  {
+    name: 'success with a "message" that is not a text signs the student out all the same',
     answer: { body: { status: 'true', message: 5 } },
+    toast: PASSWORD_CHANGED_TOAST,
+    signedOut: true,
+  },
+  {
+    name: 'a refusal without a "message"',
+    answer: { body: { status: 'false' } },
     toast: UNEXPECTED_ANSWER_TOAST,
   },
   {

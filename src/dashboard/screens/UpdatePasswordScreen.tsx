@@ -25,6 +25,8 @@ import { showToast } from '@/platform/toast';
 
 export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
 export const UNEXPECTED_ANSWER_TOAST = 'Unexpected answer from the server. Please try again.';
+/** For a change the portal accepted without a message of its own. */
+export const PASSWORD_CHANGED_TOAST = 'Password changed. Please log in again.';
 
 /** The server's "message" when the answer is an object that carries one as a text. */
 function messageOf(outcome: Outcome): string | undefined {
@@ -83,6 +85,12 @@ class _UpdatePasswordScreenState extends ScreenState {
       });
     switch (outcome.kind) {
       case 'success':
+        // The password has changed, message or not: the old sign-in is over.
+        void this.sharedPref.clearOnLogout();
+        returnToSignin();
+        showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
+        endChanging();
+        return;
       case 'refused':
       case 'otherAnswer': {
         const message = messageOf(outcome);
@@ -90,13 +98,6 @@ class _UpdatePasswordScreenState extends ScreenState {
           // A 200 answer outside the protocol: nothing is known to have changed.
           endChanging();
           showToast(UNEXPECTED_ANSWER_TOAST, 'long');
-          return;
-        }
-        if (outcome.kind === 'success') {
-          void this.sharedPref.clearOnLogout();
-          returnToSignin();
-          showToast(message, 'long');
-          endChanging();
           return;
         }
         endChanging();

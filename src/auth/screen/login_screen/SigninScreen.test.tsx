@@ -1,16 +1,20 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { MaterialIcons } from '@/core/icons';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
 import { overrideSettingsForTests, settings } from '@/core/config/settings';
 import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { getPreferenceStore } from '@/core/services/localStorage/preferenceStore';
+import { SharedPrefImpl } from '@/core/services/localStorage/sharedPref';
+import { stackRouteNames } from '@/core/services/routeGenerator/navigation';
+import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
-import { resetStorage } from '@/test/storage';
+import { resetStorage, secureStoreItems } from '@/test/storage';
 
 import {
   EMPTY_FIELDS_TEXT,
@@ -226,6 +230,49 @@ describe('sign-in request', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
+  });
+});
+
+describe('a reload right after signing in', () => {
+  type DiskEntries = Record<string, string>;
+  const diskNow = (): DiskEntries => ({
+    ...(AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: DiskEntries })
+      .__INTERNAL_MOCK_STORAGE__,
+  });
+
+  it('finds the token and the id on disk once the shell opens, and so stays signed in', async () => {
+    server.answer(LOGIN, { body: { status: 'true', token: TOKEN, student_id: 'QV-1042' } });
+    // A slow disk: each write lands 100 ms after it was asked for.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const ordinaryDisk = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key: string, value: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    // What a reload would find: the disk and the key store as they are when the shell opens.
+    let atShell: { disk: DiskEntries; keyStore: Map<string, string> } | undefined;
+    const stopWatching = RouteGenerator.navigatorKey.addListener('state', () => {
+      if (!atShell && stackRouteNames().includes(Routes.shell)) {
+        atShell = { disk: diskNow(), keyStore: new Map(secureStoreItems) };
+      }
+    });
+    try {
+      openSignin();
+      fillIn('student@demo.test', 'maths123');
+      logIn();
+      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+      await (await getPreferenceStore()).flushed();
+    } finally {
+      stopWatching();
+      setItem.mockImplementation(ordinaryDisk);
+    }
+
+    // The next run starts from that disk.
+    await resetStorage();
+    await AsyncStorage.multiSet(Object.entries(atShell!.disk));
+    atShell!.keyStore.forEach((value, key) => secureStoreItems.set(key, value));
+    expect(await new SharedPrefImpl().getUserAuthToken()).toBe(`Bearer ${TOKEN}`);
+    expect(await stored()).toEqual({ token: `Bearer ${TOKEN}`, userId: 'QV-1042' });
   });
 });
 

@@ -83,9 +83,12 @@ class _SigninScreenState extends ScreenState {
           this._unexpectedAnswer('"student_id" is not a text');
           return;
         }
-        // Started, not awaited: the store answers later reads with these values at once.
-        void this.sharedPref.setUserAuthToken(textOf(outcome.data.token));
-        void this.sharedPref.setUserId(studentId);
+        // On disk before the shell opens, so a reload right after it stays signed in.
+        await Promise.all([
+          this.sharedPref.setUserAuthToken(textOf(outcome.data.token)),
+          this.sharedPref.setUserId(studentId),
+        ]);
+        if (!this.mounted) return;
         replaceNamed(Routes.shell);
         endSigningIn();
         return;

@@ -4,7 +4,9 @@ import { tokenCipher } from '@/platform/tokenCipher';
 
 /**
  * The app's one preference store: every entry is loaded once into memory, reads come from
- * the copy, and writes change the copy at once and reach the disk in call order, unawaited.
+ * the copy, and writes change the copy at once and reach the disk in call order; a write's
+ * promise settles once it has reached the disk (or failed), for callers that must outlast a
+ * reload.
  * Entries named in `sealedKeys` are credentials and are written to disk only encrypted.
  */
 export class PreferenceStore {
@@ -37,17 +39,17 @@ export class PreferenceStore {
     return [...this.entries.keys()];
   }
 
-  setString(key: string, value: string): void {
+  setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    this.toDisk(async () => {
+    return this.toDisk(async () => {
       const stored = this.sealedKeys.has(key) ? await tokenCipher.seal(key, value) : value;
       await AsyncStorage.setItem(key, stored);
     });
   }
 
-  remove(key: string): void {
+  remove(key: string): Promise<void> {
     this.entries.delete(key);
-    this.toDisk(async () => {
+    return this.toDisk(async () => {
       await AsyncStorage.removeItem(key);
       if (this.sealedKeys.has(key)) await tokenCipher.discard(key);
     });
@@ -58,9 +60,10 @@ export class PreferenceStore {
     return this.diskQueue;
   }
 
-  private toDisk(write: () => Promise<void>): void {
+  private toDisk(write: () => Promise<void>): Promise<void> {
     // A failed write keeps the in-memory value for the rest of the run.
     this.diskQueue = this.diskQueue.then(write).catch(() => undefined);
+    return this.diskQueue;
   }
 }
 

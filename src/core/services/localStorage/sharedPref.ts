@@ -1,6 +1,9 @@
 import { getPreferenceStore, type PreferenceStore } from './preferenceStore';
 
-/** The credential store: the signed-in student's id and access token. */
+/**
+ * The credential store: the signed-in student's id and access token. A change is read back at
+ * once; its promise settles when it has reached the disk, so a reload after it finds it.
+ */
 export interface SharedPref {
   getUserAuthToken(): Promise<string>;
   setUserAuthToken(token: string): Promise<void>;
@@ -18,15 +21,15 @@ export class SharedPrefImpl implements SharedPref {
   }
 
   async setUserAuthToken(token: string): Promise<void> {
-    (await this.store).setString(this.userAuthTokenKey, `Bearer ${token}`);
+    await (await this.store).setString(this.userAuthTokenKey, `Bearer ${token}`);
   }
 
   async setUserId(id: string): Promise<void> {
-    (await this.store).setString(this.userIdKey, id);
+    await (await this.store).setString(this.userIdKey, id);
   }
 
   async clearOnLogout(): Promise<void> {
     const store = await this.store;
-    for (const key of store.keys()) store.remove(key);
+    await Promise.all(store.keys().map((key) => store.remove(key)));
   }
 }

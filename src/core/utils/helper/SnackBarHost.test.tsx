@@ -50,6 +50,19 @@ describe('notice', () => {
     expect(seen).toEqual(['two', 'two', null]);
   });
 
+  // The host comes only once the notices' fonts are there; what was asked for meanwhile waits.
+  it('counts the 4 s of notices asked for before the host is drawn from when they show', () => {
+    act(() => ['one', 'two'].forEach((m) => CommonUtils.showSnackBar(undefined, m)));
+    wait(9000);
+    render(<SnackBarHost />);
+    const seen = [shownMessage()];
+    for (const step of [3999, 1, 3999, 1]) {
+      wait(step);
+      seen.push(shownMessage());
+    }
+    expect(seen).toEqual(['one', 'one', 'two', 'two', null]);
+  });
+
   it('shows a notice asked for while the host itself is being set up', () => {
     function EarlyNotice() {
       useLayoutEffect(() => CommonUtils.showSnackBar(undefined, 'early'), []);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
@@ -13,6 +13,10 @@ const currentSnackBar = () => snackBarQueue.current;
 /** Hosts the snack bars at the bottom of the app, above every page. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  // A bar's time on screen counts from its first frame.
+  useEffect(() => {
+    if (current) snackBarQueue.markShown(current.id);
+  }, [current]);
   const swipe = useMemo(
     () =>
       PanResponder.create({

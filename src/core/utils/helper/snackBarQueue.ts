@@ -1,4 +1,7 @@
-/** The app's snack bars: one at a time, in the order asked for, each 4 s unless closed. */
+/**
+ * The app's snack bars: one at a time, in the order asked for, each 4 s from when the host has
+ * drawn it, unless closed. A bar asked for before the host is there (fonts still loading) waits.
+ */
 type SnackBar = {
   id: number;
   /** "notice" is the app's error card; "plain" is the platform's standard bar. */
@@ -13,6 +16,8 @@ type Listener = (current: SnackBar | undefined) => void;
 class SnackBarQueue {
   private queue: SnackBar[] = [];
   private timer?: ReturnType<typeof setTimeout>;
+  /** The bar whose 4 s are running. */
+  private shownId?: number;
   private nextId = 1;
   private listeners = new Set<Listener>();
 
@@ -22,7 +27,14 @@ class SnackBarQueue {
 
   show(kind: SnackBar['kind'], message: string): void {
     this.queue.push({ id: this.nextId++, kind, message });
-    if (this.queue.length === 1) this.startCurrent();
+    if (this.queue.length === 1) this.emit();
+  }
+
+  /** The host has drawn bar `id`: its 4 s start now, the first time it says so. */
+  markShown(id: number): void {
+    if (this.current?.id !== id || this.shownId === id) return;
+    this.shownId = id;
+    this.timer = setTimeout(() => this.hideCurrent(), SNACK_BAR_DURATION_MS);
   }
 
   /** Hides the bar on screen at once; the next one, if any, follows. */
@@ -30,7 +42,7 @@ class SnackBarQueue {
     if (this.queue.length === 0) return;
     clearTimeout(this.timer);
     this.queue.shift();
-    this.startCurrent();
+    this.emit();
   }
 
   subscribe(listener: Listener): () => void {
@@ -42,13 +54,6 @@ class SnackBarQueue {
     clearTimeout(this.timer);
     this.queue = [];
     this.emit();
-  }
-
-  private startCurrent(): void {
-    this.emit();
-    if (this.queue.length > 0) {
-      this.timer = setTimeout(() => this.hideCurrent(), SNACK_BAR_DURATION_MS);
-    }
   }
 
   private emit(): void {

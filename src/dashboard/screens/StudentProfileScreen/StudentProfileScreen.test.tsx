@@ -1,15 +1,17 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors } from '@/core/theme';
+import { QUIET_ANSWER } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
+import { ButtomNavigation } from '../ButtomNavigation';
 import { dataScreenCases } from '../dataScreenCases.fixture';
 import { profileAnswer } from '../profileAnswer.fixture';
 import { PHOTO_TOO_LARGE, PHOTO_UPDATED, StudentProfileScreen, UPLOAD_SIZE_LIMIT_BYTES } from '.';
@@ -258,5 +260,34 @@ describe('uploading the photo', () => {
     expect(photoAddress()).toBe(PICKED_URI);
     expect(app.routeNames()).toEqual([Routes.shell]);
     if (!toast) expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
+  });
+});
+
+describe('an upload that ends after the student has left the profile tab', () => {
+  it('signs out all the same: the toast, an empty store and sign-in alone', async () => {
+    await credentialStore().setUserAuthToken('tok-1');
+    server.answer(Endpoints.content, QUIET_ANSWER);
+    let release: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.answer(UPLOAD, { body: { status: 'true', message: 'Profile photo updated' }, hold });
+    galleryGives(2048);
+    captureConsole();
+    app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
+    await screen.findByText('My Profile');
+    await pickPhoto();
+    await screen.findByText('Picture Upload');
+    await userEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    await waitFor(() => expect(server.requests.some((r) => r.path.endsWith(UPLOAD))).toBe(true));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    await waitFor(() => expect(screen.queryByText('My Profile')).not.toBeOnTheScreen());
+    release();
+
+    expect(await screen.findByText(PHOTO_UPDATED)).toBeOnTheScreen();
+    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    expect(await credentialStore().getUserAuthToken()).toBe('');
   });
 });

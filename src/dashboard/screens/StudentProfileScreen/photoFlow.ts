@@ -70,7 +70,10 @@ export async function choosePhoto(state: PhotoFlowState): Promise<void> {
   );
 }
 
-/** The upload of the picked photo; a success signs the student out. */
+/**
+ * The upload of the picked photo; a success signs the student out, also when the student has
+ * left the profile meanwhile. Only the last redraw needs the screen.
+ */
 export async function uploadPickedPhoto(state: PhotoFlowState): Promise<void> {
   state.setState(() => {
     state.isLoading = true;
@@ -78,7 +81,6 @@ export async function uploadPickedPhoto(state: PhotoFlowState): Promise<void> {
   try {
     const token = await state.sharedPref.getUserAuthToken();
     const answer = await uploadProfilePhoto(token, state.pickedImage);
-    if (!state.mounted) return;
     if (answer.kind === 'statusNot200') {
       showToast('Error updating profile', 'short');
     } else if (answer.status === 'true') {
@@ -88,7 +90,7 @@ export async function uploadPickedPhoto(state: PhotoFlowState): Promise<void> {
       return;
     }
   } catch (error) {
-    if (state.mounted) showToast(`Exception: ${describeError(error)}`, 'short');
+    showToast(`Exception: ${describeError(error)}`, 'short');
   }
   if (state.mounted) {
     state.setState(() => {
