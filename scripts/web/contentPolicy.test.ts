@@ -66,16 +66,24 @@ describe('the page policy', () => {
     assert.equal(html.match(/Content-Security-Policy/g)?.length, 1);
   });
 
-  test('refuses a page with a script of its own, or with a policy already', () => {
+  test('refuses a page with a script of its own, or with a policy of its own', () => {
     assert.throws(
       () =>
         withContentPolicy(page('', '<script>navigator.serviceWorker.register("/sw.js")</script>')),
       /a script of its own/,
     );
     assert.throws(
-      () => withContentPolicy(page('<meta http-equiv="Content-Security-Policy" content="x" />')),
-      /policy already/,
+      () => withContentPolicy(page('<meta http-equiv="content-security-policy" content="x">')),
+      /a content security policy of its own/,
     );
+  });
+
+  test('is made anew for a page that has it, once', () => {
+    const once = withContentPolicy(page('    <style>a {}</style>'));
+    const changed = once.replace('a {}', 'b {}');
+    const again = withContentPolicy(changed);
+    assert.equal(again.match(/Content-Security-Policy/g)?.length, 1);
+    assert.equal(again, withContentPolicy(page('    <style>b {}</style>')));
   });
 
   test("fits the app's own page template", async () => {

@@ -86,8 +86,14 @@ export function contentPolicy(html: string): string {
   ].join('; ');
 }
 
-/** The page with its policy in place; fails for a page with a script of its own. */
-export function withContentPolicy(html: string): string {
+const POLICY_META = /\n?[ \t]*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+
+/**
+ * The page with its policy in place, made anew where the page has one of ours already (an
+ * export made installable once more); fails for a page with a script of its own.
+ */
+export function withContentPolicy(page: string): string {
+  const html = page.replace(POLICY_META, '');
   const scripts = inlineScripts(html);
   if (scripts.length > 0) {
     throw new Error(
@@ -95,7 +101,7 @@ export function withContentPolicy(html: string): string {
     );
   }
   if (/http-equiv="Content-Security-Policy"/i.test(html)) {
-    throw new Error('index.html has a content security policy already');
+    throw new Error('index.html has a content security policy of its own');
   }
   if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="utf-8"> to follow');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(html)}" />`;
