@@ -9,6 +9,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -129,10 +130,10 @@ export function FeesScreen() {
         <View style={{ height: height * 0.03 }} />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-            {state.fullName}
+            {isolate(state.fullName)}
           </Text>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-            {` ( Student Id :  ${state.studentIdText})`}
+            {` ( Student Id :  ${isolate(state.studentIdText)})`}
           </Text>
         </View>
         <View style={{ height: height * 0.03 }} />
