@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
@@ -9,7 +9,14 @@ import { ExamScreen } from '@/dashboard/screens/ExamScreen';
 import { FeesScreen } from '@/dashboard/screens/FeesScreen';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  muteWarnings,
+  quietPortal,
+} from '@/test/answerHandling';
 import {
   classify,
   listOf,
@@ -19,9 +26,8 @@ import {
   type Members,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen } from '@/test/renderApp';
+import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
-import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.
@@ -159,9 +165,10 @@ const store = () => credentialStore();
 beforeAll(async () => {
   await store().setUserAuthToken('tok-prop');
 });
+let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  captureConsole();
+  output = captureConsole();
   muteWarnings();
 });
 
@@ -174,10 +181,15 @@ describe.each(SCREENS)(
         fc.asyncProperty(portalAnswer(members), async (answer) => {
           server.answer(endpoint, answer);
           errors.lines.length = 0;
-          const watch = watchScreenStates();
+          const rejections = captureRejections();
+          const seen = answersSeen(output);
           const app = renderScreen(element(), { routeName: route });
           try {
-            expect(await settled(watch)).toEqual([]);
+            await waitFor(() =>
+              expect(server.requests.some((r) => r.path.endsWith(endpoint))).toBe(true),
+            );
+            await answerHandled(server, endpoint, output, seen);
+            expect(rejections.reasons).toEqual([]);
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             const judged = classify(answer);
             expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
@@ -187,7 +199,8 @@ describe.each(SCREENS)(
             expect(errors.lines).toEqual([]);
           } finally {
             app.cleanup();
-            watch.restore();
+            rejections.restore();
+            server.requests.length = 0;
           }
         }),
         { numRuns: RUNS },

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '@/core/AppProviders';
 import {
   initializeDependency,
   serviceRegistry,
@@ -13,11 +13,9 @@ import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navig
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
-import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
-import { ToastHost } from '@/platform/ToastHost';
 
 import './iconFonts';
 
@@ -76,9 +74,9 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
 const Stack = createStackNavigator<Record<string, object | undefined>>();
 
 /**
- * Renders one screen, in StrictMode as the app does, as the only page of a stack bound to the
- * app's navigator key, with every other page of the app behind it and the notice and toast
- * hosts beside it, so the screen's navigations, dialogs, notices and toasts work.
+ * Renders one screen, in StrictMode and inside the app's own providers as the app does, as the
+ * only page of a stack bound to the app's navigator key, with every other page of the app
+ * behind it, so the screen's navigations, dialogs, notices and toasts work.
  */
 export function renderScreen(
   element: ReactElement,
@@ -90,7 +88,7 @@ export function renderScreen(
   return withHelpers(
     render(
       <StrictMode>
-        <SafeAreaProvider>
+        <AppProviders onRestart={() => {}}>
           <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
             <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={entry}>{() => element}</Stack.Screen>
@@ -104,9 +102,7 @@ export function renderScreen(
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackBarHost />
-          <ToastHost />
-        </SafeAreaProvider>
+        </AppProviders>
       </StrictMode>,
     ),
   );

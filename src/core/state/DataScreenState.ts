@@ -27,7 +27,12 @@ export abstract class DataScreenState<Widget = Record<string, never>> extends Sc
     });
     const token = await this.sharedPref.getUserAuthToken();
     const outcome = await requestOutcome(() => request(this.client, token));
-    applyDataScreenRules(this, endpoint, outcome, fill);
+    applyDataScreenRules(
+      () => this.mounted,
+      endpoint,
+      outcome,
+      (data) => this.setState(() => fill(data)),
+    );
     this.setState(() => {
       this.isLoading = false;
     });
