@@ -1,7 +1,7 @@
-// Expo's Metro settings. A build may name a cache folder of its own: the transform cache does
-// not key on the EXPO_PUBLIC_* values it inlines, so builds with other settings must not share it.
+// Expo's Metro settings.
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,8 +14,13 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-if (process.env.QUORVELLE_METRO_CACHE_DIR) {
-  config.cacheStores = [new FileStore({ root: process.env.QUORVELLE_METRO_CACHE_DIR })];
-}
+// Expo inlines every EXPO_PUBLIC_* variable into the code it transforms, but the transform
+// cache does not key on them: without this a build could ship the settings of the one before.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const settingsHash = createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex');
+config.cacheVersion = `${config.cacheVersion}+${settingsHash}`;
 
 module.exports = config;

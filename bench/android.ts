@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport, metroCacheDir, ROOT } from '../e2e/harness/build';
+import { expoExport, ROOT } from '../e2e/harness/build';
 import { BASELINE_ROOT } from './build';
 
 export interface ExportSize {
@@ -45,7 +45,7 @@ export async function androidExportSize(exportDir: string): Promise<ExportSize> 
 
 /**
  * `expo export --platform android` of the app and of the baseline, offline, each into a
- * temporary folder of its own (the app with a Metro cache of its own), and what each holds.
+ * temporary folder of its own, and what each holds.
  */
 export async function androidSizes(): Promise<{ app: ExportSize; baseline: ExportSize }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-bench-android-'));
@@ -53,7 +53,7 @@ export async function androidSizes(): Promise<{ app: ExportSize; baseline: Expor
     const appDir = path.join(dir, 'app');
     const baselineDir = path.join(dir, 'baseline');
     await Promise.all([
-      expoExport(ROOT, 'android', appDir, { QUORVELLE_METRO_CACHE_DIR: metroCacheDir(appDir) }),
+      expoExport(ROOT, 'android', appDir),
       expoExport(BASELINE_ROOT, 'android', baselineDir),
     ]);
     return {

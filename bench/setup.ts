@@ -51,8 +51,7 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
       [],
       [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${baselinePort}`],
     );
-    // A new folder each run: the app's build keeps its Metro cache beside it, and a cache of
-    // an earlier run would still call that run's portal port.
+    // A new folder each run, the last run's builds taken away.
     await mkdir(OUT_DIR, { recursive: true });
     for (const entry of await readdir(OUT_DIR)) {
       if (/^(app|baseline)-/.test(entry)) {
@@ -62,7 +61,7 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
     const appDir = await mkdtemp(path.join(OUT_DIR, 'app-'));
     const baselineDir = await mkdtemp(path.join(OUT_DIR, 'baseline-'));
 
-    // One after the other: the app's export clears Metro's cache, which both share.
+    // One after the other: each export keeps every core busy.
     log(`Exporting the app against ${portal.url} ...`);
     await exportWebBuild(portal.url, appDir);
     log('Exporting the baseline ...');

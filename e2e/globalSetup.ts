@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild, metroCacheDir } from './harness/build';
+import { exportWebBuild } from './harness/build';
 
 /** Where the run's web build lies; every worker copies it and points the copy at its portal. */
 export function webBuildDir(): string {
@@ -27,8 +27,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   } catch (error) {
     await removeBuild();
     throw error;
-  } finally {
-    await rm(metroCacheDir(buildDir), { recursive: true, force: true });
   }
   process.env.QUORVELLE_E2E_WEB_BUILD = buildDir;
   return removeBuild;

@@ -6,16 +6,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, expoExport, metroCacheDir, type ExportPlatform } from '../e2e/harness/build';
+import { ROOT, expoExport, type ExportPlatform } from '../e2e/harness/build';
 
 const PLATFORMS: ExportPlatform[] = ['android', 'ios'];
 
 async function exportBundle(platform: ExportPlatform, dir: string): Promise<void> {
   const outputDir = path.join(dir, platform);
   const started = Date.now();
-  await expoExport(ROOT, platform, outputDir, {
-    QUORVELLE_METRO_CACHE_DIR: metroCacheDir(outputDir),
-  });
+  await expoExport(ROOT, platform, outputDir);
   console.log(`  ✓ ${platform} bundle (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { isolate } from '../../src/core/utils/bidi';
 import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
 import { examTileName } from '../harness/tiles';
@@ -135,8 +136,8 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await openTab(t, 'Exam');
   await t.waitForRoute('All Exams List');
   for (const exam of t.seed.exams) {
-    await visible(page, exam.exam_name).waitFor();
-    await visible(page, `Total marks: ${exam.total_marks}`).waitFor();
+    await visible(page, isolate(exam.exam_name)).waitFor();
+    await visible(page, `Total marks: ${isolate(exam.total_marks)}`).waitFor();
   }
   await t.screenshot('exam-list');
 
@@ -174,7 +175,7 @@ test('exams: a refresh without a connection keeps the exams on screen', async ({
   await signedIn(t);
   await openTab(t, 'Exam');
   await t.waitForRoute('All Exams List');
-  for (const exam of t.seed.exams) await visible(page, exam.exam_name).waitFor();
+  for (const exam of t.seed.exams) await visible(page, isolate(exam.exam_name)).waitFor();
 
   await page.context().setOffline(true);
   try {
@@ -196,8 +197,11 @@ test('exams: a refresh without a connection keeps the exams on screen', async ({
 test('exams: a declined student sees the denial instead of the exams', async ({ t }) => {
   await signedIn(t, t.accounts.declined);
   await openTab(t, 'Exam');
-  await t.waitForRoute('Permission status : Decline');
-  assert.equal(await t.page.getByText(t.seed.exams[0].exam_name, { exact: true }).count(), 0);
+  await t.waitForRoute(`Permission status : ${isolate('Decline')}`);
+  assert.equal(
+    await t.page.getByText(isolate(t.seed.exams[0].exam_name), { exact: true }).count(),
+    0,
+  );
   await t.screenshot('exam-denied');
 });
 
@@ -206,8 +210,8 @@ test('fees: the drawer entry shows the demo student months', { tag: '@tablet' },
   const { student } = t.accounts;
   await signedIn(t);
   await openFees(t);
-  await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
-  await visible(page, ` ( Student Id :  ${student.student_id})`).waitFor();
+  await visible(page, isolate(`${student.first_name} ${student.last_name}`)).waitFor();
+  await visible(page, ` ( Student Id :  ${isolate(student.student_id)})`).waitFor();
   for (const [key, label] of MONTH_LABELS) {
     const word = student.payment[key] === 'received' ? 'Received' : 'Pending';
     await visible(page, `${label} :  ${word}`).waitFor();
@@ -224,14 +228,14 @@ test('profile: the tab shows the demo student details', { tag: '@tablet' }, asyn
   await openTab(t, 'Profile');
   await t.waitForRoute('My Profile');
   for (const text of [
-    `${student.first_name} ${student.last_name}`,
-    ` Student Id :  ${student.student_id}`,
-    `${student.education_level}${student.course_section}`,
-    `Email :  ${student.email}`,
-    `Phone  :  ${student.ph_no}`,
-    `Guardian Name :  ${student.gurdian_name}`,
-    `Your Address :  ${student.address}`,
-    'Permission Status :  Approve',
+    isolate(`${student.first_name} ${student.last_name}`),
+    ` Student Id :  ${isolate(student.student_id)}`,
+    isolate(student.education_level) + isolate(student.course_section),
+    `Email :  ${isolate(student.email)}`,
+    `Phone  :  ${isolate(student.ph_no)}`,
+    `Guardian Name :  ${isolate(student.gurdian_name)}`,
+    `Your Address :  ${isolate(student.address)}`,
+    `Permission Status :  ${isolate('Approve')}`,
   ]) {
     await visible(page, text).waitFor();
   }

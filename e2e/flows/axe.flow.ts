@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { isolate } from '../../src/core/utils/bidi';
 import { test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
 import { examTileName, materialTileName } from '../harness/tiles';
@@ -86,7 +87,7 @@ test(
     const { page, seed } = t;
     await signedIn(t);
     const { first_name: first, last_name: last } = t.accounts.student;
-    await visible(page, `Hi ${first} ${last}`).waitFor();
+    await visible(page, `Hi ${isolate(`${first} ${last}`)}`).waitFor();
     await button(page, materialTileName(seed.materials.syllabus[0])).waitFor();
     await axe.check('dashboard');
 
@@ -170,7 +171,7 @@ test(
     await signedIn(t);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await t.waitForRoute('My Profile');
-    await visible(page, `Email :  ${t.accounts.student.email}`).waitFor();
+    await visible(page, `Email :  ${isolate(t.accounts.student.email)}`).waitFor();
     await axe.check('profile');
 
     const chooser = page.waitForEvent('filechooser');
@@ -206,7 +207,7 @@ test(
     await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
     await axe.check('dashboard of a declined student');
     await page.getByRole('tab', { name: 'Exam' }).click();
-    await t.waitForRoute('Permission status : Decline');
+    await t.waitForRoute(`Permission status : ${isolate('Decline')}`);
     await axe.check('exams of a declined student');
   },
 );

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { isolate } from '../../src/core/utils/bidi';
 import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
 import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
@@ -156,7 +157,7 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     await page.reload();
     await page.getByRole('tab', { name: 'Exam' }).click();
     const exam = t.seed.exams[0];
-    await visible(page, exam.exam_name).waitFor();
+    await visible(page, isolate(exam.exam_name)).waitFor();
     await page.getByRole('button', { name: examTileName(exam), exact: true }).click();
     await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
 

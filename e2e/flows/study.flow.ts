@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
+import { isolate } from '../../src/core/utils/bidi';
 import { test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
@@ -74,8 +75,8 @@ test(
     const { student } = t.accounts;
     await signedIn(t);
     const { page, seed } = t;
-    await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
-    await visible(page, 'Permission Status : Approve').waitFor();
+    await visible(page, `Hi ${isolate(`${student.first_name} ${student.last_name}`)}`).waitFor();
+    await visible(page, `Permission Status : ${isolate('Approve')}`).waitFor();
     for (const section of SECTIONS) {
       const title = SECTION_TITLES[section];
       await visible(page, title).scrollIntoViewIfNeeded();
@@ -119,7 +120,7 @@ test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) =
   const watermark = page.getByTestId('watermark').filter({ visible: true });
   assert.equal(
     await watermark.innerText(),
-    `${student.student_id} : ${student.first_name} ${student.last_name}  @${WATERMARK_DOMAIN}`,
+    `${isolate(`${student.student_id} : ${student.first_name} ${student.last_name} `)} @${WATERMARK_DOMAIN}`,
   );
   const frame = page.locator(`iframe[src="${link}"]`);
   await frame.waitFor();
@@ -151,8 +152,8 @@ test(
     await signedIn(t);
     const { page } = t;
     await openDrawer(page);
-    await visible(page, `${student.first_name} ${student.last_name}`).waitFor();
-    await visible(page, student.education_level).waitFor();
+    await visible(page, isolate(`${student.first_name} ${student.last_name}`)).waitFor();
+    await visible(page, isolate(student.education_level)).waitFor();
     await t.screenshot('drawer');
     await button(page, 'Fees').click();
     await t.waitForRoute('Your Payment Status');
@@ -193,7 +194,7 @@ test('shell: back hints, logout lands on sign-in and back does not return', asyn
 test('dashboard: a student with "Decline" sees the denied picture', async ({ t }) => {
   await signedIn(t, t.accounts.declined);
   const { page } = t;
-  await visible(page, 'Permission Status : Decline').waitFor();
+  await visible(page, `Permission Status : ${isolate('Decline')}`).waitFor();
   await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
   assert.equal(await page.getByText('Syllabus', { exact: true }).count(), 0);
 });
@@ -218,7 +219,7 @@ test('dashboard: no request while idle', async ({ t }) => {
   await signedIn(t);
   const { page } = t;
   // The greeting names the student once both the profile and the material have arrived.
-  await visible(page, `Hi ${student.first_name} ${student.last_name}`).waitFor();
+  await visible(page, `Hi ${isolate(`${student.first_name} ${student.last_name}`)}`).waitFor();
   // Then the last of the first load: the student's photo, on the page and in the drawer.
   await page.waitForFunction(() => {
     const images = [...document.images];

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA: every rule axe-core files under these tags. */
@@ -27,6 +29,7 @@ const SET_COLOURS: readonly { what: string; within: string; colour: string }[] =
 ];
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /** One rule broken, as axe-core reports it. */
 export interface Violation {
@@ -87,8 +90,8 @@ type AxeWindow = {
 };
 
 /**
- * Runs axe-core over the page's own document once it is at rest. The script goes in as page
- * content, never fetched. Framed pages (the PDF viewer's, an exam's) belong to the portal and
+ * Runs axe-core over the page's own document once it is at rest. The script is evaluated in
+ * the page from outside, never fetched. Framed pages (the PDF viewer's, an exam's) belong to the portal and
  * are left out; the frame elements themselves are checked.
  *
  * axe-core leaves a text's contrast unmeasured when something lies over it. Where that is a
@@ -100,7 +103,9 @@ type AxeWindow = {
 export async function axeViolations(page: Page): Promise<Violation[]> {
   await atRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: AXE_SCRIPT });
+    // Evaluated from outside: the page's policy refuses a script tag of anyone's but the app.
+    axeSource ??= readFileSync(AXE_SCRIPT, 'utf8');
+    await page.evaluate(axeSource);
   }
   return page.evaluate(
     async ({ tags, extra, setColours }) => {

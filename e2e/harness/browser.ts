@@ -76,15 +76,34 @@ export interface ConsoleLine {
   text: string;
 }
 
+const POLICY_VIOLATION = 'Content security policy violation:';
+
+/**
+ * Tells on the console what the app's page (not a framed one) was refused by its policy, but
+ * for the one refusal the policy means (scripts/web/contentPolicy.ts): the stack navigator's
+ * window-height rule on touch screens.
+ */
+const POLICY_WATCH = `if (window.top === window) {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'style-src-elem' && event.sample.startsWith(':root { --vh: ')) return;
+    console.error(${JSON.stringify(POLICY_VIOLATION)} + ' ' + event.effectiveDirective + ' refused '
+      + (event.blockedURI || 'inline') + ' at ' + event.sourceFile + ':' + event.lineNumber
+      + ':' + event.columnNumber + (event.sample ? ' (' + event.sample + ')' : ''));
+  });
+}`;
+
 /**
  * What a flow's pages did: console lines, page errors, every address asked for, requests to
- * other machines (blocked), and the tokens the portal handed out in sign-in answers.
+ * other machines (blocked), what the page's content security policy refused, and the tokens
+ * the portal handed out in sign-in answers.
  */
 export class ContextWatch {
   readonly console: ConsoleLine[] = [];
   readonly pageErrors: string[] = [];
   readonly requestUrls: string[] = [];
   readonly blocked: string[] = [];
+  /** What the app's page did that its content security policy refused. */
+  readonly policyViolations: string[] = [];
   readonly tokens = new Set<string>();
 
   /** Rejects at the first page error, so a flow stops there instead of waiting out a step. */
@@ -103,6 +122,7 @@ export class ContextWatch {
 
   static async attach(context: BrowserContext, allowedHosts: readonly string[] = []) {
     const watch = new ContextWatch(allowedHosts);
+    await context.addInitScript({ content: POLICY_WATCH });
     for (const page of context.pages()) watch.watchPage(page);
     context.on('page', (page) => watch.watchPage(page));
     context.on('request', (request) => watch.requestUrls.push(request.url()));
@@ -144,9 +164,11 @@ export class ContextWatch {
   }
 
   private watchPage(page: Page): void {
-    page.on('console', (message) =>
-      this.console.push({ type: message.type(), text: message.text() }),
-    );
+    page.on('console', (message) => {
+      const text = message.text();
+      this.console.push({ type: message.type(), text });
+      if (text.startsWith(POLICY_VIOLATION)) this.policyViolations.push(text);
+    });
     page.on('pageerror', (error) => {
       this.pageErrors.push(error.stack ?? error.message);
       const stop = new Error('the page threw an error (below)');

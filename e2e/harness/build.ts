@@ -61,20 +61,12 @@ export function expoExportWeb(
   return expoExport(projectRoot, 'web', outputDir, extraEnv, ['--source-maps']);
 }
 
-/**
- * Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so each build
- * gets a fresh cache folder of its own beside its output: a shared or stale cache would carry
- * another build's settings.
- */
-export const metroCacheDir = (outputDir: string) => `${outputDir}-metro-cache`;
-
 /** Exports the web build pointed at a local portal, installable as `npm run export:web` makes it. */
 export async function exportWebBuild(portalUrl: string, outputDir: string): Promise<void> {
   await expoExportWeb(ROOT, outputDir, {
     EXPO_PUBLIC_API_BASE_URL: portalUrl,
     EXPO_PUBLIC_SITE_BASE_URL: portalUrl,
     EXPO_PUBLIC_PLACEHOLDER_PDF_LINK: `${portalUrl}/`,
-    QUORVELLE_METRO_CACHE_DIR: metroCacheDir(outputDir),
   });
   await makeInstallable(outputDir);
 }

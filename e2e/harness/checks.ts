@@ -13,7 +13,8 @@ export async function mappedStack(text: string, stacks: StackMapper): Promise<st
 
 /**
  * What every flow must not do, whatever it checks itself: a page error, a request to another
- * machine, an issued token where a person, a log or the storage can see it. Tokens are masked.
+ * machine, anything the page's content security policy refuses, an issued token where a
+ * person, a log or the storage can see it. Tokens are masked.
  */
 export async function watchProblems(
   context: BrowserContext,
@@ -29,6 +30,7 @@ export async function watchProblems(
   for (const address of watch.unexpectedRequests) {
     problems.push(`request to another machine (blocked): ${watch.masked(address)}`);
   }
+  for (const violation of watch.policyViolations) problems.push(watch.masked(violation));
   for (const where of await findTokenLeaks(context, watch)) {
     problems.push(`an issued token is visible in the ${watch.masked(where)}`);
   }

@@ -1,11 +1,14 @@
 /**
- * Makes a web export an installable app: puts the home-screen icons beside the manifest and
- * generates the service worker that keeps the app's own files for starting offline.
+ * Makes a web export an installable app: puts the home-screen icons beside the manifest,
+ * writes the page's content security policy and generates the service worker that keeps the
+ * app's own files for starting offline.
  */
 import { access, copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { addContentPolicy } from './contentPolicy';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -61,12 +64,16 @@ async function checkPage(outputDir: string): Promise<void> {
   await access(path.join(outputDir, 'manifest.webmanifest'));
 }
 
-/** Adds the icons and the service worker (sw.js) to an exported web build in `outputDir`. */
+/**
+ * Adds the icons, the page's policy and the service worker (sw.js) to an exported web build
+ * in `outputDir`. The worker keeps the page as it is then, policy included.
+ */
 export async function makeInstallable(
   outputDir: string,
 ): Promise<{ files: number; bytes: number }> {
   await checkPage(outputDir);
   await copyIcons(outputDir);
+  await addContentPolicy(outputDir);
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     // The app's own files: the page, the bundle, fonts and images, the manifest and icons.

@@ -8,6 +8,7 @@ import { ErrorPage } from '@/core/services/routeGenerator/ErrorPage';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
+import { isolate } from '@/core/utils/bidi';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
@@ -177,7 +178,7 @@ describe('every main screen', () => {
       name: 'shell with the dashboard and the drawer',
       show: async () => {
         page(<ButtomNavigation />, Routes.shell);
-        return screen.findByRole('button', { name: 'Item SY1' });
+        return screen.findByRole('button', { name: isolate('Item SY1') });
       },
     },
     {
@@ -192,14 +193,14 @@ describe('every main screen', () => {
           />,
           Routes.allContent,
         );
-        return screen.findByRole('button', { name: 'Item SY7' });
+        return screen.findByRole('button', { name: isolate('Item SY7') });
       },
     },
     {
       name: 'exam list',
       show: async () => {
         page(<ExamScreen />);
-        return screen.findByRole('button', { name: 'Algebra weekly test' });
+        return screen.findByRole('button', { name: isolate('Algebra weekly test') });
       },
     },
     {

@@ -2,6 +2,7 @@ import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { isolate } from '@/core/utils/bidi';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
@@ -34,7 +35,7 @@ const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400
 
 async function showShell() {
   app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
-  await screen.findByText('Hi Asha Verma');
+  await screen.findByText(`Hi ${isolate('Asha Verma')}`);
 }
 
 describe('the drawer for a screen reader', () => {
@@ -99,6 +100,6 @@ describe('a tile says what it opens', () => {
     },
   ])('$where', async ({ show, name, hint }) => {
     await show();
-    expect(screen.getByRole('button', { name }).props.accessibilityHint).toBe(hint);
+    expect(screen.getByRole('button', { name: isolate(name) }).props.accessibilityHint).toBe(hint);
   });
 });

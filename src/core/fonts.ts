@@ -40,9 +40,10 @@ const settledFaces = new Set<string>();
 /**
  * On web each face goes to the document's font set itself: expo-font re-inserts its one style
  * sheet at every load, and the browser then fetches the faces already in use once more and
- * hides their text until they are back.
+ * hides their text until they are back. Nor may the page's content security policy let it
+ * write that sheet's text.
  */
-function loadFace(name: string, source: number): Promise<unknown> {
+export function loadFace(name: string, source: number): Promise<unknown> {
   if (Platform.OS !== 'web' || typeof FontFace === 'undefined') return loadAsync(name, source);
   const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
     unicodeRange: unicodeRanges[name],

@@ -1,4 +1,5 @@
 import { isJsonObject, textOf, type JsonObject } from '@/core/utils/jsonText';
+import { isWebAddress, webViewAddress } from '@/core/utils/webAddress';
 
 /** The twelve members of "payment", in calendar order. */
 const MONTH_KEYS = [
@@ -87,9 +88,12 @@ export class StudentProfileModel implements ProfileTexts {
 /**
  * The address the photo is fetched from: a new one at every call, so the image cache never
  * serves an older photo. The time joins a query the address has already (a signed address)
- * and goes before a fragment, which the server never sees.
+ * and goes before a fragment, which the server never sees. Undefined for anything but an
+ * http(s) address with a host (no photo yet, "null", a data: or file: address): the circle
+ * then stays empty and the image loader is never asked.
  */
-export function photoAddress(photoUrl: string, now: number = Date.now()): string {
+export function photoAddress(photoUrl: string, now: number = Date.now()): string | undefined {
+  if (!isWebAddress(photoUrl) || webViewAddress(photoUrl) === undefined) return undefined;
   const hash = photoUrl.indexOf('#');
   const address = hash < 0 ? photoUrl : photoUrl.slice(0, hash);
   const fragment = hash < 0 ? '' : photoUrl.slice(hash);

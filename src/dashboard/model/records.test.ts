@@ -109,10 +109,31 @@ describe('photoAddress', () => {
       'https://p.example.in/x.jpg?a=1&',
       'https://p.example.in/x.jpg?a=1&t=',
     ],
-    ['no photo yet', '', '?t='],
-    ['"null"', 'null', 'null?t='],
+    [
+      'a plain-HTTP address',
+      'http://127.0.0.1:8787/photos/1.png',
+      'http://127.0.0.1:8787/photos/1.png?t=',
+    ],
+    ['a scheme in capitals', 'HTTPS://p.example.in/x.jpg', 'HTTPS://p.example.in/x.jpg?t='],
   ])('of %s', (_, photoUrl, start) => {
     expect(photoAddress(photoUrl, NOW)).toBe(`${start}${NOW}`);
+  });
+
+  // The image loader is never asked: the circle stays empty.
+  it.each([
+    ['no photo yet', ''],
+    ['"null"', 'null'],
+    ['a path without a host', '/photos/1.png'],
+    ['an address without a scheme', 'p.example.in/x.jpg'],
+    ['a scheme without a host', 'https://'],
+    ['a blank before the scheme', ' https://p.example.in/x.jpg'],
+    ['a data: picture', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a blob: picture', 'blob:https://p.example.in/6a1f'],
+    ['a file', 'file:///data/user/0/in.quorvelle.maths/files/x.jpg'],
+    ['a script', 'javascript:alert(1)//https://p.example.in/x.jpg'],
+    ['another scheme', 'ftp://p.example.in/x.jpg'],
+  ])('of %s is none', (_, photoUrl) => {
+    expect(photoAddress(photoUrl, NOW)).toBeUndefined();
   });
 
   it('puts the time before a fragment, where the server sees it', () => {

@@ -6,6 +6,7 @@ import { settings } from '@/core/config/settings';
 import { pushRoute } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { GRID_GAP } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { contentModel } from '@/dashboard/model/contentModel';
 import * as TileTextModule from '@/dashboard/widgets/TileText';
 import { withFixtureServer } from '@/test/fixtureServer';
@@ -48,7 +49,7 @@ async function openList(route: string, items: ReturnType<typeof material>[], tit
   await screen.findByRole('header', { name: title });
 }
 
-const tile = (title: string) => screen.getByRole('button', { name: title });
+const tile = (title: string) => screen.getByRole('button', { name: isolate(title) });
 
 describe.each([
   { route: Routes.allContent, opensViewer: true },
@@ -69,7 +70,7 @@ describe.each([
     if (opensViewer) {
       await waitFor(() =>
         expect(screen.getByTestId('watermark')).toHaveTextContent(
-          `S1 : Asha Verma  @${settings.portalMailDomain}`,
+          `${isolate('S1 : Asha Verma ')} @${settings.portalMailDomain}`,
         ),
       );
       expect(app!.routeNames()).toEqual([HOME, route, Routes.pdfView]);

@@ -4,6 +4,7 @@ import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { overrideSettingsForTests } from '@/core/config/settings';
+import { isolate } from '@/core/utils/bidi';
 import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/dashboard/widgets/ExamWidget';
@@ -49,10 +50,10 @@ describe('ExamScreen outcomes', () => {
     await openExams();
     if (outcome.kind === 'filled') {
       expect(tiles()).toHaveLength(1);
-      expect(screen.getByText('Algebra weekly test')).toBeOnTheScreen();
-      expect(screen.getByText('Total marks: 50')).toBeOnTheScreen();
-      expect(screen.getByText('Duration: 45 min')).toBeOnTheScreen();
-      expect(screen.getByText('Updated By: 2024-05-01 09:00:00')).toBeOnTheScreen();
+      expect(screen.getByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
+      expect(screen.getByText(`Total marks: ${isolate('50')}`)).toBeOnTheScreen();
+      expect(screen.getByText(`Duration: ${isolate('45 min')}`)).toBeOnTheScreen();
+      expect(screen.getByText(`Updated By: ${isolate('2024-05-01 09:00:00')}`)).toBeOnTheScreen();
       return;
     }
     // The first view stays: the header alone.
@@ -98,7 +99,7 @@ describe('the permission gate', () => {
     server.answer(EXAMS, { body: examListAnswer([examItem()], permission) });
     await openExams();
     if (denied) {
-      expect(screen.getByText('Permission status : Decline')).toBeOnTheScreen();
+      expect(screen.getByText(`Permission status : ${isolate('Decline')}`)).toBeOnTheScreen();
       expect(screen.getByLabelText('Permission denied')).toBeOnTheScreen();
       expect(tiles()).toEqual([]);
     } else {
@@ -128,10 +129,10 @@ describe('exam tiles', () => {
       ]),
     });
     await openExams();
-    expect(screen.getByText('Total marks: null')).toBeOnTheScreen();
-    expect(screen.getByText('Duration: null')).toBeOnTheScreen();
-    expect(screen.getByText('Updated By: null')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '7' })).toBeOnTheScreen();
+    expect(screen.getByText(`Total marks: ${isolate('null')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Duration: ${isolate('null')}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Updated By: ${isolate('null')}`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: isolate('7') })).toBeOnTheScreen();
   });
 
   it('opens the exam page with its address', async () => {
@@ -185,7 +186,7 @@ describe('reloading', () => {
     await screen.findByText('All Exams List');
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     expect(tiles()).toHaveLength(2);
-    expect(screen.getAllByText('Algebra weekly test')).toHaveLength(2);
+    expect(screen.getAllByText(isolate('Algebra weekly test'))).toHaveLength(2);
   });
 
   it('keeps the refresh button while loading, and each tap fetches again', async () => {
@@ -195,7 +196,7 @@ describe('reloading', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(examRequests()).toHaveLength(2));
-    expect(await screen.findByText('Algebra weekly test')).toBeOnTheScreen();
+    expect(await screen.findByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
     // Both answers are in before the screen goes.
     await waitFor(() =>
       expect(console.lines.filter((line) => line.includes('RESPONSE[200]'))).toHaveLength(2),
@@ -210,13 +211,13 @@ describe('reloading', () => {
     try {
       act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       act(() => jest.advanceTimersByTime(REFRESH_WAIT_MS - 1));
-      expect(screen.getByText('Algebra weekly test')).toBeOnTheScreen();
+      expect(screen.getByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
       expect(examRequests()).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(1));
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
-    expect(await screen.findByText('Geometry quiz')).toBeOnTheScreen();
+    expect(await screen.findByText(isolate('Geometry quiz'))).toBeOnTheScreen();
   });
 });

@@ -15,6 +15,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState } from '@/core/state/ScreenState';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -120,7 +121,7 @@ function DeclineBlock({ permissionStatus }: { permissionStatus: string }) {
         accessibilityLabel="Permission denied"
       />
       <View style={styles.declineGap} />
-      <Text style={styles.declineText}>{`Permission status : ${permissionStatus}`}</Text>
+      <Text style={styles.declineText}>{`Permission status : ${isolate(permissionStatus)}`}</Text>
     </View>
   );
 }

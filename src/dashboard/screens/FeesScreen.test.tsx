@@ -5,6 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
@@ -44,8 +45,8 @@ describe('FeesScreen outcomes', () => {
     }
     await openFees();
     if (outcome.kind === 'filled') {
-      expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
-      expect(screen.getByText(' ( Student Id :  QV-1042)')).toBeOnTheScreen();
+      expect(screen.getByText(isolate('Asha Verma'))).toBeOnTheScreen();
+      expect(screen.getByText(` ( Student Id :  ${isolate('QV-1042')})`)).toBeOnTheScreen();
       expect(screen.getByText('January :  Received')).toBeOnTheScreen();
       return;
     }
@@ -119,7 +120,7 @@ describe('FeesScreen view', () => {
     jest.mocked(Linking.openURL).mockClear();
     server.answer(PROFILE, { body: profileAnswer() });
     await openFees();
-    await screen.findByText(' ( Student Id :  QV-1042)');
+    await screen.findByText(` ( Student Id :  ${isolate('QV-1042')})`);
     for (const payeeId of settings.upiPayeeIds) {
       expect(screen.getByRole('button', { name: `Copy ${payeeId}` })).toBeOnTheScreen();
       await userEvent.press(screen.getByRole('button', { name: `Pay ${payeeId} with UPI` }));

@@ -8,6 +8,7 @@ import { pop } from '@/core/services/routeGenerator/navigation';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -136,10 +137,10 @@ export function FeesScreen() {
         <View style={{ height: height * 0.03 }} />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-            {state.fullName}
+            {isolate(state.fullName)}
           </Text>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
-            {` ( Student Id :  ${state.studentIdText})`}
+            {` ( Student Id :  ${isolate(state.studentIdText)})`}
           </Text>
         </View>
         <View style={{ height: height * 0.03 }} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { settings } from '@/core/config/settings';
+import { isolate } from '@/core/utils/bidi';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
@@ -45,7 +46,7 @@ async function loaded() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
-const tile = (title: string) => screen.getByRole('button', { name: title });
+const tile = (title: string) => screen.getByRole('button', { name: isolate(title) });
 
 describe('the content answer', () => {
   const numberId = JSON.stringify(contentAnswer()).replace('"pdf_id":"SY1"', '"pdf_id":12');
@@ -108,14 +109,14 @@ describe('the content answer', () => {
       return;
     }
     if (filled) {
-      expect(screen.getByText('Permission Status : Approve')).toBeOnTheScreen();
+      expect(screen.getByText(`Permission Status : ${isolate('Approve')}`)).toBeOnTheScreen();
       expect(tile('Item SY1')).toBeOnTheScreen();
       expect(screen.queryByText('No data found in this section')).not.toBeOnTheScreen();
     } else {
       // The first load failed: the empty fields show.
       expect(screen.getByText('Permission Status : ')).toBeOnTheScreen();
       expect(screen.getAllByText('No data found in this section')).toHaveLength(6);
-      expect(screen.queryByText('Item SY1')).not.toBeOnTheScreen();
+      expect(screen.queryByText(isolate('Item SY1'))).not.toBeOnTheScreen();
     }
     if (line) expect(output.lines).toContainEqual(expect.stringMatching(line));
     if (notice) expect(screen.getByTestId('notice-message')).toHaveTextContent(notice);
@@ -128,10 +129,10 @@ describe('sections', () => {
     const notes = materials('IN', 7);
     await showDashboard({ body: contentAnswer({ important_notes: notes }) });
     expect(tile('Item IN6')).toBeOnTheScreen();
-    expect(screen.queryByText('Item IN7')).not.toBeOnTheScreen();
+    expect(screen.queryByText(isolate('Item IN7'))).not.toBeOnTheScreen();
 
     activate(screen.getByRole('link', { name: 'See All Important Notes' }));
-    await waitFor(() => expect(screen.getByText('Item IN7')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText(isolate('Item IN7'))).toBeOnTheScreen());
     expect(app!.routeNames()).toEqual(['ScreenUnderTest', '/AllContentScreen']);
     expect(screen.getByRole('header', { name: 'Important Notes' })).toBeOnTheScreen();
   });
@@ -194,7 +195,7 @@ describe('tiles', () => {
     activate(tile('Item SY1'));
     await waitFor(() =>
       expect(screen.getByTestId('watermark')).toHaveTextContent(
-        `null : ${NAME}  @${settings.portalMailDomain}`,
+        `${isolate(`null : ${NAME} `)} @${settings.portalMailDomain}`,
       ),
     );
     // The watermark shows at once; the link query follows the connectivity check.

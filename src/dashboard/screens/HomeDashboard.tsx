@@ -16,6 +16,7 @@ import { DataScreenState } from '@/core/state/DataScreenState';
 import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -156,23 +157,24 @@ export function HomeDashboard(props: HomeDashboardProps) {
 
 function Greeting(props: { displayName: string; permissionStatus: string; photoUrl: string }) {
   const padding = AppDimensions.screenPadding;
+  const photo = photoAddress(props.photoUrl);
   return (
     <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
       <View style={styles.greetingTexts}>
         <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
-          {`Hi ${props.displayName}`}
+          {`Hi ${isolate(props.displayName)}`}
         </Text>
         <Text style={styles.welcome} numberOfLines={1} ellipsizeMode="tail">
           Welcome back!
         </Text>
         <Text style={styles.permission} numberOfLines={1} ellipsizeMode="tail">
-          {`Permission Status : ${props.permissionStatus}`}
+          {`Permission Status : ${isolate(props.permissionStatus)}`}
         </Text>
       </View>
       <View style={styles.avatar}>
-        {props.photoUrl ? (
+        {photo !== undefined ? (
           <Image
-            source={{ uri: photoAddress(props.photoUrl) }}
+            source={{ uri: photo }}
             style={styles.avatarImage}
             contentFit="cover"
             cachePolicy="memory-disk"

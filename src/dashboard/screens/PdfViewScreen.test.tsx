@@ -4,6 +4,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '@/core/config/settings';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { isolate } from '@/core/utils/bidi';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -144,7 +145,7 @@ describe('the watermark', () => {
     app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByTestId('watermark')).toHaveTextContent(
-      `S1 : Asha Verma  @${settings.portalMailDomain}`,
+      `${isolate('S1 : Asha Verma ')} @${settings.portalMailDomain}`,
       { exact: true },
     );
     await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());

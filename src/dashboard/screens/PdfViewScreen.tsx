@@ -9,6 +9,7 @@ import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTyp
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
+import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
@@ -22,8 +23,9 @@ import { EmbeddedWebView } from '@/platform/WebView';
 /** Height of the bands along the top and bottom edges that keep touches off the page. */
 const GUARD_BAND_HEIGHT = 70;
 
+/** The student's id and name, as they came, set apart from the domain after them. */
 function watermarkText(userLabel: string): string {
-  return `${userLabel} @${settings.portalMailDomain}`;
+  return `${isolate(userLabel)} @${settings.portalMailDomain}`;
 }
 
 const takeTouch = () => true;

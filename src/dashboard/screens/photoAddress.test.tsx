@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { isolate } from '@/core/utils/bidi';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
@@ -30,21 +31,41 @@ afterEach(() => {
 const imageAddress = (label: string) =>
   screen.getAllByLabelText(label, { includeHiddenElements: true })[0].props.source?.[0]?.uri;
 
-it.each<[string, () => ReactElement, string, string]>([
-  ['the drawer', () => <ButtomNavigation />, Endpoints.userProfile, 'Profile photo'],
+/** Where a photo shows, and a text that shows once the answer is in. */
+const PLACES: [string, () => ReactElement, string, string, string][] = [
+  [
+    'the drawer',
+    () => <ButtomNavigation />,
+    Endpoints.userProfile,
+    'Profile photo',
+    isolate('Asha Verma'),
+  ],
   [
     'the greeting card',
     () => <HomeDashboard displayName="Asha" />,
     Endpoints.content,
     'Student photo',
+    `Permission Status : ${isolate('Approve')}`,
   ],
-  ['the profile', () => <StudentProfileScreen />, Endpoints.userProfile, 'Profile photo'],
-])(
+  [
+    'the profile',
+    () => <StudentProfileScreen />,
+    Endpoints.userProfile,
+    'Profile photo',
+    isolate('Asha Verma'),
+  ],
+];
+
+function showPhoto(element: () => ReactElement, endpoint: string, photo: unknown) {
+  const answer = endpoint === Endpoints.content ? contentAnswer : profileAnswer;
+  server.answer(endpoint, { body: answer({ profile_photo: photo }) });
+  app = renderScreen(element(), { routeName: Routes.shell });
+}
+
+it.each(PLACES)(
   '%s adds the time to a photo address that has a query already',
   async (_, element, endpoint, label) => {
-    const answer = endpoint === Endpoints.content ? contentAnswer : profileAnswer;
-    server.answer(endpoint, { body: answer({ profile_photo: SIGNED }) });
-    app = renderScreen(element(), { routeName: Routes.shell });
+    showPhoto(element, endpoint, SIGNED);
     await waitFor(() =>
       expect(imageAddress(label)).toMatch(
         /^https:\/\/files\.example\.test\/asha\.jpg\?sig=abc&t=\d+$/,
@@ -52,3 +73,23 @@ it.each<[string, () => ReactElement, string, string]>([
     );
   },
 );
+
+// Each place keeps its empty circle: the image loader never sees such an address.
+const NOT_WEB = [
+  ['absent', undefined],
+  ['empty', ''],
+  ['a path of the portal', '/photos/asha.jpg'],
+  ['a data: picture', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ['a file', 'file:///sdcard/DCIM/asha.jpg'],
+  ['a script', 'javascript:alert(1)'],
+] as const;
+
+describe.each(PLACES)('%s', (_, element, endpoint, label, filled) => {
+  it.each(NOT_WEB)('draws no picture for a photo address that is %s', async (__, photo) => {
+    showPhoto(element, endpoint, photo);
+    await waitFor(() =>
+      expect(screen.queryAllByText(filled, { includeHiddenElements: true })).not.toEqual([]),
+    );
+    expect(screen.queryAllByLabelText(label, { includeHiddenElements: true })).toEqual([]);
+  });
+});

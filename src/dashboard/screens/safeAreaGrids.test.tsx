@@ -6,6 +6,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { GRID_GAP } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
@@ -50,7 +51,7 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
     async firstTile() {
       server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
       app = renderScreen(<HomeDashboard displayName="Asha" />, { routeName: Routes.shell });
-      return widthOf(await screen.findByRole('button', { name: 'Item SY1' }));
+      return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
   {
@@ -66,7 +67,7 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
         />,
         { routeName: Routes.allContent },
       );
-      return widthOf(await screen.findByRole('button', { name: 'Item SY1' }));
+      return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
   {

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -75,13 +76,13 @@ export const ContentItem = memo(function ContentItem({
       <View style={styles.card}>
         <View style={styles.disc}>
           <TileText style={styles.id} numberOfLines={1} adjustsFontSizeToFit>
-            {itemId ?? ''}
+            {isolate(itemId ?? '')}
           </TileText>
         </View>
         <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
-          {title ?? ''}
+          {isolate(title ?? '')}
         </TileText>
-        <TileText style={styles.date}>{`Updated By: \n${date ?? ''}`}</TileText>
+        <TileText style={styles.date}>{`Updated By: \n${isolate(date ?? '')}`}</TileText>
       </View>
     </TapBounce>
   );

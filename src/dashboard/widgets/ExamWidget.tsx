@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { CommonUtils } from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
@@ -61,20 +62,20 @@ export function ExamWidget({
     <TapBounce onTap={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
       <View style={styles.badge}>
         <TileText style={styles.badgeText} numberOfLines={1}>
-          {badgeText ?? ''}
+          {isolate(badgeText ?? '')}
         </TileText>
       </View>
       <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
-        {examTitle ?? ''}
+        {isolate(examTitle ?? '')}
       </TileText>
       <TileText style={styles.line} numberOfLines={1}>
-        {`Total marks: ${textOf(marksText)}`}
+        {`Total marks: ${isolate(textOf(marksText))}`}
       </TileText>
       <TileText style={styles.line} numberOfLines={1}>
-        {`Duration: ${textOf(durationText)}`}
+        {`Duration: ${isolate(textOf(durationText))}`}
       </TileText>
       <TileText style={styles.updated} numberOfLines={1}>
-        {`Updated By: ${textOf(updatedText)}`}
+        {`Updated By: ${isolate(textOf(updatedText))}`}
       </TileText>
     </TapBounce>
   );

@@ -32,6 +32,16 @@ describe('upiPaymentLink', () => {
     { field: 'tn', payment: { studentId: '' }, value: 'Fees ' },
     { field: 'tn', payment: { studentId: 'Q\uD800V' }, value: 'Fees Q\uFFFDV' },
     { field: 'tn', payment: { studentId: 'Q😀V' }, value: 'Fees Q😀V' },
+    // A UPI app lays the note out itself: no direction control turns it around there.
+    { field: 'tn', payment: { studentId: 'QV\u202E10042' }, value: 'Fees QV10042' },
+    {
+      field: 'tn',
+      payment: {
+        studentId: '\u202AQ\u202BV\u202C\u202D1\u2066\u2067\u2068\u20692\u200E\u200F\u061C3',
+      },
+      value: 'Fees QV123',
+    },
+    { field: 'tn', payment: { studentId: 'محمد\u200D1' }, value: 'Fees محمد\u200D1' },
   ])('keeps $field exactly "$value" and adds no field', ({ field, payment, value }) => {
     const link = upiPaymentLink({
       payeeId: 'derovanmaths@upi',

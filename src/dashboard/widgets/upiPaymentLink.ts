@@ -1,3 +1,5 @@
+import { withoutBidiControls } from '@/core/utils/bidi';
+
 /** What a UPI app needs to start paying the fees to one of the class's payee ids. */
 export type FeesPayment = {
   payeeId: string;
@@ -5,9 +7,12 @@ export type FeesPayment = {
   studentId: string;
 };
 
-/** The payment's note: the student id lets the teacher tell whose fees a payment is. */
+/**
+ * The payment's note: the student id lets the teacher tell whose fees a payment is. A UPI app
+ * shows it in its own layout, where a direction control from the server would turn it around.
+ */
 function feesNote(studentId: string): string {
-  return `Fees ${studentId}`;
+  return `Fees ${withoutBidiControls(studentId)}`;
 }
 
 /** A lone surrogate cannot be URL-encoded; it becomes U+FFFD, as a UTF-8 encoder would make it. */

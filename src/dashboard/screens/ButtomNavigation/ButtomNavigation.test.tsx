@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { isolate } from '@/core/utils/bidi';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -63,9 +64,9 @@ const contentRequests = () => server.requests.filter((r) => r.path.endsWith(CONT
 describe('the profile answer', () => {
   it('fills the drawer and greets the student by first and last name', async () => {
     showShell();
-    expect(await screen.findByText('Hi Asha Verma')).toBeOnTheScreen();
+    expect(await screen.findByText(`Hi ${isolate('Asha Verma')}`)).toBeOnTheScreen();
     for (const text of ['Asha Verma', 'Class 12', 'Section B']) {
-      expect(screen.getByText(text, hidden)).toBeTruthy();
+      expect(screen.getByText(isolate(text), hidden)).toBeTruthy();
     }
     expect(profileRequests()[0].headers.authorization).toBe('Bearer tok-3');
   });
@@ -79,7 +80,7 @@ describe('the profile answer', () => {
   it('writes the unexpected-status line for a 2xx other than 200', async () => {
     showShell({ status: 201, body: profileAnswer });
     await waitFor(() => expect(output.lines).toContain('\u26A0\uFE0F Unexpected status: 201'));
-    expect(screen.queryByText('Asha Verma', hidden)).not.toBeOnTheScreen();
+    expect(screen.queryByText(isolate('Asha Verma'), hidden)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -104,7 +105,7 @@ describe('the profile answer', () => {
 describe('tabs', () => {
   it('reload the profile on the first visit to "Profile" only, and make the dashboard afresh', async () => {
     showShell();
-    await screen.findByText('Hi Asha Verma');
+    await screen.findByText(`Hi ${isolate('Asha Verma')}`);
     expect(profileRequests()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
@@ -117,7 +118,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Exam' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(profileRequests()).toHaveLength(2);
-    expect(screen.queryByText('Hi Asha Verma')).not.toBeOnTheScreen();
+    expect(screen.queryByText(`Hi ${isolate('Asha Verma')}`)).not.toBeOnTheScreen();
   });
 });
 
@@ -178,7 +179,7 @@ describe('logout', () => {
     { choice: 'Cancel', route: [Routes.shell], token: 'Bearer tok-3' },
   ])('"$choice" in the dialog', async ({ choice, route, token }) => {
     showShell();
-    await screen.findByText('Hi Asha Verma');
+    await screen.findByText(`Hi ${isolate('Asha Verma')}`);
     activate(menuEntry('Log Out'));
     expect(
       await screen.findByText('You are about to logout of your account. Please confirm.'),

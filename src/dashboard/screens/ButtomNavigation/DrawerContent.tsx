@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
@@ -39,6 +40,7 @@ export function DrawerContent({
   const context = useWindowDimensions();
   const width = AppDimensions.screenWidth;
   const height = ScreenUtils.instance.screenHeight(context);
+  const photo = photoAddress(photoUrl);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>
@@ -51,9 +53,9 @@ export function DrawerContent({
         <View style={{ height: height * 0.02 }} />
         <View style={styles.profile}>
           <View style={styles.photoCircle}>
-            {photoUrl ? (
+            {photo !== undefined ? (
               <Image
-                source={{ uri: photoAddress(photoUrl) }}
+                source={{ uri: photo }}
                 style={styles.photo}
                 contentFit="cover"
                 cachePolicy="memory-disk"
@@ -62,9 +64,9 @@ export function DrawerContent({
             ) : null}
           </View>
           <View style={styles.photoGap} />
-          <Text style={styles.fullName}>{fullName}</Text>
-          <Text style={styles.detail}>{levelText}</Text>
-          <Text style={styles.detail}>{sectionText}</Text>
+          <Text style={styles.fullName}>{isolate(fullName)}</Text>
+          <Text style={styles.detail}>{isolate(levelText)}</Text>
+          <Text style={styles.detail}>{isolate(sectionText)}</Text>
         </View>
         <View style={{ height: height * 0.04 }} />
         <MenuItem title="Fees" icon={feesIcon} onClicked={() => pushNamed(Routes.fees)} />

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { QUIET_ANSWER } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -58,9 +59,10 @@ async function openProfile(): Promise<RenderedApp> {
   return app;
 }
 
-// The profile stays under an open dialog, hidden from the accessibility tree.
-const photoAddress = (): string =>
-  screen.getByTestId('profile-photo', { includeHiddenElements: true }).props.source?.[0]?.uri ?? '';
+// The profile stays under an open dialog, hidden from the accessibility tree. Undefined where
+// the circle has no picture and the image loader is never asked.
+const photoAddress = (): string | undefined =>
+  screen.queryByTestId('profile-photo', { includeHiddenElements: true })?.props.source?.[0]?.uri;
 const headerColour = (title: string) =>
   StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)?.backgroundColor;
 
@@ -75,27 +77,27 @@ describe('StudentProfileScreen outcomes', () => {
     }
     await openProfile();
     if (outcome.kind === 'filled') {
-      expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
-      expect(screen.getByText(' Student Id :  QV-1042')).toBeOnTheScreen();
+      expect(screen.getByText(isolate('Asha Verma'))).toBeOnTheScreen();
+      expect(screen.getByText(` Student Id :  ${isolate('QV-1042')}`)).toBeOnTheScreen();
       // Level and section run together.
-      expect(screen.getByText('Class 10B')).toBeOnTheScreen();
-      expect(screen.getByText('2024-04-02 10:15:00')).toBeOnTheScreen();
-      for (const line of [
-        'Email :  asha@demo.test',
-        'Phone  :  9876543210',
-        'Gender :  Female',
-        'Date of Birth :  2009-08-14',
-        'Guardian Name :  Ravi Verma',
-        'Guardian Phone :  9123456780',
-        'Your Address :  12 Lake Road, Pune',
+      expect(screen.getByText(isolate('Class 10') + isolate('B'))).toBeOnTheScreen();
+      expect(screen.getByText(isolate('2024-04-02 10:15:00'))).toBeOnTheScreen();
+      for (const [label, value] of [
+        ['Email :  ', 'asha@demo.test'],
+        ['Phone  :  ', '9876543210'],
+        ['Gender :  ', 'Female'],
+        ['Date of Birth :  ', '2009-08-14'],
+        ['Guardian Name :  ', 'Ravi Verma'],
+        ['Guardian Phone :  ', '9123456780'],
+        ['Your Address :  ', '12 Lake Road, Pune'],
       ]) {
-        expect(screen.getByText(line)).toBeOnTheScreen();
+        expect(screen.getByText(label + isolate(value))).toBeOnTheScreen();
       }
       expect(photoAddress()).toMatch(/^http:\/\/127\.0\.0\.1:9\/photos\/asha\.png\?t=\d+$/);
       return;
     }
     expect(screen.getByText(' Student Id :  ')).toBeOnTheScreen();
-    expect(photoAddress()).toMatch(/^\?t=\d+$/);
+    expect(photoAddress()).toBeUndefined();
     if (outcome.notice) {
       expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
     } else {
@@ -107,10 +109,10 @@ describe('StudentProfileScreen outcomes', () => {
   it('shows absent members as "null"', async () => {
     server.answer(PROFILE, { body: { status: 'true', first_name: 'Asha' } });
     await openProfile();
-    expect(screen.getByText('Asha null')).toBeOnTheScreen();
-    expect(screen.getByText('nullnull')).toBeOnTheScreen();
-    expect(screen.getByText('Email :  null')).toBeOnTheScreen();
-    expect(photoAddress()).toMatch(/^null\?t=\d+$/);
+    expect(screen.getByText(isolate('Asha null'))).toBeOnTheScreen();
+    expect(screen.getByText(isolate('null') + isolate('null'))).toBeOnTheScreen();
+    expect(screen.getByText(`Email :  ${isolate('null')}`)).toBeOnTheScreen();
+    expect(photoAddress()).toBeUndefined();
   });
 });
 
@@ -124,7 +126,7 @@ describe('permission status', () => {
     server.answer(PROFILE, { body: profileAnswer({ permission }) });
     await openProfile();
     expect(screen.getByTestId('permission-image')).toHaveProp('accessibilityLabel', image);
-    expect(headerColour(`Permission Status :  ${permission}`)).toBe(colour);
+    expect(headerColour(`Permission Status :  ${isolate(permission)}`)).toBe(colour);
   });
 
   it('opens the password screen from its button', async () => {

@@ -1,6 +1,7 @@
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { DataScreenState } from '@/core/state/DataScreenState';
 import type { BuildContext } from '@/core/state/ScreenState';
+import { isolate } from '@/core/utils/bidi';
 import { StudentProfileModel } from '@/dashboard/model/StudentProfileModel';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 
@@ -31,8 +32,8 @@ export class _StudentProfileScreenState extends DataScreenState implements Photo
     return this.loadData(Endpoints.userProfile, portalApi.userProfile, (data) => {
       const profile = StudentProfileModel.fromJson(data);
       this.fullName = profile.fullName;
-      // Run together, as the portal sends them.
-      this.levelAndSection = profile.education_level + profile.course_section;
+      // Run together, as the portal sends them, each in its own direction.
+      this.levelAndSection = isolate(profile.education_level) + isolate(profile.course_section);
       this.registeredAt = profile.reg_DateTime;
       this.emailText = profile.email;
       this.phoneNo = profile.ph_no;

@@ -7,6 +7,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
+import { isolate } from '@/core/utils/bidi';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
@@ -32,7 +33,7 @@ function detail(label: string, value: string) {
   return (
     <Text>
       <Text style={styles.detailLabel}>{label}</Text>
-      <Text style={styles.detailValue}>{value}</Text>
+      <Text style={styles.detailValue}>{isolate(value)}</Text>
     </Text>
   );
 }
@@ -49,6 +50,8 @@ export function StudentProfileScreen() {
   const height = ScreenUtils.instance.screenHeight(context);
   const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
+  // A new address at every build asks the cache for the photo again.
+  const photo = state.pickedImage?.uri ?? photoAddress(state.photoUrl);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -68,15 +71,16 @@ export function StudentProfileScreen() {
           {gap}
           <View style={styles.identity}>
             <View style={styles.photoCircle}>
-              <Image
-                // A new address at every build asks the cache for the photo again.
-                source={{ uri: state.pickedImage?.uri ?? photoAddress(state.photoUrl) }}
-                cachePolicy="disk"
-                contentFit="cover"
-                style={styles.photo}
-                accessibilityLabel="Profile photo"
-                testID="profile-photo"
-              />
+              {photo !== undefined ? (
+                <Image
+                  source={{ uri: photo }}
+                  cachePolicy="disk"
+                  contentFit="cover"
+                  style={styles.photo}
+                  accessibilityLabel="Profile photo"
+                  testID="profile-photo"
+                />
+              ) : null}
             </View>
             <TapBounce
               onTap={() => void state._imgFromGallery()}
@@ -86,15 +90,15 @@ export function StudentProfileScreen() {
               <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
             </TapBounce>
             <Text style={styles.name} numberOfLines={1}>
-              {state.fullName}
+              {isolate(state.fullName)}
             </Text>
             <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
-              {` Student Id :  ${state.studentIdText}`}
+              {` Student Id :  ${isolate(state.studentIdText)}`}
             </Text>
             <Text style={styles.identityLine} numberOfLines={1}>
               {state.levelAndSection}
             </Text>
-            <Text style={styles.registered}>{state.registeredAt}</Text>
+            <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
           </View>
           {gap}
           <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
@@ -117,7 +121,7 @@ export function StudentProfileScreen() {
             testID="permission-image"
           />
           <CommonDashboardHeader
-            title={`Permission Status :  ${state.permissionStatus}`}
+            title={`Permission Status :  ${isolate(state.permissionStatus)}`}
             backgroundColor={approved ? colors.headerGreen : colors.darkRed}
             showSeeAll={false}
           />
