@@ -27,15 +27,19 @@ const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
  * is made from: expo-image's transition rules.
  */
 const LIBRARY_STYLES = [
-  { file: 'expo-image/src/web/imageStyles.tsx', text: /const style = `([^`$]*)`;/ },
+  { library: 'expo-image', file: 'src/web/imageStyles.tsx', text: /const style = `([^`$]*)`;/ },
 ] as const;
 
 /** The texts of `LIBRARY_STYLES`; fails when a package no longer has its text where it was. */
 export function libraryStyles(): string[] {
-  return LIBRARY_STYLES.map(({ file, text }) => {
-    const source = readFileSync(require.resolve(file), 'utf8');
+  return LIBRARY_STYLES.map(({ library, file, text }) => {
+    // The package exports none of its sources: found beside its package.json.
+    const root = path.dirname(require.resolve(`${library}/package.json`));
+    const source = readFileSync(path.join(root, file), 'utf8');
     const found = text.exec(source)?.[1];
-    if (found === undefined) throw new Error(`${file} no longer holds its style text as expected`);
+    if (found === undefined) {
+      throw new Error(`${library}/${file} no longer holds its style text as expected`);
+    }
     return found;
   });
 }
