@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { settings } from '@/core/config/settings';
@@ -7,7 +7,14 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
 import { PHOTO_UPDATED, StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  captureErrors,
+  captureRejections,
+  muteWarnings,
+  quietPortal,
+  settled,
+} from '@/test/answerHandling';
 import {
   classify,
   decodedBody,
@@ -17,7 +24,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen } from '@/test/renderApp';
+import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 import { watchScreenStates } from '@/test/screenStates';
 
@@ -29,9 +36,11 @@ const STORED = 'Bearer tok-account';
 const server = withFixtureServer();
 const store = () => credentialStore();
 
+let output: ConsoleCapture;
+
 beforeEach(() => {
   quietPortal(server);
-  captureConsole();
+  output = captureConsole();
   muteWarnings();
 });
 
@@ -132,13 +141,16 @@ describe('the PDF link query, whatever the portal answers', () => {
       fc.asyncProperty(pdfAnswer, async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.pdf, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<PdfViewScreen itemId="SY1" userLabel="S1 : Asha Verma " />, {
           routeName: Routes.pdfView,
         });
         try {
-          expect(await settled(watch)).toEqual([]);
+          await waitFor(() => expect(server.requests).toHaveLength(1));
+          await answerHandled(server, Endpoints.pdf, output, 0);
+          expect(rejections.reasons).toEqual([]);
           expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
           const shown: string = screen.getByTestId('pdf-page').props.source.uri;
           const code = answer.status ?? 200;
@@ -154,7 +166,7 @@ describe('the PDF link query, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },

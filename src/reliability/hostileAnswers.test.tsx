@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -14,7 +14,15 @@ import {
   UpdatePasswordScreen,
 } from '@/dashboard/screens/UpdatePasswordScreen';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  muteWarnings,
+  quietPortal,
+  settled,
+} from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
@@ -30,7 +38,7 @@ const RESPONSE_LINE = '\u2705 RESPONSE[';
 const DEPTH = 10_000;
 const DEEP_ANSWER: FixtureAnswer = { raw: `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}` };
 
-type Opened = { app: RenderedApp; watch: ScreenStateWatch };
+type Opened = { app: RenderedApp; watch?: ScreenStateWatch };
 
 type Screen = {
   name: string;
@@ -44,10 +52,36 @@ type Screen = {
 
 const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
 
-function opened(element: ReactElement, route: string): Opened {
+function opened(element: ReactElement, route: string): Required<Opened> {
   const watch = watchScreenStates();
   const app = renderScreen(element, { routeName: route });
   return { app, watch };
+}
+
+/**
+ * Renders a screen and lets `start` set its request going as the student would; resolves once
+ * the portal's answer has been sent and handled, with what the handling threw.
+ */
+async function handling(
+  element: ReactElement,
+  route: string,
+  endpoint: Endpoint,
+  start: () => void,
+): Promise<Opened & { thrown: unknown[] }> {
+  const rejections = captureRejections();
+  try {
+    const output = { lines, restore: () => undefined };
+    const seen = answersSeen(output);
+    const app = renderScreen(element, { routeName: route });
+    start();
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
+    );
+    await answerHandled(server, endpoint, output, seen);
+    return { app, thrown: [...rejections.reasons] };
+  } finally {
+    rejections.restore();
+  }
 }
 
 /** Renders a screen and runs one operation of its state, as a tap would; waits for the end. */
@@ -79,16 +113,17 @@ const SCREENS: Screen[] = [
     name: 'the launch check',
     endpoint: Endpoints.authorizationVersion,
     route: Routes.splash,
-    async open() {
+    open() {
+      // The check waits 3 s; fake time skips the wait, the network stays real.
       jest.useFakeTimers({
         doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
       });
-      const view = opened(<SplashScreen />, Routes.splash);
-      act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
-      jest.useRealTimers();
-      return { ...view, thrown: await settled(view.watch) };
+      return handling(<SplashScreen />, Routes.splash, Endpoints.authorizationVersion, () => {
+        act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
+        jest.useRealTimers();
+      });
     },
-    // The splash has no loading animation: a check still running is one still watched.
+    // The splash has no loading animation: the check has ended once its answer is handled.
     busy: () => false,
   },
   {
@@ -96,7 +131,11 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.login,
     route: Routes.signin,
     open: () =>
-      running(<SigninScreen />, Routes.signin, '_SigninScreenState', 'loginUser', 'a@b.c', 'pw'),
+      handling(<SigninScreen />, Routes.signin, Endpoints.login, () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'a@b.c');
+        fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+        fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      }),
     busy: loadingShown,
   },
   {
@@ -130,7 +169,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   view?.app.cleanup();
-  view?.watch.restore();
+  view?.watch?.restore();
   view = undefined;
   jest.useRealTimers();
   jest.mocked(console.log).mockRestore();

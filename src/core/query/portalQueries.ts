@@ -36,10 +36,29 @@ const portalQueries = {
 
 export type PortalRead = keyof typeof portalQueries;
 
+/**
+ * The link of one study-material item. It goes through a client made for it alone, as the
+ * PDF query always does; its answer's body is read by the viewer, whatever the status.
+ */
+const pdfLink = (itemId: string, load: number) =>
+  queryOptions({
+    queryKey: [Endpoints.pdf, itemId, load] as const,
+    queryFn: async (): Promise<unknown> => {
+      const token = await serviceRegistry.get(SharedPrefToken).getUserAuthToken();
+      return (await portalApi.pdf(token, itemId)).data;
+    },
+  });
+
 let loads = 0;
 
 /** Sends one read, fresh, and gives its outcome; errors other than the client's failure reject. */
 export function readPortal(read: PortalRead): Promise<Outcome> {
   loads += 1;
   return queryClient.fetchQuery(portalQueries[read](loads));
+}
+
+/** Asks for an item's link, fresh; gives the answer's body, or rejects with what went wrong. */
+export function readPdfLink(itemId: string): Promise<unknown> {
+  loads += 1;
+  return queryClient.fetchQuery(pdfLink(itemId, loads));
 }

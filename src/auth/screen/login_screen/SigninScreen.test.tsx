@@ -12,6 +12,7 @@ import { SharedPrefImpl } from '@/core/services/localStorage/sharedPref';
 import { stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { resetStorage, secureStoreItems } from '@/test/storage';
@@ -225,10 +226,7 @@ describe('sign-in request', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     app!.cleanup();
     app = undefined;
-    await waitFor(() =>
-      expect(console.lines.some((l) => l.startsWith('\u2705 RESPONSE[200]'))).toBe(true),
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await answerHandled(server, LOGIN, console, 0);
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
   });
 });
