@@ -203,6 +203,28 @@ describe('reloading', () => {
     );
   });
 
+  it('keeps each answer as it arrives, so the one that arrives last decides', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    server.answer(EXAMS, () =>
+      ++sent === 1
+        ? { body: examListAnswer([examItem({ exam_name: 'Algebra weekly test' })]), hold: held }
+        : { body: examListAnswer([examItem({ exam_name: 'Geometry quiz' })], 'Decline') },
+    );
+    captureConsole();
+    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    await waitFor(() => expect(examRequests()).toHaveLength(1));
+    await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    // The later request is answered first: the loading ends with it.
+    expect(await screen.findByText(`Permission status : ${isolate('Decline')}`)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    release();
+    expect(await screen.findByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
+    expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
+    expect(examRequests()).toHaveLength(2);
+  });
+
   it('keeps the old list for the wait of a pull, then loads again', async () => {
     server.answer(EXAMS, { body: examListAnswer() });
     await openExams();
