@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -14,7 +14,14 @@ import {
   UpdatePasswordScreen,
 } from '@/dashboard/screens/UpdatePasswordScreen';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  captureErrors,
+  captureRejections,
+  muteWarnings,
+  quietPortal,
+  settled,
+} from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
@@ -30,7 +37,8 @@ const RESPONSE_LINE = '\u2705 RESPONSE[';
 const DEPTH = 10_000;
 const DEEP_ANSWER: FixtureAnswer = { raw: `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}` };
 
-type Opened = { app: RenderedApp; watch: ScreenStateWatch };
+type Opened = { app: RenderedApp; watch?: ScreenStateWatch };
+type Watched = Opened & { watch: ScreenStateWatch };
 
 type Screen = {
   name: string;
@@ -44,7 +52,7 @@ type Screen = {
 
 const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
 
-function opened(element: ReactElement, route: string): Opened {
+function opened(element: ReactElement, route: string): Watched {
   const watch = watchScreenStates();
   const app = renderScreen(element, { routeName: route });
   return { app, watch };
@@ -70,8 +78,19 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.content,
     route: Routes.shell,
     async open() {
-      const view = opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
-      return { ...view, thrown: await settled(view.watch) };
+      const rejections = captureRejections();
+      const asked = () => server.requests.filter((r) => r.path.endsWith(Endpoints.content));
+      const before = asked().length;
+      try {
+        const app = renderScreen(<HomeDashboard displayName="Asha Verma" />, {
+          routeName: Routes.shell,
+        });
+        await waitFor(() => expect(asked()).toHaveLength(before + 1));
+        await answerHandled(server, Endpoints.content, { lines, restore: () => {} }, 0);
+        return { app, thrown: rejections.reasons };
+      } finally {
+        rejections.restore();
+      }
     },
     busy: loadingShown,
   },
@@ -130,7 +149,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   view?.app.cleanup();
-  view?.watch.restore();
+  view?.watch?.restore();
   view = undefined;
   jest.useRealTimers();
   jest.mocked(console.log).mockRestore();
