@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
@@ -27,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   app?.cleanup();
   app = undefined;
+  onlineManager.setOnline(true);
 });
 
 async function openExams(): Promise<RenderedApp> {
@@ -172,6 +175,13 @@ describe('exam tiles', () => {
 describe('reloading', () => {
   it.each<[string, () => Promise<void>]>([
     ['no connection', async () => overrideSettingsForTests({ apiBaseUrl: await unreachableUrl() })],
+    [
+      'a device that says it is offline',
+      async () => {
+        overrideSettingsForTests({ apiBaseUrl: await unreachableUrl() });
+        onlineManager.setOnline(false);
+      },
+    ],
     ['a broken connection', async () => server.answer(EXAMS, { drop: true, body: {} })],
     ['a 500', async () => server.answer(EXAMS, { status: 500, body: { status: 'false' } })],
   ])('keeps the list it had when a refresh meets %s', async (_, breakPortal) => {
