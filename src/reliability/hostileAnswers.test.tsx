@@ -104,8 +104,19 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.content,
     route: Routes.shell,
     async open() {
-      const view = opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
-      return { ...view, thrown: await settled(view.watch) };
+      const rejections = captureRejections();
+      const asked = () => server.requests.filter((r) => r.path.endsWith(Endpoints.content));
+      const before = asked().length;
+      try {
+        const app = renderScreen(<HomeDashboard displayName="Asha Verma" />, {
+          routeName: Routes.shell,
+        });
+        await waitFor(() => expect(asked()).toHaveLength(before + 1));
+        await answerHandled(server, Endpoints.content, { lines, restore: () => {} }, 0);
+        return { app, thrown: rejections.reasons };
+      } finally {
+        rejections.restore();
+      }
     },
     busy: loadingShown,
   },

@@ -8,7 +8,10 @@ import { QueryClient } from '@tanstack/react-query';
 function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
+      // A request goes out even when the device says it is offline, so its failure is told
+      // at once instead of the request waiting for the network to come back.
       queries: {
+        networkMode: 'always',
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
@@ -16,7 +19,7 @@ function createQueryClient(): QueryClient {
         refetchInterval: false,
         staleTime: Infinity,
       },
-      mutations: { retry: false },
+      mutations: { networkMode: 'always', retry: false },
     },
   });
 }

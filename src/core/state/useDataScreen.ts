@@ -1,6 +1,8 @@
+import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { Endpoint } from '@/core/network/portalApi/endpoints';
+import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { readPortal, type PortalRead } from '@/core/query/portalQueries';
 import type { JsonObject } from '@/core/utils/jsonText';
 
@@ -34,7 +36,15 @@ export function useDataScreen<T>(
   const [isLoading, setLoading] = useState(true);
   const load = useCallback(async () => {
     if (isShown()) setLoading(true);
-    const outcome = await readPortal(read);
+    let outcome: Outcome;
+    try {
+      outcome = await readPortal(read);
+    } catch (error) {
+      // Forgotten with the student (log-out, an expired token): the stack went with it, so no
+      // screen is left to take the answer.
+      if (isCancelledError(error)) return;
+      throw error;
+    }
     applyDataScreenRules(isShown, endpoint, outcome, (answer) => {
       const decoded = decode(answer);
       setData(() => decoded);
