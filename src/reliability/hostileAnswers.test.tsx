@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -14,7 +14,15 @@ import {
   UpdatePasswordScreen,
 } from '@/dashboard/screens/UpdatePasswordScreen';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  muteWarnings,
+  quietPortal,
+  settled,
+} from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
@@ -103,13 +111,25 @@ const SCREENS: Screen[] = [
     name: 'the password change',
     endpoint: Endpoints.updatePassword,
     route: Routes.updatePassword,
-    open: () =>
-      running(
-        <UpdatePasswordScreen />,
-        Routes.updatePassword,
-        '_UpdatePasswordScreenState',
-        'updatePassword',
-      ),
+    async open() {
+      const view = opened(<UpdatePasswordScreen />, Routes.updatePassword);
+      const rejections = captureRejections();
+      const output = { lines, restore: () => undefined };
+      const seen = answersSeen(output);
+      const changes = () =>
+        server.requests.filter((r) => r.path.endsWith(Endpoints.updatePassword)).length;
+      const sent = changes();
+      fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
+      fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      try {
+        await waitFor(() => expect(changes()).toBe(sent + 1));
+        await answerHandled(server, Endpoints.updatePassword, output, seen);
+      } finally {
+        rejections.restore();
+      }
+      return { ...view, thrown: rejections.reasons };
+    },
     busy: loadingShown,
   },
 ];
