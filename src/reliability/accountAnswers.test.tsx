@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { settings } from '@/core/config/settings';
@@ -8,12 +8,16 @@ import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
 import { PHOTO_UPDATED, StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
 import {
+  galleryGives,
+  pickAndUpload,
+} from '@/dashboard/screens/StudentProfileScreen/gallery.fixture';
+import {
   answerHandled,
+  answersSeen,
   captureErrors,
   captureRejections,
   muteWarnings,
   quietPortal,
-  settled,
 } from '@/test/answerHandling';
 import {
   classify,
@@ -26,7 +30,6 @@ import {
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
-import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.
@@ -36,13 +39,19 @@ const STORED = 'Bearer tok-account';
 const server = withFixtureServer();
 const store = () => credentialStore();
 
-let output: ConsoleCapture;
+// The gallery and the file system are the phone's; these stand in for a picked photo.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
+let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
   output = captureConsole();
   muteWarnings();
 });
+
+const requestsTo = (endpoint: string) =>
+  server.requests.filter((r) => r.path.endsWith(endpoint)).length;
 
 const toastShown = () => screen.queryByTestId('toast') !== null;
 const noticeShown = () => screen.queryByTestId('notice-message') !== null;
@@ -54,12 +63,18 @@ describe('the password change, whatever the portal answers', () => {
       fc.asyncProperty(portalAnswer({}), async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.updatePassword, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
         try {
-          const change = watch.find('_UpdatePasswordScreenState');
-          expect(await settled(watch, () => void change.run('updatePassword'))).toEqual([]);
+          const seen = answersSeen(output);
+          fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
+          fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
+          fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+          await waitFor(() => expect(requestsTo(Endpoints.updatePassword)).toBe(1));
+          await answerHandled(server, Endpoints.updatePassword, output, seen);
+          expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const changed = classify(answer) === 'success';
           const stored = await store().getUserAuthToken();
@@ -80,7 +95,7 @@ describe('the password change, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },
@@ -91,24 +106,24 @@ describe('the password change, whatever the portal answers', () => {
 describe('the photo upload, whatever the portal answers', () => {
   it('never throws, ends loading, and signs out only on "status" "true"', async () => {
     const errors = captureErrors();
+    galleryGives(2048);
     await fc.assert(
       fc.asyncProperty(portalAnswer({}), async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.uploadProfilePic, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
         try {
-          expect(await settled(watch)).toEqual([]);
-          const profile = watch.find('_StudentProfileScreenState');
-          expect(
-            await settled(
-              watch,
-              () => void profile.run('updateProfileWithImage', profile.state.context),
-            ),
-          ).toEqual([]);
+          await screen.findByText('My Profile');
+          await pickAndUpload();
+          await waitFor(() => expect(requestsTo(Endpoints.uploadProfilePic)).toBe(1));
+          await answerHandled(server, Endpoints.uploadProfilePic, output, answersSeen(output));
+          expect(rejections.reasons).toEqual([]);
           if (plainAnswerSaysTrue(answer)) {
-            expect(app.routeNames()).toEqual([Routes.signin]);
+            // The store is cleared before the return to sign-in.
+            await waitFor(() => expect(app.routeNames()).toEqual([Routes.signin]));
             expect(await store().getUserAuthToken()).toBe('');
             expect(screen.getByText(PHOTO_UPDATED)).toBeOnTheScreen();
           } else {
@@ -120,7 +135,7 @@ describe('the photo upload, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },

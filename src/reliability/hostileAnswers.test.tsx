@@ -21,11 +21,9 @@ import {
   captureRejections,
   muteWarnings,
   quietPortal,
-  settled,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
-import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 const server = withFixtureServer();
@@ -38,7 +36,7 @@ const RESPONSE_LINE = '\u2705 RESPONSE[';
 const DEPTH = 10_000;
 const DEEP_ANSWER: FixtureAnswer = { raw: `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}` };
 
-type Opened = { app: RenderedApp; watch?: ScreenStateWatch };
+type Opened = { app: RenderedApp };
 
 type Screen = {
   name: string;
@@ -51,12 +49,6 @@ type Screen = {
 };
 
 const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
-
-function opened(element: ReactElement, route: string): Required<Opened> {
-  const watch = watchScreenStates();
-  const app = renderScreen(element, { routeName: route });
-  return { app, watch };
-}
 
 /**
  * Renders a screen and lets `start` set its request going as the student would; resolves once
@@ -82,20 +74,6 @@ async function handling(
   } finally {
     rejections.restore();
   }
-}
-
-/** Renders a screen and runs one operation of its state, as a tap would; waits for the end. */
-async function running(
-  element: ReactElement,
-  route: string,
-  stateName: string,
-  operation: string,
-  ...args: unknown[]
-) {
-  const view = opened(element, route);
-  const state = view.watch.find(stateName);
-  const thrown = await settled(view.watch, () => void state.run(operation, ...args));
-  return { ...view, thrown };
 }
 
 const SCREENS: Screen[] = [
@@ -154,12 +132,11 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.updatePassword,
     route: Routes.updatePassword,
     open: () =>
-      running(
-        <UpdatePasswordScreen />,
-        Routes.updatePassword,
-        '_UpdatePasswordScreenState',
-        'updatePassword',
-      ),
+      handling(<UpdatePasswordScreen />, Routes.updatePassword, Endpoints.updatePassword, () => {
+        fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
+        fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
+        fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      }),
     busy: loadingShown,
   },
 ];
@@ -180,7 +157,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   view?.app.cleanup();
-  view?.watch?.restore();
   view = undefined;
   jest.useRealTimers();
   jest.mocked(console.log).mockRestore();

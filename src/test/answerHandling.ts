@@ -5,7 +5,6 @@ import { queryClient } from '@/core/query/queryClient';
 
 import type { FixtureServer } from './fixtureServer';
 import type { ConsoleCapture } from './consoleLines';
-import type { ScreenStateWatch } from './screenStates';
 import { isLibraryStrictModeNote } from './strictModeNotes';
 
 /** A refusal that no screen acts on, for the endpoints a test is not about. */
@@ -13,16 +12,6 @@ export const QUIET_ANSWER = { body: { status: 'false', message: 'Not now' } };
 
 export function quietPortal(server: FixtureServer): void {
   for (const endpoint of Object.values(Endpoints)) server.answer(endpoint, QUIET_ANSWER);
-}
-
-/** Lets every operation of the watched screens end, inside act; gives what they threw. */
-export async function settled(watch: ScreenStateWatch, start?: () => unknown): Promise<unknown[]> {
-  let thrown: unknown[] = [];
-  await act(async () => {
-    start?.();
-    thrown = await watch.settle();
-  });
-  return thrown;
 }
 
 /** The shared client's line for an answer or a failure, written as the answer arrives. */

@@ -1,4 +1,4 @@
-import type { BuildContext } from '@/core/state/ScreenState';
+import type { BuildContext } from '@/core/utils/helper/ScreenUtils';
 
 import { snackBarQueue } from './snackBarQueue';
 

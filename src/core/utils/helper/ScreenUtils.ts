@@ -1,4 +1,5 @@
-import type { BuildContext } from '@/core/state/ScreenState';
+/** Where a screen is drawn: the size of its view. */
+export type BuildContext = { readonly width: number; readonly height: number };
 
 /** The size of the view a screen is drawn in, as the platform reports it now. */
 export class ScreenUtils {

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
@@ -17,7 +16,7 @@ import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 
-import { _StudentProfileScreenState } from './StudentProfileScreenState';
+import { useStudentProfileScreen } from './useStudentProfileScreen';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 
@@ -40,7 +39,7 @@ function detail(label: string, value: string) {
 
 /** The "Profile" tab: the student's details, photo upload and the way to a new password. */
 export function StudentProfileScreen() {
-  const state = useScreenState(() => new _StudentProfileScreenState(), {});
+  const state = useStudentProfileScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
   const screenWidth = ScreenUtils.instance.screenWidth(context);
@@ -83,7 +82,7 @@ export function StudentProfileScreen() {
               ) : null}
             </View>
             <TapBounce
-              onTap={() => void state._imgFromGallery()}
+              onTap={() => void state.imgFromGallery()}
               accessibilityLabel="Update photo"
               accessibilityHint="Chooses a new profile photo"
             >
