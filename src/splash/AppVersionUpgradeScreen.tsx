@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppVersionUpgradeScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 
 class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenProps> {
@@ -26,8 +26,8 @@ class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenP
 export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
   const state = useScreenState(() => new _AppVersionUpgradeScreenState(), props);
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
@@ -12,7 +12,7 @@ import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outc
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 
@@ -35,8 +35,8 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
 }
 
 class _SplashScreenState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  private readonly client = httpClient;
+  private readonly sharedPref = credentialStore;
   // Made with the state, so the first frame draws the items at the start of their entrance.
   readonly _controller = new AnimationController(ENTRANCE_MS);
 
@@ -96,7 +96,7 @@ function VersionLine() {
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
   const state = useScreenState(() => new _SplashScreenState(), {});
-  const height = ScreenUtils.instance.screenHeight(useWindowDimensions());
+  const height = ScreenUtils.screenHeight(useWindowDimensions());
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />

@@ -1,5 +1,5 @@
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
 import type { Endpoint } from '@/core/network/portalApi/endpoints';
 import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import type { JsonObject } from '@/core/utils/jsonText';
@@ -13,8 +13,8 @@ import { ScreenState } from './ScreenState';
  */
 export abstract class DataScreenState<Widget = Record<string, never>> extends ScreenState<Widget> {
   isLoading = false;
-  protected readonly client = PortalHttpClient.instance.client;
-  readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  protected readonly client = httpClient;
+  readonly sharedPref = credentialStore;
 
   /** Loading on, the request with the stored token, the shared rules, loading off. */
   protected async loadData(

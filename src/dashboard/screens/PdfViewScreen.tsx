@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { portalApi } from '@/core/network/portalApi/endpoints';
 import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
@@ -11,7 +11,7 @@ import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -31,7 +31,7 @@ function watermarkText(userLabel: string): string {
 const takeTouch = () => true;
 
 class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  private readonly sharedPref = credentialStore;
   pdflink = settings.placeholderPdfLink;
   isLoading = true;
 
@@ -84,8 +84,8 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
   const navigation = useNavigation();
   useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   const overhang = (width * (Math.SQRT2 - 1)) / 2;
   return (
     <SafeAreaView style={styles.page}>

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@/core/icons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
@@ -17,9 +17,9 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
 import { showToast } from '@/platform/toast';
 
@@ -39,8 +39,8 @@ class _UpdatePasswordScreenState extends ScreenState {
   readonly _previousPasswordController = new TextEditingController();
   readonly _newPasswordController = new TextEditingController();
   isLoading = false;
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  private readonly client = httpClient;
+  private readonly sharedPref = credentialStore;
 
   dispose() {
     this._previousPasswordController.dispose();
@@ -122,11 +122,11 @@ export function UpdatePasswordScreen() {
   const state = useScreenState(() => new _UpdatePasswordScreenState(), {});
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
   const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingPage>

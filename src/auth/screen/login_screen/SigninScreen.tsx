@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed } from '@/core/services/routeGenerator/navigation';
@@ -20,9 +20,9 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { TextLink } from '@/core/utils/common_widgets/TextLink';
 import { AnimationController } from '@/core/utils/common_widgets/curves';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { launchUrlExternally } from '@/platform/urlLauncher';
@@ -37,8 +37,8 @@ export const INVALID_CREDENTIALS_TEXT = 'Invalid credentials';
 export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please try again.';
 
 class _SigninScreenState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  private readonly client = httpClient;
+  private readonly sharedPref = credentialStore;
   // Made with the state, so the first frame draws the items at the start of their entrance.
   readonly _controller = new AnimationController(ENTRANCE_MS);
   readonly _emailController = new TextEditingController();
@@ -156,10 +156,10 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 export function SigninScreen() {
   const state = useScreenState(() => new _SigninScreenState(), {});
   const context = useWindowDimensions();
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const picture = pictureBand(screenWidth, width, height);
   /** An item of the card inside its entrance animation. */
   const _animatedChild = (child: ReactNode, index: number) => (

@@ -12,7 +12,7 @@ import {
 
 import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 
 import type { TextEditingController } from './TextEditingController';
 
@@ -158,7 +158,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const { controller, hintText, prefixIcon, suffixIcon, testID } = props;
   const isPassword = props.isPassword ?? false;
   const hidden = isPassword && state._obscureText;
-  const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
+  const radius = ScreenUtils.screenWidth(context) * 0.02;
   let end = null;
   if (isPassword) {
     end = (

@@ -1,19 +1,11 @@
 import type { BuildContext } from '@/core/state/ScreenState';
 
-/** The size of the view a screen is drawn in, as the platform reports it now. */
-export class ScreenUtils {
-  private static _instance?: ScreenUtils;
+// The size of the view a screen is drawn in, as the platform reports it now.
 
-  static get instance(): ScreenUtils {
-    ScreenUtils._instance ??= new ScreenUtils();
-    return ScreenUtils._instance;
-  }
+export function screenHeight(context: BuildContext): number {
+  return context.height;
+}
 
-  screenHeight(context: BuildContext): number {
-    return context.height;
-  }
-
-  screenWidth(context: BuildContext): number {
-    return context.width;
-  }
+export function screenWidth(context: BuildContext): number {
+  return context.width;
 }

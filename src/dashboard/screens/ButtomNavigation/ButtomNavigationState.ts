@@ -1,12 +1,12 @@
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome } from '@/core/network/portalApi/outcomes';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { logUnexpectedStatus } from '@/core/state/outcomeRules';
 import { ScreenState } from '@/core/state/ScreenState';
 import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { jsonDisplayText } from '@/core/utils/jsonText';
 import { StudentProfileModel } from '@/dashboard/model/StudentProfileModel';
 import { DrawerController } from '@/dashboard/widgets/SideDrawer';
@@ -20,8 +20,8 @@ const EXIT_WINDOW_MS = 2000;
 const PROFILE_TAB = 2;
 
 export class _ButtomNavigationState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
+  private readonly client = httpClient;
+  private readonly sharedPref = credentialStore;
   readonly _drawerController = new DrawerController();
   _selectedIndex = 0;
   /** Counts tab changes, so a tab shown again is made afresh. */
