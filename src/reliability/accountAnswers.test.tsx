@@ -7,7 +7,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
 import { PHOTO_UPDATED, StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import { captureErrors, quietPortal, settled } from '@/test/answerHandling';
 import {
   classify,
   decodedBody,
@@ -32,7 +32,6 @@ const store = () => credentialStore();
 beforeEach(() => {
   quietPortal(server);
   captureConsole();
-  muteWarnings();
 });
 
 const toastShown = () => screen.queryByTestId('toast') !== null;

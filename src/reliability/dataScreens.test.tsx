@@ -15,7 +15,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import {
@@ -139,7 +138,6 @@ let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
   output = captureConsole();
-  muteWarnings();
 });
 
 describe.each(SCREENS)(

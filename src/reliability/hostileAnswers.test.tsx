@@ -14,7 +14,7 @@ import {
   UpdatePasswordScreen,
 } from '@/dashboard/screens/UpdatePasswordScreen';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import { captureErrors, quietPortal, settled } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
@@ -119,7 +119,6 @@ let view: Opened | undefined;
 
 beforeEach(async () => {
   quietPortal(server);
-  muteWarnings();
   await resetStorage();
   await store().setUserAuthToken('tok-hostile');
   lines = [];

@@ -5,7 +5,7 @@ import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import { captureErrors, quietPortal, settled } from '@/test/answerHandling';
 import {
   anyJson,
   classify,
@@ -29,7 +29,6 @@ const store = () => credentialStore();
 beforeEach(() => {
   quietPortal(server);
   captureConsole();
-  muteWarnings();
 });
 afterEach(() => jest.useRealTimers());
 
