@@ -7,7 +7,6 @@ import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppProviders } from '@/core/AppProviders';
-import { initializeDependency } from '@/core/network/apiHelper/locator';
 import { pop } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -88,11 +87,10 @@ function AppRoot() {
   );
 }
 
-/** Start-up: the platform binding, the service registry, then the UI. */
+/** Start-up: the platform binding, then the UI. */
 export function main(): void {
-  // Importing expo has set up the platform binding already. The registry comes before the
-  // UI because on web registerRootComponent starts rendering at once.
-  initializeDependency();
+  // Importing expo has set up the platform binding already; the credential store and the
+  // HTTP client are module exports, there before anything renders.
   registerRootComponent(MyApp);
   registerOfflineWorker();
 }

@@ -16,7 +16,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import {
@@ -47,7 +46,6 @@ let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
   output = captureConsole();
-  muteWarnings();
 });
 
 const requestsTo = (endpoint: string) =>

@@ -19,7 +19,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
@@ -189,7 +188,6 @@ const store = () => credentialStore();
 beforeEach(async () => {
   quietPortal(server);
   server.requests.length = 0;
-  muteWarnings();
   await store().setUserAuthToken('tok-close');
 });
 afterEach(() => {

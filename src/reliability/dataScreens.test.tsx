@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { MONTH_KEYS, PROFILE_KEYS } from '@/core/network/portalApi/protocol';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
@@ -14,7 +15,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import {
@@ -36,42 +36,11 @@ const STORED = 'Bearer tok-prop';
 
 const texts = (...keys: string[]): Members => Object.fromEntries(keys.map((key) => [key, text]));
 
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
 const profile: Members = {
-  ...texts(
-    'first_name',
-    'last_name',
-    'student_id',
-    'education_level',
-    'course_section',
-    'reg_DateTime',
-    'email',
-    'ph_no',
-    'gender',
-    'date_of_birth',
-    'gurdian_name',
-    'gurdian_ph',
-    'address',
-    'permission',
-    'profile_photo',
-  ),
+  ...texts(...PROFILE_KEYS),
   payment: objectOf(
     Object.fromEntries(
-      MONTHS.map((month) => [month, fc.constantFrom('received', 'pending', 'Received')]),
+      MONTH_KEYS.map((month) => [month, fc.constantFrom('received', 'pending', 'Received')]),
     ),
   ),
 };
@@ -169,7 +138,6 @@ let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
   output = captureConsole();
-  muteWarnings();
 });
 
 describe.each(SCREENS)(

@@ -19,7 +19,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
@@ -146,7 +145,6 @@ let view: Opened | undefined;
 
 beforeEach(async () => {
   quietPortal(server);
-  muteWarnings();
   await resetStorage();
   await store().setUserAuthToken('tok-hostile');
   lines = [];

@@ -10,7 +10,6 @@ import {
   answersSeen,
   captureErrors,
   captureRejections,
-  muteWarnings,
   quietPortal,
 } from '@/test/answerHandling';
 import {
@@ -38,7 +37,6 @@ beforeEach(() => {
   quietPortal(server);
   server.requests.length = 0;
   output = captureConsole();
-  muteWarnings();
 });
 
 /** Waits for the portal's answer to `endpoint` to be sent and the screen to be done with it. */

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppVersionUpgradeScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily } from '@/core/theme';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 
 /** Opens the download address outside the app, every time it is tapped. */
@@ -30,8 +30,8 @@ function useAppVersionUpgradeScreen({ downloadUrl }: AppVersionUpgradeScreenProp
 export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
   const { launchLink } = useAppVersionUpgradeScreen(props);
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />

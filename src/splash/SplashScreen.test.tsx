@@ -2,7 +2,7 @@ import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettingsForTests } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { resetToNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -154,7 +154,7 @@ describe('launch check outcomes', () => {
     }
     expect(console.lines.filter((line) => line.includes('tok-7f3a'))).toEqual([]);
     // The launch check never changes the credential store, an expired token included.
-    expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('Bearer tok-7f3a');
+    expect(await credentialStore.getUserAuthToken()).toBe('Bearer tok-7f3a');
   });
 });
 

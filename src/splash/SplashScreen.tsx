@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { readPortal } from '@/core/query/portalQueries';
 import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
@@ -12,7 +12,7 @@ import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outc
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 
@@ -69,15 +69,12 @@ function useSplashScreen() {
   }, [isShown]);
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
-    serviceRegistry
-      .get(SharedPrefToken)
-      .getUserAuthToken()
-      .then(
-        (token) => {
-          if (token) void prefetchSignedInScreens();
-        },
-        () => undefined,
-      );
+    credentialStore.getUserAuthToken().then(
+      (token) => {
+        if (token) void prefetchSignedInScreens();
+      },
+      () => undefined,
+    );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
     setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
   });
@@ -95,7 +92,7 @@ function VersionLine() {
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
   const { controller } = useSplashScreen();
-  const height = ScreenUtils.instance.screenHeight(useWindowDimensions());
+  const height = ScreenUtils.screenHeight(useWindowDimensions());
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />

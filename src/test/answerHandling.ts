@@ -71,11 +71,6 @@ export function captureErrors(): ErrorCapture {
   return { lines };
 }
 
-/** Silences console.warn, where the navigator repeats its notes on every page it opens. */
-export function muteWarnings(): void {
-  spies.add(jest.spyOn(console, 'warn').mockImplementation(() => {}));
-}
-
 afterEach(() => {
   for (const spy of spies) spy.mockRestore();
   spies.clear();

@@ -4,15 +4,11 @@ import { act, render, waitFor, type RenderResult } from '@testing-library/react-
 import { StrictMode, type ReactElement } from 'react';
 
 import { AppProviders } from '@/core/AppProviders';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
@@ -39,10 +35,6 @@ export type RenderedApp = RenderResult & {
   cleanup(): void;
 };
 
-function ensureServices(): void {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-}
-
 function withHelpers(view: RenderResult): RenderedApp {
   return {
     ...view,
@@ -59,9 +51,8 @@ function withHelpers(view: RenderResult): RenderedApp {
 
 /** Renders the whole app as start-up does and waits until its navigator takes navigations. */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
-  ensureServices();
   if (options.token !== undefined) {
-    await serviceRegistry.get(SharedPrefToken).setUserAuthToken(options.token);
+    await credentialStore.setUserAuthToken(options.token);
   }
   const view = render(<MyApp />);
   await waitFor(() => {
@@ -82,7 +73,6 @@ export function renderScreen(
   element: ReactElement,
   options: { routeName?: string } = {},
 ): RenderedApp {
-  ensureServices();
   const entry = options.routeName ?? 'ScreenUnderTest';
   const others = ROUTE_PAGES.filter((page) => page.name !== entry);
   return withHelpers(

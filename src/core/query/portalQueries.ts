@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient, type HttpAnswer, type HttpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi, type Endpoint } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 
@@ -16,8 +16,8 @@ function tokenRead(
     queryOptions({
       queryKey: [endpoint, load] as const,
       queryFn: async (): Promise<Outcome> => {
-        const token = await serviceRegistry.get(SharedPrefToken).getUserAuthToken();
-        return requestOutcome(() => request(PortalHttpClient.instance.client, token));
+        const token = await credentialStore.getUserAuthToken();
+        return requestOutcome(() => request(httpClient, token));
       },
     });
 }
@@ -44,7 +44,7 @@ const pdfLink = (itemId: string, load: number) =>
   queryOptions({
     queryKey: [Endpoints.pdf, itemId, load] as const,
     queryFn: async (): Promise<unknown> => {
-      const token = await serviceRegistry.get(SharedPrefToken).getUserAuthToken();
+      const token = await credentialStore.getUserAuthToken();
       return (await portalApi.pdf(token, itemId)).data;
     },
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { HttpClientFailure } from '@/core/network/httpClient';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { judgeAnswer, type Outcome } from '@/core/network/portalApi/outcomes';
@@ -139,7 +139,7 @@ describe('the rules of a data screen', () => {
   }
 
   it.each(cases)('an open screen acts on %s', async (_, outcome, effects) => {
-    const pref = serviceRegistry.get(SharedPrefToken);
+    const pref = credentialStore;
     await pref.setUserAuthToken('kept');
     expect(await apply(outcome, false)).toEqual(effects);
     // Only logout and the account changes clear the store, never the expired-token rule.

@@ -1,7 +1,7 @@
 import { HTTP_CLIENT_NAME, type HttpClientFailure } from '@/core/network/httpClient';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
 
 export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;

@@ -19,7 +19,7 @@ import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { ExamListModel } from '@/dashboard/model/ExamListModel';
 import { decodeList } from '@/dashboard/model/recordFields';
@@ -66,8 +66,8 @@ export function ExamScreen() {
   const context = useWindowDimensions();
   AppDimensions.init(context);
   const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   const safeWidth = useSafeAreaWidth(width);
   return (
     <SafeAreaView

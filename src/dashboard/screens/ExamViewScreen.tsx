@@ -15,7 +15,7 @@ import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTy
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -115,8 +115,8 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
   useCaptureProtection('ExamViewScreen');
   useKeepScreenAwake('ExamViewScreen');
   const context = useWindowDimensions();
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   return (
     <SafeAreaView style={styles.page}>
       <BackPressGuard onWillPop={state.onWillPop} />

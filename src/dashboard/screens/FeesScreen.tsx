@@ -13,7 +13,7 @@ import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import type { JsonObject } from '@/core/utils/jsonText';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
@@ -97,8 +97,8 @@ export function FeesScreen() {
   const state = useFeesScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   if (state.isLoading) {
     return (
       <SafeAreaView style={styles.page}>

@@ -21,7 +21,7 @@ import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { decodeListLazily } from '@/dashboard/model/lazyList';
@@ -217,7 +217,7 @@ type SectionsProps = { state: HomeDashboardState; displayName: string; context: 
 
 function Sections({ state, displayName, context }: SectionsProps) {
   const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
   const userLabel = userDetailsText(state.studentIdText, displayName);
   return (

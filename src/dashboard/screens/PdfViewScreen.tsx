@@ -11,7 +11,7 @@ import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -76,8 +76,8 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
   const navigation = useNavigation();
   useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   const overhang = (width * (Math.SQRT2 - 1)) / 2;
   return (
     <SafeAreaView style={styles.page}>

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import type { SharedPref } from '@/core/services/localStorage/sharedPref';
@@ -20,9 +20,9 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
 import { showToast } from '@/platform/toast';
 
@@ -64,12 +64,7 @@ async function sendPasswordChange(
   try {
     const token = await sharedPref.getUserAuthToken();
     return await requestOutcome(() =>
-      portalApi.updatePassword(
-        PortalHttpClient.instance.client,
-        token,
-        passwords.previous,
-        passwords.next,
-      ),
+      portalApi.updatePassword(httpClient, token, passwords.previous, passwords.next),
     );
   } catch (error) {
     // Not the client's failure: whatever it was, the student gets the button back.
@@ -81,7 +76,7 @@ async function sendPasswordChange(
 /** The password screen's state: both texts, the change and its outcome, the changing flag. */
 function useUpdatePasswordScreen() {
   const isShown = useScreenShown();
-  const [sharedPref] = useState(() => serviceRegistry.get(SharedPrefToken));
+  const sharedPref = credentialStore;
   const previousPasswordController = useTextController();
   const newPasswordController = useTextController();
   // Set at the tap itself: the button gives way at once, so one change runs at a time.
@@ -154,11 +149,11 @@ export function UpdatePasswordScreen() {
   const state = useUpdatePasswordScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
   const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingPage>

@@ -5,10 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
 import { overrideSettingsForTests, settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { getPreferenceStore } from '@/core/services/localStorage/preferenceStore';
-import { SharedPrefImpl } from '@/core/services/localStorage/sharedPref';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -146,9 +145,7 @@ describe('sign-in outcomes', () => {
     if ('signedIn' in outcome) {
       await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
       expect(await stored()).toEqual(outcome.signedIn);
-      expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe(
-        outcome.signedIn.token,
-      );
+      expect(await credentialStore.getUserAuthToken()).toBe(outcome.signedIn.token);
     } else {
       expect(await screen.findByTestId('notice-message')).toHaveTextContent(outcome.notice);
       expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
@@ -269,7 +266,7 @@ describe('a reload right after signing in', () => {
     await resetStorage();
     await AsyncStorage.multiSet(Object.entries(atShell!.disk));
     atShell!.keyStore.forEach((value, key) => secureStoreItems.set(key, value));
-    expect(await new SharedPrefImpl().getUserAuthToken()).toBe(`Bearer ${TOKEN}`);
+    expect(await credentialStore.getUserAuthToken()).toBe(`Bearer ${TOKEN}`);
     expect(await stored()).toEqual({ token: `Bearer ${TOKEN}`, userId: 'QV-1042' });
   });
 });

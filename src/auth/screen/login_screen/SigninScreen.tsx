@@ -5,8 +5,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed } from '@/core/services/routeGenerator/navigation';
@@ -22,9 +22,9 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { TextLink } from '@/core/utils/common_widgets/TextLink';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { launchUrlExternally } from '@/platform/urlLauncher';
@@ -91,7 +91,7 @@ function useSigninScreen() {
             unexpectedAnswer('"student_id" is not a text');
             return;
           }
-          const sharedPref = serviceRegistry.get(SharedPrefToken);
+          const sharedPref = credentialStore;
           // On disk before the shell opens, so a reload right after it stays signed in.
           await Promise.all([
             sharedPref.setUserAuthToken(textOf(outcome.data.token)),
@@ -130,7 +130,7 @@ function useSigninScreen() {
 
   const { mutateAsync: signIn } = useMutation({
     mutationFn: ({ email, password }: Credentials) =>
-      requestOutcome(() => portalApi.login(PortalHttpClient.instance.client, email, password)),
+      requestOutcome(() => portalApi.login(httpClient, email, password)),
     // Part of the sign-in: until the token is stored and the shell opened, it is under way.
     onSuccess: applyOutcome,
   });
@@ -182,10 +182,10 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 export function SigninScreen() {
   const state = useSigninScreen();
   const context = useWindowDimensions();
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const picture = pictureBand(screenWidth, width, height);
   /** An item of the card inside its entrance animation. */
   const _animatedChild = (child: ReactNode, index: number) => (

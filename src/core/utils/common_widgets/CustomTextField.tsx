@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 
 import type { TextEditingController } from './TextEditingController';
 
@@ -151,7 +151,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const { hintText, prefixIcon, suffixIcon, testID } = props;
   const isPassword = props.isPassword ?? false;
   const hidden = isPassword && state.obscureText;
-  const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
+  const radius = ScreenUtils.screenWidth(context) * 0.02;
   let end = null;
   if (isPassword) {
     end = (

@@ -1,13 +1,13 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { readPortal } from '@/core/query/portalQueries';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { logUnexpectedStatus } from '@/core/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { jsonDisplayText } from '@/core/utils/jsonText';
 import { StudentProfileModel } from '@/dashboard/model/StudentProfileModel';
 import { DrawerController } from '@/dashboard/widgets/SideDrawer';
@@ -43,7 +43,7 @@ type Tabs = {
 export function useButtomNavigation() {
   const isShown = useScreenShown();
   const context = useWindowDimensions();
-  const [sharedPref] = useState(() => serviceRegistry.get(SharedPrefToken));
+  const sharedPref = credentialStore;
   const [drawerController] = useState(() => new DrawerController());
   const [profile, setProfile] = useState<DrawerProfile>(NO_PROFILE);
   const [tabs, setTabs] = useState<Tabs>({ selectedIndex: 0, tabVisit: 0 });

@@ -12,7 +12,7 @@ import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 
@@ -42,11 +42,11 @@ export function StudentProfileScreen() {
   const state = useStudentProfileScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
   const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   // A new address at every build asks the cache for the photo again.

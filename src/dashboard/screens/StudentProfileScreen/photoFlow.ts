@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { uploadProfilePhoto } from '@/core/network/portalApi/uploadProfilePhoto';
 import { closeDialog, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { useScreenShown } from '@/core/state/useScreenShown';
@@ -27,7 +27,7 @@ function describeError(error: unknown): string {
 export function usePhotoFlow() {
   const isShown = useScreenShown();
   const context = useWindowDimensions();
-  const [sharedPref] = useState(() => serviceRegistry.get(SharedPrefToken));
+  const sharedPref = credentialStore;
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>(undefined);
   // Set at the tap itself, so the loading view replaces the profile on the next frame.
   const [isUploading, setUploading] = useState(false);
