@@ -32,6 +32,9 @@ function nativeProject(platformPreset) {
       '<rootDir>/jest.setup.ts',
     ],
     testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    setupFilesAfterEnv: ['<rootDir>/src/test/testingLibrary.ts'],
+    // Room for the testing library's longer waits.
+    testTimeout: 20_000,
     testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
     transformIgnorePatterns,

@@ -43,6 +43,10 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: LottieView };
 });
 
+// The request log writes lines for every request; a test that reads them captures them
+// (captureConsole), every other test runs quiet.
+console.log = () => {};
+
 // Under StrictMode, React warns that Animated's native driver and the gesture handler look
 // their views up with findNodeHandle; that is the libraries' code, not the app's.
 const reportError = console.error.bind(console);

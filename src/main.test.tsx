@@ -1,14 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import {
-  ApiClientToken,
-  NetworkClientToken,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { main } from '@/main';
 import { renderApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -20,20 +14,12 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
-  // Runs first: it is the one place that fills the registry in this file.
-  it('fills the service registry before it hands the app to the platform', () => {
-    const filled: boolean[] = [];
-    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => {
-      filled.push(
-        [NetworkClientToken, SharedPrefToken, ApiClientToken].every((token) =>
-          serviceRegistry.isRegistered(token),
-        ),
-      );
-      return key;
-    });
+  it('hands the app to the platform once, under the name the platform starts', () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
     main();
+    const keys = register.mock.calls.map(([key]) => key);
     register.mockRestore();
-    expect(filled).toEqual([true]);
+    expect(keys).toEqual(['main']);
   });
 
   it('opens the splash screen alone, without an argument', async () => {

@@ -1,15 +1,12 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { AfterFonts, useFontsSettled } from '@/core/fonts';
+import { useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
 
-import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { initializeDependency } from '@/core/network/apiHelper/locator';
+import { AppProviders } from '@/core/AppProviders';
 import { pop } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -17,10 +14,8 @@ import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
 import type { StackParams } from '@/core/services/routeGenerator/routeTypes';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors, colorScheme } from '@/core/theme';
-import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
 import { setBrowserBackFallback } from '@/platform/backGuard';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
-import { ToastHost } from '@/platform/ToastHost';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -86,34 +81,16 @@ function AppRoot() {
   // Text would reflow when the faces arrive; hold the first frame until the splash's are there.
   if (!useFontsSettled('splash')) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ErrorBoundary onRestart={() => setRun((n) => n + 1)}>
-          <AppNavigator key={run} />
-        </ErrorBoundary>
-        {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
-            a layer over the whole screen would stand in front of every page's text. A notice
-            asked for meanwhile waits in the queue. */}
-        <AfterFonts set="start">
-          <SnackBarHost />
-        </AfterFonts>
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders onRestart={() => setRun((n) => n + 1)}>
+      <AppNavigator key={run} />
+    </AppProviders>
   );
 }
 
-const styles = StyleSheet.create({
-  // A page sliding in from the right must not widen the document: mobile browsers would zoom
-  // out to show it, and the stack would keep the zoomed-out height.
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-});
-
-/** Start-up: the platform binding, the service registry, then the UI. */
+/** Start-up: the platform binding, then the UI. */
 export function main(): void {
-  // Importing expo has set up the platform binding already. The registry comes before the
-  // UI because on web registerRootComponent starts rendering at once.
-  initializeDependency();
+  // Importing expo has set up the platform binding already; the credential store and the
+  // HTTP client are module exports, there before anything renders.
   registerRootComponent(MyApp);
   registerOfflineWorker();
 }

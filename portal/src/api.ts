@@ -11,6 +11,7 @@ import type {
   onSendAsyncHookHandler,
 } from 'fastify';
 
+import type { ProfileAnswer } from '../../src/core/network/portalApi/protocol';
 import {
   apkUrl,
   clientHasGone,
@@ -254,7 +255,7 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
 
   route('GET', 'load_user_profile_api.php', async (request) => {
     const { student } = session(request);
-    return {
+    const answer: ProfileAnswer = {
       status: 'true',
       message: 'Profile loaded',
       first_name: student.first_name,
@@ -274,6 +275,7 @@ export function registerApi(app: FastifyInstance, ctx: PortalContext): void {
       profile_photo: photoUrl(ctx, student),
       payment: store.fees(student.id),
     };
+    return answer;
   });
 
   route('GET', 'load_content_api.php', async (request) => {

@@ -1,22 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-export type Month = (typeof MONTHS)[number];
-export type FeeState = 'received' | 'pending';
+import {
+  MONTH_KEYS,
+  PROFILE_KEYS,
+  type FeeState,
+  type MonthKey,
+  type ProfileKey,
+} from '../../src/core/network/portalApi/protocol';
 
 export const SECTIONS = [
   'syllabus',
@@ -42,24 +33,19 @@ export const SECTION_TITLES: Record<Section, string> = {
 
 export type Permission = 'Approve' | 'Decline';
 
-export interface SeedStudent {
+// The id and the permission are checked on their own; the portal makes the photo.
+type SeedTextKey = Exclude<ProfileKey, 'student_id' | 'permission' | 'profile_photo'>;
+const SEED_TEXT_KEYS = PROFILE_KEYS.filter(
+  (key): key is SeedTextKey =>
+    key !== 'student_id' && key !== 'permission' && key !== 'profile_photo',
+);
+
+export type SeedStudent = Record<SeedTextKey, string> & {
   student_id: string;
-  email: string;
-  ph_no: string;
   password: string;
-  first_name: string;
-  last_name: string;
-  education_level: string;
-  course_section: string;
-  reg_DateTime: string;
-  gender: string;
-  date_of_birth: string;
-  gurdian_name: string;
-  gurdian_ph: string;
-  address: string;
   permission: Permission;
-  payment: Record<Month, FeeState>;
-}
+  payment: Record<MonthKey, FeeState>;
+};
 
 interface SeedMaterial {
   pdf_id: string;
@@ -144,32 +130,14 @@ function texts<K extends string>(source: Record<string, Json>, keys: readonly K[
 
 function student(value: Json, where: string): SeedStudent {
   const source = record(value, where);
-  const fields = texts(
-    source,
-    [
-      'email',
-      'ph_no',
-      'password',
-      'first_name',
-      'last_name',
-      'education_level',
-      'course_section',
-      'reg_DateTime',
-      'gender',
-      'date_of_birth',
-      'gurdian_name',
-      'gurdian_ph',
-      'address',
-    ] as const,
-    where,
-  );
+  const fields = texts(source, ['password', ...SEED_TEXT_KEYS], where);
   const permission = source.permission;
   if (permission !== 'Approve' && permission !== 'Decline') {
     throw new SeedError(`${where}.permission must be "Approve" or "Decline"`);
   }
   const paymentSource = record(source.payment, `${where}.payment`);
-  const payment = {} as Record<Month, FeeState>;
-  for (const month of MONTHS) {
+  const payment = {} as Record<MonthKey, FeeState>;
+  for (const month of MONTH_KEYS) {
     const state = paymentSource[month];
     if (state !== 'received' && state !== 'pending') {
       throw new SeedError(`${where}.payment.${month} must be "received" or "pending"`);

@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
 
 import {
-  LINK_SECTION,
-  MONTHS,
-  SECTIONS,
+  MONTH_KEYS,
   type FeeState,
-  type Month,
+  type MonthKey,
+} from '../../src/core/network/portalApi/protocol';
+import {
+  LINK_SECTION,
+  SECTIONS,
   type Permission,
   type Section,
   type Seed,
@@ -189,7 +191,7 @@ export class PortalStore {
            gurdian_ph, address, permission)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      insertFee: db.prepare<[number | bigint, Month, FeeState]>(
+      insertFee: db.prepare<[number | bigint, MonthKey, FeeState]>(
         'INSERT INTO fees (student, month, state) VALUES (?, ?, ?)',
       ),
       insertMaterial: db.prepare<
@@ -228,7 +230,7 @@ export class PortalStore {
       studentByStudentId: db.prepare<[string], StudentRow>(
         'SELECT * FROM students WHERE student_id = ?',
       ),
-      fees: db.prepare<[number], { month: Month; state: FeeState }>(
+      fees: db.prepare<[number], { month: MonthKey; state: FeeState }>(
         'SELECT month, state FROM fees WHERE student = ?',
       ),
       // Only while the password is still the one the caller checked.
@@ -307,7 +309,8 @@ export class PortalStore {
           s.address,
           s.permission,
         );
-        for (const month of MONTHS) this.q.insertFee.run(lastInsertRowid, month, s.payment[month]);
+        for (const month of MONTH_KEYS)
+          this.q.insertFee.run(lastInsertRowid, month, s.payment[month]);
       });
       for (const section of SECTIONS) {
         seed.materials[section].forEach((m, position) => {
@@ -358,8 +361,11 @@ export class PortalStore {
     return this.q.studentByStudentId.get(studentId);
   }
 
-  fees(id: number): Record<Month, FeeState> {
-    const result = Object.fromEntries(MONTHS.map((m) => [m, 'pending'])) as Record<Month, FeeState>;
+  fees(id: number): Record<MonthKey, FeeState> {
+    const result = Object.fromEntries(MONTH_KEYS.map((m) => [m, 'pending'])) as Record<
+      MonthKey,
+      FeeState
+    >;
     for (const { month, state } of this.q.fees.all(id)) result[month] = state;
     return result;
   }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
+import { MONTH_KEYS, PROFILE_KEYS } from '../../src/core/network/portalApi/protocol';
 import { ENDPOINTS, type Endpoint } from '../src/options';
 import {
   ask,
@@ -23,20 +24,6 @@ const SECTIONS = [
   'previous_year_questions',
   'other_materials',
   'important_links',
-];
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
 ];
 
 let portal: TestPortal;
@@ -290,29 +277,12 @@ describe('signed-in answers', () => {
   it('profile: every member as text, twelve months of fees, an avatar that is served', async () => {
     const body = await get('load_user_profile_api.php');
     assert.equal(body.status, 'true');
-    const textMembers = [
-      'first_name',
-      'last_name',
-      'student_id',
-      'education_level',
-      'course_section',
-      'reg_DateTime',
-      'email',
-      'ph_no',
-      'gender',
-      'date_of_birth',
-      'gurdian_name',
-      'gurdian_ph',
-      'address',
-      'permission',
-      'profile_photo',
-    ];
-    for (const member of textMembers) assert.equal(typeof body[member], 'string', member);
+    for (const member of PROFILE_KEYS) assert.equal(typeof body[member], 'string', member);
     assert.equal(body.email, DEMO.email);
     assert.equal(body.ph_no, DEMO.phone);
     assert.equal(body.permission, 'Approve');
     const payment = body.payment as Record<string, string>;
-    assert.deepEqual(Object.keys(payment), MONTHS);
+    assert.deepEqual(Object.keys(payment), MONTH_KEYS);
     for (const state of Object.values(payment)) assert.match(state, /^(received|pending)$/);
     assert.ok(
       Object.values(payment).includes('received') && Object.values(payment).includes('pending'),

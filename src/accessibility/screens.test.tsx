@@ -9,7 +9,7 @@ import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { isolate } from '@/core/utils/bidi';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';

@@ -2,13 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { appFonts, splashFonts, startFonts } from '@/core/fonts';
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
@@ -81,7 +76,6 @@ async function end(names: string[], how: (face: PendingFace) => void) {
 
 describe('font loading', () => {
   it('draws the splash once its faces are there, the sign-in and notices once theirs are, and the pages after sign-in once all are', async () => {
-    if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
     const view = render(<MyApp />);
     expect(view.toJSON()).toBeNull();
     // Only the splash's faces are asked for before the first frame.

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { settings } from '@/core/config/settings';
@@ -7,7 +7,17 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
 import { PHOTO_UPDATED, StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  galleryGives,
+  pickAndUpload,
+} from '@/dashboard/screens/StudentProfileScreen/gallery.fixture';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  quietPortal,
+} from '@/test/answerHandling';
 import {
   classify,
   decodedBody,
@@ -17,9 +27,8 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen } from '@/test/renderApp';
+import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
-import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.
@@ -29,11 +38,18 @@ const STORED = 'Bearer tok-account';
 const server = withFixtureServer();
 const store = () => credentialStore();
 
+// The gallery and the file system are the phone's; these stand in for a picked photo.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+
+let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  captureConsole();
-  muteWarnings();
+  output = captureConsole();
 });
+
+const requestsTo = (endpoint: string) =>
+  server.requests.filter((r) => r.path.endsWith(endpoint)).length;
 
 const toastShown = () => screen.queryByTestId('toast') !== null;
 const noticeShown = () => screen.queryByTestId('notice-message') !== null;
@@ -45,12 +61,18 @@ describe('the password change, whatever the portal answers', () => {
       fc.asyncProperty(portalAnswer({}), async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.updatePassword, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
         try {
-          const change = watch.find('_UpdatePasswordScreenState');
-          expect(await settled(watch, () => void change.run('updatePassword'))).toEqual([]);
+          const seen = answersSeen(output);
+          fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
+          fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
+          fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+          await waitFor(() => expect(requestsTo(Endpoints.updatePassword)).toBe(1));
+          await answerHandled(server, Endpoints.updatePassword, output, seen);
+          expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const changed = classify(answer) === 'success';
           const stored = await store().getUserAuthToken();
@@ -71,7 +93,7 @@ describe('the password change, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },
@@ -82,24 +104,24 @@ describe('the password change, whatever the portal answers', () => {
 describe('the photo upload, whatever the portal answers', () => {
   it('never throws, ends loading, and signs out only on "status" "true"', async () => {
     const errors = captureErrors();
+    galleryGives(2048);
     await fc.assert(
       fc.asyncProperty(portalAnswer({}), async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.uploadProfilePic, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
         try {
-          expect(await settled(watch)).toEqual([]);
-          const profile = watch.find('_StudentProfileScreenState');
-          expect(
-            await settled(
-              watch,
-              () => void profile.run('updateProfileWithImage', profile.state.context),
-            ),
-          ).toEqual([]);
+          await screen.findByText('My Profile');
+          await pickAndUpload();
+          await waitFor(() => expect(requestsTo(Endpoints.uploadProfilePic)).toBe(1));
+          await answerHandled(server, Endpoints.uploadProfilePic, output, answersSeen(output));
+          expect(rejections.reasons).toEqual([]);
           if (plainAnswerSaysTrue(answer)) {
-            expect(app.routeNames()).toEqual([Routes.signin]);
+            // The store is cleared before the return to sign-in.
+            await waitFor(() => expect(app.routeNames()).toEqual([Routes.signin]));
             expect(await store().getUserAuthToken()).toBe('');
             expect(screen.getByText(PHOTO_UPDATED)).toBeOnTheScreen();
           } else {
@@ -111,7 +133,7 @@ describe('the photo upload, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },
@@ -132,13 +154,16 @@ describe('the PDF link query, whatever the portal answers', () => {
       fc.asyncProperty(pdfAnswer, async (answer) => {
         errors.lines.length = 0;
         server.answer(Endpoints.pdf, answer);
+        server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
         const app = renderScreen(<PdfViewScreen itemId="SY1" userLabel="S1 : Asha Verma " />, {
           routeName: Routes.pdfView,
         });
         try {
-          expect(await settled(watch)).toEqual([]);
+          await waitFor(() => expect(server.requests).toHaveLength(1));
+          await answerHandled(server, Endpoints.pdf, output, 0);
+          expect(rejections.reasons).toEqual([]);
           expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
           const shown: string = screen.getByTestId('pdf-page').props.source.uri;
           const code = answer.status ?? 200;
@@ -154,7 +179,7 @@ describe('the PDF link query, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
         }
       }),
       { numRuns: RUNS },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
@@ -14,11 +14,16 @@ import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
 import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
 import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  quietPortal,
+} from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
-import { watchScreenStates } from '@/test/screenStates';
 
 const STORED = 'Bearer tok-close';
 /** The request log of the shared client, which is not the screen's doing. */
@@ -27,7 +32,6 @@ const REQUEST_LOG = /^(\u27A1\uFE0F|\u2705|\u274C) /;
 type ScreenCase = {
   name: string;
   route: string;
-  state: string;
   endpoint: string;
   element: ReactElement;
   /** Starts the request once the screen is shown, where the screen does not at once. */
@@ -72,7 +76,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the splash',
     route: Routes.splash,
-    state: '_SplashScreenState',
     endpoint: Endpoints.authorizationVersion,
     element: <SplashScreen />,
     answers: {
@@ -84,7 +87,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'sign-in',
     route: Routes.signin,
-    state: '_SigninScreenState',
     endpoint: Endpoints.login,
     element: <SigninScreen />,
     start: () => {
@@ -103,7 +105,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the shell',
     route: Routes.shell,
-    state: '_ButtomNavigationState',
     endpoint: Endpoints.userProfile,
     element: <ButtomNavigation />,
     answers: { filled: profile, expired, 'a 500': serverError },
@@ -111,7 +112,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the dashboard',
     route: Routes.shell,
-    state: '_HomeDashboardState',
     endpoint: Endpoints.content,
     element: <HomeDashboard displayName="Asha Verma" />,
     answers: { filled: content, expired, 'a 500': serverError },
@@ -119,7 +119,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the exam list',
     route: Routes.shell,
-    state: '_ExamScreenState',
     endpoint: Endpoints.examList,
     element: <ExamScreen />,
     answers: {
@@ -132,7 +131,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the fees screen',
     route: Routes.fees,
-    state: '_FeesScreenState',
     endpoint: Endpoints.userProfile,
     element: <FeesScreen />,
     answers: { filled: profile, expired, 'a 500': serverError },
@@ -140,7 +138,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the profile screen',
     route: Routes.shell,
-    state: '_StudentProfileScreenState',
     endpoint: Endpoints.userProfile,
     element: <StudentProfileScreen />,
     answers: { filled: profile, expired, 'a 500': serverError },
@@ -148,7 +145,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the PDF viewer',
     route: Routes.pdfView,
-    state: '_PdfViewScreenState',
     endpoint: Endpoints.pdf,
     element: <PdfViewScreen itemId="SY1" userLabel="S1 : Asha Verma " />,
     answers: {
@@ -161,7 +157,6 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'the password change',
     route: Routes.updatePassword,
-    state: '_UpdatePasswordScreenState',
     endpoint: Endpoints.updatePassword,
     element: <UpdatePasswordScreen />,
     start: () => {
@@ -193,7 +188,6 @@ const store = () => credentialStore();
 beforeEach(async () => {
   quietPortal(server);
   server.requests.length = 0;
-  muteWarnings();
   await store().setUserAuthToken('tok-close');
 });
 afterEach(() => {
@@ -217,42 +211,58 @@ function openSplash(element: ReactElement): RenderedApp {
   return opened;
 }
 
+/** Draws the screen under test and tells whether it is still mounted. */
+function tracked(element: ReactElement) {
+  const presence = { mounted: false };
+  function Tracked() {
+    useEffect(() => {
+      presence.mounted = true;
+      return () => {
+        presence.mounted = false;
+      };
+    }, []);
+    return element;
+  }
+  return { element: <Tracked />, presence };
+}
+
 describe('a screen closed before its answer arrives', () => {
   it.each(CASES)(
     '$name drops $answerName: no notice, toast, navigation or change',
-    async ({ route, state, endpoint, element, start, answer }) => {
+    async ({ route, endpoint, element, start, answer }) => {
       const hold = new Promise<void>((resolve) => {
         release = resolve;
       });
       server.answer(endpoint, { ...answer, hold });
       const output = captureConsole();
       const errors = captureErrors();
-      const watch = watchScreenStates();
-      app =
-        route === Routes.splash ? openSplash(element) : renderScreen(element, { routeName: route });
+      const rejections = captureRejections();
+      const { element: shown, presence } = tracked(element);
+      app = route === Routes.splash ? openSplash(shown) : renderScreen(shown, { routeName: route });
       start?.();
       await waitFor(() =>
         expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
       );
 
-      const closed = watch.find(state);
-      const fieldsBefore = closed.fields();
       act(() => resetToRoute({ name: '/Closed' }));
       expect(app.routeNames()).toEqual([ERROR_PAGE]);
-      // The page leaves once its exit transition has run; only then is its state closed.
-      await waitFor(() => expect(closed.state.mounted).toBe(false));
+      // The page leaves once its exit transition has run; only then is the screen gone.
+      await waitFor(() => expect(presence.mounted).toBe(false));
       const keysAfterClosing = stackKeys();
       const linesBefore = output.lines.length;
 
-      expect(await settled(watch, release)).toEqual([]);
+      const seen = answersSeen(output);
+      release();
+      await answerHandled(server, endpoint, output, seen);
       expect(stackKeys()).toEqual(keysAfterClosing);
       expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
-      expect(closed.fields()).toEqual(fieldsBefore);
       expect(await store().getUserAuthToken()).toBe(STORED);
       const screenLines = output.lines.slice(linesBefore).filter((line) => !REQUEST_LOG.test(line));
       expect(screenLines).toEqual([]);
       expect(errors.lines).toEqual([]);
+      rejections.restore();
+      expect(rejections.reasons).toEqual([]);
     },
   );
 });

@@ -1,15 +1,22 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { MONTH_KEYS, PROFILE_KEYS } from '@/core/network/portalApi/protocol';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
 import { FeesScreen } from '@/dashboard/screens/FeesScreen';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  quietPortal,
+} from '@/test/answerHandling';
 import {
   classify,
   listOf,
@@ -19,9 +26,8 @@ import {
   type Members,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen } from '@/test/renderApp';
+import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
-import { watchScreenStates } from '@/test/screenStates';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.
@@ -30,42 +36,11 @@ const STORED = 'Bearer tok-prop';
 
 const texts = (...keys: string[]): Members => Object.fromEntries(keys.map((key) => [key, text]));
 
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
 const profile: Members = {
-  ...texts(
-    'first_name',
-    'last_name',
-    'student_id',
-    'education_level',
-    'course_section',
-    'reg_DateTime',
-    'email',
-    'ph_no',
-    'gender',
-    'date_of_birth',
-    'gurdian_name',
-    'gurdian_ph',
-    'address',
-    'permission',
-    'profile_photo',
-  ),
+  ...texts(...PROFILE_KEYS),
   payment: objectOf(
     Object.fromEntries(
-      MONTHS.map((month) => [month, fc.constantFrom('received', 'pending', 'Received')]),
+      MONTH_KEYS.map((month) => [month, fc.constantFrom('received', 'pending', 'Received')]),
     ),
   ),
 };
@@ -159,10 +134,10 @@ const store = () => credentialStore();
 beforeAll(async () => {
   await store().setUserAuthToken('tok-prop');
 });
+let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  captureConsole();
-  muteWarnings();
+  output = captureConsole();
 });
 
 describe.each(SCREENS)(
@@ -174,10 +149,15 @@ describe.each(SCREENS)(
         fc.asyncProperty(portalAnswer(members), async (answer) => {
           server.answer(endpoint, answer);
           errors.lines.length = 0;
-          const watch = watchScreenStates();
+          const rejections = captureRejections();
+          const seen = answersSeen(output);
           const app = renderScreen(element(), { routeName: route });
           try {
-            expect(await settled(watch)).toEqual([]);
+            await waitFor(() =>
+              expect(server.requests.some((r) => r.path.endsWith(endpoint))).toBe(true),
+            );
+            await answerHandled(server, endpoint, output, seen);
+            expect(rejections.reasons).toEqual([]);
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             const judged = classify(answer);
             expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
@@ -187,7 +167,8 @@ describe.each(SCREENS)(
             expect(errors.lines).toEqual([]);
           } finally {
             app.cleanup();
-            watch.restore();
+            rejections.restore();
+            server.requests.length = 0;
           }
         }),
         { numRuns: RUNS },

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import {
@@ -14,10 +14,15 @@ import {
   UpdatePasswordScreen,
 } from '@/dashboard/screens/UpdatePasswordScreen';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  quietPortal,
+} from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
-import { watchScreenStates, type ScreenStateWatch } from '@/test/screenStates';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 const server = withFixtureServer();
@@ -30,7 +35,7 @@ const RESPONSE_LINE = '\u2705 RESPONSE[';
 const DEPTH = 10_000;
 const DEEP_ANSWER: FixtureAnswer = { raw: `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}` };
 
-type Opened = { app: RenderedApp; watch: ScreenStateWatch };
+type Opened = { app: RenderedApp };
 
 type Screen = {
   name: string;
@@ -44,24 +49,30 @@ type Screen = {
 
 const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
 
-function opened(element: ReactElement, route: string): Opened {
-  const watch = watchScreenStates();
-  const app = renderScreen(element, { routeName: route });
-  return { app, watch };
-}
-
-/** Renders a screen and runs one operation of its state, as a tap would; waits for the end. */
-async function running(
+/**
+ * Renders a screen and lets `start` set its request going as the student would; resolves once
+ * the portal's answer has been sent and handled, with what the handling threw.
+ */
+async function handling(
   element: ReactElement,
   route: string,
-  stateName: string,
-  operation: string,
-  ...args: unknown[]
-) {
-  const view = opened(element, route);
-  const state = view.watch.find(stateName);
-  const thrown = await settled(view.watch, () => void state.run(operation, ...args));
-  return { ...view, thrown };
+  endpoint: Endpoint,
+  start: () => void,
+): Promise<Opened & { thrown: unknown[] }> {
+  const rejections = captureRejections();
+  try {
+    const output = { lines, restore: () => undefined };
+    const seen = answersSeen(output);
+    const app = renderScreen(element, { routeName: route });
+    start();
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
+    );
+    await answerHandled(server, endpoint, output, seen);
+    return { app, thrown: [...rejections.reasons] };
+  } finally {
+    rejections.restore();
+  }
 }
 
 const SCREENS: Screen[] = [
@@ -70,8 +81,19 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.content,
     route: Routes.shell,
     async open() {
-      const view = opened(<HomeDashboard displayName="Asha Verma" />, Routes.shell);
-      return { ...view, thrown: await settled(view.watch) };
+      const rejections = captureRejections();
+      const asked = () => server.requests.filter((r) => r.path.endsWith(Endpoints.content));
+      const before = asked().length;
+      try {
+        const app = renderScreen(<HomeDashboard displayName="Asha Verma" />, {
+          routeName: Routes.shell,
+        });
+        await waitFor(() => expect(asked()).toHaveLength(before + 1));
+        await answerHandled(server, Endpoints.content, { lines, restore: () => {} }, 0);
+        return { app, thrown: rejections.reasons };
+      } finally {
+        rejections.restore();
+      }
     },
     busy: loadingShown,
   },
@@ -79,16 +101,17 @@ const SCREENS: Screen[] = [
     name: 'the launch check',
     endpoint: Endpoints.authorizationVersion,
     route: Routes.splash,
-    async open() {
+    open() {
+      // The check waits 3 s; fake time skips the wait, the network stays real.
       jest.useFakeTimers({
         doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
       });
-      const view = opened(<SplashScreen />, Routes.splash);
-      act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
-      jest.useRealTimers();
-      return { ...view, thrown: await settled(view.watch) };
+      return handling(<SplashScreen />, Routes.splash, Endpoints.authorizationVersion, () => {
+        act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
+        jest.useRealTimers();
+      });
     },
-    // The splash has no loading animation: a check still running is one still watched.
+    // The splash has no loading animation: the check has ended once its answer is handled.
     busy: () => false,
   },
   {
@@ -96,7 +119,11 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.login,
     route: Routes.signin,
     open: () =>
-      running(<SigninScreen />, Routes.signin, '_SigninScreenState', 'loginUser', 'a@b.c', 'pw'),
+      handling(<SigninScreen />, Routes.signin, Endpoints.login, () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'a@b.c');
+        fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+        fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+      }),
     busy: loadingShown,
   },
   {
@@ -104,12 +131,11 @@ const SCREENS: Screen[] = [
     endpoint: Endpoints.updatePassword,
     route: Routes.updatePassword,
     open: () =>
-      running(
-        <UpdatePasswordScreen />,
-        Routes.updatePassword,
-        '_UpdatePasswordScreenState',
-        'updatePassword',
-      ),
+      handling(<UpdatePasswordScreen />, Routes.updatePassword, Endpoints.updatePassword, () => {
+        fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
+        fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
+        fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+      }),
     busy: loadingShown,
   },
 ];
@@ -119,7 +145,6 @@ let view: Opened | undefined;
 
 beforeEach(async () => {
   quietPortal(server);
-  muteWarnings();
   await resetStorage();
   await store().setUserAuthToken('tok-hostile');
   lines = [];
@@ -130,7 +155,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   view?.app.cleanup();
-  view?.watch.restore();
   view = undefined;
   jest.useRealTimers();
   jest.mocked(console.log).mockRestore();

@@ -1,11 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
-import { captureErrors, muteWarnings, quietPortal, settled } from '@/test/answerHandling';
+import {
+  answerHandled,
+  answersSeen,
+  captureErrors,
+  captureRejections,
+  quietPortal,
+} from '@/test/answerHandling';
 import {
   anyJson,
   classify,
@@ -15,8 +21,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen } from '@/test/renderApp';
-import { watchScreenStates } from '@/test/screenStates';
+import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
 import { resetStorage, credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -26,11 +31,21 @@ jest.setTimeout(30_000);
 const server = withFixtureServer();
 const store = () => credentialStore();
 
+let output: ConsoleCapture;
+
 beforeEach(() => {
   quietPortal(server);
-  captureConsole();
-  muteWarnings();
+  server.requests.length = 0;
+  output = captureConsole();
 });
+
+/** Waits for the portal's answer to `endpoint` to be sent and the screen to be done with it. */
+async function handled(endpoint: string, seen: number): Promise<void> {
+  await waitFor(() =>
+    expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
+  );
+  await answerHandled(server, endpoint, output, seen);
+}
 afterEach(() => jest.useRealTimers());
 
 /** The animation module flushes its queue with setImmediate, which must stay real. */
@@ -68,13 +83,15 @@ describe('the launch check, whatever the portal answers', () => {
         errors.lines.length = 0;
         server.answer(Endpoints.authorizationVersion, answer);
         await store().setUserAuthToken('tok-launch');
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
+        const seen = answersSeen(output);
         fakeClock();
         const app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
         try {
           act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
           jest.useRealTimers();
-          expect(await settled(watch)).toEqual([]);
+          await handled(Endpoints.authorizationVersion, seen);
+          expect(rejections.reasons).toEqual([]);
           const target = launchTarget(answer);
           expect(app.routeNames()).toEqual([target ?? Routes.splash]);
           if (target === undefined) {
@@ -87,7 +104,8 @@ describe('the launch check, whatever the portal answers', () => {
         } finally {
           jest.useRealTimers();
           app.cleanup();
-          watch.restore();
+          rejections.restore();
+          server.requests.length = 0;
         }
       }),
       { numRuns: RUNS },
@@ -111,13 +129,15 @@ describe('sign-in, whatever the portal answers', () => {
         errors.lines.length = 0;
         server.answer(Endpoints.login, answer);
         await resetStorage();
-        const watch = watchScreenStates();
+        const rejections = captureRejections();
+        const seen = answersSeen(output);
         const app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
         try {
-          const signin = watch.find('_SigninScreenState');
-          expect(
-            await settled(watch, () => void signin.run('loginUser', 'asha@demo.test', 'maths123')),
-          ).toEqual([]);
+          fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'asha@demo.test');
+          fireEvent.changeText(screen.getByPlaceholderText('Password'), 'maths123');
+          fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+          await handled(Endpoints.login, seen);
+          expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const accepted =
             classify(answer) === 'success' && isObject(data) && typeof data.student_id === 'string';
@@ -135,7 +155,8 @@ describe('sign-in, whatever the portal answers', () => {
           expect(errors.lines).toEqual([]);
         } finally {
           app.cleanup();
-          watch.restore();
+          rejections.restore();
+          server.requests.length = 0;
         }
       }),
       { numRuns: RUNS },

@@ -1,33 +1,37 @@
 import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppVersionUpgradeScreenProps } from '@/core/services/routeGenerator/routeTypes';
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 
-class _AppVersionUpgradeScreenState extends ScreenState<AppVersionUpgradeScreenProps> {
-  /** Opens the download address outside the app, every time it is tapped. */
-  readonly _launchDownload = async () => {
-    try {
-      // The address may lead to the app's page in a store: never stuck here for its scheme.
-      const opened = await launchUrlExternally(this.widget.downloadUrl, { storeLinks: true });
-      if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
-    } catch (error) {
-      console.log(`Error launching URL: ${String(error)}`);
-    }
-  };
+/** Opens the download address outside the app, every time it is tapped. */
+async function launchDownload(downloadUrl: string): Promise<void> {
+  try {
+    // The address may lead to the app's page in a store: never stuck here for its scheme.
+    const opened = await launchUrlExternally(downloadUrl, { storeLinks: true });
+    if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
+  } catch (error) {
+    console.log(`Error launching URL: ${String(error)}`);
+  }
+}
+
+/** The upgrade screen has nothing of its own but the tap on its link. */
+function useAppVersionUpgradeScreen({ downloadUrl }: AppVersionUpgradeScreenProps) {
+  const launchLink = useCallback(() => void launchDownload(downloadUrl), [downloadUrl]);
+  return { launchLink };
 }
 
 /** Shown when the portal says this version must be replaced: the download link, nothing else. */
 export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
-  const state = useScreenState(() => new _AppVersionUpgradeScreenState(), props);
+  const { launchLink } = useAppVersionUpgradeScreen(props);
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />
@@ -38,7 +42,7 @@ export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
         <View style={{ height: height * 0.05 }} />
         <Text
           style={styles.link}
-          onPress={() => void state._launchDownload()}
+          onPress={launchLink}
           accessibilityRole="link"
           accessibilityHint="Opens the download page outside the app"
         >

@@ -2,10 +2,11 @@ import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettingsForTests } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { resetToNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { answerHandled, answersSeen } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -138,17 +139,22 @@ describe('launch check outcomes', () => {
       await waitFor(() => expect(app!.routeNames()).toEqual([expected.route]));
       if (expected.shows) expect(await screen.findByText(expected.shows)).toBeOnTheScreen();
     } else {
-      await waitFor(() => expect(console.lines.some((l) => l.includes(' => '))).toBe(true));
+      if (answer !== 'no connection') {
+        await waitFor(() => expect(server.requests).toHaveLength(1));
+        await answerHandled(server, CHECK, console, 0);
+      } else {
+        await waitFor(() => expect(answersSeen(console)).toBe(1));
+      }
       if (expected.notice) {
         expect(await screen.findByTestId('notice-message')).toHaveTextContent(expected.notice);
       }
-      if (expected.line) await waitFor(() => expect(console.lines).toContain(expected.line));
+      if (expected.line) expect(console.lines).toContain(expected.line);
       expect(app!.routeNames()).toEqual([Routes.splash]);
       expect(screen.getByText('Mathematics')).toBeOnTheScreen();
     }
     expect(console.lines.filter((line) => line.includes('tok-7f3a'))).toEqual([]);
     // The launch check never changes the credential store, an expired token included.
-    expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe('Bearer tok-7f3a');
+    expect(await credentialStore.getUserAuthToken()).toBe('Bearer tok-7f3a');
   });
 });
 
@@ -190,10 +196,10 @@ describe('launch check request', () => {
     await launch();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => resetToNamed(Routes.signin));
-    await waitFor(() =>
-      expect(console.lines.some((l) => l.startsWith('\u2705 RESPONSE[200]'))).toBe(true),
+    await answerHandled(server, CHECK, console, 0);
+    expect(console.lines).toContain(
+      '\u2705 RESPONSE[200] => DATA: {status: true, message: Token valid, current_version: 0}',
     );
-    await act(() => realDelay(100));
     expect(app!.routeNames()).toEqual([Routes.signin]);
   });
 });

@@ -1,18 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
-import { portalApi } from '@/core/network/portalApi/endpoints';
-import { requestOutcome } from '@/core/network/portalApi/outcomes';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import type { Outcome } from '@/core/network/portalApi/outcomes';
+import { readPortal } from '@/core/query/portalQueries';
 import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outcomeRules';
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
+import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
-import { AnimationController } from '@/core/utils/common_widgets/curves';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 
@@ -34,55 +34,51 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
   return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
 }
 
-class _SplashScreenState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  // Made with the state, so the first frame draws the items at the start of their entrance.
-  readonly _controller = new AnimationController(ENTRANCE_MS);
+/** Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash. */
+function applyLaunchOutcome(outcome: Outcome): void {
+  switch (outcome.kind) {
+    case 'success':
+      if (needsNoUpgrade(outcome.data.current_version)) {
+        replaceNamed(Routes.shell);
+      } else {
+        replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
+      }
+      return;
+    case 'refused':
+      returnToSignin();
+      return;
+    case 'otherAnswer':
+      replaceNamed(Routes.signin);
+      return;
+    case 'unexpectedStatus':
+      logUnexpectedStatus(outcome.status);
+      return;
+    case 'failure':
+      showNetworkFailureNotice(outcome.failure);
+      return;
+  }
+}
 
-  initState(): void {
-    this._controller.forward();
+/** The splash's entrance, and the launch check 3 s after it was made. */
+function useSplashScreen() {
+  const isShown = useScreenShown();
+  const controller = useEntranceAnimation(ENTRANCE_MS);
+  const getVersionTokenValidation = useCallback(async () => {
+    const outcome = await readPortal('authorizationVersion');
+    if (isShown()) applyLaunchOutcome(outcome);
+  }, [isShown]);
+  useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
-    this.sharedPref.getUserAuthToken().then(
+    credentialStore.getUserAuthToken().then(
       (token) => {
         if (token) void prefetchSignedInScreens();
       },
       () => undefined,
     );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(() => void this.getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
-  }
-
-  dispose(): void {
-    this._controller.dispose();
-  }
-
-  async getVersionTokenValidation(): Promise<void> {
-    const token = await this.sharedPref.getUserAuthToken();
-    const outcome = await requestOutcome(() => portalApi.authorizationVersion(this.client, token));
-    if (!this.mounted) return;
-    switch (outcome.kind) {
-      case 'success':
-        if (needsNoUpgrade(outcome.data.current_version)) {
-          replaceNamed(Routes.shell);
-        } else {
-          replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
-        }
-        return;
-      case 'refused':
-        returnToSignin();
-        return;
-      case 'otherAnswer':
-        replaceNamed(Routes.signin);
-        return;
-      case 'unexpectedStatus':
-        logUnexpectedStatus(outcome.status);
-        return;
-      case 'failure':
-        showNetworkFailureNotice(outcome.failure);
-        return;
-    }
-  }
+    setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+  });
+  return { controller, getVersionTokenValidation };
 }
 
 /** The last line keeps clear of a phone's home indicator. */
@@ -95,14 +91,14 @@ function VersionLine() {
 
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
-  const state = useScreenState(() => new _SplashScreenState(), {});
-  const height = ScreenUtils.instance.screenHeight(useWindowDimensions());
+  const { controller } = useSplashScreen();
+  const height = ScreenUtils.screenHeight(useWindowDimensions());
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />
       <StaggeredAnimatedWidget
         index={0}
-        controller={state._controller}
+        controller={controller}
         style={styles.imageBox}
         child={
           <Image
@@ -117,7 +113,7 @@ export function SplashScreen() {
       <View style={styles.gapAfterImage} />
       <StaggeredAnimatedWidget
         index={1}
-        controller={state._controller}
+        controller={controller}
         child={
           <Text
             style={styles.title}
@@ -131,7 +127,7 @@ export function SplashScreen() {
       <View style={styles.gapAfterTitle} />
       <StaggeredAnimatedWidget
         index={2}
-        controller={state._controller}
+        controller={controller}
         child={
           <Text style={styles.byline} maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}>
             -- by Derovan sir

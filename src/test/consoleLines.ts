@@ -6,7 +6,7 @@ export type ConsoleCapture = {
 
 const captures = new Set<ConsoleCapture>();
 
-/** Collects the console lines written from now on instead of printing them. */
+/** Collects the console lines written from now on, in place of the quiet default of the jest setup. */
 export function captureConsole(): ConsoleCapture {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

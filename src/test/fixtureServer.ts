@@ -25,6 +25,8 @@ export type RecordedRequest = {
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
   body: Buffer;
+  /** Settles once the answer to it has been sent, or the connection dropped. */
+  answered: Promise<void>;
 };
 
 export type FixtureServer = {
@@ -94,6 +96,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       query: url.searchParams,
       headers: req.headers,
       body: Buffer.concat(chunks),
+      answered: new Promise((resolve) => res.once('close', () => resolve())),
     };
     requests.push(recorded);
     const file = url.pathname.split('/').pop() ?? '';

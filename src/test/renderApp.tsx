@@ -2,22 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
+import { AppProviders } from '@/core/AppProviders';
 import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
-import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
-import { ToastHost } from '@/platform/ToastHost';
 
 import './iconFonts';
 
@@ -41,10 +35,6 @@ export type RenderedApp = RenderResult & {
   cleanup(): void;
 };
 
-function ensureServices(): void {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-}
-
 function withHelpers(view: RenderResult): RenderedApp {
   return {
     ...view,
@@ -61,9 +51,8 @@ function withHelpers(view: RenderResult): RenderedApp {
 
 /** Renders the whole app as start-up does and waits until its navigator takes navigations. */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
-  ensureServices();
   if (options.token !== undefined) {
-    await serviceRegistry.get(SharedPrefToken).setUserAuthToken(options.token);
+    await credentialStore.setUserAuthToken(options.token);
   }
   const view = render(<MyApp />);
   await waitFor(() => {
@@ -76,21 +65,20 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
 const Stack = createStackNavigator<Record<string, object | undefined>>();
 
 /**
- * Renders one screen, in StrictMode as the app does, as the only page of a stack bound to the
- * app's navigator key, with every other page of the app behind it and the notice and toast
- * hosts beside it, so the screen's navigations, dialogs, notices and toasts work.
+ * Renders one screen, in StrictMode and inside the app's own providers as the app does, as the
+ * only page of a stack bound to the app's navigator key, with every other page of the app
+ * behind it, so the screen's navigations, dialogs, notices and toasts work.
  */
 export function renderScreen(
   element: ReactElement,
   options: { routeName?: string } = {},
 ): RenderedApp {
-  ensureServices();
   const entry = options.routeName ?? 'ScreenUnderTest';
   const others = ROUTE_PAGES.filter((page) => page.name !== entry);
   return withHelpers(
     render(
       <StrictMode>
-        <SafeAreaProvider>
+        <AppProviders onRestart={() => {}}>
           <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
             <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={entry}>{() => element}</Stack.Screen>
@@ -104,9 +92,7 @@ export function renderScreen(
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackBarHost />
-          <ToastHost />
-        </SafeAreaProvider>
+        </AppProviders>
       </StrictMode>,
     ),
   );

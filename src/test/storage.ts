@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  initializeDependency,
-  serviceRegistry,
-  SharedPrefToken,
-} from '@/core/network/apiHelper/locator';
 import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
-import type { SharedPref } from '@/core/services/localStorage/sharedPref';
+import {
+  credentialStore as appCredentialStore,
+  type SharedPref,
+} from '@/core/services/localStorage/sharedPref';
 
 /** What the secure-store stand-in of the jest setup holds. */
 export const secureStoreItems = (SecureStore as unknown as { __items: Map<string, string> })
@@ -20,8 +18,7 @@ export async function resetStorage(): Promise<void> {
   forgetPreferenceStoreForTests();
 }
 
-/** A credential store of the app's, the service registry filled first if need be. */
+/** The app's credential store, as the screens use it. */
 export function credentialStore(): SharedPref {
-  if (!serviceRegistry.isRegistered(SharedPrefToken)) initializeDependency();
-  return serviceRegistry.get(SharedPrefToken);
+  return appCredentialStore;
 }

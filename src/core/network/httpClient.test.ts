@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import {
   createHttpClient,
   HttpClientFailure,
-  PortalHttpClient,
+  httpClient,
   type HttpClient,
 } from '@/core/network/httpClient';
 import {
@@ -21,7 +21,6 @@ const RESPONSE = '\u2705 RESPONSE[';
 const ERROR = '\u274C ERROR[';
 
 const num = (literal: string) => new LosslessNumber(literal);
-const shared = () => PortalHttpClient.instance.client;
 
 const server = withFixtureServer('test');
 
@@ -76,7 +75,7 @@ describe('request log', () => {
     async (_, send, endpoint, raw, method, shown) => {
       server.answer(endpoint, { raw });
       const log = captureConsole();
-      await send(shared());
+      await send(httpClient);
       expect(log.lines).toEqual([
         `${REQUEST}${method}] => PATH: ${endpointAddress(endpoint)}`,
         `${RESPONSE}200] => DATA: ${shown}`,
@@ -88,7 +87,7 @@ describe('request log', () => {
   it('writes the error line with "null" when the server cannot be reached', async () => {
     const address = `${await unreachableUrl()}/quorvelle_load_content/${Endpoints.content}`;
     const log = captureConsole();
-    const failure = await failureOf(shared().get(address, { Authorization: 'Bearer x' }));
+    const failure = await failureOf(httpClient.get(address, { Authorization: 'Bearer x' }));
     expect(failure.answer).toBeUndefined();
     expect(failure.message).toMatch(/connection/i);
     expect(log.lines).toEqual([
@@ -112,7 +111,7 @@ describe('request log', () => {
   ])('a status of %s fails with the decoded answer and the error line', async (_, answer, data) => {
     server.answer(Endpoints.userProfile, answer);
     const log = captureConsole();
-    const failure = await failureOf(portalApi.userProfile(shared(), 'Bearer x'));
+    const failure = await failureOf(portalApi.userProfile(httpClient, 'Bearer x'));
     expect(failure.answer).toEqual({ status: answer.status, data });
     expect(log.lines).toEqual([
       `${REQUEST}GET] => PATH: ${endpointAddress(Endpoints.userProfile)}`,
@@ -129,7 +128,7 @@ describe('request log', () => {
       if (line.startsWith(RESPONSE)) throw new RangeError('Invalid string length');
       lines.push(line);
     });
-    const failure = await failureOf(portalApi.content(shared(), 'Bearer x')).finally(() =>
+    const failure = await failureOf(portalApi.content(httpClient, 'Bearer x')).finally(() =>
       log.mockRestore(),
     );
     expect(failure.answer).toBeUndefined();
@@ -240,7 +239,7 @@ describe('answer decoding', () => {
   ])('%s', async (_, contentType, raw, data, shown) => {
     server.answer(Endpoints.examList, { raw, contentType });
     const log = captureConsole();
-    const answer = await portalApi.examList(shared(), 'Bearer x');
+    const answer = await portalApi.examList(httpClient, 'Bearer x');
     expect(answer).toEqual({ status: 200, data });
     expect(log.lines[1]).toBe(`${RESPONSE}200] => DATA: ${shown}`);
   });
@@ -258,7 +257,7 @@ describe('what the portal receives', () => {
     async (call, token, endpoint) => {
       server.answer(endpoint, { body: { status: 'true' } });
       captureConsole();
-      await portalApi[call](shared(), token);
+      await portalApi[call](httpClient, token);
       const [request] = server.requests;
       expect(request).toMatchObject({ method: 'GET', path: `/quorvelle_load_content/${endpoint}` });
       expect(request.headers).toMatchObject({
@@ -272,14 +271,14 @@ describe('what the portal receives', () => {
   it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
     [
       'sign-in sends the fields untrimmed',
-      () => portalApi.login(shared(), ' asha@example.com ', ' pä ss '),
+      () => portalApi.login(httpClient, ' asha@example.com ', ' pä ss '),
       Endpoints.login,
       '{"email":" asha@example.com ","password":" pä ss "}',
       undefined,
     ],
     [
       'the password change trims both fields',
-      () => portalApi.updatePassword(shared(), 'Bearer abc', '  old one ', '\tnew\n'),
+      () => portalApi.updatePassword(httpClient, 'Bearer abc', '  old one ', '\tnew\n'),
       Endpoints.updatePassword,
       '{"current_password":"old one","new_password":"new"}',
       'Bearer abc',

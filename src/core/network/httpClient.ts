@@ -259,38 +259,10 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 /** The connect, send and receive limits of the shared client: each 10 s without progress. */
 const SHARED_TIME_LIMIT_MS = 10_000;
 
-/** Owner of the one configured client the screens share. */
-export class PortalHttpClient {
-  private static _instance?: PortalHttpClient;
-  private _client?: HttpClient;
-
-  private constructor() {}
-
-  private static _internal(): PortalHttpClient {
-    const owner = new PortalHttpClient();
-    owner._setClient(
-      createHttpClient({
-        baseURL: `${settings.apiBaseUrl}/quorvelle_load_content`,
-        timeLimitMs: SHARED_TIME_LIMIT_MS,
-        defaultHeaders: { 'Content-Type': 'application/json' },
-        log: true,
-      }),
-    );
-    return owner;
-  }
-
-  private _setClient(client: HttpClient): void {
-    if (this._client) throw new Error('The shared HTTP client is already set');
-    this._client = client;
-  }
-
-  static get instance(): PortalHttpClient {
-    PortalHttpClient._instance ??= PortalHttpClient._internal();
-    return PortalHttpClient._instance;
-  }
-
-  get client(): HttpClient {
-    if (!this._client) throw new Error('The shared HTTP client is not set yet');
-    return this._client;
-  }
-}
+/** The one configured client the screens share. */
+export const httpClient: HttpClient = createHttpClient({
+  baseURL: `${settings.apiBaseUrl}/quorvelle_load_content`,
+  timeLimitMs: SHARED_TIME_LIMIT_MS,
+  defaultHeaders: { 'Content-Type': 'application/json' },
+  log: true,
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { HttpClientFailure } from '@/core/network/httpClient';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { judgeAnswer, type Outcome } from '@/core/network/portalApi/outcomes';
@@ -16,7 +16,7 @@ import {
   logUnexpectedStatus,
   showNetworkFailureNotice,
 } from './outcomeRules';
-import { ScreenState, useScreenState } from './ScreenState';
+import { useScreenShown } from './useScreenShown';
 
 describe('texts of the rules', () => {
   it.each<[string, HttpClientFailure, string]>([
@@ -58,14 +58,9 @@ describe('texts of the rules', () => {
 });
 
 describe('the rules of a data screen', () => {
-  let probe: _ProbeState | undefined;
-  class _ProbeState extends ScreenState {
-    initState() {
-      probe = this;
-    }
-  }
+  let probe: (() => boolean) | undefined;
   function Probe() {
-    useScreenState(() => new _ProbeState(), {});
+    probe = useScreenShown();
     return <Text>probe</Text>;
   }
   function Closable() {
@@ -128,11 +123,11 @@ describe('the rules of a data screen', () => {
 
   async function apply(outcome: Outcome, close: boolean): Promise<Effects> {
     const app = renderScreen(<Closable />);
-    const state = probe!;
+    const isShown = probe!;
     if (close) fireEvent.press(screen.getByText('Close'));
     const log = captureConsole();
     const fill = jest.fn();
-    act(() => applyDataScreenRules(state, Endpoints.content, outcome, fill));
+    act(() => applyDataScreenRules(isShown, Endpoints.content, outcome, fill));
     if (fill.mock.calls.length > 0)
       expect(fill).toHaveBeenCalledWith((outcome as { data: unknown }).data);
     return {
@@ -144,7 +139,7 @@ describe('the rules of a data screen', () => {
   }
 
   it.each(cases)('an open screen acts on %s', async (_, outcome, effects) => {
-    const pref = serviceRegistry.get(SharedPrefToken);
+    const pref = credentialStore;
     await pref.setUserAuthToken('kept');
     expect(await apply(outcome, false)).toEqual(effects);
     // Only logout and the account changes clear the store, never the expired-token rule.

@@ -1,10 +1,8 @@
 import { HTTP_CLIENT_NAME, type HttpClientFailure } from '@/core/network/httpClient';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
-
-import type { ScreenState } from './ScreenState';
 
 export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;
 export const ERROR_ANSWER_LABEL = `${HTTP_CLIENT_NAME} error response: `;
@@ -41,16 +39,16 @@ export function logMalformedAnswer(endpoint: string, error: unknown): void {
  * A screen that has gone drops the outcome.
  */
 export function applyDataScreenRules(
-  state: ScreenState<unknown>,
+  isShown: () => boolean,
   endpoint: string,
   outcome: Outcome,
   fill: (data: JsonObject) => void,
 ): void {
-  if (!state.mounted) return;
+  if (!isShown()) return;
   switch (outcome.kind) {
     case 'success':
       try {
-        state.setState(() => fill(outcome.data));
+        fill(outcome.data);
       } catch (error) {
         logMalformedAnswer(endpoint, error);
       }

@@ -1,43 +1,15 @@
+import {
+  MONTH_KEYS,
+  PROFILE_KEYS,
+  type MonthKey,
+  type ProfileKey,
+} from '@/core/network/portalApi/protocol';
 import { isJsonObject, textOf, type JsonObject } from '@/core/utils/jsonText';
 import { isWebAddress, webViewAddress } from '@/core/utils/webAddress';
 
-/** The twelve members of "payment", in calendar order. */
-const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
+export type { MonthKey } from '@/core/network/portalApi/protocol';
 
-export type MonthKey = (typeof MONTH_KEYS)[number];
-
-const TEXT_KEYS = [
-  'first_name',
-  'last_name',
-  'student_id',
-  'education_level',
-  'course_section',
-  'reg_DateTime',
-  'email',
-  'ph_no',
-  'gender',
-  'date_of_birth',
-  'gurdian_name',
-  'gurdian_ph',
-  'address',
-  'permission',
-  'profile_photo',
-] as const;
-
-type ProfileTexts = Record<(typeof TEXT_KEYS)[number], string>;
+type ProfileTexts = Record<ProfileKey, string>;
 
 /**
  * The student's profile from a successful "load_user_profile_api.php" answer: every member as
@@ -69,7 +41,7 @@ export class StudentProfileModel implements ProfileTexts {
 
   static fromJson(data: JsonObject): StudentProfileModel {
     const texts = {} as ProfileTexts;
-    for (const key of TEXT_KEYS) texts[key] = textOf(data[key]);
+    for (const key of PROFILE_KEYS) texts[key] = textOf(data[key]);
     const payment = data.payment;
     let months: Record<MonthKey, string> | undefined;
     if (isJsonObject(payment)) {

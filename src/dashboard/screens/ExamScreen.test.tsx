@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
@@ -27,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   app?.cleanup();
   app = undefined;
+  onlineManager.setOnline(true);
 });
 
 async function openExams(): Promise<RenderedApp> {
@@ -172,6 +175,13 @@ describe('exam tiles', () => {
 describe('reloading', () => {
   it.each<[string, () => Promise<void>]>([
     ['no connection', async () => overrideSettingsForTests({ apiBaseUrl: await unreachableUrl() })],
+    [
+      'a device that says it is offline',
+      async () => {
+        overrideSettingsForTests({ apiBaseUrl: await unreachableUrl() });
+        onlineManager.setOnline(false);
+      },
+    ],
     ['a broken connection', async () => server.answer(EXAMS, { drop: true, body: {} })],
     ['a 500', async () => server.answer(EXAMS, { status: 500, body: { status: 'false' } })],
   ])('keeps the list it had when a refresh meets %s', async (_, breakPortal) => {
@@ -201,6 +211,28 @@ describe('reloading', () => {
     await waitFor(() =>
       expect(console.lines.filter((line) => line.includes('RESPONSE[200]'))).toHaveLength(2),
     );
+  });
+
+  it('keeps each answer as it arrives, so the one that arrives last decides', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    server.answer(EXAMS, () =>
+      ++sent === 1
+        ? { body: examListAnswer([examItem({ exam_name: 'Algebra weekly test' })]), hold: held }
+        : { body: examListAnswer([examItem({ exam_name: 'Geometry quiz' })], 'Decline') },
+    );
+    captureConsole();
+    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    await waitFor(() => expect(examRequests()).toHaveLength(1));
+    await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    // The later request is answered first: the loading ends with it.
+    expect(await screen.findByText(`Permission status : ${isolate('Decline')}`)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    release();
+    expect(await screen.findByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
+    expect(screen.queryByText(/^Permission status/)).not.toBeOnTheScreen();
+    expect(examRequests()).toHaveLength(2);
   });
 
   it('keeps the old list for the wait of a pull, then loads again', async () => {

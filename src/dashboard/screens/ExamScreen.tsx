@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
+import { useCallback } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -10,17 +11,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { DataScreenState } from '@/core/state/DataScreenState';
-import { useScreenState } from '@/core/state/ScreenState';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
-import { textOf } from '@/core/utils/jsonText';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
+import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { ExamListModel } from '@/dashboard/model/ExamListModel';
 import { decodeList } from '@/dashboard/model/recordFields';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
@@ -31,40 +31,43 @@ const deniedImage = require('../../../assets/images/denied.gif');
 
 const REFRESH_BLUE = colors.linkBlue;
 
-class _ExamScreenState extends DataScreenState {
-  examList: ExamListModel[] = [];
-  permissionStatus = '';
+type ExamListFields = { examList: ExamListModel[]; permissionStatus: string };
 
-  initState() {
-    void this.getExamListContent();
-  }
+const NO_EXAMS: ExamListFields = { examList: [], permissionStatus: '' };
 
-  getExamListContent(): Promise<void> {
-    return this.loadData(Endpoints.examList, portalApi.examList, (data) => {
-      // Decoded before anything is kept, so a malformed list leaves the screen as it was.
-      const exams = decodeList(data.data, ExamListModel.fromJson, 'data');
-      this.permissionStatus = textOf(data.permission);
-      this.examList = exams;
-    });
-  }
+function examListOf(data: JsonObject): ExamListFields {
+  // Decoded before anything is kept, so a malformed list leaves the screen as it was.
+  const examList = decodeList(data.data, ExamListModel.fromJson, 'data');
+  return { examList, permissionStatus: textOf(data.permission) };
+}
 
-  async _refreshData(): Promise<void> {
+/**
+ * The exam list's data, loaded when the tab is made. Loads may overlap (a tap during a load,
+ * a pull): each answer is kept as it arrives, so the one that arrives last decides.
+ */
+function useExamScreen() {
+  const { data, isLoading, load } = useDataScreen(
+    'examList',
+    Endpoints.examList,
+    examListOf,
+    NO_EXAMS,
+  );
+  const refreshData = useCallback(async () => {
     await refreshWait();
-    this.setState(() => {
-      void this.getExamListContent();
-    });
-  }
+    void load();
+  }, [load]);
+  return { ...data, isLoading, getExamListContent: load, refreshData };
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
 export function ExamScreen() {
-  const state = useScreenState(() => new _ExamScreenState(), {});
-  const pull = usePullToRefresh(() => state._refreshData());
+  const state = useExamScreen();
+  const pull = usePullToRefresh(state.refreshData);
   const context = useWindowDimensions();
   AppDimensions.init(context);
   const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   const safeWidth = useSafeAreaWidth(width);
   return (
     <SafeAreaView

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { resetToNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -107,6 +108,21 @@ describe('leaving the exam', () => {
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
     expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL });
     expect(loading()).toBeNull();
+  });
+
+  it.each([
+    { name: 'a return to sign-in', leave: returnToSignin },
+    { name: 'a reset of the stack', leave: () => resetToNamed(Routes.signin) },
+  ])('$name passes the guard without asking, and the next exam asks again', async ({ leave }) => {
+    app = await openExam();
+    act(() => leave());
+    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
+    app.navigateTo(Routes.examView, EXAM_URL);
+    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin, Routes.examView]));
+    pressBack();
+    expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
+    expect(app.routeNames()).toEqual([Routes.signin, Routes.examView, DIALOG_PAGE]);
   });
 
   it('"Exit" closes the dialog and the exam in one step', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,11 +12,10 @@ import {
 } from '@/core/services/routeGenerator/navigation';
 import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
 import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
-import { ScreenState, useScreenState, type BuildContext } from '@/core/state/ScreenState';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -29,35 +28,23 @@ export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is 
 /** The web view's page, fixed when the screen is set up. */
 type ExamPageController = { readonly uri: string };
 
-class _ExamViewScreenState extends ScreenState<ExamViewScreenProps> {
-  _controller: ExamPageController | null = null;
-  isLoading = true;
-
-  initState() {
-    // Absolute web addresses only, encoded as a URL parser would; anything else would show
-    // a blank page.
-    const address = webViewAddress(this.widget.examUrl);
-    this.setState(() => {
-      if (address !== undefined) {
-        this._controller = { uri: address };
-      } else {
-        // Nothing will ever finish loading, so there is nothing to wait for.
-        this.isLoading = false;
-      }
-    });
-  }
-
-  readonly _onPageFinished = () => {
-    this.setState(() => {
-      this.isLoading = false;
-    });
-  };
-
+/** The exam's page, and the back press that asks before leaving it. */
+function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
+  // Absolute web addresses only, encoded as a URL parser would; anything else would show a
+  // blank page. Set once, when the screen is made.
+  const [controller] = useState<ExamPageController | null>(() => {
+    const address = webViewAddress(examUrl);
+    return address === undefined ? null : { uri: address };
+  });
+  // Without a page nothing will ever finish loading, so there is nothing to wait for.
+  const [isLoading, setLoading] = useState(controller !== null);
+  const onPageFinished = useCallback(() => setLoading(false), []);
   /** The back press never leaves the exam by itself: it asks first. */
-  readonly _onWillPop = async (): Promise<boolean> => {
-    CommonDialog(this.context);
+  const onWillPop = useCallback(async (): Promise<boolean> => {
+    CommonDialog();
     return false;
-  };
+  }, []);
+  return { controller, isLoading, onPageFinished, onWillPop };
 }
 
 /** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
@@ -105,7 +92,7 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
 }
 
 /** The exam's own exit dialog, laid out as the app's confirmation dialog. */
-function CommonDialog(_context: BuildContext): void {
+function CommonDialog(): void {
   const exit = () => {
     closeDialog();
     exitChosen = true;
@@ -124,25 +111,24 @@ function CommonDialog(_context: BuildContext): void {
 
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
-  const state = useScreenState(() => new _ExamViewScreenState(), props);
+  const state = useExamViewScreen(props);
   useCaptureProtection('ExamViewScreen');
   useKeepScreenAwake('ExamViewScreen');
   const context = useWindowDimensions();
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   return (
     <SafeAreaView style={styles.page}>
-      <BackPressGuard onWillPop={state._onWillPop} />
-      {/* Before initialisation there is no page yet, and nothing is wrong with its address. */}
-      {state._controller ? (
+      <BackPressGuard onWillPop={state.onWillPop} />
+      {state.controller ? (
         <EmbeddedWebView
-          uri={state._controller.uri}
-          onPageFinished={state._onPageFinished}
+          uri={state.controller.uri}
+          onPageFinished={state.onPageFinished}
           title="Exam"
           style={styles.page}
           testID="exam-page"
         />
-      ) : state.isLoading ? null : (
+      ) : (
         <View style={styles.invalid}>
           <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
           <Text style={styles.invalidText} accessibilityRole="alert">
@@ -155,7 +141,7 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
           <LoadingAnimation width={width * 0.3} height={height * 0.15} />
         </View>
       ) : null}
-      {hasSystemBack() ? null : <BackControl onPress={() => void state._onWillPop()} />}
+      {hasSystemBack() ? null : <BackControl onPress={() => void state.onWillPop()} />}
     </SafeAreaView>
   );
 }

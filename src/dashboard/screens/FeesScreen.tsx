@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
-import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { pop } from '@/core/services/routeGenerator/navigation';
-import { DataScreenState } from '@/core/state/DataScreenState';
-import { useScreenState } from '@/core/state/ScreenState';
+import { useDataScreen } from '@/core/state/useDataScreen';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
@@ -14,7 +13,8 @@ import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
+import type { JsonObject } from '@/core/utils/jsonText';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
 
@@ -52,46 +52,53 @@ function isReceived(status: string): boolean {
   return status === 'received';
 }
 
-class _FeesScreenState extends DataScreenState implements Record<MonthField, string> {
-  janStatus = '';
-  febStatus = '';
-  marStatus = '';
-  aprStatus = '';
-  mayStatus = '';
-  junStatus = '';
-  julStatus = '';
-  augStatus = '';
-  sepStatus = '';
-  octStatus = '';
-  novStatus = '';
-  decStatus = '';
-  fullName = '';
-  studentIdText = '';
+type FeesFields = Record<MonthField, string> & { fullName: string; studentIdText: string };
 
-  initState() {
-    void this.getProfileContent();
-  }
+const NO_FEES: FeesFields = {
+  janStatus: '',
+  febStatus: '',
+  marStatus: '',
+  aprStatus: '',
+  mayStatus: '',
+  junStatus: '',
+  julStatus: '',
+  augStatus: '',
+  sepStatus: '',
+  octStatus: '',
+  novStatus: '',
+  decStatus: '',
+  fullName: '',
+  studentIdText: '',
+};
 
-  getProfileContent(): Promise<void> {
-    return this.loadData(Endpoints.userProfile, portalApi.userProfile, (data) => {
-      const profile = StudentProfileModel.fromJson(data);
-      const payment = profile.payment;
-      // Checked before anything is kept, so such an answer leaves the screen as it was.
-      if (!payment) throw new TypeError('"payment" must be an object');
-      this.fullName = profile.fullName;
-      this.studentIdText = profile.student_id;
-      for (const { field, key } of MONTHS) this[field] = payment[key];
-    });
-  }
+function feesOf(data: JsonObject): FeesFields {
+  const profile = StudentProfileModel.fromJson(data);
+  const payment = profile.payment;
+  // Checked before anything is kept, so such an answer leaves the screen as it was.
+  if (!payment) throw new TypeError('"payment" must be an object');
+  const fields = { ...NO_FEES, fullName: profile.fullName, studentIdText: profile.student_id };
+  for (const { field, key } of MONTHS) fields[field] = payment[key];
+  return fields;
+}
+
+/** The fees screen's data: the student's months, loaded when the screen is made. */
+function useFeesScreen() {
+  const { data, isLoading, load } = useDataScreen(
+    'userProfile',
+    Endpoints.userProfile,
+    feesOf,
+    NO_FEES,
+  );
+  return { ...data, isLoading, getProfileContent: load };
 }
 
 /** The fees received month by month, with where to pay online. */
 export function FeesScreen() {
-  const state = useScreenState(() => new _FeesScreenState(), {});
+  const state = useFeesScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const height = ScreenUtils.instance.screenHeight(context);
-  const width = ScreenUtils.instance.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
   if (state.isLoading) {
     return (
       <SafeAreaView style={styles.page}>

@@ -12,6 +12,8 @@ import {
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { answerHandled, captureRejections } from '@/test/answerHandling';
 import { credentialStore } from '@/test/storage';
 
 import { activate, contentAnswer, material, materials } from './contentFixtures';
@@ -305,6 +307,27 @@ describe('reloading', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  it('keeps each answer as it arrives, so the one that arrives last decides', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answers: FixtureAnswer[] = [
+      { body: contentAnswer() },
+      { body: contentAnswer({ syllabus: [material('SY7')] }), hold: held },
+      { body: contentAnswer({ permission: 'Decline' }) },
+    ];
+    await showDashboard((n) => answers[n - 1]);
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    // The third request is answered before the second: the loading ends with it.
+    expect(await screen.findByTestId('denied-picture')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    release();
+    expect(await screen.findByRole('button', { name: isolate('Item SY7') })).toBeOnTheScreen();
+    expect(screen.queryByTestId('denied-picture')).not.toBeOnTheScreen();
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('two refreshes send two requests and the first answer ends the loading', async () => {
     await showDashboard((n) =>
       n < 3 ? { body: contentAnswer() } : { body: contentAnswer(), delayMs: 1500 },
@@ -322,5 +345,27 @@ describe('reloading', () => {
         timeout: 3000,
       },
     );
+  });
+});
+
+describe('a load under way when the student is signed out', () => {
+  it('ends quietly, and its late answer changes nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer(CONTENT, { body: contentAnswer(), hold: held });
+    const rejections = captureRejections();
+    try {
+      app = renderScreen(<HomeDashboard displayName={NAME} />);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      // What log-out and an expired token elsewhere do.
+      act(() => returnToSignin());
+      release();
+      await answerHandled(server, CONTENT, output, 0);
+      expect(rejections.reasons).toEqual([]);
+      expect(app.routeNames()).toEqual(['/SigninScreen']);
+      expect(screen.queryByText('Welcome back!')).not.toBeOnTheScreen();
+    } finally {
+      rejections.restore();
+    }
   });
 });

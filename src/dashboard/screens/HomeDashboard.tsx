@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
+import { useCallback } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -7,20 +8,20 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ScaledSize,
 } from 'react-native';
 
-import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { DataScreenState } from '@/core/state/DataScreenState';
-import { useScreenState, type BuildContext } from '@/core/state/ScreenState';
+import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { decodeListLazily } from '@/dashboard/model/lazyList';
@@ -62,64 +63,76 @@ const SECTIONS: readonly { title: string; list: SectionList; member: string }[] 
   { title: 'Important Links', list: 'importantLinkList', member: 'important_links' },
 ];
 
-class _HomeDashboardState extends DataScreenState<HomeDashboardProps> {
-  studentIdText = '';
-  photoUrl = '';
-  permissionStatus = '';
-  syllabusList: contentModel[] = [];
-  importantNotesList: contentModel[] = [];
-  sampleQuestionList: contentModel[] = [];
-  previousYearQuestionList: contentModel[] = [];
-  otherMaterialList: contentModel[] = [];
-  importantLinkList: contentModel[] = [];
+type Section = (typeof SECTIONS)[number];
 
-  initState() {
-    void this.getDashboardContent();
-  }
+type DashboardFields = Record<SectionList, contentModel[]> & {
+  studentIdText: string;
+  photoUrl: string;
+  permissionStatus: string;
+};
 
-  getDashboardContent(): Promise<void> {
-    return this.loadData(Endpoints.content, portalApi.content, (data) => this._fill(data));
-  }
+const NO_CONTENT: DashboardFields = {
+  studentIdText: '',
+  photoUrl: '',
+  permissionStatus: '',
+  syllabusList: [],
+  importantNotesList: [],
+  sampleQuestionList: [],
+  previousYearQuestionList: [],
+  otherMaterialList: [],
+  importantLinkList: [],
+};
 
-  /**
-   * Checks every list before keeping anything, so a malformed answer changes nothing; a record
-   * is made when first read, so the six tiles a section shows make six.
-   */
-  private _fill(data: JsonObject) {
-    const lists = SECTIONS.map((section) =>
-      decodeListLazily(data[section.member], contentModel, section.member),
-    );
-    this.photoUrl = textOf(data.profile_photo);
-    this.studentIdText = textOf(data.student_id);
-    this.permissionStatus = textOf(data.permission);
-    SECTIONS.forEach((section, i) => {
-      this[section.list] = lists[i];
-    });
-  }
+/**
+ * Checks every list before keeping anything, so a malformed answer changes nothing; a record
+ * is made when first read, so the six tiles a section shows make six.
+ */
+function dashboardOf(data: JsonObject): DashboardFields {
+  const lists = SECTIONS.map((section) =>
+    decodeListLazily(data[section.member], contentModel, section.member),
+  );
+  const fields: DashboardFields = {
+    ...NO_CONTENT,
+    photoUrl: textOf(data.profile_photo),
+    studentIdText: textOf(data.student_id),
+    permissionStatus: textOf(data.permission),
+  };
+  SECTIONS.forEach((section, i) => {
+    fields[section.list] = lists[i];
+  });
+  return fields;
+}
 
-  async _refreshData(): Promise<void> {
+/** The dashboard's data: the six sections and the student's card, loaded when it is made. */
+function useHomeDashboard({ displayName }: HomeDashboardProps) {
+  const { data, isLoading, load } = useDataScreen(
+    'content',
+    Endpoints.content,
+    dashboardOf,
+    NO_CONTENT,
+  );
+  const refreshData = useCallback(async () => {
     await refreshWait();
-    void this.getDashboardContent();
-    this.setState();
-  }
-
-  _seeAll(section: Section) {
+    void load();
+  }, [load]);
+  const seeAll = (section: Section) => {
     const args = {
-      content: this[section.list],
+      content: data[section.list],
       name: section.title,
-      userId: this.studentIdText,
-      userName: this.widget.displayName,
+      userId: data.studentIdText,
+      userName: displayName,
     };
     if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
     else pushNamed(Routes.allContent, args);
-  }
+  };
+  return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
 }
 
-type Section = (typeof SECTIONS)[number];
+type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
 
 export function HomeDashboard(props: HomeDashboardProps) {
-  const state = useScreenState(() => new _HomeDashboardState(), props);
-  const pull = usePullToRefresh(() => state._refreshData());
+  const state = useHomeDashboard(props);
+  const pull = usePullToRefresh(state.refreshData);
   const context = useWindowDimensions();
   AppDimensions.init(context);
   return (
@@ -200,11 +213,11 @@ function DeniedPicture() {
   );
 }
 
-type SectionsProps = { state: _HomeDashboardState; displayName: string; context: BuildContext };
+type SectionsProps = { state: HomeDashboardState; displayName: string; context: ScaledSize };
 
 function Sections({ state, displayName, context }: SectionsProps) {
   const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
   const userLabel = userDetailsText(state.studentIdText, displayName);
   return (
@@ -219,7 +232,7 @@ function Sections({ state, displayName, context }: SectionsProps) {
           >
             <CommonDashboardHeader
               title={section.title}
-              onSeeAllClicked={() => state._seeAll(section)}
+              onSeeAllClicked={() => state.seeAll(section)}
             />
             <View style={{ height: height * 0.01 }} />
             {items.length === 0 ? (

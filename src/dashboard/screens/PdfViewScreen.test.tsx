@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { settings } from '@/core/config/settings';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { isolate } from '@/core/utils/bidi';
+import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -111,12 +112,15 @@ describe('the PDF link query', () => {
       routeName: Routes.pdfView,
     });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await answerHandled(server, PDF, output, 0);
     expect(pageAddress()).toBe(address);
+    // One query for the screen, StrictMode's trial mount included.
+    expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.query.get('pdf_id')).toBe('SY 1&2');
     expect(request.headers.authorization).toBe('Bearer tok-9');
-    if (toast) expect(await screen.findByText(toast)).toBeOnTheScreen();
+    if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
     else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(errorLines()).toHaveLength(error ? 1 : 0);
     expect(app.routeNames()).toEqual([Routes.pdfView]);

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { portalApi } from '@/core/network/portalApi/endpoints';
+import { readPdfLink } from '@/core/query/portalQueries';
 import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
+import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -30,62 +30,54 @@ function watermarkText(userLabel: string): string {
 
 const takeTouch = () => true;
 
-class _PdfViewScreenState extends ScreenState<PdfViewScreenProps> {
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  pdflink = settings.placeholderPdfLink;
-  isLoading = true;
+/** The item's link, asked for once when the screen is made, unless there is no network. */
+function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
+  const isShown = useScreenShown();
+  const [pdflink, setPdfLink] = useState(settings.placeholderPdfLink);
+  const [isLoading, setLoading] = useState(true);
 
-  initState() {
-    void this.checkConnectivityAndLoad();
-  }
-
-  async checkConnectivityAndLoad() {
-    if (await hasAnyConnection()) {
-      void this.pdfView();
-      return;
-    }
-    if (!this.mounted) return;
-    showToast('No internet connection', 'short');
-    this.setState(() => {
-      this.isLoading = false;
-    });
-  }
-
-  async pdfView() {
+  const pdfView = useCallback(async () => {
     try {
-      const token = await this.sharedPref.getUserAuthToken();
-      const answer = await portalApi.pdf(token, this.widget.itemId);
-      if (!this.mounted) return;
-      const data = answer.data;
+      const data = await readPdfLink(itemId);
+      if (!isShown()) return;
       if (!isJsonObject(data)) throw new TypeError('The answer is not a JSON object');
       if (typeof data.pdf_link !== 'string') throw new TypeError('"pdf_link" is not a text');
       // Only a web page: a data: page or a script link would run in the viewer.
       const link = webViewAddress(data.pdf_link);
       if (link === undefined) throw new TypeError('"pdf_link" is not an http(s) address');
-      this.setState(() => {
-        this.pdflink = link;
-        this.isLoading = false;
-      });
+      setPdfLink(link);
+      setLoading(false);
       const message = data.message;
       if (typeof message !== 'string') throw new TypeError('"message" is not a text');
       showToast(message, 'short');
     } catch (error) {
-      if (!this.mounted) return;
+      if (!isShown()) return;
       console.log(`Error: ${error instanceof Error ? error.message : String(error)}`);
-      this.setState(() => {
-        this.isLoading = false;
-      });
+      setLoading(false);
     }
-  }
+  }, [itemId, isShown]);
+
+  const checkConnectivityAndLoad = useCallback(async () => {
+    if (await hasAnyConnection()) {
+      void pdfView();
+      return;
+    }
+    if (!isShown()) return;
+    showToast('No internet connection', 'short');
+    setLoading(false);
+  }, [pdfView, isShown]);
+
+  useOnCreate(() => void checkConnectivityAndLoad());
+  return { pdflink, isLoading };
 }
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
-  const state = useScreenState(() => new _PdfViewScreenState(), props);
+  const state = usePdfViewScreen(props);
   const navigation = useNavigation();
   useCaptureProtection('PdfViewScreen');
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   const overhang = (width * (Math.SQRT2 - 1)) / 2;
   return (
     <SafeAreaView style={styles.page}>

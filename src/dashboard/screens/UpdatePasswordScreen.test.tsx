@@ -173,14 +173,15 @@ describe('UpdatePasswordScreen outcomes', () => {
     expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-3');
   });
 
-  it('hides the button while the change runs', async () => {
+  it('gives the button way at the press, so a second press cannot send another change', async () => {
     server.answer(CHANGE, { body: { status: 'false', message: 'No' }, delayMs: 200 });
     await openPasswordScreen();
     fill('a', 'b');
-    await submit();
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Update Password' })).not.toBeOnTheScreen();
     expect(await screen.findByText('No')).toBeOnTheScreen();
+    expect(changeRequests()).toHaveLength(1);
   });
 
   it('goes back with the arrow', async () => {

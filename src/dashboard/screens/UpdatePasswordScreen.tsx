@@ -1,14 +1,17 @@
 import { MaterialIcons } from '@/core/icons';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
+import type { SharedPref } from '@/core/services/localStorage/sharedPref';
 import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
+import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
@@ -17,9 +20,9 @@ import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
 import { showToast } from '@/platform/toast';
 
@@ -35,98 +38,122 @@ function messageOf(outcome: Outcome): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-class _UpdatePasswordScreenState extends ScreenState {
-  readonly _previousPasswordController = new TextEditingController();
-  readonly _newPasswordController = new TextEditingController();
-  isLoading = false;
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-
-  dispose() {
-    this._previousPasswordController.dispose();
-    this._newPasswordController.dispose();
-  }
-
-  readonly _onUpdatePressed = () => {
-    const previous = this._previousPasswordController.text;
-    const next = this._newPasswordController.text;
-    if (previous.length > 0 && next.length > 0) void this.updatePassword();
-    else CommonUtils.showSnackBar(this.context, EMPTY_PASSWORDS_NOTICE);
-  };
-
-  async updatePassword(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    let outcome: Outcome;
-    try {
-      const token = await this.sharedPref.getUserAuthToken();
-      outcome = await requestOutcome(() =>
-        portalApi.updatePassword(
-          this.client,
-          token,
-          this._previousPasswordController.text,
-          this._newPasswordController.text,
-        ),
-      );
-    } catch (error) {
-      // Not the client's failure: whatever it was, the student gets the button back.
-      logMalformedAnswer(Endpoints.updatePassword, error);
-      outcome = { kind: 'otherAnswer', data: undefined };
-    }
-    if (!this.mounted) return;
-    this._applyOutcome(outcome);
-  }
-
-  private _applyOutcome(outcome: Outcome): void {
-    const endChanging = () =>
-      this.setState(() => {
-        this.isLoading = false;
+/** A field's text, owned by the screen and released once the screen has gone for good. */
+function useTextController(): TextEditingController {
+  const [controller] = useState(() => new TextEditingController());
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // StrictMode's trial unmount mounts the same screen again at once; only a screen that
+      // stays away lets go of its texts.
+      queueMicrotask(() => {
+        if (!mounted.current) controller.dispose();
       });
-    switch (outcome.kind) {
-      case 'success':
-        // The password has changed, message or not: the old sign-in is over.
-        void this.sharedPref.clearOnLogout();
-        returnToSignin();
-        showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
-        endChanging();
-        return;
-      case 'refused':
-      case 'otherAnswer': {
-        const message = messageOf(outcome);
-        if (message === undefined) {
-          // A 200 answer outside the protocol: nothing is known to have changed.
+    };
+  }, [controller]);
+  return controller;
+}
+
+/** The change request: the stored token and both texts trimmed, as one outcome. */
+async function sendPasswordChange(
+  sharedPref: SharedPref,
+  passwords: { previous: string; next: string },
+): Promise<Outcome> {
+  try {
+    const token = await sharedPref.getUserAuthToken();
+    return await requestOutcome(() =>
+      portalApi.updatePassword(httpClient, token, passwords.previous, passwords.next),
+    );
+  } catch (error) {
+    // Not the client's failure: whatever it was, the student gets the button back.
+    logMalformedAnswer(Endpoints.updatePassword, error);
+    return { kind: 'otherAnswer', data: undefined };
+  }
+}
+
+/** The password screen's state: both texts, the change and its outcome, the changing flag. */
+function useUpdatePasswordScreen() {
+  const isShown = useScreenShown();
+  const sharedPref = credentialStore;
+  const previousPasswordController = useTextController();
+  const newPasswordController = useTextController();
+  // Set at the tap itself: the button gives way at once, so one change runs at a time.
+  const [isLoading, setLoading] = useState(false);
+  const { mutateAsync: changePassword } = useMutation({
+    mutationFn: (passwords: { previous: string; next: string }) =>
+      sendPasswordChange(sharedPref, passwords),
+  });
+
+  const applyOutcome = useCallback(
+    (outcome: Outcome) => {
+      const endChanging = () => setLoading(false);
+      switch (outcome.kind) {
+        case 'success':
+          // The password has changed, message or not: the old sign-in is over.
+          void sharedPref.clearOnLogout();
+          returnToSignin();
+          showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
           endChanging();
-          showToast(UNEXPECTED_ANSWER_TOAST, 'long');
+          return;
+        case 'refused':
+        case 'otherAnswer': {
+          const message = messageOf(outcome);
+          endChanging();
+          // A 200 answer outside the protocol: nothing is known to have changed.
+          showToast(message ?? UNEXPECTED_ANSWER_TOAST, 'long');
           return;
         }
-        endChanging();
-        showToast(message, 'long');
-        return;
+        case 'unexpectedStatus':
+          CommonUtils.showSnackBar(undefined, 'Invalid credentials');
+          endChanging();
+          return;
+        case 'failure':
+          CommonUtils.showSnackBar(undefined, 'Invalid credentials');
+          console.log(failureText(outcome.failure));
+          endChanging();
+          return;
       }
-      case 'unexpectedStatus':
-        CommonUtils.showSnackBar(this.context, 'Invalid credentials');
-        endChanging();
-        return;
-      case 'failure':
-        CommonUtils.showSnackBar(this.context, 'Invalid credentials');
-        console.log(failureText(outcome.failure));
-        endChanging();
-        return;
-    }
-  }
+    },
+    [sharedPref],
+  );
+
+  const updatePassword = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    const outcome = await changePassword({
+      previous: previousPasswordController.text,
+      next: newPasswordController.text,
+    });
+    if (isShown()) applyOutcome(outcome);
+  }, [changePassword, previousPasswordController, newPasswordController, isShown, applyOutcome]);
+
+  const onUpdatePressed = useCallback(() => {
+    const previous = previousPasswordController.text;
+    const next = newPasswordController.text;
+    if (previous.length > 0 && next.length > 0) void updatePassword();
+    else CommonUtils.showSnackBar(undefined, EMPTY_PASSWORDS_NOTICE);
+  }, [previousPasswordController, newPasswordController, updatePassword]);
+
+  return {
+    previousPasswordController,
+    newPasswordController,
+    isLoading,
+    updatePassword,
+    onUpdatePressed,
+  };
 }
 
 /** Changes the student's password; a change signs the student out. */
 export function UpdatePasswordScreen() {
-  const state = useScreenState(() => new _UpdatePasswordScreenState(), {});
+  const state = useUpdatePasswordScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
   const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingPage>
@@ -149,14 +176,14 @@ export function UpdatePasswordScreen() {
           </Text>
           <View style={{ height: height * 0.05 }} />
           <CustomTextField
-            controller={state._previousPasswordController}
+            controller={state.previousPasswordController}
             hintText="Previous Password"
             prefixIcon="lock"
             isPassword
           />
           <View style={{ height: height * 0.02 }} />
           <CustomTextField
-            controller={state._newPasswordController}
+            controller={state.newPasswordController}
             hintText="New Password"
             prefixIcon="lock"
             isPassword
@@ -171,7 +198,7 @@ export function UpdatePasswordScreen() {
               width={width - 2 * padding}
               text="Update Password"
               textColor={colors.white}
-              onPressed={state._onUpdatePressed}
+              onPressed={state.onUpdatePressed}
               fontSize={16}
               borderRadius={10}
               startColor={colors.middleGreen}

@@ -1,6 +1,11 @@
+import type { ProfileAnswer } from '@/core/network/portalApi/protocol';
+
+/** The portal's answer, with only the months a test needs. */
+type DemoProfile = Omit<ProfileAnswer, 'payment'> & { payment: Partial<ProfileAnswer['payment']> };
+
 /** A successful profile answer of the demo student, with the months the tests need. */
 export function profileAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+  const answer: DemoProfile = {
     status: 'true',
     message: 'Profile loaded',
     first_name: 'Asha',
@@ -19,6 +24,6 @@ export function profileAnswer(overrides: Record<string, unknown> = {}): Record<s
     permission: 'Approve',
     profile_photo: 'http://127.0.0.1:9/photos/asha.png',
     payment: { january: 'received', february: 'pending' },
-    ...overrides,
   };
+  return { ...answer, ...overrides };
 }

@@ -1,4 +1,5 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { PROFILE_KEYS } from '@/core/network/portalApi/protocol';
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -61,22 +62,8 @@ afterEach(() => {
   app = undefined;
 });
 
-const PROFILE_FIELDS = [
-  'first_name',
-  'last_name',
-  'student_id',
-  'education_level',
-  'course_section',
-  'reg_DateTime',
-  'email',
-  'ph_no',
-  'gender',
-  'date_of_birth',
-  'gurdian_name',
-  'gurdian_ph',
-  'address',
-  'permission',
-];
+// The photo address is not drawn as text.
+const PROFILE_FIELDS = PROFILE_KEYS.filter((key) => key !== 'profile_photo');
 const hostileProfile = () =>
   profileAnswer(Object.fromEntries(PROFILE_FIELDS.map((field) => [field, hostile(field)])));
 const hostileMaterial = (id: string) =>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/services/routeGenerator/navigation';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
-import { ScreenState } from '@/core/state/ScreenState';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -23,36 +22,42 @@ import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from './safeAreaWidth';
 
-/** What a tile does; none keeps the tile's own action, the PDF viewer. */
-export type TileAction = (item: contentModel) => (() => void) | undefined;
+/** What a tile of an item does. */
+type TileAction = (item: contentModel) => (() => void) | undefined;
 
-/** The state of a full-list screen: no fields, only what its tiles do. */
-export abstract class ContentListState extends ScreenState<ContentListProps> {
-  constructor(
-    readonly tileAction: TileAction,
-    /** Where the tiles lead, for a screen reader. */
-    readonly tilesOpen: TileDestination = 'viewer',
-  ) {
-    super();
-  }
-
-  private readonly _actions = new WeakMap<contentModel, (() => void) | undefined>();
-
-  /** The same action for an item at every draw, so a tile drawn again need not redraw. */
-  actionOf(item: contentModel): (() => void) | undefined {
-    if (!this._actions.has(item)) this._actions.set(item, this.tileAction(item));
-    return this._actions.get(item);
-  }
+/**
+ * What each item's tile does, the same action for an item at every draw, so a tile drawn
+ * again need not redraw.
+ */
+function useTileActions(tileAction: TileAction | undefined) {
+  const [actions] = useState(() => new WeakMap<contentModel, (() => void) | undefined>());
+  return useCallback(
+    (item: contentModel) => {
+      if (!tileAction) return undefined;
+      if (!actions.has(item)) actions.set(item, tileAction(item));
+      return actions.get(item);
+    },
+    [actions, tileAction],
+  );
 }
+
+type ContentListPageProps = ContentListProps & {
+  /** What a tile does; none keeps the tile's own action, the PDF viewer. */
+  tileAction?: TileAction;
+  /** Where the tiles lead, for a screen reader. */
+  tilesOpen?: TileDestination;
+};
 
 /**
  * Every item of one section in a grid under a back arrow and the section's title. The two
  * list screens differ only in what a tile does.
  */
 export function ContentListPage({
-  state,
+  tileAction,
+  tilesOpen = 'viewer',
   ...props
-}: ContentListProps & { state: ContentListState }) {
+}: ContentListPageProps) {
+  const actionOf = useTileActions(tileAction);
   const context = useWindowDimensions();
   AppDimensions.init(context);
   const padding = AppDimensions.screenPadding;
@@ -76,12 +81,12 @@ export function ContentListPage({
         title={item.pdf_name}
         date={item.DateTime}
         userLabel={userLabel}
-        onTap={state.actionOf(item)}
-        opensIn={state.tilesOpen}
+        onTap={actionOf(item)}
+        opensIn={tilesOpen}
         style={cellStyle}
       />
     ),
-    [state, userLabel, cellStyle],
+    [actionOf, tilesOpen, userLabel, cellStyle],
   );
   return (
     <SafeAreaView style={styles.page}>

@@ -5,7 +5,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 

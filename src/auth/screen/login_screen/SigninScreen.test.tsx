@@ -5,13 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
 import { overrideSettingsForTests, settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
 import { getPreferenceStore } from '@/core/services/localStorage/preferenceStore';
-import { SharedPrefImpl } from '@/core/services/localStorage/sharedPref';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { resetStorage, secureStoreItems } from '@/test/storage';
@@ -145,9 +145,7 @@ describe('sign-in outcomes', () => {
     if ('signedIn' in outcome) {
       await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
       expect(await stored()).toEqual(outcome.signedIn);
-      expect(await serviceRegistry.get(SharedPrefToken).getUserAuthToken()).toBe(
-        outcome.signedIn.token,
-      );
+      expect(await credentialStore.getUserAuthToken()).toBe(outcome.signedIn.token);
     } else {
       expect(await screen.findByTestId('notice-message')).toHaveTextContent(outcome.notice);
       expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
@@ -225,10 +223,7 @@ describe('sign-in request', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     app!.cleanup();
     app = undefined;
-    await waitFor(() =>
-      expect(console.lines.some((l) => l.startsWith('\u2705 RESPONSE[200]'))).toBe(true),
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await answerHandled(server, LOGIN, console, 0);
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
   });
 });
@@ -271,7 +266,7 @@ describe('a reload right after signing in', () => {
     await resetStorage();
     await AsyncStorage.multiSet(Object.entries(atShell!.disk));
     atShell!.keyStore.forEach((value, key) => secureStoreItems.set(key, value));
-    expect(await new SharedPrefImpl().getUserAuthToken()).toBe(`Bearer ${TOKEN}`);
+    expect(await credentialStore.getUserAuthToken()).toBe(`Bearer ${TOKEN}`);
     expect(await stored()).toEqual({ token: `Bearer ${TOKEN}`, userId: 'QV-1042' });
   });
 });

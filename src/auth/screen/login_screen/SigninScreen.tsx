@@ -1,17 +1,19 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/core/config/settings';
-import { serviceRegistry, SharedPrefToken } from '@/core/network/apiHelper/locator';
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { credentialStore } from '@/core/services/localStorage/sharedPref';
+import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
-import { requestOutcome } from '@/core/network/portalApi/outcomes';
+import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import { replaceNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
+import { useOwned } from '@/core/state/useOwned';
+import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
@@ -19,10 +21,10 @@ import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidi
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
 import { TextLink } from '@/core/utils/common_widgets/TextLink';
-import { AnimationController } from '@/core/utils/common_widgets/curves';
-import { CommonUtils } from '@/core/utils/helper/CommonUtils';
+import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
+import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { launchUrlExternally } from '@/platform/urlLauncher';
@@ -36,108 +38,132 @@ export const EMPTY_FIELDS_TEXT = 'Please enter userId and password';
 export const INVALID_CREDENTIALS_TEXT = 'Invalid credentials';
 export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please try again.';
 
-class _SigninScreenState extends ScreenState {
-  private readonly client = PortalHttpClient.instance.client;
-  private readonly sharedPref = serviceRegistry.get(SharedPrefToken);
-  // Made with the state, so the first frame draws the items at the start of their entrance.
-  readonly _controller = new AnimationController(ENTRANCE_MS);
-  readonly _emailController = new TextEditingController();
-  readonly _passwordController = new TextEditingController();
-  isLoading = false;
+type Credentials = { email: string; password: string };
 
-  initState(): void {
-    this._controller.forward();
+/** Opens a page of the portal's website in the browser; a refusal is only logged. */
+async function openSitePage(path: string): Promise<void> {
+  const address = settings.siteBaseUrl + path;
+  try {
+    if (!(await launchUrlExternally(address))) console.error(`Could not launch ${address}`);
+  } catch (error) {
+    console.error(`Could not launch ${address}: ${String(error)}`);
   }
+}
 
-  dispose(): void {
-    this._controller.dispose();
-    this._emailController.dispose();
-    this._passwordController.dispose();
-  }
+const onForgotPassword = () => void openSitePage('/ForgotPasswordGet');
+const onRegister = () => void openSitePage('/register');
 
-  readonly _onLogIn = () => {
-    const email = this._emailController.text;
-    const password = this._passwordController.text;
-    if (email.length > 0 && password.length > 0) {
-      void this.loginUser(email, password);
-    } else {
-      CommonUtils.showSnackBar(this.context, EMPTY_FIELDS_TEXT);
-    }
-  };
+/** The sign-in screen's fields, its entrance and the sign-in itself. */
+function useSigninScreen() {
+  const isShown = useScreenShown();
+  const controller = useEntranceAnimation(ENTRANCE_MS);
+  const emailController = useOwned(
+    () => new TextEditingController(),
+    (owned) => owned.dispose(),
+  );
+  const passwordController = useOwned(
+    () => new TextEditingController(),
+    (owned) => owned.dispose(),
+  );
+  const [isLoading, setLoading] = useState(false);
 
-  async loginUser(email: string, password: string): Promise<void> {
-    void prefetchSignedInScreens();
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const outcome = await requestOutcome(() => portalApi.login(this.client, email, password));
-    if (!this.mounted) return;
-    const endSigningIn = () =>
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    switch (outcome.kind) {
-      case 'success': {
-        const studentId = outcome.data.student_id;
-        if (typeof studentId !== 'string') {
-          this._unexpectedAnswer('"student_id" is not a text');
-          return;
-        }
-        // On disk before the shell opens, so a reload right after it stays signed in.
-        await Promise.all([
-          this.sharedPref.setUserAuthToken(textOf(outcome.data.token)),
-          this.sharedPref.setUserId(studentId),
-        ]);
-        if (!this.mounted) return;
-        replaceNamed(Routes.shell);
-        endSigningIn();
-        return;
-      }
-      case 'refused':
-        CommonUtils.showSnackBar(this.context, textOf(outcome.data.message));
-        endSigningIn();
-        return;
-      case 'otherAnswer':
-        if (!isJsonObject(outcome.data)) {
-          this._unexpectedAnswer('the answer is not a JSON object');
-          return;
-        }
-        CommonUtils.showSnackBar(this.context, textOf(outcome.data.message));
-        endSigningIn();
-        return;
-      case 'unexpectedStatus':
-        endSigningIn();
-        CommonUtils.showSnackBar(this.context, INVALID_CREDENTIALS_TEXT);
-        return;
-      case 'failure':
-        CommonUtils.showSnackBar(this.context, INVALID_CREDENTIALS_TEXT);
-        console.log(failureText(outcome.failure));
-        endSigningIn();
-        return;
-    }
-  }
+  const endSigningIn = useCallback(() => {
+    if (isShown()) setLoading(false);
+  }, [isShown]);
 
   /** A 200 answer outside the protocol: nothing is stored, the student may try again. */
-  private _unexpectedAnswer(reason: string): void {
-    logMalformedAnswer(Endpoints.login, new Error(reason));
-    this.setState(() => {
-      this.isLoading = false;
-    });
-    CommonUtils.showSnackBar(this.context, UNEXPECTED_ANSWER_TEXT);
-  }
+  const unexpectedAnswer = useCallback(
+    (reason: string) => {
+      logMalformedAnswer(Endpoints.login, new Error(reason));
+      endSigningIn();
+      CommonUtils.showSnackBar(undefined, UNEXPECTED_ANSWER_TEXT);
+    },
+    [endSigningIn],
+  );
 
-  /** Opens a page of the portal's website in the browser; a refusal is only logged. */
-  private async _openSitePage(path: string): Promise<void> {
-    const address = settings.siteBaseUrl + path;
-    try {
-      if (!(await launchUrlExternally(address))) console.error(`Could not launch ${address}`);
-    } catch (error) {
-      console.error(`Could not launch ${address}: ${String(error)}`);
+  const applyOutcome = useCallback(
+    async (outcome: Outcome): Promise<void> => {
+      if (!isShown()) return;
+      switch (outcome.kind) {
+        case 'success': {
+          const studentId = outcome.data.student_id;
+          if (typeof studentId !== 'string') {
+            unexpectedAnswer('"student_id" is not a text');
+            return;
+          }
+          const sharedPref = credentialStore;
+          // On disk before the shell opens, so a reload right after it stays signed in.
+          await Promise.all([
+            sharedPref.setUserAuthToken(textOf(outcome.data.token)),
+            sharedPref.setUserId(studentId),
+          ]);
+          if (!isShown()) return;
+          replaceNamed(Routes.shell);
+          endSigningIn();
+          return;
+        }
+        case 'refused':
+          CommonUtils.showSnackBar(undefined, textOf(outcome.data.message));
+          endSigningIn();
+          return;
+        case 'otherAnswer':
+          if (!isJsonObject(outcome.data)) {
+            unexpectedAnswer('the answer is not a JSON object');
+            return;
+          }
+          CommonUtils.showSnackBar(undefined, textOf(outcome.data.message));
+          endSigningIn();
+          return;
+        case 'unexpectedStatus':
+          endSigningIn();
+          CommonUtils.showSnackBar(undefined, INVALID_CREDENTIALS_TEXT);
+          return;
+        case 'failure':
+          CommonUtils.showSnackBar(undefined, INVALID_CREDENTIALS_TEXT);
+          console.log(failureText(outcome.failure));
+          endSigningIn();
+          return;
+      }
+    },
+    [isShown, endSigningIn, unexpectedAnswer],
+  );
+
+  const { mutateAsync: signIn } = useMutation({
+    mutationFn: ({ email, password }: Credentials) =>
+      requestOutcome(() => portalApi.login(httpClient, email, password)),
+    // Part of the sign-in: until the token is stored and the shell opened, it is under way.
+    onSuccess: applyOutcome,
+  });
+
+  const loginUser = useCallback(
+    async (email: string, password: string): Promise<void> => {
+      void prefetchSignedInScreens();
+      setLoading(true);
+      await signIn({ email, password });
+    },
+    [signIn],
+  );
+
+  const onLogIn = useCallback(() => {
+    const email = emailController.text;
+    const password = passwordController.text;
+    if (email.length > 0 && password.length > 0) {
+      void loginUser(email, password);
+    } else {
+      CommonUtils.showSnackBar(undefined, EMPTY_FIELDS_TEXT);
     }
-  }
+  }, [emailController, passwordController, loginUser]);
 
-  readonly _onForgotPassword = () => void this._openSitePage('/ForgotPasswordGet');
-  readonly _onRegister = () => void this._openSitePage('/register');
+  return {
+    controller,
+    emailController,
+    passwordController,
+    isLoading,
+    loginUser,
+    onLogIn,
+    onForgotPassword,
+    onRegister,
+  };
 }
 
 /**
@@ -154,32 +180,32 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
-  const state = useScreenState(() => new _SigninScreenState(), {});
+  const state = useSigninScreen();
   const context = useWindowDimensions();
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const picture = pictureBand(screenWidth, width, height);
   /** An item of the card inside its entrance animation. */
   const _animatedChild = (child: ReactNode, index: number) => (
     <StaggeredAnimatedWidget
       index={index}
-      controller={state._controller}
+      controller={state.controller}
       child={child}
       style={index > 0 ? styles.itemAfterFirst : null}
     />
   );
   const emailField = (
     <CustomTextField
-      controller={state._emailController}
+      controller={state.emailController}
       hintText="Enter your email"
       prefixIcon="mail-outline"
     />
   );
   const passwordField = (
     <CustomTextField
-      controller={state._passwordController}
+      controller={state.passwordController}
       hintText="Password"
       prefixIcon="lock-outline"
       isPassword
@@ -187,7 +213,7 @@ export function SigninScreen() {
   );
   const forgotPassword = (
     <View style={styles.forgotRow}>
-      <TextLink textStyle={styles.forgot} onPress={state._onForgotPassword}>
+      <TextLink textStyle={styles.forgot} onPress={state.onForgotPassword}>
         Forgot Password ?
       </TextLink>
     </View>
@@ -202,7 +228,7 @@ export function SigninScreen() {
       width={width}
       text="Log In"
       textColor={colors.white}
-      onPressed={state._onLogIn}
+      onPressed={state.onLogIn}
       fontSize={16}
       borderRadius={10}
       startColor={colors.signInBlue}
@@ -211,7 +237,7 @@ export function SigninScreen() {
     />
   );
   const register = (
-    <TextLink textStyle={styles.register} onPress={state._onRegister}>
+    <TextLink textStyle={styles.register} onPress={state.onRegister}>
       {"Don't user? "}
       <Text style={styles.registerStrong}>Please Register</Text>
     </TextLink>

@@ -1,4 +1,4 @@
-import { PortalHttpClient } from '@/core/network/httpClient';
+import { httpClient } from '@/core/network/httpClient';
 import { captureConsole } from '@/test/consoleLines';
 import {
   unreachableUrl,
@@ -12,7 +12,7 @@ import { requestOutcome, type Outcome } from './outcomes';
 
 const content = (server: FixtureServer, answer: FixtureAnswer) => {
   server.answer(Endpoints.content, answer);
-  return requestOutcome(() => portalApi.content(PortalHttpClient.instance.client, 'Bearer t'));
+  return requestOutcome(() => portalApi.content(httpClient, 'Bearer t'));
 };
 
 /** The parts of an outcome that tell the rules apart. */
@@ -82,7 +82,7 @@ describe('judging an answer', () => {
 
   it('gives a failure without an answer when the server cannot be reached', async () => {
     const address = `${await unreachableUrl()}/x`;
-    const outcome = await requestOutcome(() => PortalHttpClient.instance.client.get(address));
+    const outcome = await requestOutcome(() => httpClient.get(address));
     expect(summary(outcome)).toEqual({ kind: 'failure', answerStatus: null });
   });
 

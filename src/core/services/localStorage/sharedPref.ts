@@ -1,4 +1,4 @@
-import { getPreferenceStore, type PreferenceStore } from './preferenceStore';
+import { getPreferenceStore } from './preferenceStore';
 
 /**
  * The credential store: the signed-in student's id and access token. A change is read back at
@@ -11,25 +11,25 @@ export interface SharedPref {
   clearOnLogout(): Promise<void>;
 }
 
-export class SharedPrefImpl implements SharedPref {
-  private readonly store: Promise<PreferenceStore> = getPreferenceStore();
-  private readonly userIdKey = 'userId';
-  private readonly userAuthTokenKey = 'userAuthToken';
+const USER_ID_KEY = 'userId';
+const USER_AUTH_TOKEN_KEY = 'userAuthToken';
 
-  async getUserAuthToken(): Promise<string> {
-    return (await this.store).getString(this.userAuthTokenKey) ?? '';
-  }
+/** The app's credential store, kept in the one preference store of the process. */
+export const credentialStore: SharedPref = {
+  async getUserAuthToken() {
+    return (await getPreferenceStore()).getString(USER_AUTH_TOKEN_KEY) ?? '';
+  },
 
-  async setUserAuthToken(token: string): Promise<void> {
-    await (await this.store).setString(this.userAuthTokenKey, `Bearer ${token}`);
-  }
+  async setUserAuthToken(token) {
+    await (await getPreferenceStore()).setString(USER_AUTH_TOKEN_KEY, `Bearer ${token}`);
+  },
 
-  async setUserId(id: string): Promise<void> {
-    await (await this.store).setString(this.userIdKey, id);
-  }
+  async setUserId(id) {
+    await (await getPreferenceStore()).setString(USER_ID_KEY, id);
+  },
 
-  async clearOnLogout(): Promise<void> {
-    const store = await this.store;
+  async clearOnLogout() {
+    const store = await getPreferenceStore();
     await Promise.all(store.keys().map((key) => store.remove(key)));
-  }
-}
+  },
+};

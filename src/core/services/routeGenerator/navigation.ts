@@ -1,5 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { forgetServerData } from '@/core/query/queryClient';
+
 import { navigatorKey } from './navigatorKey';
 import { RouteGenerator, type RouteSettings } from './route_generator';
 import { DIALOG_PAGE, Routes, type RouteName } from './routeNames';
@@ -54,6 +56,7 @@ export function resetToNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<
 
 /** The return to sign-in: "/SigninScreen" alone on the stack. */
 export function returnToSignin(): void {
+  forgetServerData();
   resetToNamed(Routes.signin);
 }
 

@@ -19,7 +19,7 @@ import {
   openDialog,
 } from '@/core/services/routeGenerator/navigation';
 import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
-import type { BuildContext } from '@/core/state/ScreenState';
+import type { BuildContext } from '@/core/utils/helper/ScreenUtils';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
 

@@ -92,7 +92,7 @@ describe('contact field check', () => {
     const { input, controller } = renderField();
     fireEvent.changeText(input, 'x');
     act(() => {
-      controller.text = '9876543210';
+      controller.setText('9876543210');
     });
     expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('9876543210');
     expect(errorLine()).toBe(INVALID_CONTACT_TEXT);

@@ -1,5 +1,13 @@
 import { MaterialIcons } from '@/core/icons';
-import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -10,9 +18,8 @@ import {
   View,
 } from 'react-native';
 
-import { ScreenState, useScreenState } from '@/core/state/ScreenState';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 
 import type { TextEditingController } from './TextEditingController';
 
@@ -50,54 +57,40 @@ const ICON_SIZE = 22;
  */
 const FOCUS_BORDER_WIDTH = 2;
 
-class _CustomTextFieldState extends ScreenState<CustomTextFieldProps> {
-  _obscureText = true;
-  _errorText: string | undefined = undefined;
+/** The check of a contact field, run on every edit the student makes: the text, or why not. */
+function contactError(hintText: string, value: string): string | undefined {
+  if (!isContactHint(hintText)) return undefined;
+  if (value.length === 0) return REQUIRED_TEXT;
+  return isValidEmailOrPhone(value) ? undefined : INVALID_CONTACT_TEXT;
+}
 
-  private readonly _onControllerChanged = () => this.setState();
+function isValidEmailOrPhone(value: string): boolean {
+  return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
+}
 
-  initState(): void {
-    this.setState(() => {
-      this._obscureText = this.widget.isPassword ?? false;
-    });
-    this.widget.controller.addListener(this._onControllerChanged);
-  }
+/** The controller's text, drawn again whenever the screen or the field changes it. */
+function useControllerText(controller: TextEditingController): string {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      controller.addListener(changed);
+      return () => controller.removeListener(changed);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.text);
+}
 
-  didUpdateWidget(oldWidget: CustomTextFieldProps): void {
-    if (oldWidget.controller !== this.widget.controller) {
-      oldWidget.controller.removeListener(this._onControllerChanged);
-      this.widget.controller.addListener(this._onControllerChanged);
-    }
-  }
-
-  dispose(): void {
-    this.widget.controller.removeListener(this._onControllerChanged);
-  }
-
-  /** The change handler: runs on every edit the user makes, with the whole new text. */
-  _validateInput(value: string): void {
-    this.setState(() => {
-      if (!isContactHint(this.widget.hintText)) this._errorText = undefined;
-      else if (value.length === 0) this._errorText = REQUIRED_TEXT;
-      else if (this._isValidEmailOrPhone(value)) this._errorText = undefined;
-      else this._errorText = INVALID_CONTACT_TEXT;
-    });
-  }
-
-  _isValidEmailOrPhone(value: string): boolean {
-    return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
-  }
-
-  readonly _onChangeText = (value: string) => {
-    this.widget.controller.text = value;
-    this._validateInput(value);
+/** The field's own state: the text shown or hidden, and the message of the last check. */
+function useCustomTextField({ controller, hintText, isPassword }: CustomTextFieldProps) {
+  const value = useControllerText(controller);
+  const [obscureText, setObscureText] = useState(isPassword ?? false);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    setErrorText(contactError(hintText, next));
   };
-
-  readonly _toggleObscure = () => {
-    this.setState(() => {
-      this._obscureText = !this._obscureText;
-    });
-  };
+  const toggleObscure = () => setObscureText((hidden) => !hidden);
+  return { value, obscureText, errorText, onChangeText, toggleObscure };
 }
 
 type FieldInputProps = {
@@ -152,18 +145,18 @@ function FieldInput({
  * text with a show/hide toggle for passwords, and a live check of contact fields.
  */
 export function CustomTextField(props: CustomTextFieldProps) {
-  const state = useScreenState(() => new _CustomTextFieldState(), props);
+  const state = useCustomTextField(props);
   const [focused, setFocused] = useState(false);
   const context = useWindowDimensions();
-  const { controller, hintText, prefixIcon, suffixIcon, testID } = props;
+  const { hintText, prefixIcon, suffixIcon, testID } = props;
   const isPassword = props.isPassword ?? false;
-  const hidden = isPassword && state._obscureText;
-  const radius = ScreenUtils.instance.screenWidth(context) * 0.02;
+  const hidden = isPassword && state.obscureText;
+  const radius = ScreenUtils.screenWidth(context) * 0.02;
   let end = null;
   if (isPassword) {
     end = (
       <Pressable
-        onPress={state._toggleObscure}
+        onPress={state.toggleObscure}
         accessibilityRole="button"
         accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
         hitSlop={8}
@@ -202,18 +195,18 @@ export function CustomTextField(props: CustomTextFieldProps) {
           aria-hidden
         />
         <FieldInput
-          value={controller.text}
+          value={state.value}
           hintText={hintText}
           contact={isContactHint(hintText)}
           hidden={hidden}
-          onChangeText={state._onChangeText}
+          onChangeText={state.onChangeText}
           onFocusChange={setFocused}
         />
         {end}
       </View>
-      {state._errorText === undefined ? null : (
+      {state.errorText === undefined ? null : (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {state._errorText}
+          {state.errorText}
         </Text>
       )}
     </View>

@@ -1,14 +1,14 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 
 import { LoadingAnimation } from './LoadingAnimation';
 
 /** A page whose data is on its way: the loading animation in the middle of the page's space. */
 export function PageLoading() {
   const context = useWindowDimensions();
-  const width = ScreenUtils.instance.screenWidth(context);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const width = ScreenUtils.screenWidth(context);
+  const height = ScreenUtils.screenHeight(context);
   return (
     <View style={styles.centred}>
       <LoadingAnimation width={width * 0.3} height={height * 0.15} />

@@ -17,14 +17,15 @@ export class TextEditingController {
     return this._text;
   }
 
-  set text(value: string) {
+  /** The field sets what the student typed; every listener hears of it. */
+  setText(value: string): void {
     if (this.disposed || value === this._text) return;
     this._text = value;
     for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   addListener(listener: Listener): void {

@@ -1,6 +1,6 @@
-import type { BuildContext } from '@/core/state/ScreenState';
+import type { BuildContext } from '@/core/utils/helper/ScreenUtils';
 
-import { ScreenUtils } from './ScreenUtils';
+import * as ScreenUtils from './ScreenUtils';
 
 const PADDING_SHARE = 0.04;
 
@@ -10,7 +10,7 @@ export class AppDimensions {
   static screenPadding = 0;
 
   static init(context: BuildContext): void {
-    AppDimensions.screenWidth = ScreenUtils.instance.screenWidth(context);
+    AppDimensions.screenWidth = ScreenUtils.screenWidth(context);
     AppDimensions.screenPadding = AppDimensions.paddingFor(AppDimensions.screenWidth);
   }
 

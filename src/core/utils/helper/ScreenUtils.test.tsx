@@ -2,15 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text, useWindowDimensions } from 'react-native';
 
 import { AppDimensions } from './AppDimensions';
-import { ScreenUtils } from './ScreenUtils';
+import * as ScreenUtils from './ScreenUtils';
 
 function Metrics() {
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const utils = ScreenUtils.instance;
   return (
     <Text>
-      {`${utils.screenWidth(context)}x${utils.screenHeight(context)} ` +
+      {`${ScreenUtils.screenWidth(context)}x${ScreenUtils.screenHeight(context)} ` +
         `${AppDimensions.screenWidth} ${AppDimensions.screenPadding}`}
     </Text>
   );

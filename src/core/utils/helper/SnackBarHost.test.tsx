@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import '@/test/iconFonts';
 
-import { CommonUtils } from './CommonUtils';
+import * as CommonUtils from './CommonUtils';
 import { SnackBarHost } from './SnackBarHost';
 import { snackBarQueue } from './snackBarQueue';
 

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { isolate } from '@/core/utils/bidi';
+import { answerHandled, answersSeen } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -53,7 +54,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function showShell(profile: FixtureAnswer = { body: profileAnswer }) {
+function showShell(profile: Parameters<typeof server.answer>[1] = { body: profileAnswer }) {
   server.answer(PROFILE, profile);
   app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
 }
@@ -119,6 +120,32 @@ describe('tabs', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(profileRequests()).toHaveLength(2);
     expect(screen.queryByText(`Hi ${isolate('Asha Verma')}`)).not.toBeOnTheScreen();
+  });
+});
+
+describe('two profile requests at once', () => {
+  it('each fills the drawer as it arrives: the last to arrive decides', async () => {
+    let release: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const answers: FixtureAnswer[] = [
+      { body: profileAnswer, hold },
+      { body: { ...profileAnswer, last_name: 'Rao', course_section: 'Section C' } },
+    ];
+    showShell(() => answers[profileRequests().length - 1]);
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await waitFor(() => expect(profileRequests()).toHaveLength(2));
+    expect(await screen.findByText(isolate('Asha Rao'), hidden)).toBeTruthy();
+
+    const seen = answersSeen(output);
+    release();
+    await answerHandled(server, PROFILE, output, seen);
+    expect(screen.getByText(isolate('Asha Verma'), hidden)).toBeTruthy();
+    expect(screen.getByText(isolate('Section B'), hidden)).toBeTruthy();
+    expect(screen.queryByText(isolate('Asha Rao'), hidden)).not.toBeOnTheScreen();
   });
 });
 

@@ -8,7 +8,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { MenuItem, type MenuIcon } from '@/dashboard/widgets/MenuItem';
 
@@ -39,7 +39,7 @@ export function DrawerContent({
 }: DrawerContentProps) {
   const context = useWindowDimensions();
   const width = AppDimensions.screenWidth;
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const photo = photoAddress(photoUrl);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>

@@ -1,7 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenState } from '@/core/state/ScreenState';
 import { colors } from '@/core/theme';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
@@ -12,44 +11,41 @@ import { SideDrawer } from '@/dashboard/widgets/SideDrawer';
 
 import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';
-import { _ButtomNavigationState } from './ButtomNavigationState';
 import { DrawerContent } from './DrawerContent';
+import { useButtomNavigation, type ShellState } from './useButtomNavigation';
 
 /** The signed-in student's home: three tabs under a side drawer. */
 export function ButtomNavigation() {
-  const state = useScreenState(() => new _ButtomNavigationState(), {});
+  const state = useButtomNavigation();
   AppDimensions.init(useWindowDimensions());
   return (
     <SideDrawer
-      controller={state._drawerController}
+      controller={state.drawerController}
       drawer={
         <DrawerContent
           photoUrl={state.photoUrl}
           fullName={state.fullName}
           levelText={state.levelText}
           sectionText={state.sectionText}
-          onLogout={() => state._confirmLogout()}
+          onLogout={state.confirmLogout}
         />
       }
     >
-      <BackKeyGuard onBack={state._onWillPop} />
+      <BackKeyGuard onBack={state.onWillPop} />
       <View style={styles.page}>
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} {...landmark('main')}>
           <TabBody state={state} />
         </SafeAreaView>
-        <BottomBar
-          selectedIndex={state._selectedIndex}
-          onSelect={(index) => state.setSelectedIndex(index)}
-        />
+        <BottomBar selectedIndex={state.selectedIndex} onSelect={state.setSelectedIndex} />
       </View>
     </SideDrawer>
   );
 }
 
 /** Only the selected tab's screen; a tab shown again is made afresh. */
-function TabBody({ state }: { state: _ButtomNavigationState }) {
-  const key = `${state._selectedIndex}:${state._tabVisit}`;
-  switch (state._selectedIndex) {
+function TabBody({ state }: { state: ShellState }) {
+  const key = `${state.selectedIndex}:${state.tabVisit}`;
+  switch (state.selectedIndex) {
     case 0:
       return <HomeDashboard key={key} displayName={state.fullName} />;
     case 1:

@@ -1,6 +1,5 @@
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 
@@ -16,27 +15,11 @@ import { ButtomNavigation } from '../ButtomNavigation';
 import { dataScreenCases } from '../dataScreenCases.fixture';
 import { profileAnswer } from '../profileAnswer.fixture';
 import { PHOTO_TOO_LARGE, PHOTO_UPDATED, StudentProfileScreen, UPLOAD_SIZE_LIMIT_BYTES } from '.';
+import { galleryGives, PICKED_URI, pickAndUpload, pickPhoto } from './gallery.fixture';
 
 // The gallery and the file system are the phone's; these stand in for a picked photo.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
-
-const PICKED_URI = 'file:///data/cache/ImagePicker/holiday%20photo.jpg';
-
-function galleryGives(size: number | 'cancel' | Error) {
-  const launch = jest.mocked(launchImageLibraryAsync);
-  if (size instanceof Error) return void launch.mockRejectedValue(size);
-  if (size === 'cancel') return void launch.mockResolvedValue({ canceled: true, assets: null });
-  launch.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: PICKED_URI, width: 640, height: 480 }],
-  });
-  jest
-    .mocked(File)
-    .mockImplementation(
-      () => ({ info: () => ({ exists: true, uri: PICKED_URI, size }) }) as unknown as File,
-    );
-}
 
 const PROFILE = Endpoints.userProfile;
 const UPLOAD = Endpoints.uploadProfilePic;
@@ -136,10 +119,6 @@ describe('permission status', () => {
   });
 });
 
-async function pickPhoto(): Promise<void> {
-  await userEvent.press(screen.getByRole('button', { name: 'Update photo' }));
-}
-
 describe('picking a photo', () => {
   it.each([
     { size: UPLOAD_SIZE_LIMIT_BYTES, accepted: true },
@@ -238,9 +217,7 @@ describe('uploading the photo', () => {
     galleryGives(2048);
     const console = captureConsole();
     app = await openProfile();
-    await pickPhoto();
-    await screen.findByText('Picture Upload');
-    await userEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    await pickAndUpload();
 
     const upload = await waitFor(() => {
       const found = server.requests.find((r) => r.path.endsWith(UPLOAD));
@@ -279,9 +256,7 @@ describe('an upload that ends after the student has left the profile tab', () =>
     app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
     fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
     await screen.findByText('My Profile');
-    await pickPhoto();
-    await screen.findByText('Picture Upload');
-    await userEvent.press(screen.getByRole('button', { name: 'Upload' }));
+    await pickAndUpload();
     await waitFor(() => expect(server.requests.some((r) => r.path.endsWith(UPLOAD))).toBe(true));
 
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { useScreenState } from '@/core/state/ScreenState';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
@@ -13,11 +12,11 @@ import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
-import { ScreenUtils } from '@/core/utils/helper/ScreenUtils';
+import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 
-import { _StudentProfileScreenState } from './StudentProfileScreenState';
+import { useStudentProfileScreen } from './useStudentProfileScreen';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 
@@ -40,14 +39,14 @@ function detail(label: string, value: string) {
 
 /** The "Profile" tab: the student's details, photo upload and the way to a new password. */
 export function StudentProfileScreen() {
-  const state = useScreenState(() => new _StudentProfileScreenState(), {});
+  const state = useStudentProfileScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
-  const screenWidth = ScreenUtils.instance.screenWidth(context);
+  const screenWidth = ScreenUtils.screenWidth(context);
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
   const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.instance.screenHeight(context);
+  const height = ScreenUtils.screenHeight(context);
   const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   // A new address at every build asks the cache for the photo again.
@@ -83,7 +82,7 @@ export function StudentProfileScreen() {
               ) : null}
             </View>
             <TapBounce
-              onTap={() => void state._imgFromGallery()}
+              onTap={() => void state.imgFromGallery()}
               accessibilityLabel="Update photo"
               accessibilityHint="Chooses a new profile photo"
             >

@@ -1,0 +1,33 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The app's requests follow fixed rules: each screen asks when it is made and when the student
+ * asks again, never by itself. The library's defaults (retries, refetching on focus, on
+ * reconnecting or while an answer is deemed old) would send requests nobody asked for.
+ */
+function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // A request goes out even when the device says it is offline, so its failure is told
+      // at once instead of the request waiting for the network to come back.
+      queries: {
+        networkMode: 'always',
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        refetchInterval: false,
+        staleTime: Infinity,
+      },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}
+
+/** The one client of the run, beside the navigation stack. */
+export const queryClient = createQueryClient();
+
+/** What the portal answered so far goes with the student: on log-out and an expired token. */
+export function forgetServerData(): void {
+  queryClient.clear();
+}
