@@ -33,8 +33,6 @@ function nativeProject(platformPreset) {
     ],
     testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
     setupFilesAfterEnv: ['<rootDir>/src/test/testingLibrary.ts'],
-    // Room for the testing library's longer waits.
-    testTimeout: 20_000,
     testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
     transformIgnorePatterns,
@@ -44,6 +42,8 @@ function nativeProject(platformPreset) {
 const web = projectOf(getWebPreset());
 
 module.exports = {
+  // Room for the testing library's longer waits (src/test/testingLibrary.ts).
+  testTimeout: 20_000,
   projects: [
     nativeProject(getIOSPreset()),
     nativeProject(getAndroidPreset()),
