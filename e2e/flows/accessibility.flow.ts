@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
@@ -19,11 +19,26 @@ const named = (page: Page, role: Role, name: string, options: { selected?: boole
 /** Lines of the accessibility tree for a control or picture that a reader could not name. */
 const UNNAMED = /^\s*- (button|link|tab|textbox|img|heading|progressbar)( \[[^\]]*\])*:?$/;
 
+/** The unnamed lines of the page's accessibility tree, each after the lines that hold it. */
+async function unnamedInTree(page: Page): Promise<string[]> {
+  const lines = (await page.locator('body').ariaSnapshot()).split('\n');
+  const indent = (line: string) => line.length - line.trimStart().length;
+  return lines.flatMap((line, at) => {
+    if (!UNNAMED.test(line)) return [];
+    const path = [line.trim()];
+    for (let above = at - 1, depth = indent(line); above >= 0 && depth > 0; above--) {
+      if (indent(lines[above]) < depth) {
+        depth = indent(lines[above]);
+        path.unshift(lines[above].trim());
+      }
+    }
+    return [path.join(' › ')];
+  });
+}
+
 /** Every control, picture and heading the reader reaches on the page has a name. */
 async function everyControlNamed(page: Page, where: string): Promise<void> {
-  const tree = await page.locator('body').ariaSnapshot();
-  const unnamed = tree.split('\n').filter((line) => UNNAMED.test(line));
-  assert.deepEqual(unnamed, [], `${where}: unnamed in\n${tree}`);
+  await expect.poll(() => unnamedInTree(page), { message: `${where}: unnamed` }).toEqual([]);
 }
 
 /** What a reader says after the name: the text of the element `aria-describedby` points at. */
@@ -88,7 +103,7 @@ test('accessibility: splash and sign-in by role and name', async ({ t }) => {
   await named(page, 'link', 'Forgot Password ?').waitFor();
   await named(page, 'link', "Don't user? Please Register").waitFor();
   // The picture above the card is decoration: the reader skips it.
-  assert.equal(await page.getByRole('img').filter({ visible: true }).count(), 0);
+  await expect(page.getByRole('img').filter({ visible: true })).toHaveCount(0);
   await everyControlNamed(page, 'sign-in');
 
   await named(page, 'button', 'Log In').click();
@@ -104,10 +119,9 @@ test('accessibility: the tabs, "Open menu", the drawer, its dialog and fees', as
   const { page } = t;
   await signedIn(t);
   const tabs = page.getByRole('tablist').getByRole('tab');
-  assert.deepEqual(
-    await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))),
-    ['Dashboard', 'Exam', 'Profile'],
-  );
+  await expect
+    .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label'))))
+    .toEqual(['Dashboard', 'Exam', 'Profile']);
   await named(page, 'img', 'Student photo').waitFor();
   await everyControlNamed(page, 'dashboard');
 
@@ -118,10 +132,10 @@ test('accessibility: the tabs, "Open menu", the drawer, its dialog and fees', as
     await menu.getByRole('button', { name: entry, exact: true }).waitFor();
   }
   await menu.getByRole('img', { name: 'Profile photo' }).waitFor();
-  assert.equal(await focused(page), 'Fees');
+  await expect.poll(() => focused(page)).toBe('Fees');
   // The page behind the open drawer is out of the reader's way.
-  assert.deepEqual(await exposed(page, 'tab'), []);
-  assert.ok((await exposed(page, 'button')).includes('Close drawer'));
+  await expect.poll(() => exposed(page, 'button')).toContain('Close drawer');
+  await expect.poll(() => exposed(page, 'tab')).toEqual([]);
   await everyControlNamed(page, 'open drawer');
 
   await menu.getByRole('button', { name: 'Log Out', exact: true }).click();
@@ -139,10 +153,12 @@ test('accessibility: the tabs, "Open menu", the drawer, its dialog and fees', as
 
   await named(page, 'button', 'Close drawer').click();
   await named(page, 'tab', 'Exam').waitFor();
-  const buttons = await exposed(page, 'button');
-  assert.ok(!buttons.includes('Fees'), 'the closed drawer is hidden');
-  assert.deepEqual(await exposed(page, 'tab'), ['Dashboard', 'Exam', 'Profile']);
-  assert.equal(await focused(page), 'Open menu');
+  // The page behind is back in the reader's way first, so the closed drawer's absence counts.
+  await expect.poll(() => exposed(page, 'tab')).toEqual(['Dashboard', 'Exam', 'Profile']);
+  await expect
+    .poll(() => exposed(page, 'button'), { message: 'the closed drawer is hidden' })
+    .not.toContain('Fees');
+  await expect.poll(() => focused(page)).toBe('Open menu');
 });
 
 test('accessibility: dashboard sections, a list, the PDF viewer and the exams', async ({ t }) => {
@@ -156,12 +172,11 @@ test('accessibility: dashboard sections, a list, the PDF viewer and the exams', 
   const [first] = seed.materials.syllabus;
   // Named by every text it shows; the description says where a tap leads.
   const tile = named(page, 'button', materialTileName(first));
-  assert.equal(await description(tile), 'Opens in the PDF viewer');
+  await expect.poll(() => description(tile)).toBe('Opens in the PDF viewer');
   const [link] = seed.materials.important_links;
-  assert.equal(
-    await description(named(page, 'button', materialTileName(link))),
-    'Opens its link in the browser',
-  );
+  await expect
+    .poll(() => description(named(page, 'button', materialTileName(link))))
+    .toBe('Opens its link in the browser');
   await named(page, 'button', 'Refresh').waitFor();
 
   await named(page, 'link', 'See All Syllabus').click();
@@ -182,7 +197,7 @@ test('accessibility: dashboard sections, a list, the PDF viewer and the exams', 
   await named(page, 'heading', 'All Exams List').waitFor();
   const [exam] = seed.exams;
   const examTile = named(page, 'button', examTileName(exam));
-  assert.equal(await description(examTile), 'Opens the exam');
+  await expect.poll(() => description(examTile)).toBe('Opens the exam');
   await named(page, 'button', 'Refresh').waitFor();
   await everyControlNamed(page, 'exams');
 
@@ -204,10 +219,9 @@ test('accessibility: the profile and the password screen', async ({ t }) => {
   await named(page, 'heading', 'My Profile').waitFor();
   await named(page, 'img', 'Profile photo').waitFor();
   await named(page, 'img', 'Permission approved').waitFor();
-  assert.equal(
-    await description(named(page, 'button', 'Update photo')),
-    'Chooses a new profile photo',
-  );
+  await expect
+    .poll(() => description(named(page, 'button', 'Update photo')))
+    .toBe('Chooses a new profile photo');
   await everyControlNamed(page, 'profile');
 
   await named(page, 'button', 'Update Password').click();
@@ -217,7 +231,7 @@ test('accessibility: the profile and the password screen', async ({ t }) => {
   const toggles = page
     .getByRole('button', { name: 'Show password', exact: true })
     .filter({ visible: true });
-  assert.equal(await toggles.count(), 2);
+  await expect(toggles).toHaveCount(2);
   await toggles.first().click();
   await named(page, 'button', 'Hide password').waitFor();
   await everyControlNamed(page, 'password');

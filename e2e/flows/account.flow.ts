@@ -64,13 +64,8 @@ async function openFees(t: FlowContext): Promise<void> {
   await t.waitForRoute('Your Payment Status');
 }
 
-const profilePhotoSource = (page: Page) =>
-  page
-    .getByTestId('profile-photo')
-    .filter({ visible: true })
-    .locator('img')
-    .first()
-    .getAttribute('src');
+const profilePhoto = (page: Page) =>
+  page.getByTestId('profile-photo').filter({ visible: true }).locator('img').first();
 
 // A small PNG drawn here, so the upload carries a real picture.
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -165,7 +160,7 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await t.waitForRoute('All Exams List');
   await page.locator('iframe').waitFor({ state: 'detached' });
   // Leaving cleanly: the history is as long as before, and back now reaches the shell.
-  assert.equal(await page.evaluate(() => window.history.length), historyBefore);
+  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(historyBefore);
   await page.goBack();
   await message(page, 'toast', 'Tap back again to Exit');
 });
@@ -198,10 +193,8 @@ test('exams: a declined student sees the denial instead of the exams', async ({ 
   await signedIn(t, t.accounts.declined);
   await openTab(t, 'Exam');
   await t.waitForRoute(`Permission status : ${isolate('Decline')}`);
-  assert.equal(
-    await t.page.getByText(isolate(t.seed.exams[0].exam_name), { exact: true }).count(),
-    0,
-  );
+  const examName = t.page.getByText(isolate(t.seed.exams[0].exam_name), { exact: true });
+  await expect(examName).toHaveCount(0);
   await t.screenshot('exam-denied');
 });
 
@@ -263,12 +256,12 @@ test('profile: a photo from the file chooser is uploaded, signs out, and shows a
   const photo = gradientPng(96);
   await chooseFile(page, 'new-photo.png', photo);
   await t.waitForRoute('Picture Upload');
-  assert.match((await profilePhotoSource(page)) ?? '', /^blob:/, 'the circle shows the pick');
+  await expect(profilePhoto(page), 'the circle shows the pick').toHaveAttribute('src', /^blob:/);
   await t.screenshot('upload-dialog');
   await button(page, 'Upload').click();
   await message(page, 'toast', 'Profile photo updated successfully & you have to login now!');
   await button(page, 'Log In').waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Exam' }).count(), 0);
+  await expect(page.getByRole('tab', { name: 'Exam' })).toHaveCount(0);
 
   const again = await t.signIn(page);
   assert.equal(again.status, 'true');
@@ -283,7 +276,7 @@ test('profile: a photo from the file chooser is uploaded, signs out, and shows a
   await t.waitForRoute('My Profile');
   // The heading shows before the profile's answer has arrived.
   await expect
-    .poll(async () => ((await profilePhotoSource(page)) ?? '').split('?t=')[0], {
+    .poll(async () => ((await profilePhoto(page).getAttribute('src')) ?? '').split('?t=')[0], {
       message: 'the profile shows the new photo',
     })
     .toBe(photoUrl);

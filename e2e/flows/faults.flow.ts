@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import type { Endpoint } from '../harness/portal';
 import type { FlowContext } from '../harness/types';
 
@@ -125,20 +125,22 @@ async function expectEnding(t: FlowContext, screen: FaultedScreen, ending: Endin
   const loading = page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
   if ('notice' in ending) {
     const notice = page.getByTestId('notice-message').filter({ visible: true }).last();
-    await notice.waitFor({ timeout });
-    const text = (await notice.innerText()).trim();
-    assert.ok(matches(text, ending.notice), `notice "${text}"`);
+    await expect(notice).toHaveText(ending.notice, { timeout, useInnerText: true });
     if (ending.logged) {
       const logged = ending.logged;
-      assert.ok(
-        t.consoleLines().some((line) => matches(line, logged)),
-        `a console line ${String(logged)}`,
-      );
+      // Console lines reach the watch as events of their own, which may land after the notice.
+      await expect
+        .poll(() => t.consoleLines().some((line) => matches(line, logged)), {
+          message: `a console line ${String(logged)}`,
+        })
+        .toBe(true);
     }
   } else if ('toast' in ending) {
     await page.getByTestId('toast').filter({ visible: true }).last().waitFor({ timeout });
   } else {
     await loading.first().waitFor({ state: 'hidden', timeout });
+    // A notice leaves by itself after 4 s, so a check that waits for its absence would outwait
+    // one; this looks once, as soon as the outcome is handled.
     assert.equal(await page.getByTestId('notice-message').filter({ visible: true }).count(), 0);
   }
   await loading.first().waitFor({ state: 'hidden' });
