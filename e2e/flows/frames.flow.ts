@@ -119,11 +119,14 @@ async function prepare(t: FlowContext) {
   return { probe, elsewhere, asked, dialogs, appAddress: page.url() };
 }
 
-/** Reads the probe's findings from inside the frame once it has written them. */
-async function findings(t: FlowContext, frameTitle: string) {
+/** Waits until the probe in the frame has finished, and until it found only what it should. */
+async function expectContained(t: FlowContext, frameTitle: string) {
   const frame = t.page.frameLocator(`iframe[title="${frameTitle}"]`);
   await expect(frame.locator('body')).toHaveAttribute('data-done', 'true');
-  return JSON.parse((await frame.locator('#findings').textContent()) ?? '') as unknown;
+  const findings = frame.locator('#findings');
+  await expect
+    .poll(async () => JSON.parse((await findings.textContent()) || 'null') as unknown)
+    .toEqual(CONTAINED);
 }
 
 test("frame: a PDF page on the app's own origin gets an origin of its own", async ({ t }) => {
@@ -132,14 +135,14 @@ test("frame: a PDF page on the app's own origin gets an origin of its own", asyn
   await rewriteAnswer(page, 'load_pdf_api.php', (answer) => ({ ...answer, pdf_link: probe }));
   await button(page, materialTileName(t.seed.materials.syllabus[0])).click();
   await expect(page.locator('iframe[title="Study material"]')).toHaveAttribute('src', probe);
-  assert.deepEqual(await findings(t, 'Study material'), CONTAINED);
+  await expectContained(t, 'Study material');
   assert.deepEqual(dialogs, ['alert: A note from the page', 'confirm: Submit your answers?']);
-  assert.equal(page.url(), appAddress);
+  await expect(page).toHaveURL(appAddress);
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
     [],
   );
-  await page.getByTestId('watermark').filter({ visible: true }).waitFor();
+  await expect(page.getByTestId('watermark').filter({ visible: true })).toBeVisible();
 });
 
 test("frame: an exam page on the app's own origin gets an origin of its own", async ({ t }) => {
@@ -156,9 +159,9 @@ test("frame: an exam page on the app's own origin gets an origin of its own", as
   await t.waitForRoute('All Exams List');
   await button(page, examTileName(exam)).click();
   await expect(page.locator('iframe[title="Exam"]')).toHaveAttribute('src', probe);
-  assert.deepEqual(await findings(t, 'Exam'), CONTAINED);
+  await expectContained(t, 'Exam');
   assert.deepEqual(dialogs, ['alert: A note from the page', 'confirm: Submit your answers?']);
-  assert.equal(page.url(), appAddress);
+  await expect(page).toHaveURL(appAddress);
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
     [],

@@ -101,16 +101,16 @@ document.getElementById('next').addEventListener('click', () => {
   const frame = page.frameLocator('iframe[title="Study material"]');
   await frameSettled(page, 'iframe[title="Study material"]');
   await frame.getByRole('button', { name: 'Next page' }).click();
-  await frame.locator('body[data-moved]').waitFor({ state: 'attached' });
-  assert.equal(await frame.locator('body').getAttribute('data-moved'), 'SecurityError');
-  assert.equal(await frame.locator('body').getAttribute('data-opened'), 'false');
-  assert.equal(page.url(), appAddress);
+  const framed = frame.locator('body');
+  await expect(framed).toHaveAttribute('data-moved', 'SecurityError');
+  await expect(framed).toHaveAttribute('data-opened', 'false');
+  await expect(page).toHaveURL(appAddress);
   assert.equal(page.context().pages().length, 1);
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
     [],
   );
-  await page.getByTestId('watermark').filter({ visible: true }).waitFor();
+  await expect(page.getByTestId('watermark').filter({ visible: true })).toBeVisible();
 });
 
 test('frame: the portal exam page takes answers and shows its result in the frame', async ({
@@ -131,12 +131,12 @@ test('frame: the portal exam page takes answers and shows its result in the fram
   const count = exam.questions.length;
   const right = exam.questions[0].answer === 0 ? 1 : 0;
   const marks = Math.round((right / count) * Number(exam.total_marks));
-  await examPage
-    .getByText(
+  await expect(
+    examPage.getByText(
       `You answered ${right} of ${count} questions correctly: ${marks} of ${exam.total_marks} marks.`,
       { exact: true },
-    )
-    .waitFor();
+    ),
+  ).toBeVisible();
 });
 
 test.describe(() => {
@@ -151,11 +151,14 @@ test.describe(() => {
       const { page } = t;
       await rewriteAnswer(page, 'load_pdf_api.php', (answer) => ({ ...answer, pdf_link: link }));
       await openFirstMaterial(t);
-      await page.locator(`iframe[src="${t.portal.url}/"]`).waitFor();
+      const viewer = page.locator('iframe[title="Study material"]');
+      await expect(viewer).toHaveAttribute('src', `${t.portal.url}/`);
+      await expect(viewer).toBeVisible();
       await expect
         .poll(() => t.consoleLines().filter((line) => line.startsWith('Error: ')))
         .toEqual(['Error: "pdf_link" is not an http(s) address']);
-      assert.equal(await page.evaluate(() => '__viewerScript' in window), false);
+      // Only once the link was refused: a script it ran would have left its mark by then.
+      await expect.poll(() => page.evaluate(() => '__viewerScript' in window)).toBe(false);
     });
   }
 });
@@ -174,17 +177,18 @@ test('upgrade: a long download address without break points wraps inside the car
   await t.app.open();
   await t.waitForRoute('Please update your App :');
   const link = page.getByRole('link', { name: address });
-  await link.waitFor();
-  const fit = await link.evaluate((element) => {
-    const card = (element.parentElement as HTMLElement).getBoundingClientRect();
-    const text = element.getBoundingClientRect();
-    return {
-      inside: text.left >= card.left && text.right <= card.right,
-      overflows: element.scrollWidth > element.clientWidth,
-      wraps: text.height > 2 * parseFloat(getComputedStyle(element).fontSize),
-    };
-  });
-  assert.deepEqual(fit, { inside: true, overflows: false, wraps: true });
+  await expect(link).toBeVisible();
+  const fit = () =>
+    link.evaluate((element) => {
+      const card = (element.parentElement as HTMLElement).getBoundingClientRect();
+      const text = element.getBoundingClientRect();
+      return {
+        inside: text.left >= card.left && text.right <= card.right,
+        overflows: element.scrollWidth > element.clientWidth,
+        wraps: text.height > 2 * parseFloat(getComputedStyle(element).fontSize),
+      };
+    });
+  await expect.poll(fit).toEqual({ inside: true, overflows: false, wraps: true });
   await t.screenshot('long-address');
 });
 

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { isolate } from '../../src/core/utils/bidi';
 import { makeInstallable } from '../../scripts/web/installable';
@@ -91,6 +91,13 @@ function keptResponses(page: Page) {
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
+/** The address of the page's link of a kind, once the page has one. */
+async function linked(head: Locator, rel: string): Promise<string> {
+  const link = head.locator(`link[rel="${rel}"]`);
+  await expect(link, `index.html links no ${rel}`).toHaveAttribute('href', /./);
+  return (await link.getAttribute('href')) ?? '';
+}
+
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
@@ -98,8 +105,7 @@ test('installable: the manifest names the app, its icons and the splash colours'
   const { page } = t;
   await t.app.open();
   const head = page.locator('head');
-  const href = await head.locator('link[rel="manifest"]').getAttribute('href');
-  assert.ok(href, 'index.html links no manifest');
+  const href = await linked(head, 'manifest');
   const manifestUrl = new URL(href, t.app.url).href;
   const response = await page.request.get(manifestUrl);
   assert.equal(response.status(), 200);
@@ -123,12 +129,11 @@ test('installable: the manifest names the app, its icons and the splash colours'
   }
 
   // iOS reads tags of the page rather than the manifest.
-  const meta = (name: string) => head.locator(`meta[name="${name}"]`).getAttribute('content');
-  assert.equal(await meta('apple-mobile-web-app-capable'), 'yes');
-  assert.equal(await meta('apple-mobile-web-app-title'), 'Quorvelle');
-  assert.equal(await meta('theme-color'), SPLASH_TEAL);
-  const touchIcon = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-  assert.ok(touchIcon, 'no apple-touch-icon');
+  const meta = (name: string) => head.locator(`meta[name="${name}"]`);
+  await expect(meta('apple-mobile-web-app-capable')).toHaveAttribute('content', 'yes');
+  await expect(meta('apple-mobile-web-app-title')).toHaveAttribute('content', 'Quorvelle');
+  await expect(meta('theme-color')).toHaveAttribute('content', SPLASH_TEAL);
+  const touchIcon = await linked(head, 'apple-touch-icon');
   assert.equal(await fetchPng(page, new URL(touchIcon, t.app.url).href), '180x180');
 });
 
@@ -161,18 +166,24 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     await page.getByRole('button', { name: examTileName(exam), exact: true }).click();
     await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
 
-    const kept = await keptResponses(page);
-    const keptFiles = kept.map(({ url }) => {
-      const address = new URL(url);
-      assert.equal(address.origin, app.url, `kept from another origin: ${url}`);
-      return address.pathname.slice(1);
-    });
-    assert.deepEqual(keptFiles.sort(), await appFiles(app.dir));
+    // Origin and path, so a response of another origin shows up as one.
+    const keptFiles = async () =>
+      (await keptResponses(page))
+        .map(({ url }) => {
+          const address = new URL(url);
+          return `${address.origin}${address.pathname}`;
+        })
+        .sort();
+    const own = (await appFiles(app.dir)).map((file) => `${app.url}/${file}`);
+    await expect.poll(keptFiles).toEqual(own);
 
     await app.goOffline();
     await page.reload();
     await visible(page, '-- by Derovan sir').waitFor();
-    assert.match(await t.readNotice(), /^Network error message: .+/);
+    await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
+      /^Network error message: .+/,
+      { useInnerText: true },
+    );
     await t.screenshot('offline-start');
 
     // Nothing but the start address is answered from the kept files: another page of the same
@@ -200,8 +211,9 @@ test('installable: a new export replaces the kept files on the next start', asyn
     await page.goto(`${app.url}/`);
     await t.waitForRoute('Forgot Password ?');
     await controlled(page);
-    const [first] = await keptIndex();
-    assert.ok(first?.text?.includes('<div id="root">'));
+    await expect
+      .poll(async () => (await keptIndex())[0]?.text?.includes('<div id="root">'))
+      .toBe(true);
 
     // The next export: another index.html, so another worker with another list of files.
     const marker = '<!-- the next export -->';
@@ -214,7 +226,7 @@ test('installable: a new export replaces the kept files on the next start', asyn
 
     await page.reload();
     // The start itself already shows the new export, straight from the server.
-    assert.ok((await page.content()).includes(marker));
+    await expect.poll(() => page.content()).toContain(marker);
     await expect
       .poll(async () => (await keptIndex()).map(({ text }) => text?.includes(marker)))
       .toEqual([true]);
@@ -222,7 +234,7 @@ test('installable: a new export replaces the kept files on the next start', asyn
     await app.goOffline();
     await page.reload();
     await visible(page, '-- by Derovan sir').waitFor();
-    assert.ok((await page.content()).includes(marker));
+    await expect.poll(() => page.content()).toContain(marker);
   } finally {
     await app.dispose();
   }
