@@ -12,6 +12,8 @@ const APK_PATH = '/download/quorvelle-2.1.0.apk';
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+const notice = (page: Page) => page.getByTestId('notice-message').filter({ visible: true }).last();
+
 /**
  * Waits until the element with this text is fully opaque: the entrance items reach opacity 1
  * only at the end of their run, when they are in place as well.
@@ -38,7 +40,10 @@ async function atSignin(t: FlowContext): Promise<void> {
   await settled(t.page, "Don't user? Please Register");
 }
 
-/** The sign-in opens the shell only once its writes are on disk, so a reload then stays signed in. */
+/**
+ * The sign-in opens the shell only once its writes are on disk, so a reload then stays signed in.
+ * Read once, as the shell shows: a wait would let a write that lands later pass.
+ */
 async function tokenOnDisk(page: Page): Promise<void> {
   assert.notEqual(await page.evaluate(() => localStorage.getItem('userAuthToken')), null);
 }
@@ -55,7 +60,7 @@ test('launch: a fresh start shows the splash, then sign-in', { tag: '@tablet' },
   const check = t.page.waitForRequest((request) => new URL(request.url()).pathname === CHECK_PATH);
   await t.app.open();
   await settled(t.page, '-- by Derovan sir');
-  assert.ok(await visible(t.page, 'by-derovan sir_v-2.0.0').isVisible());
+  await expect(visible(t.page, 'by-derovan sir_v-2.0.0')).toBeVisible();
   await t.screenshot('splash');
   // A fresh browser has no token: the check goes out with an empty Authorization.
   assert.equal((await check).headers().authorization ?? '', '');
@@ -76,7 +81,7 @@ test('sign-in: an empty field asks for both and sends nothing', async ({ t }) =>
   });
   await t.page.getByPlaceholder('Enter your email', { exact: true }).fill(t.accounts.student.email);
   await visible(t.page, 'Log In').click();
-  assert.equal(await t.readNotice(), 'Please enter userId and password');
+  await expect(notice(t.page)).toHaveText('Please enter userId and password');
   await t.screenshot('empty-password');
   assert.equal(sent, 0);
 });
@@ -88,7 +93,7 @@ test('sign-in: a wrong password shows the portal message', async ({ t }) => {
     password: 'not-the-password',
   });
   assert.equal(answer.status, 'false');
-  assert.equal(await t.readNotice(), answer.message);
+  await expect(notice(t.page)).toHaveText(String(answer.message));
   await visible(t.page, 'Log In').waitFor();
   await t.screenshot('wrong-password');
 });
@@ -112,7 +117,7 @@ test(
     assert.match((await check).headers().authorization ?? '', /^Bearer .+/);
     // A refused check would have stopped on sign-in; the shell comes straight after the splash.
     await t.page.getByRole('tab', { name: 'Exam' }).waitFor();
-    assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
+    await expect(t.page.getByPlaceholder('Password', { exact: true })).toHaveCount(0);
   },
 );
 
@@ -121,8 +126,7 @@ test('sign-in: "Forgot Password ?" opens the portal page in a new tab', async ({
   const popup = t.page.waitForEvent('popup');
   await visible(t.page, 'Forgot Password ?').click();
   const page = await popup;
-  await page.waitForLoadState();
-  assert.equal(page.url(), `${t.portal.url}/ForgotPasswordGet`);
+  await expect(page).toHaveURL(`${t.portal.url}/ForgotPasswordGet`);
   await page.close();
   await visible(t.page, 'Log In').waitFor();
 });
@@ -141,8 +145,7 @@ test.describe(() => {
     const popup = t.page.waitForEvent('popup');
     await t.page.getByRole('link', { name: address }).click();
     const page = await popup;
-    await page.waitForLoadState();
-    assert.equal(page.url(), address);
+    await expect(page).toHaveURL(address);
     await page.close();
     await visible(t.page, address).waitFor();
   });
@@ -153,9 +156,8 @@ test('launch: with the portal stopped the splash shows the network-failure notic
 }) => {
   await t.portal.stop();
   await t.app.open();
-  const notice = await t.readNotice();
-  assert.match(notice, /^Network error message: .+/);
+  await expect(notice(t.page)).toHaveText(/^Network error message: .+/);
   await settled(t.page, '-- by Derovan sir');
   await t.screenshot('no-portal');
-  assert.equal(await t.page.getByPlaceholder('Password', { exact: true }).count(), 0);
+  await expect(t.page.getByPlaceholder('Password', { exact: true })).toHaveCount(0);
 });

@@ -111,10 +111,17 @@ test(
     await t.waitForRoute("Don't user? Please Register");
     const email = page.getByPlaceholder('Enter your email', { exact: true });
     const password = page.getByPlaceholder('Password', { exact: true });
-    assert.match((await focusLook(email)).border, TRANSPARENT, 'no mark before the focus');
+    const borderOf = (input: Locator) => async () => (await focusLook(input)).border;
+    await expect
+      .poll(borderOf(email), { message: 'no mark before the focus' })
+      .toMatch(TRANSPARENT);
 
     await email.click();
     await page.keyboard.type(t.accounts.student.email);
+    // The mark comes with the focus; what it looks like is measured once it is there.
+    await expect
+      .poll(borderOf(email), { message: 'a mark with the focus' })
+      .not.toMatch(TRANSPARENT);
     const focused = await focusLook(email);
     // An "auto" outline is drawn whatever its width.
     assert.ok(
@@ -129,8 +136,10 @@ test(
 
     await page.keyboard.press('Tab');
     await page.keyboard.type(t.accounts.student.password);
-    assert.match((await focusLook(email)).border, TRANSPARENT, 'the mark leaves with the focus');
-    assert.equal((await focusLook(password)).border, focused.border);
+    await expect
+      .poll(borderOf(email), { message: 'the mark leaves with the focus' })
+      .toMatch(TRANSPARENT);
+    await expect.poll(borderOf(password), { message: 'the mark moves on' }).toBe(focused.border);
   },
 );
 

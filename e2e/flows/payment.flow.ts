@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { settings } from '../../src/core/config/settings';
 import { decodeQr, symbolOf } from '../../src/test/qrDecoder';
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import type { FlowContext } from '../harness/types';
 
 // The build under test keeps the default payee ids and name.
@@ -53,8 +53,8 @@ test(
     await openFees(t);
 
     await named(page, 'button', `Copy ${FIRST_PAYEE}`).click();
-    assert.equal(await t.readToast(), 'Copied');
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), FIRST_PAYEE);
+    await expect(page.getByTestId('toast').filter({ visible: true }).last()).toHaveText('Copied');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(FIRST_PAYEE);
 
     // A browser has no UPI app: the link shows as a QR code under its row, the other row as it was.
     await named(page, 'button', `Pay ${SECOND_PAYEE} with UPI`).click();
@@ -63,10 +63,7 @@ test(
       .getByText('Scan with any UPI app', { exact: true })
       .filter({ visible: true })
       .waitFor();
-    assert.equal(
-      await page.getByRole('img', { name: `UPI QR code for ${FIRST_PAYEE}` }).count(),
-      0,
-    );
+    await expect(page.getByRole('img', { name: `UPI QR code for ${FIRST_PAYEE}` })).toHaveCount(0);
     const note = encodeURIComponent(`Fees ${t.accounts.student.student_id}`);
     assert.equal(
       decodeQr(await shownSymbol(page, SECOND_PAYEE)),

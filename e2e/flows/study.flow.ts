@@ -1,15 +1,22 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page, Request } from 'playwright-core';
 
 import { isolate } from '../../src/core/utils/bidi';
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
 import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
+/** Just over the client's ten-second time limit, so anything timed by it would show. */
+const IDLE_WINDOW_MS = 10_500;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The whole text, exactly: a plain string would be matched with its spaces squeezed. */
+const exactly = (text: string) => new RegExp(`^${escapeRegExp(text)}$`);
 
 // The page on top comes last in the document; pages below stay mounted.
 const visible = (page: Page, text: string | RegExp) =>
@@ -83,7 +90,7 @@ test(
       const items = seed.materials[section];
       for (const item of items.slice(0, 6)) await tile(page, item).waitFor();
       for (const item of items.slice(6)) {
-        assert.equal(await tile(page, item).count(), 0, `${item.pdf_name} is hidden`);
+        await expect(tile(page, item), `${item.pdf_name} is hidden`).toHaveCount(0);
       }
       if (items.length === 0) await visible(page, 'No data found in this section').waitFor();
     }
@@ -118,9 +125,11 @@ test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) =
   await tile(page, item).click();
   const link = (await (await answer).json()).pdf_link as string;
   const watermark = page.getByTestId('watermark').filter({ visible: true });
-  assert.equal(
-    await watermark.innerText(),
-    `${isolate(`${student.student_id} : ${student.first_name} ${student.last_name} `)} @${WATERMARK_DOMAIN}`,
+  await expect(watermark).toHaveText(
+    exactly(
+      `${isolate(`${student.student_id} : ${student.first_name} ${student.last_name} `)} @${WATERMARK_DOMAIN}`,
+    ),
+    { useInnerText: true },
   );
   const frame = page.locator(`iframe[src="${link}"]`);
   await frame.waitFor();
@@ -178,14 +187,17 @@ test('shell: back hints, logout lands on sign-in and back does not return', asyn
   await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
   await button(page, 'Log Out').click();
   await visible(page, 'Log In').waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);
   // The logout clears the storage unawaited.
   await tokenStored(page, false);
 
   await page.goBack().catch(() => null);
-  // Time for the shell to come back, were the back press to bring it.
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText('Welcome back!').count(), 0, 'the shell stays gone');
+  // With sign-in the only page left, back leaves the app as a browser's back does, instead of
+  // bringing the shell back.
+  await expect(page, 'back leaves the app').not.toHaveURL(
+    new RegExp(`^${escapeRegExp(t.app.url)}`),
+  );
+  await expect(page.getByText('Welcome back!'), 'the shell stays gone').toHaveCount(0);
   // The next start finds no stored token.
   await t.app.open();
   await visible(page, 'Log In').waitFor();
@@ -196,7 +208,7 @@ test('dashboard: a student with "Decline" sees the denied picture', async ({ t }
   const { page } = t;
   await visible(page, `Permission Status : ${isolate('Decline')}`).waitFor();
   await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
-  assert.equal(await page.getByText('Syllabus', { exact: true }).count(), 0);
+  await expect(page.getByText('Syllabus', { exact: true })).toHaveCount(0);
 });
 
 test('dashboard: an expired token returns to sign-in and stays stored', async ({ t }) => {
@@ -226,7 +238,8 @@ test('dashboard: no request while idle', async ({ t }) => {
     return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
   });
   const requests = recordRequests(page);
-  await page.waitForTimeout(10_500);
+  // What is under test is that nothing goes out during this span, so it is a fixed span.
+  await sleep(IDLE_WINDOW_MS);
   requests.stop();
   assert.deepEqual(requests.seen, []);
 });

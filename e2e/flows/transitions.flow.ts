@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 
 type Frame = { left: number; opacity: number };
 
@@ -53,13 +53,16 @@ async function recordFrames(
  * the stack then keeps the zoomed-out height, which pushes the tab bar below the window.
  */
 async function pageFitsTheWindow(page: Page): Promise<void> {
-  const [bodyHeight, windowHeight] = await page.evaluate(() => [
-    document.body.getBoundingClientRect().height,
-    window.innerHeight,
-  ]);
-  assert.equal(bodyHeight, windowHeight, 'the page is as tall as the window');
-  const tab = await page.getByRole('tab', { name: 'Dashboard' }).boundingBox();
-  assert.ok(tab && tab.y + tab.height <= windowHeight, 'the tab bar is inside the window');
+  await expect
+    .poll(
+      () => page.evaluate(() => document.body.getBoundingClientRect().height - window.innerHeight),
+      { message: 'the page is as tall as the window' },
+    )
+    .toBe(0);
+  await expect(
+    page.getByRole('tab', { name: 'Dashboard' }),
+    'the tab bar is inside the window',
+  ).toBeInViewport({ ratio: 1 });
 }
 
 /** Frames that are neither the page at rest nor the page not yet (or no longer) drawn. */
