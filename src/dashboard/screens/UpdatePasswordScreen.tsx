@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/core/icons';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes'
 import type { SharedPref } from '@/core/services/localStorage/sharedPref';
 import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
+import { useOwned } from '@/core/state/useOwned';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
@@ -39,22 +40,11 @@ function messageOf(outcome: Outcome): string | undefined {
 }
 
 /** A field's text, owned by the screen and released once the screen has gone for good. */
-function useTextController(): TextEditingController {
-  const [controller] = useState(() => new TextEditingController());
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // StrictMode's trial unmount mounts the same screen again at once; only a screen that
-      // stays away lets go of its texts.
-      queueMicrotask(() => {
-        if (!mounted.current) controller.dispose();
-      });
-    };
-  }, [controller]);
-  return controller;
-}
+const useTextController = (): TextEditingController =>
+  useOwned(
+    () => new TextEditingController(),
+    (controller) => controller.dispose(),
+  );
 
 /** The change request: the stored token and both texts trimmed, as one outcome. */
 async function sendPasswordChange(
