@@ -11,7 +11,6 @@ import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes'
 import type { SharedPref } from '@/core/services/localStorage/sharedPref';
 import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
-import { useOwned } from '@/core/state/useOwned';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
@@ -19,7 +18,7 @@ import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
 import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
+import { useTextController } from '@/core/utils/common_widgets/TextEditingController';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
@@ -38,13 +37,6 @@ function messageOf(outcome: Outcome): string | undefined {
   const message = memberOf(data, 'message');
   return typeof message === 'string' ? message : undefined;
 }
-
-/** A field's text, owned by the screen and released once the screen has gone for good. */
-const useTextController = (): TextEditingController =>
-  useOwned(
-    () => new TextEditingController(),
-    (controller) => controller.dispose(),
-  );
 
 /** The change request: the stored token and both texts trimmed, as one outcome. */
 async function sendPasswordChange(

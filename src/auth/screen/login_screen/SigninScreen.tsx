@@ -12,14 +12,13 @@ import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes'
 import { replaceNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
-import { useOwned } from '@/core/state/useOwned';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
 import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import { TextEditingController } from '@/core/utils/common_widgets/TextEditingController';
+import { useTextController } from '@/core/utils/common_widgets/TextEditingController';
 import { TextLink } from '@/core/utils/common_widgets/TextLink';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
 import * as CommonUtils from '@/core/utils/helper/CommonUtils';
@@ -57,14 +56,8 @@ const onRegister = () => void openSitePage('/register');
 function useSigninScreen() {
   const isShown = useScreenShown();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const emailController = useOwned(
-    () => new TextEditingController(),
-    (owned) => owned.dispose(),
-  );
-  const passwordController = useOwned(
-    () => new TextEditingController(),
-    (owned) => owned.dispose(),
-  );
+  const emailController = useTextController();
+  const passwordController = useTextController();
   const [isLoading, setLoading] = useState(false);
 
   const endSigningIn = useCallback(() => {

@@ -1,3 +1,5 @@
+import { useOwned } from '@/core/state/useOwned';
+
 type Listener = () => void;
 
 /**
@@ -41,3 +43,10 @@ export class TextEditingController {
     this.listeners.clear();
   }
 }
+
+/** A field's text, owned by the screen and released once the screen has gone for good. */
+export const useTextController = (): TextEditingController =>
+  useOwned(
+    () => new TextEditingController(),
+    (controller) => controller.dispose(),
+  );
