@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { readPortal } from '@/core/query/portalQueries';
-import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
@@ -15,6 +16,8 @@ import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAni
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import type { StackNavigation } from '@/navigation/types';
+import { signIn, signOut } from '@/state/session';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
@@ -34,21 +37,26 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
   return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
 }
 
-/** Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash. */
-function applyLaunchOutcome(outcome: Outcome): void {
+/**
+ * Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash.
+ * An accepted or refused token changes the session, and the navigator then shows its pages.
+ */
+function applyLaunchOutcome(outcome: Outcome, navigation: StackNavigation): void {
   switch (outcome.kind) {
     case 'success':
       if (needsNoUpgrade(outcome.data.current_version)) {
-        replaceNamed(Routes.shell);
+        signIn();
       } else {
-        replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
+        navigation.replace(Routes.appUpgrade, {
+          downloadUrl: textOf(outcome.data.latest_apk_url),
+        });
       }
       return;
     case 'refused':
       returnToSignin();
       return;
     case 'otherAnswer':
-      replaceNamed(Routes.signin);
+      signOut();
       return;
     case 'unexpectedStatus':
       logUnexpectedStatus(outcome.status);
@@ -62,11 +70,12 @@ function applyLaunchOutcome(outcome: Outcome): void {
 /** The splash's entrance, and the launch check 3 s after it was made. */
 function useSplashScreen() {
   const isShown = useScreenShown();
+  const navigation = useNavigation<StackNavigation>();
   const controller = useEntranceAnimation(ENTRANCE_MS);
   const getVersionTokenValidation = useCallback(async () => {
     const outcome = await readPortal('authorizationVersion');
-    if (isShown()) applyLaunchOutcome(outcome);
-  }, [isShown]);
+    if (isShown()) applyLaunchOutcome(outcome, navigation);
+  }, [isShown, navigation]);
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(

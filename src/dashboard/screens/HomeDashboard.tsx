@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import {
@@ -12,7 +13,6 @@ import {
 } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
@@ -31,6 +31,7 @@ import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
+import type { StackNavigation } from '@/navigation/types';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -115,15 +116,17 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     await refreshWait();
     void load();
   }, [load]);
+  const navigation = useNavigation<StackNavigation>();
   const seeAll = (section: Section) => {
-    const args = {
-      content: data[section.list],
-      name: section.title,
-      userId: data.studentIdText,
-      userName: displayName,
+    // The list goes by reference, as it is now: the list page does not follow later loads.
+    const params = {
+      sectionItems: data[section.list],
+      sectionTitle: section.title,
+      studentIdText: data.studentIdText,
+      displayName,
     };
-    if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
-    else pushNamed(Routes.allContent, args);
+    if (section.list === 'importantLinkList') navigation.push(Routes.allContentForImpLinks, params);
+    else navigation.push(Routes.allContent, params);
   };
   return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
 }

@@ -1,10 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
+import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -59,8 +61,10 @@ export const ContentItem = memo(function ContentItem({
   opensIn = 'viewer',
   style,
 }: ContentItemProps) {
+  const navigation = useNavigation<StackNavigation>();
   const open =
-    onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+    onTap ??
+    (() => navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
   // A grid cell has a fixed size: the tile need not measure itself.
   const size = useMemo(() => fixedSize(style), [style]);
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);

@@ -1,12 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -52,10 +53,11 @@ export function ExamWidget({
   durationText,
   style,
 }: ExamWidgetProps) {
+  const navigation = useNavigation<StackNavigation>();
   const open = () => {
     // The exam view needs an address; an exam without one says so instead of opening.
     if (examUrl === undefined) CommonUtils.showSnackBar(undefined, NO_EXAM_ADDRESS_NOTICE);
-    else pushNamed(Routes.examView, examUrl);
+    else navigation.push(Routes.examView, { examUrl });
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (

@@ -3,6 +3,9 @@ import type { contentModel } from '@/dashboard/model/contentModel';
 
 import type { DIALOG_PAGE, ERROR_PAGE } from './routeNames';
 
+/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
+export type PageKind = 'animated' | 'standard' | 'dialog';
+
 /** The map a section's "See All" hands to its list screen; the list goes by reference. */
 type SectionArguments = {
   content: contentModel[];
@@ -36,6 +39,13 @@ export type ContentListProps = {
   studentIdText: string;
   displayName: string;
 };
+/**
+ * What a list page keeps: after a reload its address gives the section and the student but
+ * not the list, which the page then reads again.
+ */
+export type ContentListParams = Omit<ContentListProps, 'sectionItems'> & {
+  sectionItems?: contentModel[];
+};
 type ErrorPageProps = { message: string };
 
 /** The texts of a confirmation dialog; its actions stay outside the navigation state. */
@@ -57,8 +67,8 @@ export type StackParams = {
   '/PdfViewScreen': PdfViewScreenProps;
   '/ExamViewScreen': ExamViewScreenProps;
   '/AppVersionUpgradeScreen': AppVersionUpgradeScreenProps;
-  '/AllContentScreen': ContentListProps;
-  '/AllContentScreenForImpLinks': ContentListProps;
+  '/AllContentScreen': ContentListParams;
+  '/AllContentScreenForImpLinks': ContentListParams;
   [ERROR_PAGE]: ErrorPageProps;
   [DIALOG_PAGE]: DialogPageProps;
 };
