@@ -11,10 +11,10 @@ import { useSession, type SessionPhase } from '@/state/session';
 import { takeStartPages } from './linking';
 import type { RootParamList } from './types';
 
-export const Stack = createStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootParamList>();
 
 /** Options every page starts from; each kind of page sets its own transition over them. */
-export const stackScreenOptions = {
+const stackScreenOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: colors.white },
 } as const;
@@ -45,6 +45,8 @@ export function RootStack() {
           key={page.name}
           name={page.name}
           getComponent={page.getComponent}
+          // A change of session takes off what is left of the last one: a dialog, an error page.
+          navigationKey={phase}
           options={pageOptions[page.kind]}
         />
       ))}

@@ -10,7 +10,6 @@ export type StackNavigation = StackNavigationProp<RootParamList>;
 
 declare global {
   // React Navigation reads the app's param list from here: `useNavigation()` is typed by it.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends StackParams {}

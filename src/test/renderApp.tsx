@@ -90,6 +90,7 @@ function ScreenStack({ entry, element }: { entry: string; element: ReactElement 
           key={page.name}
           name={page.name}
           getComponent={page.getComponent}
+          navigationKey={phase}
           options={pageOptions[page.kind]}
         />
       ))}

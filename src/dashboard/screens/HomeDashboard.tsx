@@ -51,7 +51,7 @@ type SectionList =
   | 'otherMaterialList'
   | 'importantLinkList';
 
-const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
+export const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
   { title: 'Syllabus', list: 'syllabusList', member: 'syllabus' },
   { title: 'Important Notes', list: 'importantNotesList', member: 'important_notes' },
   { title: 'Sample Questions', list: 'sampleQuestionList', member: 'sample_question' },
@@ -72,7 +72,7 @@ type DashboardFields = Record<SectionList, contentModel[]> & {
   permissionStatus: string;
 };
 
-const NO_CONTENT: DashboardFields = {
+export const NO_CONTENT: DashboardFields = {
   studentIdText: '',
   photoUrl: '',
   permissionStatus: '',
@@ -88,7 +88,7 @@ const NO_CONTENT: DashboardFields = {
  * Checks every list before keeping anything, so a malformed answer changes nothing; a record
  * is made when first read, so the six tiles a section shows make six.
  */
-function dashboardOf(data: JsonObject): DashboardFields {
+export function dashboardOf(data: JsonObject): DashboardFields {
   const lists = SECTIONS.map((section) =>
     decodeListLazily(data[section.member], contentModel, section.member),
   );

@@ -64,7 +64,8 @@ export const ContentItem = memo(function ContentItem({
   const navigation = useNavigation<StackNavigation>();
   const open =
     onTap ??
-    (() => navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
+    (() =>
+      navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
   // A grid cell has a fixed size: the tile need not measure itself.
   const size = useMemo(() => fixedSize(style), [style]);
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);

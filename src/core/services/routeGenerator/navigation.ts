@@ -74,7 +74,7 @@ export function closeDialog(): void {
   if (currentRouteName() === DIALOG_PAGE) pop();
 }
 
-export function currentRouteName(): string | undefined {
+function currentRouteName(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
 }
 

@@ -1,5 +1,5 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AfterFonts } from '@/core/fonts';
@@ -36,10 +36,10 @@ type Screen = ComponentType<object>;
 
 /** A page whose screen takes the route's params as its props. */
 function paramsPage(name: StackEntry, screen: () => Screen): RoutePage['getComponent'] {
-  const Page = ({ route }: { route: RouteProp<ParamListBase> }) => {
-    const Shown = screen();
-    return <Shown {...(route.params as object | undefined)} />;
-  };
+  // The screen of a page on first use is the same lazy component at every draw, until a fetch
+  // of its code fails.
+  const Page = ({ route }: { route: RouteProp<ParamListBase> }) =>
+    createElement(screen(), route.params as object | undefined);
   Page.displayName = `Route(${name})`;
   return () => Page;
 }
@@ -57,7 +57,7 @@ function page(
 const now = (screen: ComponentType<never>) => () => screen as Screen;
 
 /** The one route table: every stack entry, its screen, its transition and its phase. */
-export const ROUTE_TABLE: readonly RoutePage[] = [
+const ROUTE_TABLE: readonly RoutePage[] = [
   page(Routes.splash, 'standard', 'launching', now(SplashScreen)),
   page(Routes.appUpgrade, 'animated', 'launching', now(AppVersionUpgradeScreen)),
   page(Routes.signin, 'animated', 'signedOut', now(SigninScreen)),
@@ -121,7 +121,9 @@ export function PageLayout({
   }
   if (entry.kind === 'animated') content = <AnimatedPage>{content}</AnimatedPage>;
   if (entry.name !== Routes.splash) {
-    content = <AfterFonts set={START_PAGES.has(entry.name) ? 'start' : 'all'}>{content}</AfterFonts>;
+    content = (
+      <AfterFonts set={START_PAGES.has(entry.name) ? 'start' : 'all'}>{content}</AfterFonts>
+    );
   }
   return content;
 }

@@ -6,29 +6,6 @@ import type { DIALOG_PAGE, ERROR_PAGE } from './routeNames';
 /** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
 export type PageKind = 'animated' | 'standard' | 'dialog';
 
-/** The map a section's "See All" hands to its list screen; the list goes by reference. */
-type SectionArguments = {
-  content: contentModel[];
-  name: string;
-  userId: string;
-  userName: string;
-};
-
-/** What the app's code passes with each named route; `undefined` means no argument. */
-export type RouteArguments = {
-  '/': undefined;
-  '/SigninScreen': undefined;
-  '/ButtomNavigation': undefined;
-  '/FeesScreen': undefined;
-  '/UpdatePasswordScreen': undefined;
-  /** An absent "pdf_id" is turned into the text "null". */
-  '/PdfViewScreen': { pdfId: string | undefined; userDetails: string };
-  '/ExamViewScreen': string;
-  '/AppVersionUpgradeScreen': string;
-  '/AllContentScreen': SectionArguments;
-  '/AllContentScreenForImpLinks': SectionArguments;
-};
-
 export type PdfViewScreenProps = { itemId: string; userLabel: string };
 export type ExamViewScreenProps = { examUrl: string };
 export type AppVersionUpgradeScreenProps = { downloadUrl: string };

@@ -91,5 +91,4 @@ export class RouteGenerator {
   private static _errorRoute(message: string): PageRoute {
     return { name: ERROR_PAGE, params: { message } };
   }
-
 }
