@@ -44,6 +44,15 @@ async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close drawer' }).waitFor();
 }
 
+/** The shell's first tab, with the drawer closed: the fees entry leaves the drawer open. */
+async function backToDashboard(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close drawer' });
+  if (await close.count()) await close.click();
+  await expect(close).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await visible(page, 'Welcome back!').waitFor();
+}
+
 /** Each signed-in page a student reaches, how to reach it from the shell, and what it shows. */
 type Stop = {
   path: string;
@@ -125,11 +134,11 @@ test('addresses: every signed-in page has its own, and back and forward move the
     await stop.shows(t);
     await page.goBack();
     await at(page, '/ButtomNavigation');
-    await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await visible(page, 'Welcome back!').waitFor();
+    await backToDashboard(page);
   }
   // What identifies each page is in its address, and nothing else of the student's session.
   await stops.pdf.open(t);
+  await at(page, stops.pdf.path);
   const pdf = address(page).query;
   assert.deepEqual(Object.keys(pdf).sort(), ['itemId', 'userLabel']);
   assert.equal(pdf.itemId, t.seed.materials.syllabus[0].pdf_id);
@@ -160,8 +169,7 @@ test('addresses: a reload keeps the page, after the launch check', async ({ t })
       await page.goBack();
     }
     await at(page, '/ButtomNavigation');
-    await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await visible(page, 'Welcome back!').waitFor();
+    await backToDashboard(page);
   }
 });
 

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { PageLayout, pagesFor } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors } from '@/core/theme';
@@ -27,7 +28,11 @@ function useStartPagesAfterLaunch(phase: SessionPhase) {
   useEffect(() => {
     if (phase === 'launching') return;
     const pages = takeStartPages();
-    if (phase === 'signedIn' && pages) navigatorKey.dispatch(CommonActions.reset(pages as never));
+    if (phase !== 'signedIn' || !pages) return;
+    // The shell shown already stays, so the browser's back from the page reaches it.
+    const shell = navigatorKey.getRootState()?.routes.find((route) => route.name === Routes.shell);
+    const routes = pages.routes.map((route) => (route.name === Routes.shell && shell) || route);
+    navigatorKey.dispatch(CommonActions.reset({ ...pages, routes } as never));
   }, [phase]);
 }
 
