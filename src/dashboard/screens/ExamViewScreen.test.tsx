@@ -118,20 +118,15 @@ describe('leaving the exam', () => {
     expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
   });
 
-  it('a reset of the stack passes the guard without asking, and the next exam asks again', async () => {
+  it('a reset of the stack, as the browser makes going back across entries, asks first', async () => {
     app = await openExam();
     act(() =>
       RouteGenerator.navigatorKey.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: Routes.fees }] }),
       ),
     );
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.fees]));
-    expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
-    app.navigateTo(Routes.examView, EXAM_URL);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.fees, Routes.examView]));
-    pressBack();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([Routes.fees, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
   });
 
   it('"Exit" closes the dialog and the exam in one step', async () => {

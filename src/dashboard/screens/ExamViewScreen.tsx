@@ -47,18 +47,17 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
 /** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
 let exitChosen = false;
 
-/** What the app itself does to the whole stack; the guard lets it pass. */
-const STACK_ACTIONS = new Set(['RESET', 'REPLACE']);
-
 /**
  * Catches every way the student may leave the exam: Android's back key, iOS's edge swipe, the
- * browser's back button (the stack puts the address back), the back control of an installed
- * web app. With the dialog open, back closes the dialog alone, as the dialog is on top.
+ * browser's back and forward buttons (a reset to another entry of the history; the stack puts
+ * the address back), the back control of an installed web app. With the dialog open, back
+ * closes the dialog alone, as the dialog is on top. A return to sign-in ends the session, which
+ * takes the signed-in pages away without a removal to prevent.
  */
 function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   const navigation = useNavigation();
   usePreventRemove(true, ({ data }) => {
-    if (exitChosen || STACK_ACTIONS.has(data.action.type)) {
+    if (exitChosen) {
       exitChosen = false;
       navigation.dispatch(data.action);
       return;
