@@ -1,3 +1,4 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
@@ -105,7 +106,7 @@ function dashboardOf(data: JsonObject): DashboardFields {
 
 /** The dashboard's data: the six sections and the student's card, loaded when it is made. */
 function useHomeDashboard({ displayName }: HomeDashboardProps) {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'content',
     Endpoints.content,
     dashboardOf,
@@ -125,7 +126,7 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
     else pushNamed(Routes.allContent, args);
   };
-  return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
+  return { ...data, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }
 
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
@@ -144,6 +145,11 @@ export function HomeDashboard(props: HomeDashboardProps) {
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
+          {state.savedAt !== undefined ? (
+            <View style={{ marginHorizontal: AppDimensions.screenPadding, marginTop: 8 }}>
+              <OfflineLine savedAt={state.savedAt} />
+            </View>
+          ) : null}
           <Greeting
             displayName={props.displayName}
             permissionStatus={state.permissionStatus}
