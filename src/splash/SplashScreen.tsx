@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAni
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { onConnectionBack } from '@/platform/connectivity';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
@@ -59,14 +60,39 @@ function applyLaunchOutcome(outcome: Outcome): void {
   }
 }
 
-/** The splash's entrance, and the launch check 3 s after it was made. */
+/** A check that never reached the portal: the device is offline, or the portal out of reach. */
+function wantsConnection(outcome: Outcome): boolean {
+  return outcome.kind === 'failure' && !outcome.failure.answer;
+}
+
+/**
+ * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
+ * want of a connection is sent again by itself once the connection returns.
+ */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const getVersionTokenValidation = useCallback(async () => {
+  const stopWaiting = useRef<(() => void) | undefined>(undefined);
+  const getVersionTokenValidation = useCallback(async (): Promise<void> => {
     const outcome = await readPortal('authorizationVersion');
-    if (isShown()) applyLaunchOutcome(outcome);
+    if (!isShown()) return;
+    applyLaunchOutcome(outcome);
+    if (wantsConnection(outcome)) {
+      stopWaiting.current?.();
+      stopWaiting.current = onConnectionBack(() => {
+        stopWaiting.current = undefined;
+        if (isShown()) void getVersionTokenValidation();
+      });
+    }
   }, [isShown]);
+  // Waiting ends with the splash.
+  useEffect(
+    () => () => {
+      stopWaiting.current?.();
+      stopWaiting.current = undefined;
+    },
+    [],
+  );
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
