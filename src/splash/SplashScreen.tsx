@@ -66,30 +66,43 @@ function wantsConnection(outcome: Outcome): boolean {
 }
 
 /**
+ * Runs the launch check; one that found no connection runs again, by itself, when the
+ * connection returns, for as long as the splash is shown.
+ */
+async function checkUntilReached(
+  check: () => Promise<Outcome | undefined>,
+  waiting: { current: (() => void) | undefined },
+  isShown: () => boolean,
+): Promise<void> {
+  const outcome = await check();
+  if (outcome === undefined || !wantsConnection(outcome)) return;
+  waiting.current?.();
+  waiting.current = onConnectionBack(() => {
+    waiting.current = undefined;
+    if (isShown()) void checkUntilReached(check, waiting, isShown);
+  });
+}
+
+/**
  * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
  * want of a connection is sent again by itself once the connection returns.
  */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const stopWaiting = useRef<(() => void) | undefined>(undefined);
-  const getVersionTokenValidation = useCallback(async (): Promise<void> => {
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  /** The launch check: the stored token to the portal, and its answer's way on. */
+  const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
     const outcome = await readPortal('authorizationVersion');
-    if (!isShown()) return;
+    if (!isShown()) return undefined;
     applyLaunchOutcome(outcome);
-    if (wantsConnection(outcome)) {
-      stopWaiting.current?.();
-      stopWaiting.current = onConnectionBack(() => {
-        stopWaiting.current = undefined;
-        if (isShown()) void getVersionTokenValidation();
-      });
-    }
+    return outcome;
   }, [isShown]);
   // Waiting ends with the splash.
   useEffect(
     () => () => {
-      stopWaiting.current?.();
-      stopWaiting.current = undefined;
+      waiting.current?.();
+      waiting.current = undefined;
     },
     [],
   );
@@ -102,7 +115,10 @@ function useSplashScreen() {
       () => undefined,
     );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+    setTimeout(
+      () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
+      LAUNCH_CHECK_DELAY_MS,
+    );
   });
   return { controller, getVersionTokenValidation };
 }

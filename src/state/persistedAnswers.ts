@@ -79,7 +79,11 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Keeps an accepted answer of `read` as this student's last one, sealed on the device. */
-export function saveLastAnswer(client: QueryClient, read: SavedRead, data: JsonObject): Promise<void> {
+export function saveLastAnswer(
+  client: QueryClient,
+  read: SavedRead,
+  data: JsonObject,
+): Promise<void> {
   const startedIn = generation;
   return inTurn(async () => {
     const studentId = await signedInStudent();
