@@ -6,9 +6,12 @@ export async function hasAnyConnection(): Promise<boolean> {
   return state.isConnected !== false && state.type !== 'none';
 }
 
-/** Connected, not connected, or not known yet (a phone that has not reported). */
+/**
+ * Connected, not connected, or not known yet (a phone that has not reported). A browser
+ * offline reports the type "unknown" with `isConnected` false.
+ */
 function connectionOf(state: NetInfoState): boolean | undefined {
-  if (state.isConnected === null || state.type === 'unknown') return undefined;
+  if (state.isConnected === null) return undefined;
   return state.isConnected && state.type !== 'none';
 }
 

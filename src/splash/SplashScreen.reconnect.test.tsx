@@ -20,9 +20,9 @@ let offline: string;
 const device = {
   listeners: new Set<(state: NetInfoState) => void>(),
   state: { type: 'none', isConnected: false } as NetInfoState,
-  report(connected: boolean) {
+  report(connected: boolean, offlineType: 'none' | 'unknown' = 'none') {
     device.state = (
-      connected ? { type: 'wifi', isConnected: true } : { type: 'none', isConnected: false }
+      connected ? { type: 'wifi', isConnected: true } : { type: offlineType, isConnected: false }
     ) as NetInfoState;
     act(() => device.listeners.forEach((listener) => listener(device.state)));
   },
@@ -84,7 +84,8 @@ describe('a launch check that found no connection', () => {
     // Still out of reach: one more notice, and the splash waits for the next return.
     await waitFor(() => expect(screen.getAllByTestId('notice-message').length).toBeGreaterThan(0));
     await waitFor(() => expect(device.listeners.size).toBe(1));
-    device.report(false);
+    // A browser offline tells no type of connection.
+    device.report(false, 'unknown');
     overrideSettingsForTests({ apiBaseUrl: server.url });
     device.report(true);
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
