@@ -3,7 +3,7 @@
  * month, the short month and the 24-hour time, always in that order ("Sun 20 Dec 14:05");
  * the names are in the device's language.
  */
-export function savedAtText(savedAt: number, locale?: string): string {
+function savedAtText(savedAt: number, locale?: string): string {
   const when = new Date(savedAt);
   const part = (options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat(locale, options).format(when);
