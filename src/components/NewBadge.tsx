@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/core/theme';
 
-export const NEW_BADGE_TEXT = 'New';
+const NEW_BADGE_TEXT = 'New';
 
 /**
  * The mark of an item added since the student's previous visit, at the tile's top corner.

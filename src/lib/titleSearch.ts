@@ -22,7 +22,7 @@ export function searchKey(text: string): string {
 }
 
 /** The search as the student meant it: the typed text without its extra blanks. */
-export function tidySearch(typed: string): string {
+function tidySearch(typed: string): string {
   return typed.replace(BLANKS, ' ').trim();
 }
 
