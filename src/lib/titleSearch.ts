@@ -28,14 +28,17 @@ function tidySearch(typed: string): string {
 
 /**
  * The items whose title holds the search; every item for an empty one. Each title's key is
- * worked out once per list, so a keystroke costs one comparison an item.
+ * worked out once per list, at the first search, so a list that is never searched reads no
+ * item it does not draw, and a keystroke costs one comparison an item.
  */
 export function makeTitleFilter<T>(items: readonly T[], titleOf: (item: T) => string | undefined) {
-  const keys = items.map((item) => searchKey(titleOf(item) ?? ''));
+  let keys: string[] | undefined;
   return (typed: string): readonly T[] => {
     const wanted = searchKey(typed);
     if (wanted === '') return items;
-    return items.filter((_item, i) => keys[i].includes(wanted));
+    keys ??= items.map((item) => searchKey(titleOf(item) ?? ''));
+    const found = keys;
+    return items.filter((_item, i) => found[i].includes(wanted));
   };
 }
 
