@@ -41,7 +41,7 @@ async function keptIds(page: Page, studentId: string, kinds: string[]) {
   return (await handle.jsonValue()) as Record<string, string[]>;
 }
 
-const ADDED_ITEM = { section: 'syllabus', pdf_id: 'T900', pdf_name: 'Vectors worksheet' } as const;
+const ADDED_ITEM = { section: 'syllabus', pdf_id: '150', pdf_name: 'Vectors worksheet' } as const;
 const ADDED_EXAM = { id: '90', exam_key: 'added-90', exam_name: 'Surprise vectors quiz' } as const;
 
 test(
