@@ -56,19 +56,11 @@ jest.mock(
   }),
 );
 
-// The detector's stand-in is a View that keeps the JS responder hook of the real one, which
-// refuses a press; the testing library then finds no control to press through it.
-jest.mock('react-native-gesture-handler/lib/module/v3/detectors/HostGestureDetector', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({
-      onStartShouldSetResponder: _responder,
-      ...props
-    }: object & Record<string, unknown>) => createElement(View, props),
-  };
-});
+// The detector's stand-in: a View whose responder touches (a press of the testing library)
+// become the touch events a real detector sends to its gestures.
+jest.mock('react-native-gesture-handler/lib/module/v3/detectors/HostGestureDetector', () =>
+  require('./src/test/gestureDetectorStandIn'),
+);
 
 // Reanimated's own set-up: with its resolver (jest.config.js) worklets run on the JS thread,
 // and its animations on jest's timers.
