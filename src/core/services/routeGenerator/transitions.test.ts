@@ -25,7 +25,7 @@ function value(v: number) {
   const piecewise = ({ inputRange, outputRange }: Range) => {
     const i = Math.max(
       0,
-      inputRange.findIndex((x, k) => v <= inputRange[k + 1] || k === inputRange.length - 2),
+      inputRange.findIndex((_x, k) => v <= inputRange[k + 1] || k === inputRange.length - 2),
     );
     const [x0, x1] = [inputRange[i], inputRange[i + 1]];
     return outputRange[i] + ((v - x0) / (x1 - x0)) * (outputRange[i + 1] - outputRange[i]);
