@@ -218,12 +218,13 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
     onActivate: () => {
       'worklet';
       cancelAnimation(progress);
-      dragStart.value = progress.value;
+      dragStart.set(progress.get());
       scheduleOnRN(setDragging, true);
     },
     onUpdate: (event) => {
       'worklet';
-      progress.value = Math.min(1, Math.max(0, dragStart.value + event.translationX / openWidth));
+      // set(): the compiler keeps a hook argument unchanged; a shared value is meant to change.
+      progress.set(Math.min(1, Math.max(0, dragStart.get() + event.translationX / openWidth)));
     },
     onDeactivate: () => {
       'worklet';
