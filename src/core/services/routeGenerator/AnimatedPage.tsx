@@ -8,12 +8,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
 
-import { colors } from '@/core/theme';
 import { cssCurve, curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
 
+import { DIALOG_PAGE } from './routeNames';
 import { PAGE_LAYER_ANIMATES, TRANSITION_MS } from './transitions';
 
 /** intensity 25 is a Gaussian blur of 5 px, the sigma the page transition asks for. */
@@ -42,8 +42,8 @@ function usePageBelowTarget(ownTarget: BlurTarget): BlurTarget | undefined {
   return keyBelow === undefined ? undefined : blurTargets.get(keyBelow);
 }
 
-/** Where the page is in its route: coming in, at rest, or on its way out. */
-type Phase = 'entering' | 'resting' | 'leaving';
+/** Where the page is in its route: shown (coming in, then at rest), or on its way out. */
+type Phase = 'shown' | 'leaving';
 
 type Layer = { from: CSSAnimationKeyframes[string]; to: CSSAnimationKeyframes[string] };
 
@@ -73,6 +73,31 @@ function transitionLayer(phase: Phase, { from, to }: Layer, points: CurvePoints)
 
 const LINEAR: CurvePoints = [0, 0, 1, 1];
 
+// A browser style: keeps the page's layout and scroll, hides it from the eye and the reader.
+const hiddenInBrowser = { visibility: 'hidden' } as unknown as ViewStyle;
+
+/**
+ * Whether a page has come to rest over this one. The stack keeps the page below drawn, so
+ * that it shows while the page above leaves; once covered, it is hidden (from the eye, the
+ * reader and the tab order, its scroll kept) until the page above starts to leave. A dialog
+ * above leaves it in sight.
+ */
+function useCoveredByPage(): boolean {
+  const { key } = useRoute();
+  const above = useNavigationState((state) => {
+    const index = state?.routes.findIndex((route) => route.key === key) ?? -1;
+    const route = index >= 0 ? state.routes[index + 1] : undefined;
+    return route && route.name !== DIALOG_PAGE ? route.key : undefined;
+  });
+  const [coveredBy, setCoveredBy] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (above === undefined) return;
+    const timer = setTimeout(() => setCoveredBy(above), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [above]);
+  return above !== undefined && coveredBy === above;
+}
+
 /**
  * The browser's transition, drawn by the page itself as CSS animations from its first frame:
  * the slide outside, then the fade and the scale. The stack holds a leaving page for the
@@ -80,7 +105,7 @@ const LINEAR: CurvePoints = [0, 0, 1, 1];
  */
 function PageTransition({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
-  const [phase, setPhase] = useState<Phase>('entering');
+  const [phase, setPhase] = useState<Phase>('shown');
   useEffect(
     () =>
       navigation.addListener(
@@ -91,20 +116,16 @@ function PageTransition({ children }: { children: ReactNode }) {
       ),
     [navigation],
   );
-  const rested = () => setPhase((now) => (now === 'entering' ? 'resting' : now));
+  const covered = useCoveredByPage();
   return (
     <Animated.View
-      style={[styles.surface, transitionLayer(phase, slide, curvePoints.pageSlide)]}
-      onCSSAnimationEnd={rested}
+      style={[
+        styles.surface,
+        covered ? hiddenInBrowser : null,
+        transitionLayer(phase, slide, curvePoints.pageSlide),
+      ]}
     >
-      <Animated.View
-        style={[
-          styles.surface,
-          // At rest the page is opaque: the page below, still drawn, no longer shows.
-          phase === 'resting' ? styles.opaque : null,
-          transitionLayer(phase, fadeAndGrow, LINEAR),
-        ]}
-      >
+      <Animated.View style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}>
         {children}
       </Animated.View>
     </Animated.View>
@@ -137,5 +158,4 @@ function PageLayers({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: 'transparent' },
-  opaque: { backgroundColor: colors.white },
 });

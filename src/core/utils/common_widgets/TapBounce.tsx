@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   Text,
@@ -65,6 +65,8 @@ class TapBounceGesture {
   private show: (look: Look) => void = () => {};
 
   private size = { width: 0, height: 0 };
+  /** Where the surface starts within the view the touches are measured in. */
+  private origin = { x: 0, y: 0 };
   private pressing = false;
   private slid = false;
   private downAt = 0;
@@ -85,6 +87,10 @@ class TapBounceGesture {
     this.size = size;
   }
 
+  setOrigin(origin: { x: number; y: number }): void {
+    this.origin = origin;
+  }
+
   onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     this.setSize({ width, height });
@@ -100,8 +106,8 @@ class TapBounceGesture {
     clearTimeout(this.springBackTimer);
     const { width, height } = this.size;
     // A touch on the area around a small control tilts it as one at its nearest edge.
-    const x = clamp(touch.x, 0, width);
-    const y = clamp(touch.y, 0, height);
+    const x = clamp(touch.x - this.origin.x, 0, width);
+    const y = clamp(touch.y - this.origin.y, 0, height);
     this.show({
       pressed: true,
       tiltX: height > 0 ? (y / height - 0.5) * MAX_TILT_RAD : 0,
@@ -225,46 +231,53 @@ function BounceSurface({
           },
         } as unknown as ViewProps)
       : null;
-  return (
+  // The browser's gesture-handler takes only touches inside its view: around a small control
+  // the touches go to the larger box drawn around it instead.
+  const onExtension = Platform.OS === 'web' && touch.hitSlop !== undefined;
+  const detect = (view: ReactElement) => (
     // Text inside may still be selected; a scroll that starts on the control stays the page's.
     <GestureDetector gesture={press} userSelect="auto" touchAction="auto">
-      <Animated.View
-        accessible
-        accessibilityRole={accessibilityRole}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={accessibilityHint}
-        {...(webHint ? ({ 'aria-describedby': hintId } as ViewProps) : null)}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={(event: AccessibilityActionEvent) => {
-          if (event.nativeEvent.actionName === 'activate') onPress();
-        }}
-        testID={testID}
-        onLayout={
-          measured
-            ? (event: LayoutChangeEvent) => {
-                gesture.onLayout(event);
-                touch.onLayout(event);
-              }
-            : undefined
-        }
-        hitSlop={touch.hitSlop}
-        style={[
-          clickable && Platform.OS === 'web' ? { cursor: 'pointer' } : null,
-          style,
-          lookStyle(look),
-        ]}
-        {...keyboard}
-      >
-        {children}
-        {touch.extension}
-        {webHint ? (
-          <Text nativeID={hintId} style={hiddenHint}>
-            {accessibilityHint}
-          </Text>
-        ) : null}
-      </Animated.View>
+      {view}
     </GestureDetector>
   );
+  const surface = (
+    <Animated.View
+      accessible
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      {...(webHint ? ({ 'aria-describedby': hintId } as ViewProps) : null)}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'activate') onPress();
+      }}
+      testID={testID}
+      onLayout={
+        measured
+          ? (event: LayoutChangeEvent) => {
+              gesture.onLayout(event);
+              touch.onLayout(event);
+            }
+          : undefined
+      }
+      hitSlop={touch.hitSlop}
+      style={[
+        clickable && Platform.OS === 'web' ? { cursor: 'pointer' } : null,
+        style,
+        lookStyle(look),
+      ]}
+      {...keyboard}
+    >
+      {children}
+      {onExtension ? detect(touch.extension as ReactElement) : touch.extension}
+      {webHint ? (
+        <Text nativeID={hintId} style={hiddenHint}>
+          {accessibilityHint}
+        </Text>
+      ) : null}
+    </Animated.View>
+  );
+  return onExtension ? surface : detect(surface);
 }
 
 const hiddenHint = { display: 'none' } as const;
@@ -300,6 +313,11 @@ export function TapBounce({
   }, [gesture]);
   // A control drawn smaller than a fingertip is touched over a larger area around it.
   const touch = useTouchTarget(size);
+  const originX = Platform.OS === 'web' ? (touch.hitSlop?.left ?? 0) : 0;
+  const originY = Platform.OS === 'web' ? (touch.hitSlop?.top ?? 0) : 0;
+  useEffect(() => {
+    gesture.setOrigin({ x: originX, y: originY });
+  }, [gesture, originX, originY]);
   // Only the touches are used: the press never activates, so a scroll or the drawer's drag
   // that takes the touch over cancels it instead of being blocked by it.
   const press = useLongPressGesture({
