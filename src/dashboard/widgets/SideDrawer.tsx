@@ -211,6 +211,11 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
   // the screen's edge as "back".
   const dragStart = useSharedValue(0);
   const progress = controller.progress;
+  // A plain function for the worklet to call back: the controller itself stays on this side.
+  const endDrag = () => {
+    setDragging(false);
+    controller.release();
+  };
   const drag = usePanGesture({
     testID: 'drawer-drag',
     activeOffsetX: isOpen ? [-DRAG_SLOP, FAR] : [-FAR, DRAG_SLOP],
@@ -228,8 +233,7 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
     },
     onDeactivate: () => {
       'worklet';
-      scheduleOnRN(setDragging, false);
-      scheduleOnRN(controller.release.bind(controller));
+      scheduleOnRN(endDrag);
     },
   });
 
