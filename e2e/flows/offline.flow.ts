@@ -57,6 +57,7 @@ function deviceStorage(page: Page) {
 
 test('offline: the last answers with their line, a start that waits for the connection, nothing left after log-out', async ({
   t,
+  axe,
 }) => {
   test.setTimeout(120_000);
   const { page, context } = t;
@@ -94,6 +95,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   await visible(page, isolate(exam.exam_name)).waitFor();
   assert.match(await t.readNotice(), /^Network error message: .+/);
   await t.screenshot('offline-exams');
+  await axe.check('the saved exam list');
 
   // An exam page cannot come: the app's own page says so, not the browser's.
   await button(page, examTileName(exam)).click();
@@ -103,6 +105,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   ).waitFor();
   await button(page, 'Try again').waitFor();
   await t.screenshot('offline-exam-page');
+  await axe.check("the exam view's own page");
   await page.goBack();
   await button(page, 'Exit').click();
 
@@ -112,6 +115,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   await expect(page.getByTestId('offline-line').filter({ visible: true })).toHaveText(OFFLINE_LINE);
   await button(page, materialTileName(material)).waitFor();
   await t.screenshot('offline-dashboard');
+  await axe.check('the saved dashboard');
 
   // A start without a connection: the worker's shell, the splash waits and goes on by itself.
   await page.reload();
