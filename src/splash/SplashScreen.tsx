@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { signIn, signOut } from '@/state/session';
+import { onConnectionBack } from '@/platform/connectivity';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
@@ -67,15 +68,53 @@ function applyLaunchOutcome(outcome: Outcome, navigation: StackNavigation): void
   }
 }
 
-/** The splash's entrance, and the launch check 3 s after it was made. */
+/** A check that never reached the portal: the device is offline, or the portal out of reach. */
+function wantsConnection(outcome: Outcome): boolean {
+  return outcome.kind === 'failure' && !outcome.failure.answer;
+}
+
+/**
+ * Runs the launch check; one that found no connection runs again, by itself, when the
+ * connection returns, for as long as the splash is shown.
+ */
+async function checkUntilReached(
+  check: () => Promise<Outcome | undefined>,
+  waiting: { current: (() => void) | undefined },
+  isShown: () => boolean,
+): Promise<void> {
+  const outcome = await check();
+  if (outcome === undefined || !wantsConnection(outcome)) return;
+  waiting.current?.();
+  waiting.current = onConnectionBack(() => {
+    waiting.current = undefined;
+    if (isShown()) void checkUntilReached(check, waiting, isShown);
+  });
+}
+
+/**
+ * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
+ * want of a connection is sent again by itself once the connection returns.
+ */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const navigation = useNavigation<StackNavigation>();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const getVersionTokenValidation = useCallback(async () => {
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  /** The launch check: the stored token to the portal, and its answer's way on. */
+  const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
     const outcome = await readPortal('authorizationVersion');
-    if (isShown()) applyLaunchOutcome(outcome, navigation);
+    if (!isShown()) return undefined;
+    applyLaunchOutcome(outcome, navigation);
+    return outcome;
   }, [isShown, navigation]);
+  // Waiting ends with the splash.
+  useEffect(
+    () => () => {
+      waiting.current?.();
+      waiting.current = undefined;
+    },
+    [],
+  );
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
@@ -85,7 +124,10 @@ function useSplashScreen() {
       () => undefined,
     );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+    setTimeout(
+      () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
+      LAUNCH_CHECK_DELAY_MS,
+    );
   });
   return { controller, getVersionTokenValidation };
 }

@@ -1,3 +1,4 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -32,6 +33,7 @@ import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
 import type { StackNavigation } from '@/navigation/types';
+import { useNewItems } from '@/state/newItems';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -70,6 +72,8 @@ type DashboardFields = Record<SectionList, contentModel[]> & {
   studentIdText: string;
   photoUrl: string;
   permissionStatus: string;
+  /** Every item id of the answer, read from the JSON so no record is made for it. */
+  materialIds: readonly string[];
 };
 
 export const NO_CONTENT: DashboardFields = {
@@ -82,7 +86,17 @@ export const NO_CONTENT: DashboardFields = {
   previousYearQuestionList: [],
   otherMaterialList: [],
   importantLinkList: [],
+  materialIds: [],
 };
+
+/** The "pdf_id" texts of the items of checked lists. */
+function materialIdsOf(lists: readonly unknown[]): string[] {
+  return lists.flatMap((list) =>
+    (list as { pdf_id?: unknown }[]).flatMap((item) =>
+      typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
+    ),
+  );
+}
 
 /**
  * Checks every list before keeping anything, so a malformed answer changes nothing; a record
@@ -101,12 +115,13 @@ export function dashboardOf(data: JsonObject): DashboardFields {
   SECTIONS.forEach((section, i) => {
     fields[section.list] = lists[i];
   });
+  fields.materialIds = materialIdsOf(SECTIONS.map((section) => data[section.member]));
   return fields;
 }
 
 /** The dashboard's data: the six sections and the student's card, loaded when it is made. */
 function useHomeDashboard({ displayName }: HomeDashboardProps) {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'content',
     Endpoints.content,
     dashboardOf,
@@ -117,6 +132,9 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     void load();
   }, [load]);
   const navigation = useNavigation<StackNavigation>();
+  // Only an answer whose tiles are shown counts as seen.
+  const shown = data !== NO_CONTENT && data.permissionStatus !== 'Decline';
+  const marks = useNewItems('material', shown ? data.materialIds : undefined);
   const seeAll = (section: Section) => {
     // The list goes by reference, as it is now: the list page does not follow later loads.
     const params = {
@@ -128,7 +146,7 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     if (section.list === 'importantLinkList') navigation.push(Routes.allContentForImpLinks, params);
     else navigation.push(Routes.allContent, params);
   };
-  return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
+  return { ...data, ...marks, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }
 
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
@@ -147,6 +165,11 @@ export function HomeDashboard(props: HomeDashboardProps) {
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
+          {state.savedAt !== undefined ? (
+            <View style={{ marginHorizontal: AppDimensions.screenPadding, marginTop: 8 }}>
+              <OfflineLine savedAt={state.savedAt} />
+            </View>
+          ) : null}
           <Greeting
             displayName={props.displayName}
             permissionStatus={state.permissionStatus}
@@ -251,6 +274,8 @@ function Sections({ state, displayName, context }: SectionsProps) {
                     userLabel={userLabel}
                     onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
+                    isNew={state.isNew(item.pdf_id)}
+                    onOpened={state.markOpened}
                     style={{ width: grid.cellWidth, height: grid.cellHeight }}
                   />
                 ))}
