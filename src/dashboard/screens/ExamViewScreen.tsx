@@ -15,6 +15,7 @@ import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
+import { afterHistoryMove } from '@/platform/afterHistoryMove';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
@@ -73,7 +74,8 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
       navigation.dispatch(data.action);
       return;
     }
-    void onWillPop();
+    // A refused browser's back is undone by a move forward; the dialog comes after it.
+    afterHistoryMove(() => void onWillPop());
   });
   return null;
 }
