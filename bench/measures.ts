@@ -509,8 +509,8 @@ export async function idleAndMemory(setup: BenchSetup, rounds: number): Promise<
 // ---------------------------------------------------------------------------------------------
 
 /** The tap bounce's delay and the page transition's length, as the app fixes them. */
-const BOUNCE_MS = 150;
-const PAGE_TRANSITION_MS = 300;
+export const BOUNCE_MS = 150;
+export const PAGE_TRANSITION_MS = 300;
 
 export type TapPath = 'See All' | 'material tile' | 'Exam tab';
 
@@ -522,6 +522,8 @@ export interface TapTimes {
   stillMs: number[];
   /** Pointer down → the first frame with the next page in it, each run. */
   shownMs: number[];
+  /** Pointer down → the first frame in which the next page had moved (its slide begun). */
+  movedMs: number[];
 }
 
 /**
@@ -539,10 +541,14 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
       await page.evaluate((s) => window.quorvelleBench.armStill(s), selector);
       await tap();
       const result = await page.evaluate(() => window.quorvelleBench.stillResult());
-      const { downAt, shownAt, stillAt }: StillResult = result;
+      const { downAt, shownAt, movedAt, stillAt }: StillResult = result;
       if (downAt === undefined) throw new Error('the tap was not seen');
       await page.waitForTimeout(TRANSITION_SETTLE_MS);
-      return { still: stillAt - downAt, shown: shownAt - downAt };
+      return {
+        still: stillAt - downAt,
+        shown: shownAt - downAt,
+        moved: (movedAt ?? shownAt) - downAt,
+      };
     };
     const backToDashboard = async () => {
       await t.waitForRoute('Welcome back!');
@@ -552,7 +558,7 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
     const paths: {
       path: TapPath;
       ownMs: number;
-      once: () => Promise<{ still: number; shown: number }>;
+      once: () => Promise<{ still: number; shown: number; moved: number }>;
     }[] = [
       {
         path: 'See All',
@@ -600,13 +606,15 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
       ownMs,
       stillMs: [],
       shownMs: [],
+      movedMs: [],
     }));
     await backToDashboard();
     for (let run = 0; run < runs; run += 1) {
       for (const [index, { once }] of paths.entries()) {
-        const { still, shown } = await once();
+        const { still, shown, moved } = await once();
         results[index].stillMs.push(still);
         results[index].shownMs.push(shown);
+        results[index].movedMs.push(moved);
       }
     }
     failIfProblems(bench);

@@ -54,6 +54,8 @@ export interface StillResult {
   downAt: number | undefined;
   /** The first frame the element appeared in. */
   shownAt: number;
+  /** The first frame in which it had moved or faded from where it appeared. */
+  movedAt: number | undefined;
   /** The first frame of the run of frames in which it stood still. */
   stillAt: number;
 }
@@ -159,6 +161,8 @@ function installProbe(): void {
       armedStill = new Promise((resolve, reject) => {
         const started = performance.now();
         let shownAt: number | undefined;
+        let movedAt: number | undefined;
+        let first = '';
         let last = '';
         let since = 0;
         let frames = 0;
@@ -170,10 +174,14 @@ function installProbe(): void {
           const fresh = [...document.querySelectorAll(selector)].filter(
             (node) => !old.has(node) && shown(node),
           );
-          const element = fresh[fresh.length - 1];
+          // The first in the page: later ones come as a list draws more rows.
+          const element = fresh[0];
           if (element) {
-            shownAt ??= now;
             const seen = look(element);
+            if (shownAt === undefined) {
+              shownAt = now;
+              first = seen;
+            } else if (movedAt === undefined && seen !== first) movedAt = now;
             if (seen === last) frames += 1;
             else {
               last = seen;
@@ -181,7 +189,7 @@ function installProbe(): void {
               frames = 1;
             }
             if (frames >= STILL_FRAMES) {
-              resolve({ downAt, shownAt, stillAt: since });
+              resolve({ downAt, shownAt, movedAt, stillAt: since });
               return;
             }
           }

@@ -17,6 +17,8 @@ import {
   idleAndMemory,
   listScaling,
   tapToStill,
+  BOUNCE_MS,
+  PAGE_TRANSITION_MS,
   type ColdStart,
   type IdlePlace,
   type IdleRequests,
@@ -341,10 +343,15 @@ function tapRow(paths: readonly TapTimes[], runs: number): Row {
     why:
       `each run's time (ms): ${paths
         .map((path) => `${path.path} ${path.stillMs.map((ms) => ms.toFixed(0)).join(', ')}`)
-        .join('; ')}. The next page's first frame came ${each((path) =>
+        .join('; ')}. The next page was first drawn ${each((path) =>
         formatMs(median(path.shownMs)),
-      )} after the pointer went down, so what a tap waits for beyond the bounce is the time ` +
-      'before that frame (the action, the screen and its code) plus the slide itself.',
+      )} after the pointer went down, first moved ${each((path) =>
+        formatMs(median(path.movedMs)),
+      )} after it, and stood still ${each((path) =>
+        formatMs(median(path.stillMs) - median(path.movedMs)),
+      )} after it first moved; the bounce holds the action ${formatMs(BOUNCE_MS)} and the slide ` +
+      `lasts ${formatMs(PAGE_TRANSITION_MS)}, so the rest is the time from the action to the ` +
+      "page's first frame, from there to the slide's first step, and the slide's own frames.",
   };
 }
 

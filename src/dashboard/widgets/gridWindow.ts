@@ -30,8 +30,8 @@ export function gridWindow(
     // The last row has no gap under it. Counted in, the list would be taller until that row
     // is drawn and shrink then, under a scroll that has already stopped at the old end.
     getItemLayout: (data, index) => {
-      const rows = Math.ceil((Array.isArray(data) ? data.length : 0) / columns);
-      const last = index >= rows - 1;
+      const last =
+        Array.isArray(data) && index >= Math.ceil(data.length / Math.max(1, columns)) - 1;
       return { length: last ? cellHeight : length, offset: leadingSpace + length * index, index };
     },
     initialRows: rowsOnScreen + 1,
