@@ -512,7 +512,7 @@ export async function idleAndMemory(setup: BenchSetup, rounds: number): Promise<
 export const BOUNCE_MS = 150;
 export const PAGE_TRANSITION_MS = 300;
 
-export type TapPath = 'See All' | 'material tile' | 'Exam tab';
+type TapPath = 'See All' | 'material tile' | 'Exam tab';
 
 export interface TapTimes {
   path: TapPath;
