@@ -49,7 +49,14 @@ test('list: fast flicks to the end of a long "See All" list leave its last items
   await t.waitForRoute(title);
   const first = listTile(page, 0);
   await first.waitFor();
-  const box = await first.boundingBox();
+  // The page slides in: the wheel goes where the tile stands once the slide is over.
+  let box = await first.boundingBox();
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await first.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   assert.ok(box, 'the first tile has a place');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
