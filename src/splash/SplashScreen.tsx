@@ -15,10 +15,11 @@ import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAni
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { pictures } from '@/theme/pictures';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
-const splashImage = require('../../assets/images/splash.png');
+const splashImage = pictures.splash;
 
 const ENTRANCE_MS = 1200;
 /**
