@@ -16,10 +16,11 @@ import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { onConnectionBack } from '@/platform/connectivity';
+import { pictures } from '@/theme/pictures';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
-const splashImage = require('../../assets/images/splash.png');
+const splashImage = pictures.splash;
 
 const ENTRANCE_MS = 1200;
 /**

@@ -28,8 +28,9 @@ import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
+import { pictures } from '@/theme/pictures';
 
-const signinImage = require('../../../../assets/images/signin.png');
+const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
 
 const ENTRANCE_MS = 1200;
