@@ -19,10 +19,11 @@ import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
+import { pictures } from '@/theme/pictures';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
-const splashImage = require('../../assets/images/splash.png');
+const splashImage = pictures.splash;
 
 const ENTRANCE_MS = 1200;
 /**

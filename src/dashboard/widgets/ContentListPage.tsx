@@ -85,8 +85,8 @@ export function ContentListPage({
   );
   // Rows have one height, so the list knows every row's place without measuring it.
   const rows = useMemo(
-    () => gridWindow(cellHeight, context.height, SHADOW_ROOM),
-    [cellHeight, context.height],
+    () => gridWindow(cellHeight, grid.columns, context.height, SHADOW_ROOM),
+    [cellHeight, grid.columns, context.height],
   );
   const renderItem = useCallback<ListRenderItem<contentModel>>(
     ({ item }) => (

@@ -27,8 +27,9 @@ import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import * as session from '@/state/session';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
+import { pictures } from '@/theme/pictures';
 
-const signinImage = require('../../../../assets/images/signin.png');
+const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
 
 const ENTRANCE_MS = 1200;
