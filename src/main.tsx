@@ -18,7 +18,10 @@ import { colors, colorScheme } from '@/core/theme';
 import { setBrowserBackFallback } from '@/platform/backGuard';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
 
-const Stack = createStackNavigator<StackParams>();
+// Made at the first render rather than when this module runs: the stack's module starts the
+// animation library, which would lengthen the start bundle's run.
+let appStack: ReturnType<typeof createStackNavigator<StackParams>> | undefined;
+const stackNavigator = () => (appStack ??= createStackNavigator<StackParams>());
 
 const appSettings = { title: 'Quorvelle', locale: 'en-US' } as const;
 
@@ -39,6 +42,7 @@ const navigationTheme = {
 
 /** The app's one navigation stack, starting at the splash. */
 function AppNavigator() {
+  const Stack = stackNavigator();
   return (
     <NavigationContainer
       // The container ref is the navigator key, read only by the navigation helpers.
