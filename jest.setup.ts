@@ -43,6 +43,29 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: LottieView };
 });
 
+// The app draws everything inside a GestureHandlerRootView (AppProviders); component tests
+// render one part alone, as if inside it.
+jest.mock('react-native-gesture-handler/lib/module/GestureHandlerRootViewContext', () =>
+  require('react').createContext(true),
+);
+// gesture-handler binds its native UI runtime to the worklets' one, which jest has not.
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () => ({
+    installUIRuntimeBindings: () => {},
+  }),
+);
+
+// The detector's stand-in: a View whose responder touches (a press of the testing library)
+// become the touch events a real detector sends to its gestures.
+jest.mock('react-native-gesture-handler/lib/module/v3/detectors/HostGestureDetector', () =>
+  require('./src/test/gestureDetectorStandIn'),
+);
+
+// Reanimated's own set-up: with its resolver (jest.config.js) worklets run on the JS thread,
+// and its animations on jest's timers.
+require('react-native-reanimated').setUpTests();
+
 // The request log writes lines for every request; a test that reads them captures them
 // (captureConsole), every other test runs quiet.
 console.log = () => {};

@@ -49,16 +49,19 @@ async function openTab(t: FlowContext, name: 'Exam' | 'Profile'): Promise<void> 
   await t.page.getByRole('tab', { name }).click();
 }
 
-/** The shell's drawer opens with a drag across the page; it has no menu button. */
+/**
+ * The shell's drawer opens with a drag across the page; this one starts in the middle, where a
+ * phone's browser does not take it as "back".
+ */
 async function openFees(t: FlowContext): Promise<void> {
   const { page } = t;
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const y = size.height * 0.45;
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
   await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
-  await page.mouse.move(12, y);
+  await page.mouse.move(size.width * 0.45, y);
   await page.mouse.down();
-  await page.mouse.move(size.width * 0.85, y, { steps: 12 });
+  await page.mouse.move(size.width * 0.95, y, { steps: 12 });
   await page.mouse.up();
   await button(page, 'Fees').click();
   await t.waitForRoute('Your Payment Status');

@@ -31,6 +31,7 @@ import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
+import { useNewItems } from '@/state/newItems';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -69,6 +70,8 @@ type DashboardFields = Record<SectionList, contentModel[]> & {
   studentIdText: string;
   photoUrl: string;
   permissionStatus: string;
+  /** Every item id of the answer, read from the JSON so no record is made for it. */
+  materialIds: readonly string[];
 };
 
 const NO_CONTENT: DashboardFields = {
@@ -81,7 +84,17 @@ const NO_CONTENT: DashboardFields = {
   previousYearQuestionList: [],
   otherMaterialList: [],
   importantLinkList: [],
+  materialIds: [],
 };
+
+/** The "pdf_id" texts of the items of checked lists. */
+function materialIdsOf(lists: readonly unknown[]): string[] {
+  return lists.flatMap((list) =>
+    (list as { pdf_id?: unknown }[]).flatMap((item) =>
+      typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
+    ),
+  );
+}
 
 /**
  * Checks every list before keeping anything, so a malformed answer changes nothing; a record
@@ -100,6 +113,7 @@ function dashboardOf(data: JsonObject): DashboardFields {
   SECTIONS.forEach((section, i) => {
     fields[section.list] = lists[i];
   });
+  fields.materialIds = materialIdsOf(SECTIONS.map((section) => data[section.member]));
   return fields;
 }
 
@@ -115,6 +129,9 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     await refreshWait();
     void load();
   }, [load]);
+  // Only an answer whose tiles are shown counts as seen.
+  const shown = data !== NO_CONTENT && data.permissionStatus !== 'Decline';
+  const marks = useNewItems('material', shown ? data.materialIds : undefined);
   const seeAll = (section: Section) => {
     const args = {
       content: data[section.list],
@@ -125,7 +142,7 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
     else pushNamed(Routes.allContent, args);
   };
-  return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
+  return { ...data, ...marks, isLoading, getDashboardContent: load, refreshData, seeAll };
 }
 
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
@@ -248,6 +265,8 @@ function Sections({ state, displayName, context }: SectionsProps) {
                     userLabel={userLabel}
                     onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
+                    isNew={state.isNew(item.pdf_id)}
+                    onOpened={state.markOpened}
                     style={{ width: grid.cellWidth, height: grid.cellHeight }}
                   />
                 ))}

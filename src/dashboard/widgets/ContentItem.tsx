@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NewBadge } from '@/components/NewBadge';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
@@ -21,6 +22,10 @@ export type ContentItemProps = {
   opensIn?: TileDestination;
   /** The grid cell the tile fills. */
   style?: StyleProp<ViewStyle>;
+  /** Added since the student's previous visit: the tile carries the "New" badge. */
+  isNew?: boolean;
+  /** Told of every opening, before the tile's action runs. */
+  onOpened?: (itemId: string | undefined) => void;
 };
 
 /** The text that travels with every item to the PDF viewer's watermark. */
@@ -58,9 +63,15 @@ export const ContentItem = memo(function ContentItem({
   onTap,
   opensIn = 'viewer',
   style,
+  isNew = false,
+  onOpened,
 }: ContentItemProps) {
-  const open =
+  const action =
     onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+  const open = () => {
+    onOpened?.(itemId);
+    action();
+  };
   // A grid cell has a fixed size: the tile need not measure itself.
   const size = useMemo(() => fixedSize(style), [style]);
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
@@ -74,6 +85,7 @@ export const ContentItem = memo(function ContentItem({
       testID={itemId === undefined ? undefined : `content-item-${itemId}`}
     >
       <View style={styles.card}>
+        {isNew ? <NewBadge /> : null}
         <View style={styles.disc}>
           <TileText style={styles.id} numberOfLines={1} adjustsFontSizeToFit>
             {isolate(itemId ?? '')}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -10,12 +10,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SearchField } from '@/components/SearchField';
 import { pop } from '@/core/services/routeGenerator/navigation';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import type { contentModel } from '@/dashboard/model/contentModel';
+import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { useNewItems } from '@/state/newItems';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
@@ -62,6 +65,16 @@ export function ContentListPage({
   AppDimensions.init(context);
   const padding = AppDimensions.screenPadding;
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
+  const [search, setSearch] = useState('');
+  // The field shows each keystroke at once; the grid may follow a frame behind.
+  const typed = useDeferredValue(search);
+  const filterByTitle = useMemo(
+    () => makeTitleFilter(sectionItems, (item) => item.pdf_name),
+    [sectionItems],
+  );
+  const shownItems = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
+  // The dashboard's answer has been counted as seen already; this screen only reads the marks.
+  const { isNew, markOpened } = useNewItems('material');
   const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
   const { cellWidth, cellHeight } = grid;
@@ -84,9 +97,11 @@ export function ContentListPage({
         onTap={actionOf(item)}
         opensIn={tilesOpen}
         style={cellStyle}
+        isNew={isNew(item.pdf_id)}
+        onOpened={markOpened}
       />
     ),
-    [actionOf, tilesOpen, userLabel, cellStyle],
+    [actionOf, tilesOpen, userLabel, cellStyle, isNew, markOpened],
   );
   return (
     <SafeAreaView style={styles.page}>
@@ -99,6 +114,12 @@ export function ContentListPage({
             {sectionTitle}
           </Text>
         </View>
+        {/* An empty section stays as it was: the title and the back arrow only. */}
+        {sectionItems.length === 0 ? null : (
+          <View style={styles.search}>
+            <SearchField value={search} onChangeText={setSearch} />
+          </View>
+        )}
         <FlatList
           // A column count cannot change on a mounted list.
           key={`columns-${grid.columns}`}
@@ -109,12 +130,19 @@ export function ContentListPage({
             paddingBottom: padding,
             paddingTop: SHADOW_ROOM,
           }}
-          data={sectionItems}
+          data={shownItems}
           numColumns={grid.columns}
           keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           renderItem={renderItem}
+          ListEmptyComponent={
+            sectionItems.length === 0 ? undefined : (
+              <Text style={styles.noResults} accessibilityLiveRegion="polite">
+                {noResultsText(typed)}
+              </Text>
+            )
+          }
           getItemLayout={rows.getItemLayout}
           initialNumToRender={rows.initialRows}
           maxToRenderPerBatch={rows.rowsPerBatch}
@@ -141,7 +169,15 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontFamily: fontFamily('Poppins', 600),
   },
+  search: { marginTop: 20 },
   grid: { flex: 1, marginTop: 20 - SHADOW_ROOM },
+  noResults: {
+    textAlign: 'center',
+    paddingVertical: 12,
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Roboto', 400),
+  },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });
