@@ -22,6 +22,8 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+// The native AES-GCM of expo-crypto, done by Node's WebCrypto: real ciphertext, checked tags.
+jest.mock('expo-crypto', () => require('./src/test/expoCryptoStandIn'));
 
 // Node's fetch, kept by the test environment, so requests reach the local test servers.
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAni
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { onConnectionBack } from '@/platform/connectivity';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 
@@ -59,14 +60,52 @@ function applyLaunchOutcome(outcome: Outcome): void {
   }
 }
 
-/** The splash's entrance, and the launch check 3 s after it was made. */
+/** A check that never reached the portal: the device is offline, or the portal out of reach. */
+function wantsConnection(outcome: Outcome): boolean {
+  return outcome.kind === 'failure' && !outcome.failure.answer;
+}
+
+/**
+ * Runs the launch check; one that found no connection runs again, by itself, when the
+ * connection returns, for as long as the splash is shown.
+ */
+async function checkUntilReached(
+  check: () => Promise<Outcome | undefined>,
+  waiting: { current: (() => void) | undefined },
+  isShown: () => boolean,
+): Promise<void> {
+  const outcome = await check();
+  if (outcome === undefined || !wantsConnection(outcome)) return;
+  waiting.current?.();
+  waiting.current = onConnectionBack(() => {
+    waiting.current = undefined;
+    if (isShown()) void checkUntilReached(check, waiting, isShown);
+  });
+}
+
+/**
+ * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
+ * want of a connection is sent again by itself once the connection returns.
+ */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const getVersionTokenValidation = useCallback(async () => {
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  /** The launch check: the stored token to the portal, and its answer's way on. */
+  const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
     const outcome = await readPortal('authorizationVersion');
-    if (isShown()) applyLaunchOutcome(outcome);
+    if (!isShown()) return undefined;
+    applyLaunchOutcome(outcome);
+    return outcome;
   }, [isShown]);
+  // Waiting ends with the splash.
+  useEffect(
+    () => () => {
+      waiting.current?.();
+      waiting.current = undefined;
+    },
+    [],
+  );
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
@@ -76,7 +115,10 @@ function useSplashScreen() {
       () => undefined,
     );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+    setTimeout(
+      () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
+      LAUNCH_CHECK_DELAY_MS,
+    );
   });
   return { controller, getVersionTokenValidation };
 }

@@ -1,3 +1,4 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
@@ -49,7 +50,7 @@ function examListOf(data: JsonObject): ExamListFields {
  * a pull): each answer is kept as it arrives, so the one that arrives last decides.
  */
 function useExamScreen() {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'examList',
     Endpoints.examList,
     examListOf,
@@ -68,7 +69,7 @@ function useExamScreen() {
     [data],
   );
   const marks = useNewItems('exam', examIds);
-  return { ...data, marks, isLoading, getExamListContent: load, refreshData };
+  return { ...data, marks, isLoading, savedAt, getExamListContent: load, refreshData };
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
@@ -103,6 +104,7 @@ export function ExamScreen() {
             />
           }
         >
+          <OfflineLine savedAt={state.savedAt} />
           <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
           <View style={{ height: height * 0.02 }} />
           {state.permissionStatus === 'Decline' ? (

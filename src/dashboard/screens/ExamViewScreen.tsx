@@ -1,3 +1,4 @@
+import { FrameLoadError } from '@/components/FrameLoadError';
 import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -39,12 +40,22 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
   // Without a page nothing will ever finish loading, so there is nothing to wait for.
   const [isLoading, setLoading] = useState(controller !== null);
   const onPageFinished = useCallback(() => setLoading(false), []);
+  // The page's loads: a failed one shows the app's own page, and "Try again" starts another.
+  const [pageLoad, setPageLoad] = useState({ attempt: 0, failed: false });
+  const onLoadFailed = useCallback(() => {
+    setPageLoad((load) => ({ ...load, failed: true }));
+    setLoading(false);
+  }, []);
+  const tryAgain = useCallback(() => {
+    setPageLoad((load) => ({ attempt: load.attempt + 1, failed: false }));
+    setLoading(true);
+  }, []);
   /** The back press never leaves the exam by itself: it asks first. */
   const onWillPop = useCallback(async (): Promise<boolean> => {
     CommonDialog();
     return false;
   }, []);
-  return { controller, isLoading, onPageFinished, onWillPop };
+  return { controller, isLoading, onPageFinished, onWillPop, pageLoad, onLoadFailed, tryAgain };
 }
 
 /** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
@@ -120,10 +131,14 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
   return (
     <SafeAreaView style={styles.page}>
       <BackPressGuard onWillPop={state.onWillPop} />
-      {state.controller ? (
+      {state.controller && state.pageLoad.failed ? (
+        <FrameLoadError onRetry={state.tryAgain} />
+      ) : state.controller ? (
         <EmbeddedWebView
+          key={state.pageLoad.attempt}
           uri={state.controller.uri}
           onPageFinished={state.onPageFinished}
+          onLoadFailed={state.onLoadFailed}
           title="Exam"
           style={styles.page}
           testID="exam-page"

@@ -1,3 +1,4 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -83,13 +84,13 @@ function feesOf(data: JsonObject): FeesFields {
 
 /** The fees screen's data: the student's months, loaded when the screen is made. */
 function useFeesScreen() {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'userProfile',
     Endpoints.userProfile,
     feesOf,
     NO_FEES,
   );
-  return { ...data, isLoading, getProfileContent: load };
+  return { ...data, isLoading, savedAt, getProfileContent: load };
 }
 
 /** The fees received month by month, with where to pay online. */
@@ -122,6 +123,7 @@ export function FeesScreen() {
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
         <View style={{ height: height * 0.01 }} />
+        <OfflineLine savedAt={state.savedAt} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Your Payment Status
         </Text>

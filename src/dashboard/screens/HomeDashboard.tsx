@@ -1,3 +1,4 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
@@ -119,7 +120,7 @@ function dashboardOf(data: JsonObject): DashboardFields {
 
 /** The dashboard's data: the six sections and the student's card, loaded when it is made. */
 function useHomeDashboard({ displayName }: HomeDashboardProps) {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'content',
     Endpoints.content,
     dashboardOf,
@@ -142,7 +143,7 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
     else pushNamed(Routes.allContent, args);
   };
-  return { ...data, ...marks, isLoading, getDashboardContent: load, refreshData, seeAll };
+  return { ...data, ...marks, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }
 
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
@@ -161,6 +162,11 @@ export function HomeDashboard(props: HomeDashboardProps) {
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
+          {state.savedAt !== undefined ? (
+            <View style={{ marginHorizontal: AppDimensions.screenPadding, marginTop: 8 }}>
+              <OfflineLine savedAt={state.savedAt} />
+            </View>
+          ) : null}
           <Greeting
             displayName={props.displayName}
             permissionStatus={state.permissionStatus}

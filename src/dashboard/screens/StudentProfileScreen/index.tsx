@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineLine } from '@/components/OfflineLine';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { keepBlanks } from '@/core/textStyles';
@@ -64,6 +65,7 @@ export function StudentProfileScreen() {
           contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
           showsVerticalScrollIndicator={false}
         >
+          <OfflineLine savedAt={state.savedAt} />
           <Text style={styles.heading} accessibilityRole="header">
             My Profile
           </Text>
