@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { AppProviders } from '@/core/AppProviders';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -69,7 +70,11 @@ function AppRoot() {
   if (!useFontsSettled('splash')) return null;
   return (
     <AppProviders onRestart={() => setRun((n) => n + 1)}>
-      <AppNavigator key={run} />
+      {/* Inside the safe area's provider, which draws its content only from its second
+          render on: the stack and the splash then mount in slices rather than in one task. */}
+      <AfterFirstCommit>
+        <AppNavigator key={run} />
+      </AfterFirstCommit>
     </AppProviders>
   );
 }

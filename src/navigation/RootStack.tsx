@@ -12,7 +12,10 @@ import { useSession, type SessionPhase } from '@/state/session';
 import { takeStartPages } from './linking';
 import type { RootParamList } from './types';
 
-const Stack = createStackNavigator<RootParamList>();
+// Made at the first render rather than when this module runs: the stack's module starts the
+// animation library, which would lengthen the start bundle's run.
+let rootStack: ReturnType<typeof createStackNavigator<RootParamList>> | undefined;
+const stackNavigator = () => (rootStack ??= createStackNavigator<RootParamList>());
 
 /** Options every page starts from; each kind of page sets its own transition over them. */
 const stackScreenOptions = {
@@ -43,6 +46,7 @@ function useStartPagesAfterLaunch(phase: SessionPhase) {
 export function RootStack() {
   const phase = useSession();
   useStartPagesAfterLaunch(phase);
+  const Stack = stackNavigator();
   return (
     <Stack.Navigator screenLayout={PageLayout} screenOptions={stackScreenOptions}>
       {pagesFor(phase).map((page) => (

@@ -4,6 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { settings } from '@/core/config/settings';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { httpClient } from '@/core/network/httpClient';
@@ -266,11 +267,15 @@ export function SigninScreen() {
             ]}
             testID="signin-card"
           >
-            {_animatedChild(emailField, 0)}
-            {_animatedChild(passwordField, 1)}
-            {_animatedChild(forgotPassword, 2)}
-            {_animatedChild(logIn, 3)}
-            {_animatedChild(register, 4)}
+            {/* The page slides in at once; its items, still hidden at the start of their
+                entrance, follow in slices so the page's mount is no one long task. */}
+            <AfterFirstCommit>
+              {_animatedChild(emailField, 0)}
+              {_animatedChild(passwordField, 1)}
+              {_animatedChild(forgotPassword, 2)}
+              {_animatedChild(logIn, 3)}
+              {_animatedChild(register, 4)}
+            </AfterFirstCommit>
           </View>
           <View style={{ height: height * 0.05 }} />
         </View>
