@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { appFonts, splashFonts, startFonts } from '@/core/fonts';
 import { pushNamed } from '@/core/services/routeGenerator/navigation';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
@@ -87,7 +87,7 @@ describe('font loading', () => {
     expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
 
     act(() => pushNamed('/SigninScreen'));
-    act(() => CommonUtils.showSnackBar(undefined, 'offline'));
+    act(() => showNotice('offline'));
     expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
 

@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -82,9 +82,11 @@ onAndroid('the Android back key', () => {
     app = await openOver(Routes.examView, EXAM_URL);
     pressBackKey();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
     pressBackKey();
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     pressBackKey();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
@@ -108,6 +110,7 @@ onAndroid('the Android back key', () => {
     await screen.findByText('You are about to logout of your account. Please confirm.');
     pressBackKey();
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
   });
 });
 
@@ -128,9 +131,11 @@ onIos('the iOS edge swipe', () => {
     app = await openOver(Routes.examView, EXAM_URL);
     swipeBack();
     expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     swipeBack();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
@@ -150,7 +155,8 @@ describe('where the platform has no back of its own (an installed web app)', () 
     app = await openOver(Routes.examView, EXAM_URL);
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
   });
 
   it('elsewhere nothing new is drawn', async () => {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
@@ -12,11 +12,11 @@ import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outc
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
+import { useLayout } from '@/theme/useLayout';
 
 const splashImage = require('../../assets/images/splash.png');
 
@@ -92,7 +92,7 @@ function VersionLine() {
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
   const { controller } = useSplashScreen();
-  const height = ScreenUtils.screenHeight(useWindowDimensions());
+  const height = useLayout().height;
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />

@@ -10,6 +10,7 @@ import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
+import { dialogStack, dismissAllDialogs } from '@/lib/dialogs';
 import { MyApp } from '@/main';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
 
@@ -31,7 +32,9 @@ export type RenderedApp = RenderResult & {
   navigateTo(name: string, args?: unknown): void;
   /** The pages on the stack, bottom first. */
   routeNames(): string[];
-  /** Unmounts and empties the notice queue, so nothing reaches the next test. */
+  /** The titles of the dialogs open over the pages, bottom first. */
+  dialogTitles(): string[];
+  /** Unmounts and empties the notice queue and the dialogs, so nothing reaches the next test. */
   cleanup(): void;
 };
 
@@ -42,9 +45,11 @@ function withHelpers(view: RenderResult): RenderedApp {
       act(() => pushRoute({ name, arguments: args }));
     },
     routeNames: stackRouteNames,
+    dialogTitles: () => dialogStack.dialogs.map((dialog) => dialog.title),
     cleanup: () => {
       view.unmount();
       snackBarQueue.clearForTests();
+      dismissAllDialogs();
     },
   };
 }
@@ -98,5 +103,8 @@ export function renderScreen(
   );
 }
 
-// The notice queue outlives a render; each test starts with an empty one.
-afterEach(() => snackBarQueue.clearForTests());
+// The notice queue and the dialogs outlive a render; each test starts without any.
+afterEach(() => {
+  snackBarQueue.clearForTests();
+  dismissAllDialogs();
+});

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { resetToNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { INVALID_EXAM_ADDRESS } from './ExamViewScreen';
@@ -21,6 +21,7 @@ async function openExam(address: string = EXAM_URL): Promise<RenderedApp> {
   app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
   app.navigateTo(Routes.examView, address);
   await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+  await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
   return app;
 }
 
@@ -85,9 +86,11 @@ describe('leaving the exam', () => {
     for (let press = 0; press < 2; press++) {
       pressBack();
       expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-      expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+      expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+      expect(app.dialogTitles()).toEqual(['Exit Exam']);
       await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+      await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     }
   });
 
@@ -106,6 +109,7 @@ describe('leaving the exam', () => {
     await screen.findByText('Exit Exam');
     await close();
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL });
     expect(loading()).toBeNull();
   });
@@ -122,7 +126,8 @@ describe('leaving the exam', () => {
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin, Routes.examView]));
     pressBack();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([Routes.signin, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([Routes.signin, Routes.examView]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
   });
 
   it('"Exit" closes the dialog and the exam in one step', async () => {

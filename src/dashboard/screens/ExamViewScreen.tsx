@@ -1,27 +1,22 @@
 import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  closeDialog,
-  currentRouteName,
-  openDialog,
-  pop,
-} from '@/core/services/routeGenerator/navigation';
-import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
+import { pop } from '@/core/services/routeGenerator/navigation';
 import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { guardBrowserBack } from '@/platform/backGuard';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
 import { EmbeddedWebView } from '@/platform/WebView';
+import { confirm, dismissDialog } from '@/lib/dialogs';
+import { useLayout } from '@/theme/useLayout';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
 
@@ -39,9 +34,12 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
   // Without a page nothing will ever finish loading, so there is nothing to wait for.
   const [isLoading, setLoading] = useState(controller !== null);
   const onPageFinished = useCallback(() => setLoading(false), []);
-  /** The back press never leaves the exam by itself: it asks first. */
+  /**
+   * The back press never leaves the exam by itself: it asks first. With the dialog already
+   * open, back closes the dialog alone.
+   */
   const onWillPop = useCallback(async (): Promise<boolean> => {
-    CommonDialog();
+    if (!dismissDialog()) void askToExit();
     return false;
   }, []);
   return { controller, isLoading, onPageFinished, onWillPop };
@@ -83,30 +81,24 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   useEffect(
     () =>
       guardBrowserBack(() => {
-        if (currentRouteName() === DIALOG_PAGE) closeDialog();
-        else void latest.current();
+        void latest.current();
       }),
     [],
   );
   return null;
 }
 
-/** The exam's own exit dialog, laid out as the app's confirmation dialog. */
-function CommonDialog(): void {
-  const exit = () => {
-    closeDialog();
-    exitChosen = true;
-    pop();
-  };
-  openDialog(
-    {
-      confirmButtonText: 'Exit',
-      icon: 'exit-to-app',
-      message: 'Do you want to quit the exam section?',
-      title: 'Exit Exam',
-    },
-    { confirm: exit },
-  );
+/** The exam's own exit dialog, laid out as the app's confirmation dialog; "Exit" leaves. */
+async function askToExit(): Promise<void> {
+  const exit = await confirm({
+    title: 'Exit Exam',
+    message: 'Do you want to quit the exam section?',
+    confirmText: 'Exit',
+    icon: 'exit-to-app',
+  });
+  if (!exit) return;
+  exitChosen = true;
+  pop();
 }
 
 /** Opens one exam's page in the embedded web view. */
@@ -114,9 +106,7 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useExamViewScreen(props);
   useCaptureProtection('ExamViewScreen');
   useKeepScreenAwake('ExamViewScreen');
-  const context = useWindowDimensions();
-  const height = ScreenUtils.screenHeight(context);
-  const width = ScreenUtils.screenWidth(context);
+  const { width, height } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
       <BackPressGuard onWillPop={state.onWillPop} />

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
@@ -95,7 +95,8 @@ describe('the exam view', () => {
     await waitFor(() => expect(keptAwake()).toEqual([examKey]));
     pressBack();
     await screen.findByText('Exit Exam');
-    expect(app!.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app!.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app!.dialogTitles()).toEqual(['Exit Exam']);
     expect(captureBlocked()).toEqual([examKey]);
     expect(keptAwake()).toEqual([examKey]);
     await userEvent.press(screen.getByRole('button', { name: 'Exit' }));

@@ -1,26 +1,19 @@
 import { MaterialIcons } from '@/core/icons';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/services/routeGenerator/navigation';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import type { contentModel } from '@/dashboard/model/contentModel';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from './safeAreaWidth';
+import { useLayout } from '@/theme/useLayout';
 
 /** What a tile of an item does. */
 type TileAction = (item: contentModel) => (() => void) | undefined;
@@ -58,11 +51,10 @@ export function ContentListPage({
   ...props
 }: ContentListPageProps) {
   const actionOf = useTileActions(tileAction);
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const padding = AppDimensions.screenPadding;
+  const layout = useLayout();
+  const padding = layout.screenPadding;
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
-  const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
+  const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
   const { cellWidth, cellHeight } = grid;
   const cellStyle = useMemo(
@@ -71,8 +63,8 @@ export function ContentListPage({
   );
   // Rows have one height, so the list knows every row's place without measuring it.
   const rows = useMemo(
-    () => gridWindow(cellHeight, context.height, SHADOW_ROOM),
-    [cellHeight, context.height],
+    () => gridWindow(cellHeight, layout.height, SHADOW_ROOM),
+    [cellHeight, layout.height],
   );
   const renderItem = useCallback<ListRenderItem<contentModel>>(
     ({ item }) => (

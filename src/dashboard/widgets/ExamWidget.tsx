@@ -5,7 +5,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { textOf } from '@/core/utils/jsonText';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 
@@ -54,7 +54,7 @@ export function ExamWidget({
 }: ExamWidgetProps) {
   const open = () => {
     // The exam view needs an address; an exam without one says so instead of opening.
-    if (examUrl === undefined) CommonUtils.showSnackBar(undefined, NO_EXAM_ADDRESS_NOTICE);
+    if (examUrl === undefined) showNotice(NO_EXAM_ADDRESS_NOTICE);
     else pushNamed(Routes.examView, examUrl);
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);

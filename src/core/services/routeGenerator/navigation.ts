@@ -1,11 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { forgetServerData } from '@/core/query/queryClient';
+import { dismissAllDialogs } from '@/lib/dialogs';
 
 import { navigatorKey } from './navigatorKey';
 import { RouteGenerator, type RouteSettings } from './route_generator';
-import { DIALOG_PAGE, Routes, type RouteName } from './routeNames';
-import type { DialogContent, PageRoute, RouteArguments } from './routeTypes';
+import { Routes, type RouteName } from './routeNames';
+import type { PageRoute, RouteArguments } from './routeTypes';
 
 /** The argument list of a named route: none, or the one its screen is made from. */
 export type ArgumentsOf<N extends RouteName> = RouteArguments[N] extends undefined
@@ -57,53 +58,14 @@ export function resetToNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<
 /** The return to sign-in: "/SigninScreen" alone on the stack. */
 export function returnToSignin(): void {
   forgetServerData();
+  // Nothing opened over the old pages stays over sign-in.
+  dismissAllDialogs();
   resetToNamed(Routes.signin);
 }
 
 /** Closes the page on top. */
 export function pop(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
-}
-
-/** What the buttons of an open dialog do. */
-export type DialogActions = { confirm: () => void; cancel?: () => void };
-
-// A dialog's actions are functions, which the navigation state does not hold; its page keeps
-// a key to them instead.
-const dialogActions = new Map<string, DialogActions>();
-let dialogsOpened = 0;
-
-function dialogKeysOnStack(): Set<string> {
-  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
-  return new Set(
-    routes.flatMap((route) =>
-      route.name === DIALOG_PAGE ? [(route.params as { actionsKey: string }).actionsKey] : [],
-    ),
-  );
-}
-
-/** Opens a dialog as a modal page over the whole stack. */
-export function openDialog(content: DialogContent, actions: DialogActions): void {
-  const open = dialogKeysOnStack();
-  for (const key of dialogActions.keys()) if (!open.has(key)) dialogActions.delete(key);
-  dialogsOpened += 1;
-  const actionsKey = `dialog-${dialogsOpened}`;
-  dialogActions.set(actionsKey, actions);
-  dispatchWhenReady(StackActions.push(DIALOG_PAGE, { ...content, actionsKey }));
-}
-
-/** The actions of the dialog page with this key; none once the dialog has been dropped. */
-export function dialogActionsFor(actionsKey: string): DialogActions | undefined {
-  return dialogActions.get(actionsKey);
-}
-
-/** Closes the dialog on top, if one is there. */
-export function closeDialog(): void {
-  if (currentRouteName() === DIALOG_PAGE) pop();
-}
-
-export function currentRouteName(): string | undefined {
-  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
 }
 
 /** The names of the pages on the stack, bottom first. */

@@ -16,4 +16,3 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** Stack entries that are not named routes of the table. */
 export const ERROR_PAGE = 'RouteError';
-export const DIALOG_PAGE = 'Dialog';

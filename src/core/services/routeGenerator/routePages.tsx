@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AfterFonts, type FontSet } from '@/core/fonts';
-import { DialogPage } from '@/core/utils/common_widgets/CommonDialog';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
@@ -12,7 +11,7 @@ import { SplashScreen } from '@/splash/SplashScreen';
 
 import { ErrorPage } from './ErrorPage';
 import { RouteGenerator, type PageKind } from './route_generator';
-import { DIALOG_PAGE, ERROR_PAGE, Routes } from './routeNames';
+import { ERROR_PAGE, Routes } from './routeNames';
 import type { StackEntry, StackParams } from './routeTypes';
 
 type ScreenProps<E extends StackEntry> = StackParams[E] extends undefined ? object : StackParams[E];
@@ -30,7 +29,6 @@ export const ROUTE_SCREENS: { [E in StackEntry]: ComponentType<ScreenProps<E>> }
   '/AllContentScreen': SignedInScreens.AllContentScreen,
   '/AllContentScreenForImpLinks': SignedInScreens.AllContentScreenForImpLinks,
   RouteError: ErrorPage,
-  Dialog: DialogPage,
 };
 
 export type RoutePage = { name: StackEntry; component: ComponentType; kind: PageKind };
@@ -53,8 +51,8 @@ function afterFonts<P extends object>(Screen: ComponentType<P>, set: FontSet): C
   return Page;
 }
 
-/** Pages that mark their own parts: the shell (its tab, tab bar and drawer) and the dialog. */
-const OWN_LANDMARKS: ReadonlySet<StackEntry> = new Set<StackEntry>([Routes.shell, DIALOG_PAGE]);
+/** Pages that mark their own parts: the shell (its tab, tab bar and drawer). */
+const OWN_LANDMARKS: ReadonlySet<StackEntry> = new Set<StackEntry>([Routes.shell]);
 
 /** Every other page is the main content of the screen while it is on top. */
 function mainLandmark<P extends object>(Screen: ComponentType<P>): ComponentType<P> {

@@ -1,7 +1,6 @@
-import type { DialogIcon } from '@/core/utils/common_widgets/dialogIcon';
 import type { contentModel } from '@/dashboard/model/contentModel';
 
-import type { DIALOG_PAGE, ERROR_PAGE } from './routeNames';
+import type { ERROR_PAGE } from './routeNames';
 
 /** The map a section's "See All" hands to its list screen; the list goes by reference. */
 type SectionArguments = {
@@ -38,15 +37,6 @@ export type ContentListProps = {
 };
 type ErrorPageProps = { message: string };
 
-/** The texts of a confirmation dialog; its actions stay outside the navigation state. */
-export type DialogContent = {
-  confirmButtonText: string;
-  icon: DialogIcon;
-  message: string;
-  title: string;
-};
-export type DialogPageProps = DialogContent & { actionsKey: string };
-
 /** What each page of the stack keeps in the navigation state: plain values only. */
 export type StackParams = {
   '/': undefined;
@@ -60,7 +50,6 @@ export type StackParams = {
   '/AllContentScreen': ContentListProps;
   '/AllContentScreenForImpLinks': ContentListProps;
   [ERROR_PAGE]: ErrorPageProps;
-  [DIALOG_PAGE]: DialogPageProps;
 };
 
 export type StackEntry = keyof StackParams;

@@ -10,19 +10,11 @@ import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import { ErrorPage } from './ErrorPage';
-import {
-  closeDialog,
-  openDialog,
-  pop,
-  pushRoute,
-  replaceNamed,
-  returnToSignin,
-} from './navigation';
+import { pop, pushRoute, replaceNamed, returnToSignin } from './navigation';
 import { RouteGenerator } from './route_generator';
 import { ERROR_PAGE } from './routeNames';
 import { ROUTE_SCREENS } from './routePages';
 
-const dialog = { confirmButtonText: 'OK', icon: 'logout', message: 'm', title: 't' } as const;
 const items = [contentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
 
 /** The screen a route shows, what it is made from, and whether it comes in the animated route. */
@@ -192,24 +184,6 @@ describe('navigation', () => {
         pop();
       },
       ['/'],
-    ],
-    [
-      'return to sign-in over a dialog',
-      () => {
-        openDialog(dialog, { confirm: () => {} });
-        returnToSignin();
-      },
-      ['/SigninScreen'],
-    ],
-    [
-      'close a dialog, and only a dialog',
-      () => {
-        openDialog(dialog, { confirm: () => {} });
-        closeDialog();
-        upgrade('https://x/1');
-        closeDialog();
-      },
-      ['/', '/AppVersionUpgradeScreen'],
     ],
   ])('%s', (_, steps, stack) => {
     act(steps);

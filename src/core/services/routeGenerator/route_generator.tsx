@@ -13,8 +13,8 @@ export type { PageRoute };
 /** A navigation request: a route name, which may be absent, and any argument. */
 export type RouteSettings = { name?: string | null; arguments?: unknown };
 
-/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
-export type PageKind = 'animated' | 'standard' | 'dialog';
+/** How a stack entry comes in: the shared animated route or the standard one. */
+export type PageKind = 'animated' | 'standard';
 
 type ArgumentMap = Record<string, unknown>;
 
@@ -62,7 +62,6 @@ export class RouteGenerator {
 
   /** How each stack entry is shown. */
   static pageKind(entry: StackEntry): PageKind {
-    if (entry === 'Dialog') return 'dialog';
     return ANIMATED.has(entry) ? 'animated' : 'standard';
   }
 

@@ -54,17 +54,8 @@ const standardPageOptions: StackNavigationOptions = {
   animation: 'default',
 };
 
-/** A dialog: a see-through modal page over the stack. */
-const dialogOptions: StackNavigationOptions = {
-  headerShown: false,
-  presentation: 'transparentModal',
-  cardStyle: { ...boundedPage, backgroundColor: 'transparent' },
-  animation: 'fade',
-};
-
 /** The options of a stack entry of each kind. */
 export const pageOptions: Record<PageKind, StackNavigationOptions> = {
   animated: animatedPageOptions,
   standard: standardPageOptions,
-  dialog: dialogOptions,
 };

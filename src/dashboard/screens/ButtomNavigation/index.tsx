@@ -1,9 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/theme';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
@@ -17,7 +16,6 @@ import { useButtomNavigation, type ShellState } from './useButtomNavigation';
 /** The signed-in student's home: three tabs under a side drawer. */
 export function ButtomNavigation() {
   const state = useButtomNavigation();
-  AppDimensions.init(useWindowDimensions());
   return (
     <SideDrawer
       controller={state.drawerController}
