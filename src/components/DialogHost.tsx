@@ -1,13 +1,57 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AfterFonts } from '@/core/fonts';
 import { ConfirmationDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { dialogStack, dismissDialog, useOpenDialogs, type OpenDialog } from '@/lib/dialogs';
 import { guardBrowserBack } from '@/platform/backGuard';
 
-/** The fade a dialog comes in with, as a see-through modal page of the stack did. */
+/**
+ * The fade a dialog comes in with, as the see-through modal page of the stack had: 250 ms on
+ * the sine ease-in-out, the opacity lagging behind the progress at first.
+ */
 const FADE_IN_MS = 250;
+const FADE_PROGRESS = [0, 0.5, 0.9, 1];
+const FADE_OPACITY = [0, 0.25, 0.7, 1];
+const FADE_EASING = Easing.inOut(Easing.sin);
+
+/** In a browser the fade is a CSS animation: nothing runs for it at every frame. */
+const webFade = {
+  animationKeyframes: [
+    Object.fromEntries(
+      FADE_PROGRESS.map((at, i) => [`${at * 100}%`, { opacity: FADE_OPACITY[i] }]),
+    ),
+  ],
+  animationDuration: `${FADE_IN_MS}ms`,
+  animationTimingFunction: 'cubic-bezier(0.37, 0, 0.63, 1)',
+  animationFillMode: 'both',
+} as unknown as ViewStyle;
+
+/** On a phone the fade runs on the native driver. */
+function useNativeFade(): { opacity: Animated.AnimatedInterpolation<number> } | undefined {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: FADE_EASING,
+      useNativeDriver: true,
+    }).start();
+  }, [progress]);
+  if (Platform.OS === 'web') return undefined;
+  return {
+    opacity: progress.interpolate({ inputRange: FADE_PROGRESS, outputRange: FADE_OPACITY }),
+  };
+}
 
 /**
  * While a dialog is open, the back key, the browser's back button and Escape close the one on
@@ -32,19 +76,12 @@ function useBackClosesDialog(open: boolean): void {
 }
 
 function DialogLayer({ dialog, onTop }: { dialog: OpenDialog; onTop: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [opacity]);
+  const nativeFade = useNativeFade();
   const answer = (choice: 'confirm' | 'cancel' | 'dismiss') => () =>
     dialogStack.answer(dialog.id, choice);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
+      style={[StyleSheet.absoluteFill, Platform.OS === 'web' ? styles.webFade : nativeFade]}
       // A dialog under another is out of the reader's way, as the pages are.
       aria-hidden={!onTop}
       pointerEvents={onTop ? 'auto' : 'none'}
@@ -87,4 +124,4 @@ export function BehindDialogs({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ pages: { flex: 1 } });
+const styles = StyleSheet.create({ pages: { flex: 1 }, webFade });
