@@ -12,7 +12,6 @@ import {
 import { AfterFonts } from '@/core/fonts';
 import { ConfirmationDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { dialogStack, dismissDialog, useOpenDialogs, type OpenDialog } from '@/lib/dialogs';
-import { guardBrowserBack } from '@/platform/backGuard';
 
 /**
  * The fade a dialog comes in with, as the see-through modal page of the stack had: 250 ms on
@@ -54,14 +53,14 @@ function useNativeFade(): { opacity: Animated.AnimatedInterpolation<number> } | 
 }
 
 /**
- * While a dialog is open, the back key, the browser's back button and Escape close the one on
- * top and reach nothing else. Taken after the pages' own handlers, so these come first.
+ * While a dialog is open, the back key and Escape close the one on top and reach nothing else;
+ * taken after the pages' own handlers, so these come first. The browser's back button reaches
+ * the page's guard, which closes an open dialog first.
  */
 function useBackClosesDialog(open: boolean): void {
   useEffect(() => {
     if (!open) return;
     const backKey = BackHandler.addEventListener('hardwareBackPress', dismissDialog);
-    const releaseBrowserBack = guardBrowserBack(() => void dismissDialog());
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismissDialog();
     };
@@ -69,7 +68,6 @@ function useBackClosesDialog(open: boolean): void {
     if (web) document.addEventListener('keydown', onKey);
     return () => {
       backKey.remove();
-      releaseBrowserBack();
       if (web) document.removeEventListener('keydown', onKey);
     };
   }, [open]);
