@@ -10,6 +10,7 @@ import { AfterFonts } from '@/core/fonts';
 import { queryClient } from '@/core/query/queryClient';
 import { colors } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
+import { dismissAllDialogs } from '@/lib/dialogs';
 import { ToastHost } from '@/platform/ToastHost';
 
 /**
@@ -29,10 +30,16 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <BehindDialogs>
-            <ErrorBoundary onRestart={onRestart}>{children}</ErrorBoundary>
-          </BehindDialogs>
-          <DialogHost />
+          {/* A dialog's render error shows the error page too; "Start again" leaves none open. */}
+          <ErrorBoundary
+            onRestart={() => {
+              dismissAllDialogs();
+              onRestart();
+            }}
+          >
+            <BehindDialogs>{children}</BehindDialogs>
+            <DialogHost />
+          </ErrorBoundary>
           {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
               a layer over the whole screen would stand in front of every page's text. A notice
               asked for meanwhile waits in the queue. */}
