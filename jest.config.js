@@ -26,6 +26,9 @@ function nativeProject(platformPreset) {
   return {
     ...preset,
     testEnvironment: '<rootDir>/src/test/jestEnvironment.js',
+    // Reanimated and its worklets have no native runtime under jest: this resolver takes
+    // their JS implementations instead.
+    resolver: 'react-native-reanimated/jest/resolver',
     setupFiles: [
       ...preset.setupFiles,
       '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',

@@ -22,6 +22,8 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+// The native AES-GCM of expo-crypto, done by Node's WebCrypto: real ciphertext, checked tags.
+jest.mock('expo-crypto', () => require('./src/test/expoCryptoStandIn'));
 
 // Node's fetch, kept by the test environment, so requests reach the local test servers.
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
@@ -42,6 +44,29 @@ jest.mock('lottie-react-native', () => {
   const LottieView = (props: object) => createElement(View, props);
   return { __esModule: true, default: LottieView };
 });
+
+// The app draws everything inside a GestureHandlerRootView (AppProviders); component tests
+// render one part alone, as if inside it.
+jest.mock('react-native-gesture-handler/lib/module/GestureHandlerRootViewContext', () =>
+  require('react').createContext(true),
+);
+// gesture-handler binds its native UI runtime to the worklets' one, which jest has not.
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () => ({
+    installUIRuntimeBindings: () => {},
+  }),
+);
+
+// The detector's stand-in: a View whose responder touches (a press of the testing library)
+// become the touch events a real detector sends to its gestures.
+jest.mock('react-native-gesture-handler/lib/module/v3/detectors/HostGestureDetector', () =>
+  require('./src/test/gestureDetectorStandIn'),
+);
+
+// Reanimated's own set-up: with its resolver (jest.config.js) worklets run on the JS thread,
+// and its animations on jest's timers.
+require('react-native-reanimated').setUpTests();
 
 // The request log writes lines for every request; a test that reads them captures them
 // (captureConsole), every other test runs quiet.

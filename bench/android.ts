@@ -5,6 +5,8 @@ import path from 'node:path';
 import { expoExport, ROOT } from '../e2e/harness/build';
 import { BASELINE_ROOT } from './build';
 
+const RELEASE_ARGS = ['--source-maps'];
+
 export interface ExportSize {
   /** The Hermes bytecode bundle. */
   bytecodeBytes: number;
@@ -45,7 +47,8 @@ export async function androidExportSize(exportDir: string): Promise<ExportSize> 
 
 /**
  * `expo export --platform android` of the app and of the baseline, offline, each into a
- * temporary folder of its own, and what each holds.
+ * temporary folder of its own, and what each holds. With `--source-maps` the debug
+ * information goes into the map, as a release build compiles the bytecode.
  */
 export async function androidSizes(): Promise<{ app: ExportSize; baseline: ExportSize }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-bench-android-'));
@@ -53,8 +56,8 @@ export async function androidSizes(): Promise<{ app: ExportSize; baseline: Expor
     const appDir = path.join(dir, 'app');
     const baselineDir = path.join(dir, 'baseline');
     await Promise.all([
-      expoExport(ROOT, 'android', appDir),
-      expoExport(BASELINE_ROOT, 'android', baselineDir),
+      expoExport(ROOT, 'android', appDir, {}, RELEASE_ARGS),
+      expoExport(BASELINE_ROOT, 'android', baselineDir, {}, RELEASE_ARGS),
     ]);
     return {
       app: await androidExportSize(appDir),

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import { bundleStats, bytesPerSource, UNMAPPED } from './build';
+import { bundleStats, bytesPerSource, plainMap, UNMAPPED } from './build';
 
 // Metro's shape: one module a line, a wrapper before the first mapping, JSON modules unmapped.
 const code = [
@@ -71,5 +71,37 @@ describe('bundleStats', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('plainMap', () => {
+  // The export writes an indexed map, a section per module; the sizes must come out the same.
+  it('reads an indexed map as the plain map it stands for', () => {
+    const indexed = {
+      sections: [
+        {
+          offset: { line: 0, column: 0 },
+          map: {
+            sources: ['/src/a.ts'],
+            mappings: encode([
+              [
+                [15, 0, 0, 0],
+                [24, 0, 1, 0],
+              ],
+            ]),
+          },
+        },
+        {
+          offset: { line: 1, column: 0 },
+          map: { sources: ['/node_modules/pkg/glyphs.json'], mappings: '' },
+        },
+        {
+          offset: { line: 2, column: 0 },
+          map: { sources: ['/src/c.ts'], mappings: encode([[[15, 0, 0, 0]]]) },
+        },
+      ],
+    };
+    assert.deepEqual(plainMap(indexed), map);
+    assert.deepEqual(bytesPerSource(code, plainMap(indexed)), bytesPerSource(code, map));
   });
 });

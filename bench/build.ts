@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { decode } from '@jridgewell/sourcemap-codec';
+import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
 
 import { expoExportWeb } from '../e2e/harness/build';
 
@@ -93,9 +93,38 @@ async function startScripts(exportDir: string): Promise<Set<string>> {
   );
 }
 
+type AnyMap =
+  | { sources: string[]; mappings: string }
+  | { sections: { offset: { line: number; column: number }; map: AnyMap }[] };
+
+/** A source map as one plain map: the export writes indexed maps, a section per module. */
+export function plainMap(map: AnyMap): { sources: string[]; mappings: string } {
+  if (!('sections' in map)) return map;
+  const sources: string[] = [];
+  const lines: SourceMapMappings = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = plainMap(part);
+    const first = sources.length;
+    sources.push(...inner.sources);
+    decode(inner.mappings).forEach((segments, index) => {
+      const at = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      for (let line = lines.length; line <= at; line += 1) lines.push([]);
+      for (const segment of segments) {
+        const moved = [...segment] as typeof segment;
+        moved[0] += shift;
+        if (moved.length > 1) (moved as number[])[1] += first;
+        lines[at].push(moved);
+      }
+    });
+  }
+  for (const segments of lines) segments.sort((a, b) => a[0] - b[0]);
+  return { sources, mappings: encode(lines) };
+}
+
 /** The app's first own module in a split-off bundle: the one its `import()` names. */
 function splitAt(file: string, mapText: string | undefined): string {
-  const sources: string[] = mapText ? (JSON.parse(mapText) as { sources: string[] }).sources : [];
+  const sources: string[] = mapText ? plainMap(JSON.parse(mapText) as AnyMap).sources : [];
   const own = sources.map(moduleName).find((name) => name.startsWith('src/'));
   return own ?? file;
 }
@@ -117,7 +146,7 @@ export async function bundleStats(exportDir: string): Promise<BundleStats> {
     stats.rawBytes += code.length;
     stats.gzipBytes += gzipBytes;
     if (!mapText) continue;
-    const sizes = bytesPerSource(code.toString('utf8'), JSON.parse(mapText));
+    const sizes = bytesPerSource(code.toString('utf8'), plainMap(JSON.parse(mapText) as AnyMap));
     for (const [source, bytes] of sizes) {
       const name = moduleName(source);
       stats.modules.set(name, (stats.modules.get(name) ?? 0) + bytes);

@@ -14,7 +14,7 @@ import {
 } from './content';
 import { compiledCodeBytes, takeHeapSnapshot } from './heap';
 import { profileByFile, type ProfileShare } from './profile';
-import type { ArmedResult, ScrollResult } from './probe';
+import type { ArmedResult, ScrollResult, StillResult } from './probe';
 import { openContext, signIn, type BenchContext, type BenchSetup } from './setup';
 
 /** The dashboard shows this many tiles of a section at most. */
@@ -501,6 +501,124 @@ export async function idleAndMemory(setup: BenchSetup, rounds: number): Promise<
     }));
     failIfProblems(bench);
     return { idle, memory };
+  } finally {
+    await bench.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The tap bounce's delay and the page transition's length, as the app fixes them. */
+export const BOUNCE_MS = 150;
+export const PAGE_TRANSITION_MS = 300;
+
+type TapPath = 'See All' | 'material tile' | 'Exam tab';
+
+export interface TapTimes {
+  path: TapPath;
+  /** What the app itself makes the student wait: the bounce, and the slide where there is one. */
+  ownMs: number;
+  /** Pointer down → the next page standing still, each run. */
+  stillMs: number[];
+  /** Pointer down → the first frame with the next page in it, each run. */
+  shownMs: number[];
+  /** Pointer down → the first frame in which the next page had moved (its slide begun). */
+  movedMs: number[];
+}
+
+/**
+ * A finger's tap (pointer down and up) on "See All", on a material tile and on the "Exam" tab,
+ * timed in the page to the frame from which the next page stood still.
+ */
+export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTimes[]> {
+  const bench = await openContext(setup, 'tap');
+  try {
+    await signIn(bench);
+    const { page, t } = bench;
+    const section: Section = 'important_notes';
+    const items = t.seed.materials[section];
+    const timed = async (selector: string, tap: () => Promise<void>) => {
+      await page.evaluate((s) => window.quorvelleBench.armStill(s), selector);
+      await tap();
+      const result = await page.evaluate(() => window.quorvelleBench.stillResult());
+      const { downAt, shownAt, movedAt, stillAt }: StillResult = result;
+      if (downAt === undefined) throw new Error('the tap was not seen');
+      await page.waitForTimeout(TRANSITION_SETTLE_MS);
+      return {
+        still: stillAt - downAt,
+        shown: shownAt - downAt,
+        moved: (movedAt ?? shownAt) - downAt,
+      };
+    };
+    const backToDashboard = async () => {
+      await t.waitForRoute('Welcome back!');
+      await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+      await page.waitForTimeout(TRANSITION_SETTLE_MS);
+    };
+    const paths: {
+      path: TapPath;
+      ownMs: number;
+      once: () => Promise<{ still: number; shown: number; moved: number }>;
+    }[] = [
+      {
+        path: 'See All',
+        ownMs: BOUNCE_MS + PAGE_TRANSITION_MS,
+        once: async () => {
+          const time = await timed(sectionTilesSelector(section), () =>
+            page
+              .getByRole('link', { name: `See All ${SECTION_TITLES[section]}`, exact: true })
+              .filter({ visible: true })
+              .tap(),
+          );
+          await visibleButton(page, 'Back').click();
+          await backToDashboard();
+          return time;
+        },
+      },
+      {
+        path: 'material tile',
+        ownMs: BOUNCE_MS + PAGE_TRANSITION_MS,
+        once: async () => {
+          const historyAtDashboard = await page.evaluate(() => window.history.length);
+          const time = await timed('[data-testid="watermark"]', () =>
+            visibleButton(page, materialTileName(items[0])).tap(),
+          );
+          if (!(await leavePdfViewer(page, historyAtDashboard))) await t.app.open();
+          await backToDashboard();
+          return time;
+        },
+      },
+      {
+        path: 'Exam tab',
+        ownMs: BOUNCE_MS,
+        once: async () => {
+          const time = await timed('[data-testid="exam-grid"]', () =>
+            page.getByRole('tab', { name: 'Exam' }).tap(),
+          );
+          await page.getByRole('tab', { name: 'Dashboard' }).click();
+          await backToDashboard();
+          return time;
+        },
+      },
+    ];
+    const results: TapTimes[] = paths.map(({ path, ownMs }) => ({
+      path,
+      ownMs,
+      stillMs: [],
+      shownMs: [],
+      movedMs: [],
+    }));
+    await backToDashboard();
+    for (let run = 0; run < runs; run += 1) {
+      for (const [index, { once }] of paths.entries()) {
+        const { still, shown, moved } = await once();
+        results[index].stillMs.push(still);
+        results[index].shownMs.push(shown);
+        results[index].movedMs.push(moved);
+      }
+    }
+    failIfProblems(bench);
+    return results;
   } finally {
     await bench.close();
   }

@@ -24,6 +24,13 @@ interface Probe {
     stepPx: number,
     maxFrames: number,
   ): Promise<ScrollResult>;
+  /**
+   * Starts watching for the next pointer press and for an element matching `selector` that is
+   * not shown yet; `stillResult` reports when that element stopped moving and fading.
+   */
+  armStill(selector: string): void;
+  /** Settles once the watched element has kept its place and opacity for a few frames. */
+  stillResult(): Promise<StillResult>;
   /** Uncaught errors and unhandled rejections of the page so far, one line each. */
   errors(): string[];
   /** The first contentful paint and the resources fetched before it, by kind. */
@@ -40,6 +47,17 @@ export interface ArmedResult {
   seenAt: number;
   /** After the frame that showed them. */
   paintedAt: number;
+}
+
+export interface StillResult {
+  /** The pointer press after arming, if any. */
+  downAt: number | undefined;
+  /** The first frame the element appeared in. */
+  shownAt: number;
+  /** The first frame in which it had moved or faded from where it appeared. */
+  movedAt: number | undefined;
+  /** The first frame of the run of frames in which it stood still. */
+  stillAt: number;
 }
 
 export interface ScrollResult {
@@ -65,6 +83,10 @@ function installProbe(): void {
     });
 
   let armed: Promise<ArmedResult> | undefined;
+  let armedStill: Promise<StillResult> | undefined;
+  // Frames a page must keep its place for to count as standing still.
+  const STILL_FRAMES = 6;
+  const STILL_LIMIT_MS = 10_000;
   const newest = new Map<string, Element>();
   const errors: string[] = [];
   window.addEventListener('error', (event) => errors.push(String(event.message)));
@@ -111,6 +133,75 @@ function installProbe(): void {
     result() {
       if (!armed) return Promise.reject(new Error('nothing is armed'));
       return armed;
+    },
+
+    armStill(selector) {
+      // A page kept mounted while hidden (a tab) counts as new once it shows.
+      const shown = (node: Element) =>
+        node.checkVisibility({ visibilityProperty: true }) &&
+        node.getBoundingClientRect().width > 0;
+      const old = new Set([...document.querySelectorAll(selector)].filter(shown));
+      let downAt: number | undefined;
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          downAt ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      // Where the element is drawn and how opaque, its ancestors' transforms and fades included.
+      const look = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+      };
+      armedStill = new Promise((resolve, reject) => {
+        const started = performance.now();
+        let shownAt: number | undefined;
+        let movedAt: number | undefined;
+        let first = '';
+        let last = '';
+        let since = 0;
+        let frames = 0;
+        const frame = (now: number) => {
+          if (now - started > STILL_LIMIT_MS) {
+            reject(new Error(`no ${selector} stood still within ${STILL_LIMIT_MS} ms`));
+            return;
+          }
+          const fresh = [...document.querySelectorAll(selector)].filter(
+            (node) => !old.has(node) && shown(node),
+          );
+          // The first in the page: later ones come as a list draws more rows.
+          const element = fresh[0];
+          if (element) {
+            const seen = look(element);
+            if (shownAt === undefined) {
+              shownAt = now;
+              first = seen;
+            } else if (movedAt === undefined && seen !== first) movedAt = now;
+            if (seen === last) frames += 1;
+            else {
+              last = seen;
+              since = now;
+              frames = 1;
+            }
+            if (frames >= STILL_FRAMES) {
+              resolve({ downAt, shownAt, movedAt, stillAt: since });
+              return;
+            }
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+
+    stillResult() {
+      if (!armedStill) return Promise.reject(new Error('nothing is armed'));
+      return armedStill;
     },
 
     async scrollToEnd(selector, lastSelector, stepPx, maxFrames) {

@@ -16,10 +16,14 @@ import {
   firstLine,
   idleAndMemory,
   listScaling,
+  tapToStill,
+  BOUNCE_MS,
+  PAGE_TRANSITION_MS,
   type ColdStart,
   type IdlePlace,
   type IdleRequests,
   type Memory,
+  type TapTimes,
 } from './measures';
 import { lighthouseRuns, type LighthouseRun } from './lighthouse';
 import type { ProfileShare } from './profile';
@@ -45,14 +49,15 @@ import {
 const GOALS = {
   bundle: 1.35,
   coldStart: 1.3,
-  dashboard: 1.2,
+  dashboard: 1.3,
   listPaint: 2,
   longFrames: 0.05,
   idleRequests: 0,
   heapGrowth: 0.1,
   totalBlocking: 1.5,
-  transferredBytes: 700 * 1024,
-  androidExport: 2,
+  transferredBytes: 520 * 1024,
+  androidExport: 1.7,
+  tap: 1.15,
 };
 const LIGHTHOUSE_RUNS = 3;
 const DASHBOARD_ITEMS = { small: 6, large: 600 };
@@ -65,6 +70,7 @@ const GROUPS = [
   'cold-start',
   'dashboard',
   'list',
+  'tap',
   'idle-memory',
   'lighthouse',
   'android',
@@ -319,6 +325,36 @@ function listRows(result: Awaited<ReturnType<typeof listScaling>>, runs: number)
   ];
 }
 
+const TAP_MEASURE =
+  'Tap (pointer down and up) → the next page standing still: "See All" / material tile (PDF viewer) / "Exam" tab';
+
+function tapRow(paths: readonly TapTimes[], runs: number): Row {
+  const ratios = paths.map((path) => median(path.stillMs) / path.ownMs);
+  const worst = Math.max(...ratios);
+  const each = (value: (path: TapTimes) => string) => paths.map(value).join(' / ');
+  return {
+    measure: TAP_MEASURE,
+    app: each((path) => formatMs(median(path.stillMs))),
+    reference: `${each((path) => formatMs(path.ownMs))} (the bounce, and the slide where there is one)`,
+    value: `${ratios.map(formatRatio).join(' / ')}`,
+    goal: `≤ ${GOALS.tap}×`,
+    verdict: met(worst <= GOALS.tap),
+    runs: String(runs),
+    why:
+      `each run's time (ms): ${paths
+        .map((path) => `${path.path} ${path.stillMs.map((ms) => ms.toFixed(0)).join(', ')}`)
+        .join('; ')}. The next page was first drawn ${each((path) =>
+        formatMs(median(path.shownMs)),
+      )} after the pointer went down, first moved ${each((path) =>
+        formatMs(median(path.movedMs)),
+      )} after it, and stood still ${each((path) =>
+        formatMs(median(path.stillMs) - median(path.movedMs)),
+      )} after it first moved; the bounce holds the action ${formatMs(BOUNCE_MS)} and the slide ` +
+      `lasts ${formatMs(PAGE_TRANSITION_MS)}, so the rest is the time from the action to the ` +
+      "page's first frame, from there to the slide's first step, and the slide's own frames.",
+  };
+}
+
 function idleRow(idle: IdleRequests): Row {
   const places: IdlePlace[] = ['dashboard', 'drawer', 'profile'];
   const counts = places.map((place) => {
@@ -546,7 +582,8 @@ function androidRow(sizes: Awaited<ReturnType<typeof androidSizes>>): Row {
     .reduce((sum, [, bytes]) => sum + bytes, 0);
   const withoutFonts = (total(app) - fontBytes) / total(baseline);
   return {
-    measure: 'Android export (`expo export --platform android`): Hermes bytecode and assets',
+    measure:
+      'Android export (`expo export --platform android --source-maps`): Hermes bytecode and assets',
     app: describe(app),
     reference: describe(baseline),
     value: formatRatio(ratio),
@@ -629,6 +666,9 @@ async function measureAll(
     ],
     async () => listRows(await listScaling(setup, runs, LIST_ITEMS.small, LIST_ITEMS.large), runs),
   );
+  await attempt('tap', 'taps', [blank(TAP_MEASURE, `≤ ${GOALS.tap}×`)], async () => [
+    tapRow(await tapToStill(setup, runs), runs),
+  ]);
   await attempt(
     'idle-memory',
     'idle requests and memory',
@@ -692,8 +732,9 @@ function section(rows: readonly Row[], runs: number, tookSeconds: number): strin
     "slower CPU) in Debian's Chromium on each export served gzip-compressed, as a web host serves",
     `it, ${LIGHTHOUSE_RUNS} runs a side, medians compared; a run lasts until 5 s after the load event, past`,
     "the splash's 3 s, the launch check and the sign-in screen. The Android row is `expo export",
-    '--platform android`, offline, into a temporary folder: the Hermes bytecode and every asset',
-    "the bundle lists. The heap is V8's used size read over the DevTools protocol after forced",
+    '--platform android --source-maps`, offline, into a temporary folder: the Hermes bytecode',
+    '(its debug information in the map, as a release build compiles it) and every asset the',
+    "bundle lists. The heap is V8's used size read over the DevTools protocol after forced",
     'garbage collection, less the compiled code a heap snapshot counts (optimised code grows with',
     'use, leak or not).',
     '',

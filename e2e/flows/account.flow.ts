@@ -49,16 +49,19 @@ async function openTab(t: FlowContext, name: 'Exam' | 'Profile'): Promise<void> 
   await t.page.getByRole('tab', { name }).click();
 }
 
-/** The shell's drawer opens with a drag across the page; it has no menu button. */
+/**
+ * The shell's drawer opens with a drag across the page; this one starts in the middle, where a
+ * phone's browser does not take it as "back".
+ */
 async function openFees(t: FlowContext): Promise<void> {
   const { page } = t;
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const y = size.height * 0.45;
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
   await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
-  await page.mouse.move(12, y);
+  await page.mouse.move(size.width * 0.45, y);
   await page.mouse.down();
-  await page.mouse.move(size.width * 0.85, y, { steps: 12 });
+  await page.mouse.move(size.width * 0.95, y, { steps: 12 });
   await page.mouse.up();
   await button(page, 'Fees').click();
   await t.waitForRoute('Your Payment Status');
@@ -137,14 +140,13 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await t.screenshot('exam-list');
 
   const [exam] = t.seed.exams;
-  // The history counted before the shell's guard added its entry would be one short.
-  await t.waitForBackGuard();
-  const historyBefore = await page.evaluate(() => window.history.length);
   await button(page, examTileName(exam)).click();
   const examPage = page.frameLocator('iframe');
   await examPage.getByText(exam.exam_name).first().waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   await t.screenshot('exam-page');
+  const path = () => new URL(page.url()).pathname;
+  await expect.poll(path).toBe('/ExamViewScreen');
 
   // The browser's back button asks first, and "Cancel" keeps the exam as it was.
   await page.goBack();
@@ -159,10 +161,8 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await button(page, 'Exit').click();
   await t.waitForRoute('All Exams List');
   await page.locator('iframe').waitFor({ state: 'detached' });
-  // Leaving cleanly: the history is as long as before, and back now reaches the shell.
-  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(historyBefore);
-  await page.goBack();
-  await message(page, 'toast', 'Tap back again to Exit');
+  // Leaving cleanly: the address is the shell's again.
+  await expect.poll(path).toBe('/ButtomNavigation');
 });
 
 test('exams: a refresh without a connection keeps the exams on screen', async ({ t }) => {

@@ -33,15 +33,19 @@ async function signedIn(t: FlowContext, account?: SeedStudent): Promise<Record<s
   return answer;
 }
 
-/** The drawer has no menu button: a drag across the page opens it. */
-async function openDrawer(page: Page): Promise<void> {
+/**
+ * The drawer opens with a drag across the page, from its left edge or from the middle (some
+ * phones' browsers take a drag from the edge as "back").
+ */
+async function openDrawer(page: Page, from: 'edge' | 'middle' = 'edge'): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.45;
+  const [startX, endX] = from === 'edge' ? [12, width * 0.85] : [width * 0.45, width * 0.95];
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
   await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
-  await page.mouse.move(12, y);
+  await page.mouse.move(startX, y);
   await page.mouse.down();
-  await page.mouse.move(width * 0.85, y, { steps: 12 });
+  await page.mouse.move(endX, y, { steps: 12 });
   await page.mouse.up();
   await page.getByRole('button', { name: 'Close drawer' }).waitFor();
   await drawerSettled(page);
@@ -169,20 +173,11 @@ test(
   },
 );
 
-test('shell: back hints, logout lands on sign-in and back does not return', async ({ t }) => {
+test('shell: logout lands on sign-in and back does not return', async ({ t }) => {
   await signedIn(t);
   const { page } = t;
-  // A back press before the guard's history entry is in place would leave the page.
-  await t.waitForBackGuard();
-  await page.goBack();
-  await page
-    .getByTestId('toast')
-    .filter({ hasText: 'Tap back again to Exit' })
-    .filter({ visible: true })
-    .waitFor();
-  await visible(page, 'Welcome back!').waitFor();
 
-  await openDrawer(page);
+  await openDrawer(page, 'middle');
   await button(page, 'Log Out').click();
   const logoutMessage = 'You are about to logout of your account. Please confirm.';
   await visible(page, logoutMessage).waitFor();

@@ -109,3 +109,37 @@ test('navigation: a pushed page slides, fades and grows in, and leaves the same 
   await page.getByText('Welcome back!', { exact: true }).waitFor();
   await pageFitsTheWindow(page);
 });
+
+test('loading: the dots of the loading animation move by CSS animations alone', async ({ t }) => {
+  const { page } = t;
+  // The dashboard's content answer is held back, so the dashboard keeps loading.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/load_content_api.php'),
+    async (route) => {
+      await held;
+      await route.continue().catch(() => null);
+    },
+  );
+  await t.app.open();
+  await t.signIn(t.page);
+  const loading = page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
+  await loading.first().waitFor();
+  const dots = () =>
+    page.evaluate(() => {
+      const svg = document.querySelector('[aria-label="Loading"] svg');
+      const ellipses = [...(svg?.querySelectorAll('ellipse') ?? [])];
+      return {
+        running: (svg?.getAnimations({ subtree: true }) ?? []).filter(
+          (animation) => animation.playState === 'running',
+        ).length,
+        places: ellipses.map((ellipse) => getComputedStyle(ellipse).transform).join(' '),
+      };
+    });
+  const first = await dots();
+  assert.ok(first.running > 0, 'the dots are CSS animations');
+  await expect.poll(async () => (await dots()).places).not.toBe(first.places);
+  release();
+  await page.getByText('Welcome back!', { exact: true }).waitFor();
+});

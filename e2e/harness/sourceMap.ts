@@ -47,6 +47,36 @@ function decodeMappings(mappings: string): Line[] {
   return lines;
 }
 
+type SourceMap =
+  | { sources: string[]; mappings: string }
+  | { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
+
+/** A map's lines; an indexed map (a bundle loaded on first use) is made one plain map. */
+function readMap(map: SourceMap): { sources: string[]; lines: Line[] } {
+  if (!('sections' in map)) return { sources: map.sources, lines: decodeMappings(map.mappings) };
+  const sources: string[] = [];
+  const lines: Line[] = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = readMap(part);
+    const first = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, index) => {
+      const at = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      lines[at] = [
+        ...(lines[at] ?? []),
+        ...segments.map(([column, source, line, sourceColumn]): Line[number] => [
+          column + shift,
+          source + first,
+          line,
+          sourceColumn,
+        ]),
+      ];
+    });
+  }
+  return { sources, lines };
+}
+
 /**
  * Turns the bundle positions in a page's stack trace into source positions, from the maps the
  * export wrote; the web build is minified, so its own positions say little.
@@ -78,8 +108,7 @@ export class StackMapper {
         file,
         readFile(mapFile, 'utf8').then(
           (text) => {
-            const map = JSON.parse(text) as { sources: string[]; mappings: string };
-            return { sources: map.sources, lines: decodeMappings(map.mappings) };
+            return readMap(JSON.parse(text) as SourceMap);
           },
           () => undefined,
         ),

@@ -5,6 +5,7 @@ import {
   type FaultKind,
   type FaultMap,
 } from './options';
+import { ID_PATTERN, LINK_SECTION, SECTIONS, type Section } from './seed';
 
 export interface LiveSettings {
   faults: FaultMap;
@@ -12,14 +13,85 @@ export interface LiveSettings {
   upgrade: boolean;
 }
 
+/** A study-material item the class adds while the portal runs. */
+export interface AddedMaterial {
+  section: Section;
+  pdf_id: string;
+  pdf_name: string;
+  /** Only for "important_links". */
+  pdf_link?: string;
+}
+
+/** An exam the class adds while the portal runs; its other values are the last exam's. */
+export interface AddedExam {
+  id: string;
+  exam_key: string;
+  exam_name: string;
+}
+
 export interface ControlChange {
   faults?: FaultMap;
   delayMs?: number;
   upgrade?: boolean;
   expireTokens?: true;
+  addMaterial?: AddedMaterial;
+  addExam?: AddedExam;
 }
 
-const CONTROL_KEYS = new Set(['faults', 'delayMs', 'upgrade', 'expireTokens']);
+const CONTROL_KEYS = new Set([
+  'faults',
+  'delayMs',
+  'upgrade',
+  'expireTokens',
+  'addMaterial',
+  'addExam',
+]);
+
+const isSection = (value: unknown): value is Section =>
+  typeof value === 'string' && (SECTIONS as readonly string[]).includes(value);
+
+const isId = (value: unknown): value is string =>
+  typeof value === 'string' && ID_PATTERN.test(value);
+
+const isName = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= 200;
+
+function parseAddedMaterial(value: unknown): AddedMaterial | string {
+  const source = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  if (!isSection(source.section))
+    return `"addMaterial.section" must be one of ${SECTIONS.join(', ')}`;
+  if (!isId(source.pdf_id))
+    return '"addMaterial.pdf_id" may only hold letters, digits, "-" and "_"';
+  if (!isName(source.pdf_name))
+    return '"addMaterial.pdf_name" must be a text of 1 to 200 characters';
+  const added: AddedMaterial = {
+    section: source.section,
+    pdf_id: source.pdf_id,
+    pdf_name: source.pdf_name,
+  };
+  if (source.pdf_link !== undefined) {
+    if (source.section !== LINK_SECTION || typeof source.pdf_link !== 'string') {
+      return '"addMaterial.pdf_link" is a text, and only for important_links';
+    }
+    added.pdf_link = source.pdf_link;
+  }
+  return added;
+}
+
+function parseAddedExam(value: unknown): AddedExam | string {
+  const source = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  if (!isId(source.id)) return '"addExam.id" may only hold letters, digits, "-" and "_"';
+  if (!isId(source.exam_key))
+    return '"addExam.exam_key" may only hold letters, digits, "-" and "_"';
+  if (!isName(source.exam_name)) return '"addExam.exam_name" must be a text of 1 to 200 characters';
+  return { id: source.id, exam_key: source.exam_key, exam_name: source.exam_name };
+}
 
 /** Reads a control request body; a text is the reason for refusing it. */
 export function parseControlChange(body: unknown): ControlChange | string {
@@ -56,6 +128,16 @@ export function parseControlChange(body: unknown): ControlChange | string {
   if (source.expireTokens !== undefined) {
     if (source.expireTokens !== true) return '"expireTokens" can only be true';
     change.expireTokens = true;
+  }
+  if (source.addMaterial !== undefined) {
+    const added = parseAddedMaterial(source.addMaterial);
+    if (typeof added === 'string') return added;
+    change.addMaterial = added;
+  }
+  if (source.addExam !== undefined) {
+    const added = parseAddedExam(source.addExam);
+    if (typeof added === 'string') return added;
+    change.addExam = added;
   }
   return change;
 }
@@ -127,4 +209,9 @@ export class Runtime {
   close(): void {
     this.closing.abort();
   }
+}
+
+/** A moment as the portal's records write it: "2024-05-01 09:00:00", in UTC. */
+export function portalDateTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }

@@ -14,7 +14,7 @@ import { registerJsonParser, TOO_DEEP_CODE, TOO_DEEP_MESSAGE } from './json';
 import { DEFAULTS, normaliseAppOrigin, normalisePublicUrl, type PortalOptions } from './options';
 import { registerPages } from './pages';
 import { makeNotesPdf } from './pdfs';
-import { parseControlChange, Runtime } from './runtime';
+import { parseControlChange, portalDateTime, Runtime } from './runtime';
 import { PasswordWork } from './secrets';
 import { DEFAULT_SEED_FILE, LINK_SECTION, readSeed, SECTION_TITLES, type Seed } from './seed';
 import { PortalStore } from './store';
@@ -259,6 +259,13 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       app.post('/__control', async (request, reply) => {
         const change = parseControlChange(request.body);
         if (typeof change === 'string') return reply.code(400).send(refusal(change));
+        const stamp = portalDateTime(ctx.now());
+        if (change.addMaterial && !store.addMaterial(change.addMaterial, stamp)) {
+          return reply.code(409).send(refusal('An item with this "pdf_id" exists'));
+        }
+        if (change.addExam && !store.addExam(change.addExam, stamp)) {
+          return reply.code(409).send(refusal('An exam with this "id" or "exam_key" exists'));
+        }
         runtime.apply(change);
         if (change.expireTokens) store.expireAllTokens(ctx.now());
         return { status: 'true', message: 'Settings updated', settings: runtime.settings };

@@ -13,6 +13,7 @@ import {
   type Seed,
   type SeedQuestion,
 } from './seed';
+import type { AddedExam, AddedMaterial } from './runtime';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -425,6 +426,50 @@ export class PortalStore {
 
   expireAllTokens(now: number): void {
     this.q.expireAllTokens.run(now, now);
+  }
+
+  /** Adds an item at the end of its section, dated `dateTime`; false when its id is taken. */
+  addMaterial(item: AddedMaterial, dateTime: string): boolean {
+    if (this.material(item.pdf_id)) return false;
+    const position = this.materials().filter((m) => m.section === item.section).length;
+    this.q.insertMaterial.run(
+      item.pdf_id,
+      item.section,
+      position,
+      item.pdf_name,
+      dateTime,
+      '1',
+      item.section === LINK_SECTION ? (item.pdf_link ?? null) : null,
+      JSON.stringify([`${item.pdf_name}: added by the class.`]),
+    );
+    return true;
+  }
+
+  /**
+   * Adds an exam at the end of the list, with the last exam's marks, duration and questions;
+   * false when its id or key is taken, or there is no exam to copy.
+   */
+  addExam(exam: AddedExam, createdAt: string): boolean {
+    const exams = this.exams();
+    const model = exams.at(-1);
+    if (!model || exams.some((e) => e.id === exam.id || e.exam_key === exam.exam_key)) return false;
+    this.q.insertExam.run(
+      exam.id,
+      exams.length,
+      exam.exam_key,
+      exam.exam_name,
+      model.total_marks,
+      model.max_attempt,
+      model.education_level,
+      model.course_section,
+      model.duration,
+      model.exam_status,
+      model.answer_status,
+      model.exam_type,
+      createdAt,
+      model.questions,
+    );
+    return true;
   }
 
   /**

@@ -29,6 +29,7 @@ import {
   type Sources,
 } from './scan';
 import { cutTextFace, faceTableProblems, inTextRanges, isControl } from './textFaces';
+import { encodeWebp } from './webp';
 
 const ROOT = join(__dirname, '..', '..');
 const KB = 1024;
@@ -36,6 +37,7 @@ const KB = 1024;
 /** Size ceilings: the pictures and fonts ship inside the app. */
 const LIMITS = {
   png: 300 * KB,
+  webp: 60 * KB,
   gif: 200 * KB,
   iconFonts: 30 * KB,
   phoneFaces: 700 * KB,
@@ -52,12 +54,14 @@ interface Picture {
   svg: () => string;
   /** Where a transparent pixel would show as black (the iOS home screen, a maskable icon). */
   opaque?: boolean;
+  /** Drawn on the way to the sign-in screen: the web build loads a WebP copy, a third the size. */
+  webp?: boolean;
 }
 
 const PICTURES: readonly Picture[] = [
   // Twice the 260 × 200 the splash screen draws it at.
-  { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg },
-  { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg },
+  { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg, webp: true },
+  { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: true },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
   // A small PNG in place of the three-size ICO Expo would make (14 KB) from it.
   { file: 'public/favicon.png', width: 48, height: 48, svg: faviconSvg },
@@ -121,7 +125,7 @@ function prune(dir: string, written: ReadonlySet<string>): void {
   }
 }
 
-function drawPictures(): void {
+async function drawPictures(): Promise<void> {
   for (const picture of PICTURES) {
     const bitmap = rasterise(picture.svg(), picture.width);
     if (bitmap.width !== picture.width || bitmap.height !== picture.height) {
@@ -129,6 +133,9 @@ function drawPictures(): void {
     }
     if (picture.opaque && !isOpaque(bitmap)) throw new Error(`${picture.file} is not opaque`);
     write(picture.file, encodePng(bitmap), LIMITS.png);
+    if (picture.webp) {
+      write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(bitmap), LIMITS.webp);
+    }
   }
 }
 
@@ -203,7 +210,7 @@ async function cutTextFaces(sources: Sources): Promise<void> {
 async function main(): Promise<void> {
   const lottie = loadingAnimation({ dark: palette.darkGreen, muted: palette.greyGreen });
   write('assets/animation/loading.json', `${JSON.stringify(lottie)}\n`);
-  drawPictures();
+  await drawPictures();
   drawAnimations();
 
   const sources = loadSources(ROOT);

@@ -4,19 +4,17 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BehindDialogs, DialogHost } from '@/components/DialogHost';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { AfterFonts } from '@/core/fonts';
 import { queryClient } from '@/core/query/queryClient';
 import { colors } from '@/core/theme';
 import { SnackBarHost } from '@/core/utils/helper/SnackBarHost';
-import { dismissAllDialogs } from '@/lib/dialogs';
 import { ToastHost } from '@/platform/ToastHost';
 
 /**
  * What every page of the app is drawn inside: the gesture root, the safe area, the server
- * data's client, the error boundary around the pages, and the hosts of dialogs, notices and
- * toasts beside them. The app and the component tests render the same.
+ * data's client, the error boundary around the pages, and the hosts of notices and toasts
+ * beside them. The app and the component tests render the same.
  */
 export function AppProviders({
   children,
@@ -30,16 +28,7 @@ export function AppProviders({
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          {/* A dialog's render error shows the error page too; "Start again" leaves none open. */}
-          <ErrorBoundary
-            onRestart={() => {
-              dismissAllDialogs();
-              onRestart();
-            }}
-          >
-            <BehindDialogs>{children}</BehindDialogs>
-            <DialogHost />
-          </ErrorBoundary>
+          <ErrorBoundary onRestart={onRestart}>{children}</ErrorBoundary>
           {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
               a layer over the whole screen would stand in front of every page's text. A notice
               asked for meanwhile waits in the queue. */}

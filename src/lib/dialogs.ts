@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
+import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
+import { openDialog } from '@/core/services/routeGenerator/navigation';
 import type { DialogIcon } from '@/core/utils/common_widgets/dialogIcon';
 
 /** What a confirmation dialog says, and the label of its confirm button. */
@@ -11,64 +11,28 @@ export type ConfirmOptions = {
   icon: DialogIcon;
 };
 
-/** How the student closed the dialog: a tap outside the card or the back key is "dismiss". */
+/**
+ * How the student closed the dialog: a tap outside the card, the back key, Escape, or the
+ * dialog's page taken off the stack by other navigation is "dismiss".
+ */
 export type DialogChoice = 'confirm' | 'cancel' | 'dismiss';
 
-export type OpenDialog = ConfirmOptions & { readonly id: number };
-
-type Listener = () => void;
-
-/**
- * The dialogs open over the app, latest on top. They belong to the app, not to the page that
- * asked, and the host at the app's root draws them.
- */
-class DialogStack {
-  private open: readonly OpenDialog[] = [];
-  private readonly answers = new Map<number, (choice: DialogChoice) => void>();
-  private readonly listeners = new Set<Listener>();
-  private nextId = 1;
-
-  get dialogs(): readonly OpenDialog[] {
-    return this.open;
-  }
-
-  show(options: ConfirmOptions): Promise<DialogChoice> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.answers.set(id, resolve);
-      this.open = [...this.open, { ...options, id }];
-      this.emit();
-    });
-  }
-
-  /** Closes dialog `id` with the student's choice; a second answer changes nothing. */
-  answer(id: number, choice: DialogChoice): void {
-    const resolve = this.answers.get(id);
-    if (!resolve) return;
-    this.answers.delete(id);
-    this.open = this.open.filter((dialog) => dialog.id !== id);
-    this.emit();
-    resolve(choice);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
-}
-
-export const dialogStack = new DialogStack();
+// The navigation state holds plain values only; the answers wait here under the request's id.
+const pending = new Map<string, (choice: DialogChoice) => void>();
+let requests = 0;
 
 /**
- * Opens the confirmation dialog over the whole app and tells how the student closed it. The
- * dialog closes with the answer.
+ * Opens the confirmation dialog as a page on top of the stack and tells how the student closed
+ * it. The dialog's page closes with the answer.
  */
 export function confirmChoice(options: ConfirmOptions): Promise<DialogChoice> {
-  return dialogStack.show(options);
+  if (!navigatorKey.isReady()) return Promise.resolve('dismiss');
+  requests += 1;
+  const requestId = `dialog-${requests}`;
+  return new Promise((resolve) => {
+    pending.set(requestId, resolve);
+    openDialog({ ...options, requestId });
+  });
 }
 
 /** Opens the confirmation dialog: true once the student confirms, false on any other close. */
@@ -76,22 +40,13 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
   return (await confirmChoice(options)) === 'confirm';
 }
 
-/** Closes the dialog on top as a tap outside it would; false when none is open. */
-export function dismissDialog(): boolean {
-  const top = dialogStack.dialogs.at(-1);
-  if (top) dialogStack.answer(top.id, 'dismiss');
-  return top !== undefined;
-}
-
-/** Closes every open dialog, as when the whole stack of pages is replaced under them. */
-export function dismissAllDialogs(): void {
-  for (const dialog of [...dialogStack.dialogs].reverse()) dialogStack.answer(dialog.id, 'dismiss');
-}
-
-const subscribe = (onChange: () => void) => dialogStack.subscribe(onChange);
-const openDialogs = () => dialogStack.dialogs;
-
-/** The dialogs open now, bottom first; the component draws again when one opens or closes. */
-export function useOpenDialogs(): readonly OpenDialog[] {
-  return useSyncExternalStore(subscribe, openDialogs, openDialogs);
+/**
+ * Settles request `requestId` with the student's choice; a second answer, or one for a dialog
+ * no caller waits on (a page restored from elsewhere), changes nothing.
+ */
+export function settleDialog(requestId: string, choice: DialogChoice): void {
+  const resolve = pending.get(requestId);
+  if (!resolve) return;
+  pending.delete(requestId);
+  resolve(choice);
 }

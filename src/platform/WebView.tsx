@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { isWebAddress } from '@/core/utils/webAddress';
@@ -19,10 +20,14 @@ const onShouldStartLoadWithRequest: NonNullable<WebViewProps['onShouldStartLoadW
 ) =>
   isWebAddress(request.url) || (!request.isTopFrame && /^about:(blank|srcdoc)$/.test(request.url));
 
+/** In place of the web view's own error page: the screen shows the app's. */
+const renderNoErrorPage = () => <View style={{ flex: 1 }} />;
+
 /** The embedded web view: JavaScript on, web pages only, no extra windows, no files. */
 export function EmbeddedWebView({
   uri,
   onPageFinished,
+  onLoadFailed,
   title,
   style,
   testID,
@@ -32,6 +37,8 @@ export function EmbeddedWebView({
       source={{ uri }}
       javaScriptEnabled
       onLoadEnd={onPageFinished}
+      onError={onLoadFailed ? () => onLoadFailed() : undefined}
+      renderError={renderNoErrorPage}
       originWhitelist={ALL_ORIGINS}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       setSupportMultipleWindows={false}

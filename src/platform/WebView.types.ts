@@ -5,6 +5,11 @@ export type EmbeddedWebViewProps = {
   uri: string;
   /** Called on every finished page. */
   onPageFinished?: () => void;
+  /**
+   * Called when the page could not be loaded at all (no connection, the host out of reach);
+   * the view then shows nothing of its own, never the platform's error page.
+   */
+  onLoadFailed?: () => void;
   /** What the page is, for a screen reader (the frame's title in a browser). */
   title?: string;
   style?: StyleProp<ViewStyle>;

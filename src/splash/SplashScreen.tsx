@@ -1,12 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { readPortal } from '@/core/query/portalQueries';
-import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
@@ -14,11 +15,15 @@ import { colors, fontFamily } from '@/core/theme';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import type { StackNavigation } from '@/navigation/types';
+import { signIn, signOut } from '@/state/session';
+import { onConnectionBack } from '@/platform/connectivity';
+import { pictures } from '@/theme/pictures';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
 import { useLayout } from '@/theme/useLayout';
 
-const splashImage = require('../../assets/images/splash.png');
+const splashImage = pictures.splash;
 
 const ENTRANCE_MS = 1200;
 /**
@@ -34,21 +39,26 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
   return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
 }
 
-/** Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash. */
-function applyLaunchOutcome(outcome: Outcome): void {
+/**
+ * Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash.
+ * An accepted or refused token changes the session, and the navigator then shows its pages.
+ */
+function applyLaunchOutcome(outcome: Outcome, navigation: StackNavigation): void {
   switch (outcome.kind) {
     case 'success':
       if (needsNoUpgrade(outcome.data.current_version)) {
-        replaceNamed(Routes.shell);
+        signIn();
       } else {
-        replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
+        navigation.replace(Routes.appUpgrade, {
+          downloadUrl: textOf(outcome.data.latest_apk_url),
+        });
       }
       return;
     case 'refused':
       returnToSignin();
       return;
     case 'otherAnswer':
-      replaceNamed(Routes.signin);
+      signOut();
       return;
     case 'unexpectedStatus':
       logUnexpectedStatus(outcome.status);
@@ -59,14 +69,53 @@ function applyLaunchOutcome(outcome: Outcome): void {
   }
 }
 
-/** The splash's entrance, and the launch check 3 s after it was made. */
+/** A check that never reached the portal: the device is offline, or the portal out of reach. */
+function wantsConnection(outcome: Outcome): boolean {
+  return outcome.kind === 'failure' && !outcome.failure.answer;
+}
+
+/**
+ * Runs the launch check; one that found no connection runs again, by itself, when the
+ * connection returns, for as long as the splash is shown.
+ */
+async function checkUntilReached(
+  check: () => Promise<Outcome | undefined>,
+  waiting: { current: (() => void) | undefined },
+  isShown: () => boolean,
+): Promise<void> {
+  const outcome = await check();
+  if (outcome === undefined || !wantsConnection(outcome)) return;
+  waiting.current?.();
+  waiting.current = onConnectionBack(() => {
+    waiting.current = undefined;
+    if (isShown()) void checkUntilReached(check, waiting, isShown);
+  });
+}
+
+/**
+ * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
+ * want of a connection is sent again by itself once the connection returns.
+ */
 function useSplashScreen() {
   const isShown = useScreenShown();
+  const navigation = useNavigation<StackNavigation>();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const getVersionTokenValidation = useCallback(async () => {
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  /** The launch check: the stored token to the portal, and its answer's way on. */
+  const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
     const outcome = await readPortal('authorizationVersion');
-    if (isShown()) applyLaunchOutcome(outcome);
-  }, [isShown]);
+    if (!isShown()) return undefined;
+    applyLaunchOutcome(outcome, navigation);
+    return outcome;
+  }, [isShown, navigation]);
+  // Waiting ends with the splash.
+  useEffect(
+    () => () => {
+      waiting.current?.();
+      waiting.current = undefined;
+    },
+    [],
+  );
   useOnCreate(() => {
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
@@ -76,7 +125,10 @@ function useSplashScreen() {
       () => undefined,
     );
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(() => void getVersionTokenValidation(), LAUNCH_CHECK_DELAY_MS);
+    setTimeout(
+      () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
+      LAUNCH_CHECK_DELAY_MS,
+    );
   });
   return { controller, getVersionTokenValidation };
 }

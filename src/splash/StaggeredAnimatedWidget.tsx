@@ -1,11 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
 
-import {
-  type AnimationController,
-  Curves,
-  intervalInterpolation,
-} from '@/core/utils/common_widgets/curves';
+import type { EntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
+import { cssCurve, curveAt, curvePoints } from '@/theme/motion';
 
 /** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
 function staggerStart(index: number): number {
@@ -19,8 +17,8 @@ type Frame = { opacity: number; drop: number };
 
 /** The look at progress u of an item's own interval: opacity, and drop below its place. */
 const entranceAt = (u: number): Frame => ({
-  opacity: Curves.easeIn(u),
-  drop: RISE * (1 - Curves.easeOut(u)),
+  opacity: curveAt(curvePoints.easeIn, u),
+  drop: RISE * (1 - curveAt(curvePoints.easeOut, u)),
 });
 
 /** The look of item `index` at progress t of the shared run. */
@@ -29,40 +27,67 @@ export function staggerFrame(index: number, t: number): Frame {
   return entranceAt(Math.min(1, Math.max(0, (t - start) / (1 - start))));
 }
 
+const fadeIn = { from: { opacity: 0 }, to: { opacity: 1 } };
+// A translation in percent is of the view's own height.
+const riseIn = {
+  from: { transform: [{ translateY: `${RISE * 100}%` }] },
+  to: { transform: [{ translateY: '0%' }] },
+};
+
+/** The item's window of the run: held at its start before it (fill mode), at its end after. */
+function windowOf(index: number, { durationMs }: EntranceAnimation) {
+  const start = staggerStart(index);
+  return {
+    animationDelay: start * durationMs,
+    animationDuration: (1 - start) * durationMs,
+    animationFillMode: 'both',
+  } as const;
+}
+
 export type StaggeredAnimatedWidgetProps = {
   index: number;
-  controller: AnimationController;
+  controller: EntranceAnimation;
   child: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-/** Fades its content in and lifts it 30 % of its own height into place, in stagger order. */
+/**
+ * Fades its content in and lifts it 30 % of its own height into place, in stagger order. The
+ * fade and the rise run on different curves, so each has a view of its own.
+ */
 export function StaggeredAnimatedWidget({
   index,
   controller,
   child,
   style,
 }: StaggeredAnimatedWidgetProps) {
-  const [motion] = useState(() => {
-    const start = staggerStart(index);
-    const height = new Animated.Value(0);
-    return {
-      height,
-      opacity: intervalInterpolation(controller.value, (u) => entranceAt(u).opacity, start),
-      translateY: Animated.multiply(
-        intervalInterpolation(controller.value, (u) => entranceAt(u).drop, start),
-        height,
-      ),
-    };
-  });
-  const onLayout = (event: LayoutChangeEvent) =>
-    motion.height.setValue(event.nativeEvent.layout.height);
+  const window = windowOf(index, controller);
   return (
     <Animated.View
-      onLayout={onLayout}
-      style={[style, { opacity: motion.opacity, transform: [{ translateY: motion.translateY }] }]}
+      style={[
+        style,
+        {
+          animationName: fadeIn,
+          animationTimingFunction: cssCurve(curvePoints.easeIn),
+          ...window,
+        },
+      ]}
     >
-      {child}
+      <Animated.View
+        style={[
+          styles.rise,
+          {
+            animationName: riseIn,
+            animationTimingFunction: cssCurve(curvePoints.easeOut),
+            ...window,
+          },
+        ]}
+      >
+        {child}
+      </Animated.View>
     </Animated.View>
   );
 }
+
+// Fills a box the caller sizes, as the content did when it was the box's only child.
+const styles = StyleSheet.create({ rise: { flexGrow: 1 } });

@@ -6,6 +6,7 @@ import {
   credentialStore as appCredentialStore,
   type SharedPref,
 } from '@/core/services/localStorage/sharedPref';
+import { newItems } from '@/state/newItems';
 
 /** What the secure-store stand-in of the jest setup holds. */
 export const secureStoreItems = (SecureStore as unknown as { __items: Map<string, string> })
@@ -16,6 +17,7 @@ export async function resetStorage(): Promise<void> {
   await AsyncStorage.clear();
   secureStoreItems.clear();
   forgetPreferenceStoreForTests();
+  newItems.forgetForTests();
 }
 
 /** The app's credential store, as the screens use it. */

@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { forgetSavedAnswers } from '@/state/persistedAnswers';
+
 /**
  * The app's requests follow fixed rules: each screen asks when it is made and when the student
  * asks again, never by itself. The library's defaults (retries, refetching on focus, on
@@ -27,7 +29,11 @@ function createQueryClient(): QueryClient {
 /** The one client of the run, beside the navigation stack. */
 export const queryClient = createQueryClient();
 
-/** What the portal answered so far goes with the student: on log-out and an expired token. */
+/**
+ * What the portal answered so far goes with the student: on log-out and an expired token,
+ * from memory and from the device.
+ */
 export function forgetServerData(): void {
   queryClient.clear();
+  void forgetSavedAnswers();
 }

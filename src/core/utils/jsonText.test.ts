@@ -62,6 +62,13 @@ describe('JSON display text', () => {
       `${'[{n: '.repeat(DEPTH)}${shown}${'}]'.repeat(DEPTH)}`,
     );
   });
+  // The text is written by recursion near the top and by a loop below; the seam must not show.
+  it('shows members after a deep value and objects in received order at every depth', () => {
+    const levels = 600;
+    const json = `${'{"1":[{"x":"y"},'.repeat(levels)}true${'],"0":false,"k":2.50}'.repeat(levels)}`;
+    const shown = `${'{1: [{x: y}, '.repeat(levels)}true${'], 0: false, k: 2.5}'.repeat(levels)}`;
+    expect(jsonDisplayText(decodeJson(json))).toBe(shown);
+  });
 });
 
 describe('text form of a value', () => {

@@ -285,11 +285,48 @@ type OpenContainer = {
 };
 
 /**
- * The text of a decoded value as log lines and notices show it: members in the order received
- * and items separated by ", ", keys and texts without quotes. A loop with its own stack, since
- * an answer may nest deeper than the call stack reaches.
+ * Below this depth the text is written by plain recursion, which walks an object's members
+ * in place; deeper values go to the loop with its own stack.
  */
-export function jsonDisplayText(value: JsonValue | undefined): string {
+const RECURSION_DEPTH = 256;
+
+/** Appends the display text of `value` to `text`, nesting no deeper than the limit. */
+function writeValue(text: string, value: JsonValue | undefined, depth: number): string {
+  if (typeof value === 'string') return text + value;
+  if (typeof value !== 'object' || value === null || isLosslessNumber(value)) {
+    return text + scalarText(value);
+  }
+  if (depth >= RECURSION_DEPTH) return text + writeDeep(value);
+  if (Array.isArray(value)) {
+    text += '[';
+    for (let i = 0; i < value.length; i += 1) {
+      if (i > 0) text += ', ';
+      text = writeValue(text, value[i], depth + 1);
+    }
+    return text + ']';
+  }
+  text += '{';
+  const order = (value as OrderedObject)[RECEIVED_ORDER];
+  let first = true;
+  if (order) {
+    for (let i = 0; i < order.length; i += 1) {
+      if (!first) text += ', ';
+      first = false;
+      text = writeValue(text + order[i] + ': ', value[order[i]], depth + 1);
+    }
+  } else {
+    // A decoded object has only its own plain members, so for-in walks exactly Object.keys.
+    for (const key in value) {
+      if (!first) text += ', ';
+      first = false;
+      text = writeValue(text + key + ': ', value[key], depth + 1);
+    }
+  }
+  return text + '}';
+}
+
+/** The display text of a value nested deeper than the call stack reaches: a loop with its own stack. */
+function writeDeep(value: JsonValue | undefined): string {
   let text = '';
   const open: OpenContainer[] = [];
   let current = value;
@@ -321,6 +358,15 @@ export function jsonDisplayText(value: JsonValue | undefined): string {
     }
     top.next += 1;
   }
+}
+
+/**
+ * The text of a decoded value as log lines and notices show it: members in the order received
+ * and items separated by ", ", keys and texts without quotes. One pass into one string; an
+ * answer nested deeper than the call stack reaches is still written, by a loop.
+ */
+export function jsonDisplayText(value: JsonValue | undefined): string {
+  return writeValue('', value, 0);
 }
 
 /** The text form of a member: absent and null give "null", everything else its display text. */

@@ -1,9 +1,11 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SearchField } from '@/components/SearchField';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
@@ -18,6 +20,8 @@ import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader
 import { ExamWidget, examWidgetProps } from '@/dashboard/widgets/ExamWidget';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
+import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { useNewItems, type NewItemMarks } from '@/state/newItems';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 
@@ -38,7 +42,7 @@ function examListOf(data: JsonObject): ExamListFields {
  * a pull): each answer is kept as it arrives, so the one that arrives last decides.
  */
 function useExamScreen() {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'examList',
     Endpoints.examList,
     examListOf,
@@ -48,12 +52,23 @@ function useExamScreen() {
     await refreshWait();
     void load();
   }, [load]);
-  return { ...data, isLoading, getExamListContent: load, refreshData };
+  // Only an answer whose tiles are shown counts as seen.
+  const examIds = useMemo(
+    () =>
+      data === NO_EXAMS || data.permissionStatus === 'Decline'
+        ? undefined
+        : data.examList.flatMap((exam) => (exam.id === undefined ? [] : [exam.id])),
+    [data],
+  );
+  const marks = useNewItems('exam', examIds);
+  return { ...data, marks, isLoading, savedAt, getExamListContent: load, refreshData };
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
 export function ExamScreen() {
   const state = useExamScreen();
+  // Kept here, above the loading view, so a reload keeps what the student searched for.
+  const [search, setSearch] = useState('');
   const pull = usePullToRefresh(state.refreshData);
   const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
@@ -77,15 +92,20 @@ export function ExamScreen() {
             />
           }
         >
+          <OfflineLine savedAt={state.savedAt} />
           <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
           <View style={{ height: height * 0.02 }} />
           {state.permissionStatus === 'Decline' ? (
             <DeclineBlock permissionStatus={state.permissionStatus} />
           ) : (
-            <ExamGrid
+            <SearchableExamGrid
               exams={state.examList}
+              marks={state.marks}
+              search={search}
+              onSearch={setSearch}
               gridWidth={safeWidth - 2 * padding}
               landscape={width > height}
+              gap={height * 0.02}
             />
           )}
         </ScrollView>
@@ -117,7 +137,45 @@ function DeclineBlock({ permissionStatus }: { permissionStatus: string }) {
   );
 }
 
-function ExamGrid(props: { exams: ExamListModel[]; gridWidth: number; landscape: boolean }) {
+type SearchableExamGridProps = {
+  exams: ExamListModel[];
+  marks: NewItemMarks;
+  search: string;
+  onSearch: (text: string) => void;
+  gridWidth: number;
+  landscape: boolean;
+  gap: number;
+};
+
+/** The grid under a search field; an empty list stays as it was, with no field. */
+function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: SearchableExamGridProps) {
+  const typed = useDeferredValue(search);
+  const filterByTitle = useMemo(() => makeTitleFilter(exams, (exam) => exam.exam_name), [exams]);
+  const shown = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
+  if (exams.length === 0) return null;
+  return (
+    <>
+      <SearchField value={search} onChangeText={onSearch} />
+      <View style={{ height: gap }} />
+      {shown.length === 0 ? (
+        <Text style={styles.noResults} accessibilityLiveRegion="polite">
+          {noResultsText(typed)}
+        </Text>
+      ) : (
+        <ExamGrid exams={shown} {...grid} />
+      )}
+    </>
+  );
+}
+
+type ExamGridProps = {
+  exams: readonly ExamListModel[];
+  marks: NewItemMarks;
+  gridWidth: number;
+  landscape: boolean;
+};
+
+function ExamGrid(props: ExamGridProps) {
   const columns = props.landscape ? 3 : 2;
   const ratio = props.landscape ? 1.3 : 1.0;
   const tileWidth = Math.max(0, (props.gridWidth - GRID_GAP * (columns - 1)) / columns);
@@ -125,7 +183,13 @@ function ExamGrid(props: { exams: ExamListModel[]; gridWidth: number; landscape:
   return (
     <View style={styles.grid} testID="exam-grid">
       {props.exams.map((exam, index) => (
-        <ExamWidget key={index} {...examWidgetProps(exam)} style={tileSize} />
+        <ExamWidget
+          key={index}
+          {...examWidgetProps(exam)}
+          style={tileSize}
+          isNew={props.marks.isNew(exam.id)}
+          onOpened={props.marks.markOpened}
+        />
       ))}
     </View>
   );
@@ -136,6 +200,13 @@ const styles = StyleSheet.create({
   // Room below the last row so the floating button never covers a tile.
   scrollContent: { paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  noResults: {
+    textAlign: 'center',
+    paddingVertical: 12,
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Roboto', 400),
+  },
   decline: { alignItems: 'center' },
   declineGap: { height: 30 },
   deniedImage: { width: 240, height: 180 },

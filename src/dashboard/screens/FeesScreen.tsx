@@ -1,10 +1,10 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { pop } from '@/core/services/routeGenerator/navigation';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
@@ -16,6 +16,7 @@ import type { JsonObject } from '@/core/utils/jsonText';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
 import { paddingFor, useLayout } from '@/theme/useLayout';
+import { useGoBack } from '@/navigation/useGoBack';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -82,17 +83,18 @@ function feesOf(data: JsonObject): FeesFields {
 
 /** The fees screen's data: the student's months, loaded when the screen is made. */
 function useFeesScreen() {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'userProfile',
     Endpoints.userProfile,
     feesOf,
     NO_FEES,
   );
-  return { ...data, isLoading, getProfileContent: load };
+  return { ...data, isLoading, savedAt, getProfileContent: load };
 }
 
 /** The fees received month by month, with where to pay online. */
 export function FeesScreen() {
+  const goBack = useGoBack();
   const state = useFeesScreen();
   const { width, height } = useLayout();
   if (state.isLoading) {
@@ -111,10 +113,11 @@ export function FeesScreen() {
       <ScrollView
         contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
       >
-        <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
+        <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
         <View style={{ height: height * 0.01 }} />
+        <OfflineLine savedAt={state.savedAt} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Your Payment Status
         </Text>

@@ -1,10 +1,11 @@
+import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
@@ -22,6 +23,8 @@ import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
 import { useLayout, type Layout } from '@/theme/useLayout';
+import type { StackNavigation } from '@/navigation/types';
+import { useNewItems } from '@/state/newItems';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -41,7 +44,7 @@ type SectionList =
   | 'otherMaterialList'
   | 'importantLinkList';
 
-const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
+export const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
   { title: 'Syllabus', list: 'syllabusList', member: 'syllabus' },
   { title: 'Important Notes', list: 'importantNotesList', member: 'important_notes' },
   { title: 'Sample Questions', list: 'sampleQuestionList', member: 'sample_question' },
@@ -60,9 +63,11 @@ type DashboardFields = Record<SectionList, contentModel[]> & {
   studentIdText: string;
   photoUrl: string;
   permissionStatus: string;
+  /** Every item id of the answer, read from the JSON so no record is made for it. */
+  materialIds: readonly string[];
 };
 
-const NO_CONTENT: DashboardFields = {
+export const NO_CONTENT: DashboardFields = {
   studentIdText: '',
   photoUrl: '',
   permissionStatus: '',
@@ -72,13 +77,23 @@ const NO_CONTENT: DashboardFields = {
   previousYearQuestionList: [],
   otherMaterialList: [],
   importantLinkList: [],
+  materialIds: [],
 };
+
+/** The "pdf_id" texts of the items of checked lists. */
+function materialIdsOf(lists: readonly unknown[]): string[] {
+  return lists.flatMap((list) =>
+    (list as { pdf_id?: unknown }[]).flatMap((item) =>
+      typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
+    ),
+  );
+}
 
 /**
  * Checks every list before keeping anything, so a malformed answer changes nothing; a record
  * is made when first read, so the six tiles a section shows make six.
  */
-function dashboardOf(data: JsonObject): DashboardFields {
+export function dashboardOf(data: JsonObject): DashboardFields {
   const lists = SECTIONS.map((section) =>
     decodeListLazily(data[section.member], contentModel, section.member),
   );
@@ -91,12 +106,13 @@ function dashboardOf(data: JsonObject): DashboardFields {
   SECTIONS.forEach((section, i) => {
     fields[section.list] = lists[i];
   });
+  fields.materialIds = materialIdsOf(SECTIONS.map((section) => data[section.member]));
   return fields;
 }
 
 /** The dashboard's data: the six sections and the student's card, loaded when it is made. */
 function useHomeDashboard({ displayName }: HomeDashboardProps) {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'content',
     Endpoints.content,
     dashboardOf,
@@ -106,17 +122,22 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     await refreshWait();
     void load();
   }, [load]);
+  const navigation = useNavigation<StackNavigation>();
+  // Only an answer whose tiles are shown counts as seen.
+  const shown = data !== NO_CONTENT && data.permissionStatus !== 'Decline';
+  const marks = useNewItems('material', shown ? data.materialIds : undefined);
   const seeAll = (section: Section) => {
-    const args = {
-      content: data[section.list],
-      name: section.title,
-      userId: data.studentIdText,
-      userName: displayName,
+    // The list goes by reference, as it is now: the list page does not follow later loads.
+    const params = {
+      sectionItems: data[section.list],
+      sectionTitle: section.title,
+      studentIdText: data.studentIdText,
+      displayName,
     };
-    if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
-    else pushNamed(Routes.allContent, args);
+    if (section.list === 'importantLinkList') navigation.push(Routes.allContentForImpLinks, params);
+    else navigation.push(Routes.allContent, params);
   };
-  return { ...data, isLoading, getDashboardContent: load, refreshData, seeAll };
+  return { ...data, ...marks, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }
 
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
@@ -134,6 +155,11 @@ export function HomeDashboard(props: HomeDashboardProps) {
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
+          {state.savedAt !== undefined ? (
+            <View style={{ marginHorizontal: layout.screenPadding, marginTop: 8 }}>
+              <OfflineLine savedAt={state.savedAt} />
+            </View>
+          ) : null}
           <Greeting
             padding={layout.screenPadding}
             displayName={props.displayName}
@@ -244,6 +270,8 @@ function Sections({ state, displayName, layout }: SectionsProps) {
                     userLabel={userLabel}
                     onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
+                    isNew={state.isNew(item.pdf_id)}
+                    onOpened={state.markOpened}
                     style={{ width: grid.cellWidth, height: grid.cellHeight }}
                   />
                 ))}

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FrameLoadError } from '@/components/FrameLoadError';
 import { settings } from '@/core/config/settings';
 import { readPdfLink } from '@/core/query/portalQueries';
 import type { PdfViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
@@ -35,6 +36,9 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
   const isShown = useScreenShown();
   const [pdflink, setPdfLink] = useState(settings.placeholderPdfLink);
   const [isLoading, setLoading] = useState(true);
+  // The page's loads: a failed one shows the app's own page, and "Try again" starts another.
+  const [frameLoad, setFrameLoad] = useState({ attempt: 0, failed: false });
+  const linkArrived = useRef(false);
 
   const pdfView = useCallback(async () => {
     try {
@@ -45,6 +49,7 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
       // Only a web page: a data: page or a script link would run in the viewer.
       const link = webViewAddress(data.pdf_link);
       if (link === undefined) throw new TypeError('"pdf_link" is not an http(s) address');
+      linkArrived.current = true;
       setPdfLink(link);
       setLoading(false);
       const message = data.message;
@@ -68,7 +73,19 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
   }, [pdfView, isShown]);
 
   useOnCreate(() => void checkConnectivityAndLoad());
-  return { pdflink, isLoading };
+
+  const onLoadFailed = useCallback(() => {
+    if (isShown()) setFrameLoad((load) => ({ ...load, failed: true }));
+  }, [isShown]);
+  /** Loads the page again; without the item's link yet, asks for it again first. */
+  const tryAgain = useCallback(() => {
+    setFrameLoad((load) => ({ attempt: load.attempt + 1, failed: false }));
+    if (!linkArrived.current) {
+      setLoading(true);
+      void checkConnectivityAndLoad();
+    }
+  }, [checkConnectivityAndLoad]);
+  return { pdflink, isLoading, frameLoad, onLoadFailed, tryAgain };
 }
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
@@ -82,11 +99,14 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
       <View style={styles.stack}>
         {state.isLoading ? (
           <PageLoading />
+        ) : state.frameLoad.failed ? (
+          <FrameLoadError onRetry={state.tryAgain} />
         ) : (
           <EmbeddedWebView
             // A new view for every size, which loads the page from its start again.
-            key={`${width}x${height}`}
+            key={`${width}x${height}:${state.frameLoad.attempt}`}
             uri={state.pdflink}
+            onLoadFailed={state.onLoadFailed}
             title="Study material"
             style={styles.fill}
             testID="pdf-page"

@@ -1,10 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { NewBadge } from '@/components/NewBadge';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
+import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -21,6 +24,10 @@ export type ContentItemProps = {
   opensIn?: TileDestination;
   /** The grid cell the tile fills. */
   style?: StyleProp<ViewStyle>;
+  /** Added since the student's previous visit: the tile carries the "New" badge. */
+  isNew?: boolean;
+  /** Told of every opening, before the tile's action runs. */
+  onOpened?: (itemId: string | undefined) => void;
 };
 
 /** The text that travels with every item to the PDF viewer's watermark. */
@@ -58,9 +65,18 @@ export const ContentItem = memo(function ContentItem({
   onTap,
   opensIn = 'viewer',
   style,
+  isNew = false,
+  onOpened,
 }: ContentItemProps) {
-  const open =
-    onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+  const navigation = useNavigation<StackNavigation>();
+  const action =
+    onTap ??
+    (() =>
+      navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
+  const open = () => {
+    onOpened?.(itemId);
+    action();
+  };
   // A grid cell has a fixed size: the tile need not measure itself.
   const size = useMemo(() => fixedSize(style), [style]);
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
@@ -74,6 +90,7 @@ export const ContentItem = memo(function ContentItem({
       testID={itemId === undefined ? undefined : `content-item-${itemId}`}
     >
       <View style={styles.card}>
+        {isNew ? <NewBadge /> : null}
         <View style={styles.disc}>
           <TileText style={styles.id} numberOfLines={1} adjustsFontSizeToFit>
             {isolate(itemId ?? '')}

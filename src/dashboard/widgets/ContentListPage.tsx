@@ -1,19 +1,22 @@
 import { MaterialIcons } from '@/core/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/services/routeGenerator/navigation';
+import { SearchField } from '@/components/SearchField';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import type { contentModel } from '@/dashboard/model/contentModel';
+import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { useNewItems } from '@/state/newItems';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from './safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
+import { useGoBack } from '@/navigation/useGoBack';
 
 /** What a tile of an item does. */
 type TileAction = (item: contentModel) => (() => void) | undefined;
@@ -50,10 +53,21 @@ export function ContentListPage({
   tilesOpen = 'viewer',
   ...props
 }: ContentListPageProps) {
+  const goBack = useGoBack();
   const actionOf = useTileActions(tileAction);
   const layout = useLayout();
   const padding = layout.screenPadding;
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
+  const [search, setSearch] = useState('');
+  // The field shows each keystroke at once; the grid may follow a frame behind.
+  const typed = useDeferredValue(search);
+  const filterByTitle = useMemo(
+    () => makeTitleFilter(sectionItems, (item) => item.pdf_name),
+    [sectionItems],
+  );
+  const shownItems = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
+  // The dashboard's answer has been counted as seen already; this screen only reads the marks.
+  const { isNew, markOpened } = useNewItems('material');
   const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
   const { cellWidth, cellHeight } = grid;
@@ -63,8 +77,8 @@ export function ContentListPage({
   );
   // Rows have one height, so the list knows every row's place without measuring it.
   const rows = useMemo(
-    () => gridWindow(cellHeight, layout.height, SHADOW_ROOM),
-    [cellHeight, layout.height],
+    () => gridWindow(cellHeight, grid.columns, layout.height, SHADOW_ROOM),
+    [cellHeight, grid.columns, layout.height],
   );
   const renderItem = useCallback<ListRenderItem<contentModel>>(
     ({ item }) => (
@@ -76,21 +90,29 @@ export function ContentListPage({
         onTap={actionOf(item)}
         opensIn={tilesOpen}
         style={cellStyle}
+        isNew={isNew(item.pdf_id)}
+        onOpened={markOpened}
       />
     ),
-    [actionOf, tilesOpen, userLabel, cellStyle],
+    [actionOf, tilesOpen, userLabel, cellStyle, isNew, markOpened],
   );
   return (
     <SafeAreaView style={styles.page}>
       <View style={[styles.page, { padding }]}>
         <View style={styles.titleRow}>
-          <TapBounce onTap={pop} accessibilityRole="button" accessibilityLabel="Back">
+          <TapBounce onTap={goBack} accessibilityRole="button" accessibilityLabel="Back">
             <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
           </TapBounce>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {sectionTitle}
           </Text>
         </View>
+        {/* An empty section stays as it was: the title and the back arrow only. */}
+        {sectionItems.length === 0 ? null : (
+          <View style={styles.search}>
+            <SearchField value={search} onChangeText={setSearch} />
+          </View>
+        )}
         <FlatList
           // A column count cannot change on a mounted list.
           key={`columns-${grid.columns}`}
@@ -101,12 +123,19 @@ export function ContentListPage({
             paddingBottom: padding,
             paddingTop: SHADOW_ROOM,
           }}
-          data={sectionItems}
+          data={shownItems}
           numColumns={grid.columns}
           keyExtractor={(item, index) => `${index}:${item.pdf_id ?? ''}`}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           renderItem={renderItem}
+          ListEmptyComponent={
+            sectionItems.length === 0 ? undefined : (
+              <Text style={styles.noResults} accessibilityLiveRegion="polite">
+                {noResultsText(typed)}
+              </Text>
+            )
+          }
           getItemLayout={rows.getItemLayout}
           initialNumToRender={rows.initialRows}
           maxToRenderPerBatch={rows.rowsPerBatch}
@@ -133,7 +162,15 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontFamily: fontFamily('Poppins', 600),
   },
+  search: { marginTop: 20 },
   grid: { flex: 1, marginTop: 20 - SHADOW_ROOM },
+  noResults: {
+    textAlign: 'center',
+    paddingVertical: 12,
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Roboto', 400),
+  },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });

@@ -1,12 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { NewBadge } from '@/components/NewBadge';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { showNotice } from '@/lib/notices';
 import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -20,6 +22,10 @@ export type ExamWidgetProps = {
   durationText?: string;
   /** The tile's size in the grid. */
   style?: StyleProp<ViewStyle>;
+  /** Added since the student's previous visit: the tile carries the "New" badge. */
+  isNew?: boolean;
+  /** Told when the tile opens its exam. */
+  onOpened?: (badgeText: string | undefined) => void;
 };
 
 /** The tile's fields from one exam of the list. */
@@ -51,15 +57,23 @@ export function ExamWidget({
   marksText,
   durationText,
   style,
+  isNew = false,
+  onOpened,
 }: ExamWidgetProps) {
+  const navigation = useNavigation<StackNavigation>();
   const open = () => {
     // The exam view needs an address; an exam without one says so instead of opening.
-    if (examUrl === undefined) showNotice(NO_EXAM_ADDRESS_NOTICE);
-    else pushNamed(Routes.examView, examUrl);
+    if (examUrl === undefined) {
+      showNotice(NO_EXAM_ADDRESS_NOTICE);
+      return;
+    }
+    onOpened?.(badgeText);
+    navigation.push(Routes.examView, { examUrl });
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
     <TapBounce onTap={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
+      {isNew ? <NewBadge /> : null}
       <View style={styles.badge}>
         <TileText style={styles.badgeText} numberOfLines={1}>
           {isolate(badgeText ?? '')}

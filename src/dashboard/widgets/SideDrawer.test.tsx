@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DrawerController, SideDrawer } from './SideDrawer';
 
@@ -36,6 +37,28 @@ describe('SideDrawer', () => {
     );
     return { drawer };
   }
+
+  it.each([
+    { share: 0.6, open: true },
+    { share: 0.3, open: false },
+  ])(
+    'a sideways drag of $share of an opening, wherever it starts, settles open: $open',
+    ({ share, open }) => {
+      jest.useFakeTimers();
+      const { drawer } = show();
+      const openWidth = Dimensions.get('window').width * 0.75;
+      fireGestureHandler(getByGestureTestId('drawer-drag'), [
+        { x: openWidth * 0.6, translationX: 0 },
+        { x: openWidth * 0.6, translationX: (share / 2) * openWidth },
+        { x: openWidth * 0.6, translationX: share * openWidth },
+      ]);
+      act(() => jest.advanceTimersByTime(300));
+      expect(drawer.isOpen).toBe(open);
+      expect(drawer.value).toBe(open ? 1 : 0);
+      expect(screen.queryByText('Panel') !== null).toBe(open);
+      jest.useRealTimers();
+    },
+  );
 
   it('hides the panel while closed and the page while open, which a tap then closes', () => {
     const { drawer } = show();

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -9,19 +8,30 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
-  Easing,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  interpolate,
+  makeMutable,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors } from '@/core/theme';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
+import { cssCurve, curvePoints } from '@/theme/motion';
 
 /** Share of the screen width the panel takes, and how far one opening drags the page. */
 const DRAWER_OPEN_RATIO = 0.75;
@@ -29,23 +39,24 @@ const OPEN_PAGE_SCALE = 0.85;
 const CLOSED_PANEL_SCALE = 0.75;
 const PAGE_RADIUS = 25;
 const SETTLE_MS = 300;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-/** A drag must travel this far sideways, and more sideways than down, before it is ours. */
+/** A drag must travel this far sideways before it is ours; this far down first, and it is not. */
 const DRAG_SLOP = 10;
+const FAR = 100_000;
+
+/**
+ * Phones settle the drawer with a timing on the UI thread. The browser would run that timing
+ * in JS at every frame, so there the drawer jumps its value to the end and the views' CSS
+ * transition draws the way there.
+ */
+const SETTLES_BY_CSS = Platform.OS === 'web';
 
 /** The open/closed state of the side drawer; the shell keeps one for its whole life. */
 export class DrawerController {
   /** 0 closed, 1 open; follows the finger while dragged. */
-  readonly progress = new Animated.Value(0);
-  private _value = 0;
+  readonly progress: SharedValue<number> = makeMutable(0);
   private _isOpen = false;
+  private _dragStart = 0;
   private readonly listeners = new Set<() => void>();
-
-  constructor() {
-    this.progress.addListener(({ value }) => {
-      this._value = value;
-    });
-  }
 
   /** Where the drawer is, or is settling to. */
   get isOpen(): boolean {
@@ -53,7 +64,7 @@ export class DrawerController {
   }
 
   get value(): number {
-    return this._value;
+    return this.progress.value;
   }
 
   open(): void {
@@ -64,27 +75,28 @@ export class DrawerController {
     this.settle(false);
   }
 
-  private _dragStart = 0;
-
   /** Stops any settling and holds the drawer where it is, for a drag to move it. */
   beginDrag(): void {
-    this.progress.stopAnimation();
-    this._dragStart = this._value;
+    cancelAnimation(this.progress);
+    this._dragStart = this.progress.value;
   }
 
   /** Moves the drawer without animation by a share of one opening since the drag began. */
   dragBy(share: number): void {
-    this.progress.setValue(Math.min(1, Math.max(0, this._dragStart + share)));
+    this.progress.value = Math.min(1, Math.max(0, this._dragStart + share));
   }
 
   /** Puts a closed drawer back at rest at once. */
   reset(): void {
-    if (!this._isOpen) this.progress.setValue(0);
+    if (!this._isOpen) {
+      cancelAnimation(this.progress);
+      this.progress.value = 0;
+    }
   }
 
   /** Ends a drag: open when at least half open. */
   release(): void {
-    this.settle(this._value >= 0.5);
+    this.settle(this.progress.value >= 0.5);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -97,14 +109,28 @@ export class DrawerController {
       this._isOpen = open;
       for (const listener of this.listeners) listener();
     }
-    Animated.timing(this.progress, {
-      toValue: open ? 1 : 0,
-      duration: SETTLE_MS,
-      easing: easeInOut,
-      // The page's corner radius is animated too, which the native driver cannot do.
-      useNativeDriver: false,
-    }).start();
+    const target = open ? 1 : 0;
+    this.progress.value = SETTLES_BY_CSS
+      ? target
+      : withTiming(target, {
+          duration: SETTLE_MS,
+          easing: Easing.bezier(...curvePoints.easeInOut),
+        });
   }
+}
+
+/**
+ * The browser's settle: a CSS transition of what the drag moves, off while a finger moves it.
+ * Reanimated's types keep CSS transitions apart from animated styles; on the web both end up
+ * on the same element's style, where the transition takes the animated style's writes.
+ */
+function settleTransition(dragging: boolean): ViewStyle | null {
+  if (!SETTLES_BY_CSS || dragging) return null;
+  return {
+    transitionProperty: ['transform', 'borderRadius'],
+    transitionDuration: SETTLE_MS,
+    transitionTimingFunction: cssCurve(curvePoints.easeInOut),
+  } as unknown as ViewStyle;
 }
 
 /** Hidden from taps, focus and screen readers; `inert` does the same for the browser's tab order. */
@@ -181,51 +207,60 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
   const openWidth = width * DRAWER_OPEN_RATIO;
   const { panelRef, openerRef, openFromControl } = useDrawerFocus(isOpen, controller);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => {
-          if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) <= Math.abs(dy)) return false;
-          return controller.isOpen ? dx < 0 : dx > 0;
-        },
-        onPanResponderGrant: () => {
-          controller.beginDrag();
-          setDragging(true);
-        },
-        onPanResponderMove: (_event, { dx }) => controller.dragBy(dx / openWidth),
-        onPanResponderRelease: () => {
-          setDragging(false);
-          controller.release();
-        },
-        onPanResponderTerminate: () => {
-          setDragging(false);
-          controller.release();
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [controller, openWidth],
-  );
+  // The drag may start anywhere on the page: the browsers of some phones take a drag from
+  // the screen's edge as "back".
+  const dragStart = useSharedValue(0);
+  const progress = controller.progress;
+  // A plain function for the worklet to call back: the controller itself stays on this side.
+  const endDrag = () => {
+    setDragging(false);
+    controller.release();
+  };
+  const drag = usePanGesture({
+    testID: 'drawer-drag',
+    activeOffsetX: isOpen ? [-DRAG_SLOP, FAR] : [-FAR, DRAG_SLOP],
+    failOffsetY: [-DRAG_SLOP, DRAG_SLOP],
+    onActivate: () => {
+      'worklet';
+      cancelAnimation(progress);
+      dragStart.set(progress.get());
+      scheduleOnRN(setDragging, true);
+    },
+    onUpdate: (event) => {
+      'worklet';
+      // set(): the compiler keeps a hook argument unchanged; a shared value is meant to change.
+      progress.set(Math.min(1, Math.max(0, dragStart.get() + event.translationX / openWidth)));
+    },
+    onDeactivate: () => {
+      'worklet';
+      scheduleOnRN(endDrag);
+    },
+  });
 
   // A closed drawer must not keep the page shrunken after a rotation.
   useEffect(() => controller.reset(), [controller, width]);
 
-  const p = controller.progress;
-  const pageScale = p.interpolate({ inputRange: [0, 1], outputRange: [1, OPEN_PAGE_SCALE] });
   // Scaled about its left edge, so the page starts where the panel ends.
-  const pageShift = p.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, openWidth - (width * (1 - OPEN_PAGE_SCALE)) / 2],
-  });
-  const pageRadius = p.interpolate({
-    inputRange: [0, 0.1, 1],
-    outputRange: [0, PAGE_RADIUS, PAGE_RADIUS],
-  });
-  const panelScale = p.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_PANEL_SCALE, 1] });
+  const pageShift = openWidth - (width * (1 - OPEN_PAGE_SCALE)) / 2;
   // The panel grows out of its right edge, towards the page.
-  const panelShift = p.interpolate({
-    inputRange: [0, 1],
-    outputRange: [(openWidth * (1 - CLOSED_PANEL_SCALE)) / 2, 0],
-  });
+  const panelShift = (openWidth * (1 - CLOSED_PANEL_SCALE)) / 2;
+  const pageMotion = useAnimatedStyle(() => ({
+    borderRadius: interpolate(progress.value, [0, 0.1, 1], [0, PAGE_RADIUS, PAGE_RADIUS]),
+    transform: [
+      { translateX: progress.value * pageShift },
+      { scale: 1 + (OPEN_PAGE_SCALE - 1) * progress.value },
+    ],
+  }));
+  const clipMotion = useAnimatedStyle(() => ({
+    borderRadius: interpolate(progress.value, [0, 0.1, 1], [0, PAGE_RADIUS, PAGE_RADIUS]),
+  }));
+  const panelMotion = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: (1 - progress.value) * panelShift },
+      { scale: CLOSED_PANEL_SCALE + (1 - CLOSED_PANEL_SCALE) * progress.value },
+    ],
+  }));
+  const settling = settleTransition(dragging);
 
   return (
     <View style={styles.root}>
@@ -238,49 +273,39 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
       <Animated.View
         ref={panelRef}
         testID="drawer-panel"
-        style={[
-          styles.panel,
-          { width: openWidth, transform: [{ translateX: panelShift }, { scale: panelScale }] },
-        ]}
+        style={[styles.panel, { width: openWidth }, panelMotion, settling]}
         onAccessibilityEscape={() => controller.close()}
         {...panelSemantics}
         {...unreachable(!isOpen)}
       >
         {drawer}
       </Animated.View>
-      <Animated.View
-        testID="drawer-page"
-        style={[
-          styles.page,
-          {
-            borderRadius: pageRadius,
-            transform: [{ translateX: pageShift }, { scale: pageScale }],
-          },
-        ]}
-        {...drag.panHandlers}
-      >
-        <Animated.View style={[styles.clip, { borderRadius: pageRadius }]} {...unreachable(isOpen)}>
-          {/* The drawer otherwise opens only by a drag, which a screen reader cannot make.
+      {/* Vertical scrolling stays the browser's; a sideways drag is the drawer's. */}
+      <GestureDetector gesture={drag} touchAction="pan-y" userSelect="auto">
+        <Animated.View testID="drawer-page" style={[styles.page, pageMotion, settling]}>
+          <Animated.View style={[styles.clip, clipMotion, settling]} {...unreachable(isOpen)}>
+            {/* The drawer otherwise opens only by a drag, which a screen reader cannot make.
               Invisible and one pixel small, so the page looks as it always did. */}
-          <Pressable
-            ref={openerRef}
-            style={styles.opener}
-            onPress={openFromControl}
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            aria-expanded={false}
-          />
-          {children}
+            <Pressable
+              ref={openerRef}
+              style={styles.opener}
+              onPress={openFromControl}
+              accessibilityRole="button"
+              accessibilityLabel="Open menu"
+              aria-expanded={false}
+            />
+            {children}
+          </Animated.View>
+          {isOpen && !dragging ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => controller.close()}
+              accessibilityRole="button"
+              accessibilityLabel="Close drawer"
+            />
+          ) : null}
         </Animated.View>
-        {isOpen && !dragging ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => controller.close()}
-            accessibilityRole="button"
-            accessibilityLabel="Close drawer"
-          />
-        ) : null}
-      </Animated.View>
+      </GestureDetector>
     </View>
   );
 }

@@ -9,8 +9,6 @@ import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
-import { replaceNamed } from '@/core/services/routeGenerator/navigation';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
@@ -24,11 +22,13 @@ import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { showNotice } from '@/lib/notices';
+import * as session from '@/state/session';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
+import { pictures } from '@/theme/pictures';
 import { useLayout } from '@/theme/useLayout';
 
-const signinImage = require('../../../../assets/images/signin.png');
+const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
 
 const ENTRANCE_MS = 1200;
@@ -90,7 +90,8 @@ function useSigninScreen() {
             sharedPref.setUserId(studentId),
           ]);
           if (!isShown()) return;
-          replaceNamed(Routes.shell);
+          // Signed in: the navigator replaces sign-in with the shell.
+          session.signIn();
           endSigningIn();
           return;
         }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SEEN_ITEM_IDS_PREFIX } from '@/lib/seenItemIds';
 import { tokenCipher } from '@/platform/tokenCipher';
 
 /**
@@ -18,7 +19,10 @@ export class PreferenceStore {
   static async load(sealedKeys: ReadonlySet<string>): Promise<PreferenceStore> {
     const store = new PreferenceStore(sealedKeys);
     try {
-      const keys = await AsyncStorage.getAllKeys();
+      // Entries kept beside the store are not its own, so a log-out leaves them.
+      const keys = (await AsyncStorage.getAllKeys()).filter(
+        (key) => !key.startsWith(SEEN_ITEM_IDS_PREFIX),
+      );
       const pairs = await AsyncStorage.multiGet(keys);
       for (const [key, raw] of pairs) {
         if (raw === null) continue;

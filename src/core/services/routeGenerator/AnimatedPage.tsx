@@ -1,7 +1,20 @@
-import { useNavigationState, useRoute } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useEffect, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
+
+import { cssCurve, curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
+
+import { DIALOG_PAGE } from './routeNames';
+import { PAGE_LAYER_ANIMATES, TRANSITION_MS } from './transitions';
 
 /** intensity 25 is a Gaussian blur of 5 px, the sigma the page transition asks for. */
 const BACKDROP_BLUR_INTENSITY = 25;
@@ -29,8 +42,103 @@ function usePageBelowTarget(ownTarget: BlurTarget): BlurTarget | undefined {
   return keyBelow === undefined ? undefined : blurTargets.get(keyBelow);
 }
 
+/** Where the page is in its route: shown (coming in, then at rest), or on its way out. */
+type Phase = 'shown' | 'leaving';
+
+type Layer = { from: CSSAnimationKeyframes[string]; to: CSSAnimationKeyframes[string] };
+
+// A translation in percent is of the page's own width.
+const slide: Layer = {
+  from: { transform: [{ translateX: '100%' }] },
+  to: { transform: [{ translateX: '0%' }] },
+};
+const fadeAndGrow: Layer = {
+  from: { opacity: 0, transform: [{ scale: 0.95 }] },
+  to: { opacity: 1, transform: [{ scale: 1 }] },
+};
+
+/**
+ * One layer of the transition over p from 0 to 1 on `points`; on the way out p runs from 1 to
+ * 0 through the same curve, which in time is the reversed curve from the end to the start.
+ */
+function transitionLayer(phase: Phase, { from, to }: Layer, points: CurvePoints) {
+  const leaving = phase === 'leaving';
+  return {
+    animationName: leaving ? { from: to, to: from } : { from, to },
+    animationDuration: TRANSITION_MS,
+    animationTimingFunction: cssCurve(leaving ? reversedPoints(points) : points),
+    animationFillMode: 'both',
+  } as const;
+}
+
+const LINEAR: CurvePoints = [0, 0, 1, 1];
+
+// A browser style: keeps the page's layout and scroll, hides it from the eye and the reader.
+const hiddenInBrowser = { visibility: 'hidden' } as unknown as ViewStyle;
+
+/**
+ * Whether a page has come to rest over this one. The stack keeps the page below drawn, so
+ * that it shows while the page above leaves; once covered, it is hidden (from the eye, the
+ * reader and the tab order, its scroll kept) until the page above starts to leave. A dialog
+ * above leaves it in sight.
+ */
+function useCoveredByPage(): boolean {
+  const { key } = useRoute();
+  const above = useNavigationState((state) => {
+    const index = state?.routes.findIndex((route) => route.key === key) ?? -1;
+    const route = index >= 0 ? state.routes[index + 1] : undefined;
+    return route && route.name !== DIALOG_PAGE ? route.key : undefined;
+  });
+  const [coveredBy, setCoveredBy] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (above === undefined) return;
+    const timer = setTimeout(() => setCoveredBy(above), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [above]);
+  return above !== undefined && coveredBy === above;
+}
+
+/**
+ * The browser's transition, drawn by the page itself as CSS animations from its first frame:
+ * the slide outside, then the fade and the scale. The stack holds a leaving page for the
+ * transition's time and says when it starts to leave.
+ */
+function PageTransition({ children }: { children: ReactNode }) {
+  const navigation = useNavigation();
+  const [phase, setPhase] = useState<Phase>('shown');
+  useEffect(
+    () =>
+      navigation.addListener(
+        'transitionStart' as never,
+        (event: { data?: { closing?: boolean } }) => {
+          if (event.data?.closing) setPhase('leaving');
+        },
+      ),
+    [navigation],
+  );
+  const covered = useCoveredByPage();
+  return (
+    <Animated.View
+      style={[
+        styles.surface,
+        covered ? hiddenInBrowser : null,
+        transitionLayer(phase, slide, curvePoints.pageSlide),
+      ]}
+    >
+      <Animated.View style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}>
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
 /** The layers of the shared page route under the screen: a transparent surface and a backdrop blur. */
 export function AnimatedPage({ children }: { children: ReactNode }) {
+  const layers = <PageLayers>{children}</PageLayers>;
+  return PAGE_LAYER_ANIMATES ? <PageTransition>{layers}</PageTransition> : layers;
+}
+
+function PageLayers({ children }: { children: ReactNode }) {
   const ownTarget = useRef<ComponentRef<typeof View>>(null);
   const below = usePageBelowTarget(ownTarget);
   return (

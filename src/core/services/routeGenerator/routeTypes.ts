@@ -1,29 +1,10 @@
+import type { DialogIcon } from '@/core/utils/common_widgets/dialogIcon';
 import type { contentModel } from '@/dashboard/model/contentModel';
 
-import type { ERROR_PAGE } from './routeNames';
+import type { DIALOG_PAGE, ERROR_PAGE } from './routeNames';
 
-/** The map a section's "See All" hands to its list screen; the list goes by reference. */
-type SectionArguments = {
-  content: contentModel[];
-  name: string;
-  userId: string;
-  userName: string;
-};
-
-/** What the app's code passes with each named route; `undefined` means no argument. */
-export type RouteArguments = {
-  '/': undefined;
-  '/SigninScreen': undefined;
-  '/ButtomNavigation': undefined;
-  '/FeesScreen': undefined;
-  '/UpdatePasswordScreen': undefined;
-  /** An absent "pdf_id" is turned into the text "null". */
-  '/PdfViewScreen': { pdfId: string | undefined; userDetails: string };
-  '/ExamViewScreen': string;
-  '/AppVersionUpgradeScreen': string;
-  '/AllContentScreen': SectionArguments;
-  '/AllContentScreenForImpLinks': SectionArguments;
-};
+/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
+export type PageKind = 'animated' | 'standard' | 'dialog';
 
 export type PdfViewScreenProps = { itemId: string; userLabel: string };
 export type ExamViewScreenProps = { examUrl: string };
@@ -35,7 +16,23 @@ export type ContentListProps = {
   studentIdText: string;
   displayName: string;
 };
+/**
+ * What a list page keeps: after a reload its address gives the section and the student but
+ * not the list, which the page then reads again.
+ */
+export type ContentListParams = Omit<ContentListProps, 'sectionItems'> & {
+  sectionItems?: contentModel[];
+};
 type ErrorPageProps = { message: string };
+
+/** A confirmation dialog's texts, and the request its answer settles; all plain values. */
+export type DialogPageProps = {
+  title: string;
+  message: string;
+  confirmText: string;
+  icon: DialogIcon;
+  requestId: string;
+};
 
 /** What each page of the stack keeps in the navigation state: plain values only. */
 export type StackParams = {
@@ -47,9 +44,10 @@ export type StackParams = {
   '/PdfViewScreen': PdfViewScreenProps;
   '/ExamViewScreen': ExamViewScreenProps;
   '/AppVersionUpgradeScreen': AppVersionUpgradeScreenProps;
-  '/AllContentScreen': ContentListProps;
-  '/AllContentScreenForImpLinks': ContentListProps;
+  '/AllContentScreen': ContentListParams;
+  '/AllContentScreenForImpLinks': ContentListParams;
   [ERROR_PAGE]: ErrorPageProps;
+  [DIALOG_PAGE]: DialogPageProps;
 };
 
 export type StackEntry = keyof StackParams;

@@ -1,5 +1,4 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
-import { Animated } from 'react-native';
 
 import { animatedPageOptions } from './transitions';
 
@@ -19,9 +18,25 @@ function curve(x: number): number {
 }
 
 type Node = { __getValue(): number };
+type Range = { inputRange: number[]; outputRange: number[] };
+
+/** A progress value at `v` as the stack hands it over: readable, and interpolated piecewise. */
+function value(v: number) {
+  const piecewise = ({ inputRange, outputRange }: Range) => {
+    const i = Math.max(
+      0,
+      inputRange.findIndex((_x, k) => v <= inputRange[k + 1] || k === inputRange.length - 2),
+    );
+    const [x0, x1] = [inputRange[i], inputRange[i + 1]];
+    return outputRange[i] + ((v - x0) / (x1 - x0)) * (outputRange[i + 1] - outputRange[i]);
+  };
+  return {
+    __getValue: () => v,
+    interpolate: (range: Range) => ({ __getValue: () => piecewise(range) }),
+  };
+}
 
 function cardAt(progress: number, nextProgress?: number) {
-  const value = (v: number) => new Animated.Value(v);
   const props = {
     current: { progress: value(progress) },
     next: nextProgress === undefined ? undefined : { progress: value(nextProgress) },

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@/core/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -11,8 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
+import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
+import { settleDialog, type DialogChoice } from '@/lib/dialogs';
 import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
@@ -36,13 +41,51 @@ type ConfirmationDialogProps = {
   onDismiss: () => void;
 };
 
+/**
+ * The dialog page of the stack: the card with the texts it was opened with. Any answer closes
+ * the page; a page taken off the stack by other navigation (a sign-out's reset, the back key)
+ * answers "dismiss".
+ */
+export function DialogPage({ requestId, confirmText, ...content }: DialogPageProps) {
+  const navigation = useNavigation();
+  const answer = (choice: DialogChoice) => () => {
+    settleDialog(requestId, choice);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEffect(() => () => settleDialog(requestId, 'dismiss'), [requestId]);
+  useEscapeDismisses(requestId, answer('dismiss'));
+  return (
+    <ConfirmationDialog
+      {...content}
+      confirmButtonText={confirmText}
+      confirmButtonOnClicked={answer('confirm')}
+      cancelButtonOnClicked={answer('cancel')}
+      onDismiss={answer('dismiss')}
+    />
+  );
+}
+
+/** Escape closes the dialog on top in a browser, as the back key does on a phone. */
+function useEscapeDismisses(requestId: string, dismiss: () => void): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
+      const onTop = (top?.params as { requestId?: string } | undefined)?.requestId === requestId;
+      if (event.key === 'Escape' && onTop) dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+}
+
 /** A browser reader announces the card as a modal dialog named by its title. */
 function dialogSemantics(title: string): ViewProps {
   return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
 }
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
-export function ConfirmationDialog({
+function ConfirmationDialog({
   confirmButtonText,
   confirmButtonOnClicked,
   icon,

@@ -21,7 +21,23 @@ function svgElement(name: string, parent: Element): SVGElement {
   return element;
 }
 
-/** Draws the animation into `container` and plays it until the returned stop is called. */
+/** An SVG transform attribute in the CSS transform syntax, which takes units. */
+function cssTransform(svgTransform: string): string {
+  return svgTransform
+    .replace(/translate\(([-\d.e]+) ([-\d.e]+)\)/g, 'translate($1px, $2px)')
+    .replace(/rotate\(([-\d.e]+)\)/g, 'rotate($1deg)')
+    .replace(/scale\(([-\d.e]+) ([-\d.e]+)\)/g, 'scale($1, $2)');
+}
+
+/** The transform that makes a unit circle at the origin the given ellipse. */
+const ellipseTransform = ({ cx, cy, rx, ry }: { cx: number; cy: number; rx: number; ry: number }) =>
+  `translate(${cx}px, ${cy}px) scale(${rx}, ${ry})`;
+
+/**
+ * Draws the animation into `container` and plays it until the returned stop is called. Every
+ * frame of the file becomes a keyframe of the element it moves; the browser then plays them
+ * as CSS animations, looping, with no script at each frame.
+ */
 function play(container: HTMLElement, shapes: ShapeAnimation): () => void {
   const svg = svgElement('svg', container);
   svg.setAttribute('viewBox', `0 0 ${shapes.width} ${shapes.height}`);
@@ -29,50 +45,64 @@ function play(container: HTMLElement, shapes: ShapeAnimation): () => void {
   svg.setAttribute('width', '100%');
   svg.setAttribute('height', '100%');
   svg.setAttribute('aria-hidden', 'true');
+
+  const frames = Array.from({ length: shapes.frameCount + 1 }, (_, k) =>
+    shapes.layersAt(shapes.firstFrame + Math.min(k, shapes.frameCount - 1e-6)),
+  );
+  const tracks = new Map<SVGElement, Keyframe[]>();
+  const track = (element: SVGElement, offset: number, keyframe: Keyframe) => {
+    if (!tracks.has(element)) tracks.set(element, []);
+    tracks.get(element)!.push({ offset, ...keyframe });
+  };
   const layers = shapes.groupCounts.map((groupCount) => {
     const layer = svgElement('g', svg);
-    const groups = Array.from({ length: groupCount }, () => {
-      const group = svgElement('g', layer);
-      return { group, ellipses: [] as SVGElement[] };
-    });
+    const groups = Array.from({ length: groupCount }, () => ({
+      group: svgElement('g', layer),
+      ellipses: [] as SVGElement[],
+    }));
     return { layer, groups };
   });
-
-  const draw = (frame: number) => {
-    shapes.layersAt(frame).forEach((state, l) => {
+  frames.forEach((states, k) => {
+    const offset = k / shapes.frameCount;
+    states.forEach((state, l) => {
       const { layer, groups } = layers[l];
-      layer.setAttribute('display', state.visible ? 'inline' : 'none');
-      layer.setAttribute('transform', state.transform);
-      layer.setAttribute('opacity', String(state.opacity));
+      track(layer, offset, {
+        visibility: state.visible ? 'visible' : 'hidden',
+        transform: cssTransform(state.transform),
+        opacity: state.opacity,
+      });
       state.groups.forEach((groupState, g) => {
         const target = groups[g];
-        target.group.setAttribute('transform', groupState.transform);
-        target.group.setAttribute('opacity', String(groupState.opacity));
-        target.group.setAttribute('fill', groupState.fill?.color ?? 'none');
-        target.group.setAttribute('fill-opacity', String(groupState.fill?.opacity ?? 0));
+        track(target.group, offset, {
+          transform: cssTransform(groupState.transform),
+          opacity: groupState.opacity,
+          fill: groupState.fill?.color ?? 'none',
+          fillOpacity: groupState.fill?.opacity ?? 0,
+        });
         groupState.ellipses.forEach((ellipse, e) => {
-          target.ellipses[e] ??= svgElement('ellipse', target.group);
-          const element = target.ellipses[e];
-          element.setAttribute('cx', String(ellipse.cx));
-          element.setAttribute('cy', String(ellipse.cy));
-          element.setAttribute('rx', String(ellipse.rx));
-          element.setAttribute('ry', String(ellipse.ry));
+          if (!target.ellipses[e]) {
+            const unit = svgElement('ellipse', target.group);
+            unit.setAttribute('rx', '1');
+            unit.setAttribute('ry', '1');
+            target.ellipses[e] = unit;
+          }
+          track(target.ellipses[e], offset, { transform: ellipseTransform(ellipse) });
         });
       });
     });
-  };
-
-  let started: number | undefined;
-  let request = 0;
-  const tick = (now: number) => {
-    started ??= now;
-    draw(shapes.frameAt(now - started));
-    request = requestAnimationFrame(tick);
-  };
-  draw(shapes.frameAt(0));
-  request = requestAnimationFrame(tick);
+  });
+  const animations = [...tracks].map(([element, keyframes]) => {
+    // SVG elements turn about the user space's origin, as their transform attribute does.
+    element.style.transformBox = 'view-box';
+    element.style.transformOrigin = '0 0';
+    return element.animate(keyframes, {
+      duration: shapes.durationMs,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+  });
   return () => {
-    cancelAnimationFrame(request);
+    for (const animation of animations) animation.cancel();
     svg.remove();
   };
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { TapBounce } from './TapBounce';
 
@@ -89,8 +91,31 @@ const cases: Case[] = [
   },
 ];
 
-function touch(x: number, y: number, pageX = x, pageY = y) {
-  return { nativeEvent: { locationX: x, locationY: y, pageX, pageY, timestamp: Date.now() } };
+type TouchKind = 'down' | 'move' | 'up' | 'cancel';
+
+/** gesture-handler's touch event types (not exported from its index). */
+const TOUCH_EVENTS: Record<TouchKind, number> = { down: 1, move: 2, up: 3, cancel: 4 };
+
+type HookGesture = {
+  handlerTag: number;
+  detectorCallbacks: { jsEventHandler?: (event: object) => void };
+};
+
+/** Sends one touch event of the finger at (x, y) of the surface to its press gesture. */
+function touch(kind: TouchKind, x: number, y: number) {
+  const gesture = getByGestureTestId('bounce') as unknown as HookGesture;
+  const point = { id: 0, x, y, absoluteX: x + 30, absoluteY: y + 500 };
+  act(() =>
+    gesture.detectorCallbacks.jsEventHandler?.({
+      handlerTag: gesture.handlerTag,
+      state: State.BEGAN,
+      eventType: TOUCH_EVENTS[kind],
+      numberOfTouches: kind === 'up' || kind === 'cancel' ? 0 : 1,
+      allTouches: kind === 'up' || kind === 'cancel' ? [] : [point],
+      changedTouches: [point],
+      pointerType: 0,
+    }),
+  );
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -110,20 +135,20 @@ function renderBounce(onTap: () => void) {
 describe('TapBounce tap rules', () => {
   it.each(cases)('$name', ({ steps, checks }) => {
     const onTap = jest.fn();
-    const surface = renderBounce(onTap);
+    renderBounce(onTap);
     let at = { x: 100, y: 20 };
     for (const step of steps) {
       act(() => jest.advanceTimersByTime(step.after));
       if ('grant' in step) {
         at = { x: step.grant.x ?? 100, y: step.grant.y ?? 20 };
-        fireEvent(surface, 'responderGrant', touch(at.x, at.y));
+        touch('down', at.x, at.y);
       } else if ('move' in step) {
         at = { x: at.x + step.move.dx, y: at.y + step.move.dy };
-        fireEvent(surface, 'responderMove', touch(at.x, at.y));
+        touch('move', at.x, at.y);
       } else if ('release' in step) {
-        fireEvent(surface, 'responderRelease', touch(at.x, at.y));
+        touch('up', at.x, at.y);
       } else {
-        fireEvent(surface, 'responderTerminate', touch(at.x, at.y));
+        touch('cancel', at.x, at.y);
       }
     }
     let waited = 0;
@@ -137,9 +162,9 @@ describe('TapBounce tap rules', () => {
   it('runs the action of the present render, not of the one the press began in', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const surface = renderBounce(first);
-    fireEvent(surface, 'responderGrant', touch(10, 10));
-    fireEvent(surface, 'responderRelease', touch(10, 10));
+    renderBounce(first);
+    touch('down', 10, 10);
+    touch('up', 10, 10);
     screen.rerender(
       <TapBounce onTap={second} accessibilityLabel="Go" testID="bounce">
         <Text>Go</Text>
@@ -152,12 +177,42 @@ describe('TapBounce tap rules', () => {
 
   it('runs nothing once the control is gone', () => {
     const onTap = jest.fn();
-    const surface = renderBounce(onTap);
-    fireEvent(surface, 'responderGrant', touch(10, 10));
-    fireEvent(surface, 'responderRelease', touch(10, 10));
+    renderBounce(onTap);
+    touch('down', 10, 10);
+    touch('up', 10, 10);
     screen.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('TapBounce press effect', () => {
+  /** The surface's transform as drawn: scale and the two tilts in radians. */
+  function drawn() {
+    const style = StyleSheet.flatten(screen.getByTestId('bounce').props.style) as {
+      transform: Record<string, number | string>[];
+    };
+    const part = (key: string) => style.transform.find((t) => key in t)?.[key];
+    return {
+      scale: part('scale'),
+      rotateX: parseFloat(String(part('rotateX'))),
+      rotateY: parseFloat(String(part('rotateY'))),
+    };
+  }
+
+  it('shrinks and tilts towards the touch while pressed, and springs back 150 ms after the release', () => {
+    renderBounce(jest.fn());
+    expect(drawn()).toEqual({ scale: 1, rotateX: 0, rotateY: 0 });
+    // A quarter across and at the bottom edge of the 200 × 40 surface.
+    touch('down', 50, 40);
+    expect(drawn().scale).toBe(0.95);
+    expect(drawn().rotateX).toBeCloseTo(0.5 * (Math.PI / 10), 12);
+    expect(drawn().rotateY).toBeCloseTo(0.25 * (Math.PI / 10), 12);
+    touch('up', 50, 40);
+    act(() => jest.advanceTimersByTime(149));
+    expect(drawn().scale).toBe(0.95);
+    act(() => jest.advanceTimersByTime(1));
+    expect(drawn()).toEqual({ scale: 1, rotateX: 0, rotateY: 0 });
   });
 });
 

@@ -1,19 +1,23 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  Animated,
   Platform,
   Text,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import {
+  GestureDetector,
+  useLongPressGesture,
+  type GestureTouchEvent,
+  type LongPressGesture,
+} from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { useTouchTarget, type TouchTarget } from '@/core/utils/helper/touchTarget';
-
-import { AnimationController, Curves, intervalInterpolation } from './curves';
+import { cssCurve, curvePoints, reversedPoints } from '@/theme/motion';
 
 export type TapBounceProps = {
   children: ReactNode;
@@ -41,52 +45,50 @@ const SLIDE_PX = 1;
 const PRESSED_SCALE_DROP = 0.05;
 const MAX_TILT_RAD = Math.PI / 10;
 const PERSPECTIVE = 1000;
+/** The press never becomes a long press: the touches alone drive the effect. */
+const NEVER_MS = 2_147_483_647;
+
+/** Pressing runs on the curve; springing back runs the same curve backwards in time. */
+const PRESS_CURVE = cssCurve(curvePoints.easeOutCubic);
+const SPRING_BACK_CURVE = cssCurve(reversedPoints(curvePoints.easeOutCubic));
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
+/** What the surface shows: at rest, or pressed with a tilt about each axis, in radians. */
+type Look = { pressed: boolean; tiltX: number; tiltY: number };
+
+const AT_REST: Look = { pressed: false, tiltX: 0, tiltY: 0 };
+
 /** The press state and timers of one bounce surface, kept outside React's render cycle. */
 class TapBounceGesture {
-  readonly controller = new AnimationController(PRESS_ANIMATION_MS);
-  /** Tilt at full press about the horizontal and the vertical axis, in radians. */
-  readonly tiltX = new Animated.Value(0);
-  readonly tiltY = new Animated.Value(0);
   private action?: () => void;
+  private show: (look: Look) => void = () => {};
 
   private size = { width: 0, height: 0 };
+  /** Where the surface starts within the view the touches are measured in. */
+  private origin = { x: 0, y: 0 };
   private pressing = false;
   private slid = false;
   private downAt = 0;
-  private last = { pageX: 0, pageY: 0 };
+  private last = { x: 0, y: 0 };
   private lastAcceptedAt?: number;
   private springBackTimer?: ReturnType<typeof setTimeout>;
   private readonly actionTimers = new Set<ReturnType<typeof setTimeout>>();
-
-  readonly transform = (() => {
-    const pressed = intervalInterpolation(this.controller.value, Curves.easeOutCubic);
-    const radians = (tilt: Animated.Value) =>
-      Animated.multiply(pressed, tilt).interpolate({
-        inputRange: [0, 1],
-        outputRange: ['0rad', '1rad'],
-      });
-    return [
-      { perspective: PERSPECTIVE },
-      {
-        scale: pressed.interpolate({
-          inputRange: [0, 1],
-          outputRange: [1, 1 - PRESSED_SCALE_DROP],
-        }),
-      },
-      { rotateX: radians(this.tiltX) },
-      { rotateY: radians(this.tiltY) },
-    ];
-  })();
 
   setAction(action: (() => void) | undefined): void {
     this.action = action;
   }
 
+  setView(show: (look: Look) => void): void {
+    this.show = show;
+  }
+
   setSize(size: { width: number; height: number }): void {
     this.size = size;
+  }
+
+  setOrigin(origin: { x: number; y: number }): void {
+    this.origin = origin;
   }
 
   onLayout = (event: LayoutChangeEvent) => {
@@ -94,34 +96,38 @@ class TapBounceGesture {
     this.setSize({ width, height });
   };
 
-  onGrant = (event: GestureResponderEvent) => {
-    const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+  onTouchesDown = (event: GestureTouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (!touch || this.pressing) return;
     this.pressing = true;
     this.slid = false;
     this.downAt = Date.now();
-    this.last = { pageX, pageY };
+    this.last = { x: touch.absoluteX, y: touch.absoluteY };
     clearTimeout(this.springBackTimer);
     const { width, height } = this.size;
     // A touch on the area around a small control tilts it as one at its nearest edge.
-    const x = clamp(locationX, 0, width);
-    const y = clamp(locationY, 0, height);
-    this.tiltX.setValue(height > 0 ? (y / height - 0.5) * MAX_TILT_RAD : 0);
-    this.tiltY.setValue(width > 0 ? -(x / width - 0.5) * MAX_TILT_RAD : 0);
-    this.controller.forward();
+    const x = clamp(touch.x - this.origin.x, 0, width);
+    const y = clamp(touch.y - this.origin.y, 0, height);
+    this.show({
+      pressed: true,
+      tiltX: height > 0 ? (y / height - 0.5) * MAX_TILT_RAD : 0,
+      tiltY: width > 0 ? -(x / width - 0.5) * MAX_TILT_RAD : 0,
+    });
   };
 
-  onMove = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
+  onTouchesMove = (event: GestureTouchEvent) => {
+    const touch = event.changedTouches[0] ?? event.allTouches[0];
+    if (!touch || !this.pressing) return;
     if (
-      Math.abs(pageX - this.last.pageX) > SLIDE_PX ||
-      Math.abs(pageY - this.last.pageY) > SLIDE_PX
+      Math.abs(touch.absoluteX - this.last.x) > SLIDE_PX ||
+      Math.abs(touch.absoluteY - this.last.y) > SLIDE_PX
     ) {
       this.slid = true;
     }
-    this.last = { pageX, pageY };
+    this.last = { x: touch.absoluteX, y: touch.absoluteY };
   };
 
-  onRelease = () => {
+  onTouchesUp = () => {
     if (!this.pressing) return;
     this.pressing = false;
     const releasedAt = Date.now();
@@ -142,8 +148,8 @@ class TapBounceGesture {
     }
   };
 
-  /** The system took the touch (a scroll, an alert): no action. */
-  onTerminate = () => {
+  /** The system took the touch (a scroll, the drawer's drag, an alert): no action. */
+  onTouchesCancel = () => {
     if (!this.pressing) return;
     this.pressing = false;
     this.springBackLater();
@@ -158,17 +164,34 @@ class TapBounceGesture {
     clearTimeout(this.springBackTimer);
     for (const timer of this.actionTimers) clearTimeout(timer);
     this.actionTimers.clear();
-    this.controller.dispose();
+    this.show = () => {};
   }
 
   private springBackLater(): void {
     clearTimeout(this.springBackTimer);
-    this.springBackTimer = setTimeout(() => this.controller.reverse(), SPRING_BACK_DELAY_MS);
+    this.springBackTimer = setTimeout(() => this.show(AT_REST), SPRING_BACK_DELAY_MS);
   }
+}
+
+/** The surface's transform at full press or at rest, and the run between them. */
+function lookStyle({ pressed, tiltX, tiltY }: Look) {
+  return {
+    transform: [
+      { perspective: PERSPECTIVE },
+      { scale: pressed ? 1 - PRESSED_SCALE_DROP : 1 },
+      { rotateX: `${tiltX}rad` },
+      { rotateY: `${tiltY}rad` },
+    ],
+    transitionProperty: 'transform',
+    transitionDuration: PRESS_ANIMATION_MS,
+    transitionTimingFunction: pressed ? PRESS_CURVE : SPRING_BACK_CURVE,
+  } as const;
 }
 
 type SurfaceProps = Omit<TapBounceProps, 'onTap' | 'size'> & {
   gesture: TapBounceGesture;
+  look: Look;
+  press: LongPressGesture;
   touch: TouchTarget;
   /** Activation without a touch: screen readers, the keyboard, programmatic presses. */
   onPress: () => void;
@@ -181,6 +204,8 @@ const isActivationKey = (key: string) => key === 'Enter' || key === ' ';
 
 function BounceSurface({
   gesture,
+  look,
+  press,
   touch,
   onPress,
   clickable,
@@ -206,7 +231,16 @@ function BounceSurface({
           },
         } as unknown as ViewProps)
       : null;
-  return (
+  // The browser's gesture-handler takes only touches inside its view: around a small control
+  // the touches go to the larger box drawn around it instead.
+  const onExtension = Platform.OS === 'web' && touch.hitSlop !== undefined;
+  const detect = (view: ReactElement) => (
+    // Text inside may still be selected; a scroll that starts on the control stays the page's.
+    <GestureDetector gesture={press} userSelect="auto" touchAction="auto">
+      {view}
+    </GestureDetector>
+  );
+  const surface = (
     <Animated.View
       accessible
       accessibilityRole={accessibilityRole}
@@ -218,9 +252,6 @@ function BounceSurface({
         if (event.nativeEvent.actionName === 'activate') onPress();
       }}
       testID={testID}
-      // Phones measure locationX/Y in the frame of the view touched, so the surface alone
-      // takes the touch there; the web measures them in the responder's frame already.
-      pointerEvents={Platform.OS === 'web' ? 'auto' : 'box-only'}
       onLayout={
         measured
           ? (event: LayoutChangeEvent) => {
@@ -230,21 +261,15 @@ function BounceSurface({
           : undefined
       }
       hitSlop={touch.hitSlop}
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => true}
-      onResponderGrant={gesture.onGrant}
-      onResponderMove={gesture.onMove}
-      onResponderRelease={gesture.onRelease}
-      onResponderTerminate={gesture.onTerminate}
       style={[
         clickable && Platform.OS === 'web' ? { cursor: 'pointer' } : null,
         style,
-        { transform: gesture.transform },
+        lookStyle(look),
       ]}
       {...keyboard}
     >
       {children}
-      {touch.extension}
+      {onExtension ? detect(touch.extension as ReactElement) : touch.extension}
       {webHint ? (
         <Text nativeID={hintId} style={hiddenHint}>
           {accessibilityHint}
@@ -252,6 +277,7 @@ function BounceSurface({
       ) : null}
     </Animated.View>
   );
+  return onExtension ? surface : detect(surface);
 }
 
 const hiddenHint = { display: 'none' } as const;
@@ -272,6 +298,7 @@ export function TapBounce({
   size,
 }: TapBounceProps) {
   const [gesture] = useState(() => new TapBounceGesture());
+  const [look, setLook] = useState<Look>(AT_REST);
   useEffect(() => {
     gesture.setAction(onTap);
   }, [gesture, onTap]);
@@ -280,12 +307,37 @@ export function TapBounce({
   useEffect(() => {
     if (width !== undefined && height !== undefined) gesture.setSize({ width, height });
   }, [gesture, width, height]);
-  useEffect(() => () => gesture.dispose(), [gesture]);
+  useEffect(() => {
+    gesture.setView(setLook);
+    return () => gesture.dispose();
+  }, [gesture]);
   // A control drawn smaller than a fingertip is touched over a larger area around it.
   const touch = useTouchTarget(size);
+  const originX = Platform.OS === 'web' ? (touch.hitSlop?.left ?? 0) : 0;
+  const originY = Platform.OS === 'web' ? (touch.hitSlop?.top ?? 0) : 0;
+  useEffect(() => {
+    gesture.setOrigin({ x: originX, y: originY });
+  }, [gesture, originX, originY]);
+  // Only the touches are used: the press never activates, so a scroll or the drawer's drag
+  // that takes the touch over cancels it instead of being blocked by it.
+  const press = useLongPressGesture({
+    minDuration: NEVER_MS,
+    maxDistance: NEVER_MS,
+    shouldCancelWhenOutside: false,
+    cancelsTouchesInView: false,
+    disableReanimated: true,
+    hitSlop: touch.hitSlop,
+    testID,
+    onTouchesDown: gesture.onTouchesDown,
+    onTouchesMove: gesture.onTouchesMove,
+    onTouchesUp: gesture.onTouchesUp,
+    onTouchesCancel: gesture.onTouchesCancel,
+  });
   return (
     <BounceSurface
       gesture={gesture}
+      look={look}
+      press={press}
       touch={touch}
       onPress={gesture.activate}
       clickable={onTap !== undefined}

@@ -55,6 +55,10 @@ export interface ShapeAnimation {
   layerCount: number;
   /** Groups of each layer, in drawing order. */
   groupCounts: number[];
+  /** The first frame, the number of frames in one loop and the loop's length. */
+  firstFrame: number;
+  frameCount: number;
+  durationMs: number;
   /** The animation frame shown `ms` after the start, looping. */
   frameAt(ms: number): number;
   layersAt(frame: number): LayerAt[];
@@ -322,6 +326,9 @@ export function readShapeAnimation(file: unknown): ShapeAnimation {
     height: numberAt(file, 'h'),
     layerCount: layers.length,
     groupCounts: layers.map((layer) => layer.groups.length),
+    firstFrame: first,
+    frameCount: span,
+    durationMs: (span * 1000) / frameRate,
     frameAt: (ms) => first + (((((ms * frameRate) / 1000) % span) + span) % span),
     layersAt: (frame) =>
       layers.map((layer) => {

@@ -1,18 +1,14 @@
-import { useOwned } from '@/core/state/useOwned';
-import { useOnCreate } from '@/core/state/useScreenShown';
+import { useState } from 'react';
 
-import { AnimationController } from './curves';
+/** One run of a screen's entrance, from 0 to 1 over `durationMs`, that its items share. */
+export type EntranceAnimation = { readonly durationMs: number };
 
 /**
- * A screen's entrance: one controller from 0 to 1, made with the screen (so its first frame
- * draws every item at the start), run forward once when the screen is made, and stopped
- * when the screen has gone.
+ * A screen's entrance: made with the screen, so its first frame draws every item at the start.
+ * Each item runs its own part of the run as an animation of its style from its first frame
+ * (on the UI thread on phones, as CSS in the browser), so nothing ticks in JS.
  */
-export function useEntranceAnimation(durationMs: number): AnimationController {
-  const controller = useOwned(
-    () => new AnimationController(durationMs),
-    (owned) => owned.dispose(),
-  );
-  useOnCreate(() => controller.forward());
-  return controller;
+export function useEntranceAnimation(durationMs: number): EntranceAnimation {
+  const [run] = useState<EntranceAnimation>(() => ({ durationMs }));
+  return run;
 }

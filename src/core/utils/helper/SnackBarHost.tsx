@@ -1,10 +1,15 @@
 import { MaterialIcons } from '@/core/icons';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 
 import { snackBarQueue } from './snackBarQueue';
+
+const SWIPE_SLOP = 8;
+const SWIPE_AWAY = 24;
+const FAR = 100_000;
 
 // An external store, so a bar asked for before the host subscribed is still shown.
 const subscribe = (onChange: () => void) => snackBarQueue.subscribe(onChange);
@@ -17,33 +22,28 @@ export function SnackBarHost() {
   useEffect(() => {
     if (current) snackBarQueue.markShown(current.id);
   }, [current]);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > 24) snackBarQueue.hideCurrent();
-        },
-      }),
-    [],
-  );
+  // A swipe down puts the bar away.
+  const swipe = usePanGesture({
+    activeOffsetY: [-FAR, SWIPE_SLOP],
+    failOffsetX: [-SWIPE_SLOP, SWIPE_SLOP],
+    disableReanimated: true,
+    onDeactivate: (event) => {
+      if (event.translationY > SWIPE_AWAY) snackBarQueue.hideCurrent();
+    },
+  });
   if (!current) return null;
   return (
-    <View
-      key={current.id}
-      style={styles.host}
-      pointerEvents="box-none"
-      accessibilityLiveRegion="polite"
-      {...swipe.panHandlers}
-    >
-      {current.kind === 'notice' ? (
-        <NoticeCard message={current.message} />
-      ) : (
-        <View style={styles.plain} testID="plain-snack-bar" accessibilityRole="alert">
-          <Text style={styles.plainText}>{current.message}</Text>
-        </View>
-      )}
-    </View>
+    <GestureDetector key={current.id} gesture={swipe} touchAction="pan-x" userSelect="auto">
+      <View style={styles.host} pointerEvents="box-none" accessibilityLiveRegion="polite">
+        {current.kind === 'notice' ? (
+          <NoticeCard message={current.message} />
+        ) : (
+          <View style={styles.plain} testID="plain-snack-bar" accessibilityRole="alert">
+            <Text style={styles.plainText}>{current.message}</Text>
+          </View>
+        )}
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/core/theme';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
@@ -12,26 +13,38 @@ import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';
 import { DrawerContent } from './DrawerContent';
 import { useButtomNavigation, type ShellState } from './useButtomNavigation';
+import { useMenuButton } from './useMenuButton';
 
 /** The signed-in student's home: three tabs under a side drawer. */
 export function ButtomNavigation() {
   const state = useButtomNavigation();
+  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
+    state.drawerController,
+  );
   return (
     <SideDrawer
       controller={state.drawerController}
       drawer={
-        <DrawerContent
-          photoUrl={state.photoUrl}
-          fullName={state.fullName}
-          levelText={state.levelText}
-          sectionText={state.sectionText}
-          onLogout={state.confirmLogout}
-        />
+        <View ref={panelRef} style={styles.drawer}>
+          <DrawerContent
+            photoUrl={state.photoUrl}
+            fullName={state.fullName}
+            levelText={state.levelText}
+            sectionText={state.sectionText}
+            onLogout={state.confirmLogout}
+          />
+        </View>
       }
     >
       <BackKeyGuard onBack={state.onWillPop} />
       <View style={styles.page}>
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} {...landmark('main')}>
+          {/* A mouse cannot drag the page aside; a phone draws nothing here. */}
+          {showMenuButton ? (
+            <View style={styles.menuBar}>
+              <MenuButton ref={menuButtonRef} onPress={openMenu} />
+            </View>
+          ) : null}
           <TabBody state={state} />
         </SafeAreaView>
         <BottomBar selectedIndex={state.selectedIndex} onSelect={state.setSelectedIndex} />
@@ -56,4 +69,6 @@ function TabBody({ state }: { state: ShellState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
+  drawer: { flex: 1 },
+  menuBar: { paddingHorizontal: 8, paddingTop: 8 },
 });

@@ -8,7 +8,7 @@ import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { jsonDisplayText } from '@/core/utils/jsonText';
 import { StudentProfileModel } from '@/dashboard/model/StudentProfileModel';
 import { DrawerController } from '@/dashboard/widgets/SideDrawer';
-import { confirm, dismissDialog } from '@/lib/dialogs';
+import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
 import { showToast } from '@/platform/toast';
@@ -102,8 +102,6 @@ export function useButtomNavigation() {
 
   /** The back key on the shell itself: a hint first, leaving only on a second press. */
   const onWillPop = useCallback((): boolean => {
-    // With a dialog open, back closes the dialog alone.
-    if (dismissDialog()) return true;
     const now = Date.now();
     const last = lastBackPressTime.current;
     if (last !== undefined && now - last <= EXIT_WINDOW_MS) {

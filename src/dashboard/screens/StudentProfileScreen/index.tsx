@@ -1,8 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { OfflineLine } from '@/components/OfflineLine';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
@@ -13,6 +14,7 @@ import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+import type { StackNavigation } from '@/navigation/types';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
 import { paddingFor, useLayout } from '@/theme/useLayout';
@@ -38,6 +40,7 @@ function detail(label: string, value: string) {
 
 /** The "Profile" tab: the student's details, photo upload and the way to a new password. */
 export function StudentProfileScreen() {
+  const navigation = useNavigation<StackNavigation>();
   const state = useStudentProfileScreen();
   const { width: screenWidth, height } = useLayout();
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
@@ -60,6 +63,7 @@ export function StudentProfileScreen() {
           contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
           showsVerticalScrollIndicator={false}
         >
+          <OfflineLine savedAt={state.savedAt} />
           <Text style={styles.heading} accessibilityRole="header">
             My Profile
           </Text>
@@ -127,7 +131,7 @@ export function StudentProfileScreen() {
             width={width - 2 * padding}
             text="Update Password"
             textColor={colors.white}
-            onPressed={() => pushNamed(Routes.updatePassword)}
+            onPressed={() => navigation.push(Routes.updatePassword)}
             fontSize={16}
             borderRadius={10}
           />

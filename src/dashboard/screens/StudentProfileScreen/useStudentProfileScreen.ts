@@ -63,7 +63,7 @@ function profileOf(data: JsonObject): ProfileFields {
  * photo flow. The fetch and the upload share the loading view.
  */
 export function useStudentProfileScreen() {
-  const { data, isLoading, load } = useDataScreen(
+  const { data, isLoading, load, savedAt } = useDataScreen(
     'userProfile',
     Endpoints.userProfile,
     profileOf,
@@ -73,6 +73,7 @@ export function useStudentProfileScreen() {
   return {
     ...data,
     isLoading: isLoading || photo.isUploading,
+    savedAt,
     pickedImage: photo.pickedImage,
     getProfileContent: load,
     imgFromGallery: photo.imgFromGallery,

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { isolate } from '../../src/core/utils/bidi';
+import { expect, test } from '../fixtures';
+import { examTileName, materialTileName } from '../harness/tiles';
+import type { FlowContext } from '../harness/types';
+
+// What helps a student find things: the "New" badge of what the class added since the last
+// visit, the search over long lists, and a menu button for a mouse.
+
+// The page on top comes last in the document; pages below stay mounted.
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+const newTiles = (page: Page) =>
+  page.getByRole('button', { name: /^New / }).filter({ visible: true });
+
+async function signedIn(t: FlowContext): Promise<void> {
+  await t.app.open();
+  const answer = await t.signIn();
+  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
+  await t.waitForRoute('Welcome back!');
+}
+
+/** The ids the app keeps for a student, once it has kept those of `kinds`. */
+async function keptIds(page: Page, studentId: string, kinds: string[]) {
+  const handle = await page.waitForFunction(
+    ({ key, wanted }) => {
+      const raw = localStorage.getItem(key);
+      if (raw === null) return undefined;
+      const kept = JSON.parse(raw) as Record<string, string[]>;
+      return wanted.every((kind) => Array.isArray(kept[kind])) ? kept : undefined;
+    },
+    { key: `seenItemIds:${studentId}`, wanted: kinds },
+  );
+  return (await handle.jsonValue()) as Record<string, string[]>;
+}
+
+const ADDED_ITEM = { section: 'syllabus', pdf_id: '150', pdf_name: 'Vectors worksheet' } as const;
+const ADDED_EXAM = { id: '90', exam_key: 'added-90', exam_name: 'Surprise vectors quiz' } as const;
+
+test(
+  'new: what the class adds between two visits carries "New" until it is opened',
+  { tag: '@tablet' },
+  async ({ t, axe }) => {
+    const { page } = t;
+    const { student } = t.accounts;
+    await signedIn(t);
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await visible(page, 'All Exams List').waitFor();
+    await button(page, examTileName(t.seed.exams[0])).waitFor();
+    // The first visit on this device marks nothing.
+    await expect(newTiles(page)).toHaveCount(0);
+    await keptIds(page, student.student_id, ['material', 'exam']);
+
+    await t.portal.control({ addMaterial: ADDED_ITEM, addExam: ADDED_EXAM });
+    await page.reload();
+    await t.waitForRoute('Welcome back!');
+    const added = page
+      .getByRole('button', { name: new RegExp(`^New ${isolate(ADDED_ITEM.pdf_id)} `) })
+      .filter({ visible: true });
+    await expect(added).toHaveCount(1);
+    await expect(newTiles(page)).toHaveCount(1);
+    await expect(added.getByText('New', { exact: true })).toBeVisible();
+    // A reload of the answer within the visit keeps the badge.
+    await button(page, 'Refresh').click();
+    await expect(added).toHaveCount(1);
+    await t.screenshot('dashboard with a new item');
+    await axe.check('dashboard with a new item');
+
+    await page.getByRole('link', { name: 'See All Syllabus' }).click();
+    await t.waitForRoute('Syllabus');
+    const inList = newTiles(page).filter({ hasText: ADDED_ITEM.pdf_name });
+    await expect(inList).toHaveCount(1);
+    await inList.click();
+    await page.getByTestId('watermark').filter({ visible: true }).waitFor();
+    // The browser's back leaves the viewer, as the system back does on a phone.
+    await page.goBack();
+    await t.waitForRoute('Syllabus');
+    await expect(newTiles(page)).toHaveCount(0);
+    await button(page, 'Back').click();
+    await visible(page, 'Welcome back!').waitFor();
+    await expect(newTiles(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await visible(page, 'All Exams List').waitFor();
+    const newExam = newTiles(page);
+    await expect(newExam).toHaveCount(1);
+    await expect(newExam).toHaveAccessibleName(new RegExp(`^New .*${ADDED_EXAM.exam_name}`));
+    await t.screenshot('exam list with a new exam');
+    await axe.check('exam list with a new exam');
+
+    // The visit after compares with this one, which showed both.
+    await page.reload();
+    await t.waitForRoute('Welcome back!');
+    await button(page, materialTileName(t.seed.materials.syllabus[0])).waitFor();
+    await expect(newTiles(page)).toHaveCount(0);
+    const kept = await keptIds(page, student.student_id, ['material', 'exam']);
+    expect(kept.material).toContain(ADDED_ITEM.pdf_id);
+    expect(kept.exam).toContain(ADDED_EXAM.id);
+  },
+);
+
+test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t }) => {
+  const { page } = t;
+  const { student } = t.accounts;
+  await signedIn(t);
+  await keptIds(page, student.student_id, ['material']);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await button(page, 'Log Out').click();
+  await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
+  await button(page, 'Log Out').click();
+  await visible(page, 'Log In').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('userAuthToken') === null);
+  const kept = await keptIds(page, student.student_id, ['material']);
+  for (const id of kept.material) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
+  expect(Object.keys(kept)).toEqual(['material']);
+
+  await t.portal.control({ addMaterial: ADDED_ITEM });
+  // Signing in again starts the app afresh: a new visit of the same student.
+  await signedIn(t);
+  const added = page
+    .getByRole('button', { name: new RegExp(`^New ${isolate(ADDED_ITEM.pdf_id)} `) })
+    .filter({ visible: true });
+  await expect(added).toHaveCount(1);
+  await expect(newTiles(page)).toHaveCount(1);
+});
+
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search by title' });
+
+test(
+  'search: the full list and the exam list filter by title as the student types',
+  { tag: '@tablet' },
+  async ({ t, axe }) => {
+    const { page, seed } = t;
+    await signedIn(t);
+    const notes = seed.materials.important_notes;
+    await page.getByRole('link', { name: 'See All Important Notes' }).click();
+    await t.waitForRoute('Important Notes');
+    for (const item of notes) await button(page, materialTileName(item)).waitFor();
+
+    // A word of one title, in capitals, with blanks around it.
+    const target = notes[notes.length - 1];
+    const word = target.pdf_name.split(/\s+/).find((w) => w.length > 4) ?? target.pdf_name;
+    const matching = notes.filter((item) =>
+      item.pdf_name.toLowerCase().includes(word.toLowerCase()),
+    );
+    await field(page).fill(`  ${word.toUpperCase()}  `);
+    await expect(
+      page.getByRole('button', { name: /Updated By:/ }).filter({ visible: true }),
+    ).toHaveCount(matching.length);
+    await button(page, materialTileName(target)).waitFor();
+
+    await field(page).fill('zzz  nothing');
+    await visible(page, `No results for “${isolate('zzz nothing')}”`).waitFor();
+    await t.screenshot('list search without results');
+    await axe.check('list search without results');
+    await button(page, 'Clear search').click();
+    await expect(field(page)).toHaveValue('');
+    for (const item of notes) await button(page, materialTileName(item)).waitFor();
+    await button(page, 'Back').click();
+
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await visible(page, 'All Exams List').waitFor();
+    const [first, ...others] = seed.exams;
+    await field(page).fill(first.exam_name.toLowerCase());
+    await button(page, examTileName(first)).waitFor();
+    for (const exam of others.filter((e) => !e.exam_name.includes(first.exam_name))) {
+      await expect(button(page, examTileName(exam))).toHaveCount(0);
+    }
+    await axe.check('exam search');
+  },
+);
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+
+test.describe(() => {
+  // A laptop or a tablet with a trackpad: the primary pointer is fine.
+  test.use({ isMobile: false, hasTouch: false });
+
+  test(
+    'menu: a mouse finds a menu button on a wide screen, none on a narrow one',
+    { tag: '@tablet' },
+    async ({ t, axe }) => {
+      const { page } = t;
+      await signedIn(t);
+      const width = page.viewportSize()?.width ?? 0;
+      if (width <= 600) {
+        await expect(menuButton(page)).toHaveCount(0);
+        return;
+      }
+      const box = await menuButton(page).boundingBox();
+      assert.ok(
+        box && box.x < 40 && box.y < 40,
+        `the button sits at the top left: ${JSON.stringify(box)}`,
+      );
+      await t.screenshot('shell with the menu button');
+      await axe.check('shell with the menu button');
+      await menuButton(page).click();
+      await page.getByRole('button', { name: 'Close drawer' }).waitFor();
+      await button(page, 'Fees').waitFor();
+      // The keyboard follows: into the panel, and back to the button when it closes.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            Boolean(document.activeElement?.closest('[data-testid="drawer-panel"]')),
+          ),
+        )
+        .toBe(true);
+      await axe.check('drawer opened from the menu button');
+      await page.getByRole('button', { name: 'Close drawer' }).click();
+      await expect(menuButton(page)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await button(page, 'Fees').click();
+      await t.waitForRoute('Your Payment Status');
+    },
+  );
+});
+
+test('menu: a touch screen draws no menu button', { tag: '@tablet' }, async ({ t }) => {
+  await signedIn(t);
+  await expect(menuButton(t.page)).toHaveCount(0);
+  await expect(t.page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
+});

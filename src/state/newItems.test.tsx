@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
+import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { isolate } from '@/core/utils/bidi';
+import { activate, contentAnswer, material, materials } from '@/dashboard/screens/contentFixtures';
+import { examItem, examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
+import { ExamScreen } from '@/dashboard/screens/ExamScreen';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore, resetStorage } from '@/test/storage';
+
+import { newItems } from './newItems';
+
+const server = withFixtureServer('test');
+let app: RenderedApp | undefined;
+
+beforeEach(async () => {
+  await resetStorage();
+  captureConsole();
+  server.answer(Endpoints.pdf, {
+    body: { pdf_link: 'https://files.example.test/v', message: 'ok' },
+  });
+});
+
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+/** The app closed and started again: what is on the disk stays, nothing in memory does. */
+function newRunOfTheApp() {
+  app?.cleanup();
+  app = undefined;
+  forgetPreferenceStoreForTests();
+  newItems.forgetForTests();
+}
+
+async function signedInAs(studentId: string) {
+  await credentialStore().setUserAuthToken(`token-of-${studentId}`);
+  await credentialStore().setUserId(studentId);
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+
+async function showDashboard(syllabus: ReturnType<typeof material>[]) {
+  server.answer(Endpoints.content, { body: contentAnswer({ syllabus }) });
+  app = renderScreen(<HomeDashboard displayName="Asha Verma" />, { routeName: Routes.shell });
+  await loaded();
+  await screen.findByRole('button', { name: isolate(`Item ${syllabus[0].pdf_id}`) });
+}
+
+async function showExams(answer: FixtureAnswer) {
+  server.answer(Endpoints.examList, answer);
+  app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+  await screen.findByText('All Exams List');
+  await loaded();
+}
+
+const materialTile = (id: string) => screen.getByTestId(`content-item-${id}`);
+const examTile = (title: string) => screen.getByRole('button', { name: isolate(title) });
+
+/** The answer has been counted as seen once the disk holds its ids. */
+const keptFor = (studentId: string) =>
+  waitFor(async () => {
+    const raw = await AsyncStorage.getItem(`seenItemIds:${studentId}`);
+    expect(raw).not.toBeNull();
+    return JSON.parse(raw!) as Record<string, string[]>;
+  });
+
+describe('material added since the previous visit', () => {
+  it('marks nothing on the first visit; the next run marks only what was added, through redraws and reloads', async () => {
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 2));
+    await keptFor('S1');
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+
+    newRunOfTheApp();
+    await showDashboard([...materials('SY', 2), material('SY3')]);
+    const tile = await waitFor(() => within(materialTile('SY3')).getByText('New'));
+    expect(tile).toBeOnTheScreen();
+    expect(screen.getAllByText('New')).toHaveLength(1);
+
+    // A reload brings the same answer in again: the visit has not changed, nor the badge.
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    await loaded();
+    await screen.findByTestId('content-item-SY3');
+    expect(within(materialTile('SY3')).getByText('New')).toBeOnTheScreen();
+
+    // The screen made afresh, as a tab shown again is.
+    app?.cleanup();
+    await showDashboard([...materials('SY', 2), material('SY3')]);
+    expect(within(materialTile('SY3')).getByText('New')).toBeOnTheScreen();
+
+    // The run after that compares with this one's answer, which held the item.
+    newRunOfTheApp();
+    await showDashboard([...materials('SY', 2), material('SY3')]);
+    await keptFor('S1');
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+  });
+
+  it('opening the item takes the badge away, in "See All" and on the dashboard', async () => {
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 1));
+    await keptFor('S1');
+    newRunOfTheApp();
+    await showDashboard([material('SY1'), material('SY2'), material('SY3')]);
+    await waitFor(() => expect(screen.getAllByText('New')).toHaveLength(2));
+
+    activate(screen.getByRole('link', { name: 'See All Syllabus' }));
+    await screen.findByRole('header', { name: 'Syllabus' });
+    const list = () => screen.getAllByTestId('content-item-SY2').at(-1)!;
+    expect(within(list()).getByText('New')).toBeOnTheScreen();
+    activate(list());
+    await waitFor(() =>
+      expect(app!.routeNames()).toEqual([Routes.shell, Routes.allContent, Routes.pdfView]),
+    );
+    act(() => navigatorKey.goBack());
+    act(() => navigatorKey.goBack());
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('content-item-SY2').every((tile) => !within(tile).queryByText('New')),
+      ).toBe(true),
+    );
+    // The other new item keeps its badge.
+    expect(within(screen.getAllByTestId('content-item-SY3')[0]).getByText('New')).toBeOnTheScreen();
+  });
+
+  it('is kept per student and outlasts a log-out', async () => {
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 1));
+    await keptFor('S1');
+    await credentialStore().clearOnLogout();
+
+    newRunOfTheApp();
+    // Another student on the same device: a first visit of theirs.
+    await signedInAs('S2');
+    await showDashboard(materials('SY', 2));
+    await keptFor('S2');
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+    await credentialStore().clearOnLogout();
+
+    newRunOfTheApp();
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 2));
+    await waitFor(() => expect(within(materialTile('SY2')).getByText('New')).toBeOnTheScreen());
+    expect(screen.getAllByText('New')).toHaveLength(1);
+  });
+
+  it('counts nothing as seen from an answer whose tiles are not shown', async () => {
+    await signedInAs('S1');
+    server.answer(Endpoints.content, {
+      body: contentAnswer({ permission: 'Decline', syllabus: materials('SY', 2) }),
+    });
+    app = renderScreen(<HomeDashboard displayName="Asha Verma" />, { routeName: Routes.shell });
+    await screen.findByTestId('denied-picture');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await AsyncStorage.getItem('seenItemIds:S1')).toBeNull();
+  });
+});
+
+describe('exams added since the previous visit', () => {
+  const algebra = examItem();
+  const geometry = examItem({ id: '8', exam_key: 'geo-8', exam_name: 'Geometry mock paper' });
+
+  it('marks a new exam from the second run on, and opening it takes the badge away', async () => {
+    await signedInAs('S1');
+    await showExams({ body: examListAnswer([algebra]) });
+    expect((await keptFor('S1')).exam).toEqual(['7']);
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+
+    newRunOfTheApp();
+    await showExams({ body: examListAnswer([algebra, geometry]) });
+    await waitFor(() =>
+      expect(within(examTile('Geometry mock paper')).getByText('New')).toBeOnTheScreen(),
+    );
+    expect(within(examTile('Algebra weekly test')).queryByText('New')).toBeNull();
+
+    activate(examTile('Geometry mock paper'));
+    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.examView]));
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+  });
+
+  it('keeps the material and the exams apart: a first look at the exams marks nothing', async () => {
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 1));
+    await keptFor('S1');
+    newRunOfTheApp();
+    await showExams({ body: examListAnswer([algebra, geometry]) });
+    await waitFor(async () => expect((await keptFor('S1')).exam).toEqual(['7', '8']));
+    expect(screen.queryAllByText('New')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,250 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { overrideSettingsForTests } from '@/core/config/settings';
+import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { forgetServerData } from '@/core/query/queryClient';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
+import { isolate } from '@/core/utils/bidi';
+import { contentAnswer } from '@/dashboard/screens/contentFixtures';
+import { examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
+import { ExamScreen } from '@/dashboard/screens/ExamScreen';
+import { FeesScreen } from '@/dashboard/screens/FeesScreen';
+import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
+import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
+import { unreachableUrl, withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore, resetStorage, secureStoreItems } from '@/test/storage';
+
+import { SAVED_ANSWER_MAX_AGE_MS } from './persistedAnswers';
+
+const server = withFixtureServer();
+let offline: string;
+let app: RenderedApp | undefined;
+
+beforeAll(async () => {
+  offline = await unreachableUrl();
+});
+beforeEach(async () => {
+  forgetServerData();
+  await resetStorage();
+  server.requests.length = 0;
+  await signedIn('QV24001');
+  online();
+});
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+async function signedIn(studentId: string) {
+  await credentialStore().setUserAuthToken(`tok-${studentId}`);
+  await credentialStore().setUserId(studentId);
+}
+const online = () => overrideSettingsForTests({ apiBaseUrl: server.url });
+const goOffline = () => overrideSettingsForTests({ apiBaseUrl: offline });
+
+type ScreenCase = {
+  name: string;
+  endpoint: string;
+  answer: Record<string, unknown>;
+  /** A text that only the answer puts on the screen. */
+  shown: string;
+  element: () => ReactElement;
+  routeName: string;
+};
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'the dashboard',
+    endpoint: Endpoints.content,
+    answer: contentAnswer(),
+    shown: isolate('Item SY1'),
+    element: () => <HomeDashboard displayName="Asha" />,
+    routeName: Routes.shell,
+  },
+  {
+    name: 'the exam list',
+    endpoint: Endpoints.examList,
+    answer: examListAnswer(),
+    shown: isolate('Algebra weekly test'),
+    element: () => <ExamScreen />,
+    routeName: Routes.shell,
+  },
+  {
+    name: 'fees',
+    endpoint: Endpoints.userProfile,
+    answer: profileAnswer(),
+    shown: isolate('Asha Verma'),
+    element: () => <FeesScreen />,
+    routeName: Routes.fees,
+  },
+  {
+    name: 'the profile',
+    endpoint: Endpoints.userProfile,
+    answer: profileAnswer(),
+    shown: isolate('Asha Verma'),
+    element: () => <StudentProfileScreen />,
+    routeName: Routes.shell,
+  },
+];
+
+const OFFLINE_LINE = /^Offline · saved \S+ \d{1,2} \S+ \d\d:\d\d$/;
+
+/** Renders the screen and waits until its load has been handled. */
+async function open(screenCase: ScreenCase) {
+  app?.cleanup();
+  const before = server.requests.length;
+  app = renderScreen(screenCase.element(), { routeName: screenCase.routeName });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  return server.requests.length - before;
+}
+
+/** Waits until what the screen saved has reached the storage. */
+async function saved(): Promise<[string, string][]> {
+  let pairs: [string, string][] = [];
+  await waitFor(async () => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('savedAnswer-'));
+    pairs = (await AsyncStorage.multiGet(keys)) as [string, string][];
+    expect(pairs.length).toBeGreaterThan(0);
+  });
+  return pairs;
+}
+
+async function savedKeys(): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('savedAnswer-'));
+}
+
+describe.each(SCREENS)('$name without a connection', (screenCase) => {
+  it('shows the last answer under the offline line, besides the notice', async () => {
+    server.answer(screenCase.endpoint, { body: screenCase.answer });
+    expect(await open(screenCase)).toBe(1);
+    expect(screen.getAllByText(screenCase.shown).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+    await saved();
+
+    goOffline();
+    await open(screenCase);
+    expect(screen.getAllByText(screenCase.shown).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(OFFLINE_LINE);
+    expect(screen.getByTestId('notice-message')).toHaveTextContent(
+      new RegExp(`^${TRANSPORT_FAILURE_LABEL}`),
+    );
+  });
+
+  it('shows nothing saved before any success', async () => {
+    goOffline();
+    await open(screenCase);
+    expect(screen.queryByText(screenCase.shown)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+  });
+});
+
+describe('what is saved', () => {
+  const dashboard = SCREENS[0];
+
+  it('is ciphertext only, bound to its entry, with its key in the key store', async () => {
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    const [[key, value]] = await saved();
+    expect(key).toContain('QV24001');
+    expect(value).toMatch(/^aesgcm:v1:/);
+    for (const plain of ['Item SY1', 'files.example.test', 'Approve', 'QV24001']) {
+      expect(value).not.toContain(plain);
+      expect(value).not.toContain(btoa(plain));
+    }
+    expect([...secureStoreItems.keys()]).toContain('quorvelle.answerKey');
+
+    // Moved under another entry's name, it no longer opens: nothing is shown.
+    const other = key.replace('content', 'examList');
+    await AsyncStorage.setItem(other, value);
+    goOffline();
+    await open(SCREENS[1]);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, FixtureAnswer]>([
+    ['a refusal', { body: { status: 'false', message: 'Not now' } }],
+    ['status 201', { status: 201, body: contentAnswer() }],
+    ['an error answer', { status: 500, body: { status: 'false', message: 'Down' } }],
+    ['an answer that cannot be read', { body: contentAnswer({ syllabus: 'none' }) }],
+  ])('is never %s, which leaves the last success in place', async (_, answer) => {
+    server.answer(dashboard.endpoint, { body: contentAnswer({ syllabus: [] }) });
+    await open(dashboard);
+    const [[key, first]] = await saved();
+    server.answer(dashboard.endpoint, answer);
+    await open(dashboard);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(key)).toBe(first);
+  });
+
+  it('keeps the newest success of each read', async () => {
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    const [[key, first]] = await saved();
+    server.answer(dashboard.endpoint, {
+      body: contentAnswer({ syllabus: [{ pdf_id: 'N1', pdf_name: 'Newer notes' }] }),
+    });
+    await open(dashboard);
+    await waitFor(async () => expect(await AsyncStorage.getItem(key)).not.toBe(first));
+    expect(await savedKeys()).toEqual([key]);
+    goOffline();
+    await open(dashboard);
+    expect(await screen.findByRole('button', { name: isolate('Newer notes') })).toBeOnTheScreen();
+    expect(screen.queryByText(isolate('Item SY1'))).not.toBeOnTheScreen();
+  });
+
+  it("is this student's alone", async () => {
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    await saved();
+    await signedIn('QV24002');
+    goOffline();
+    await open(dashboard);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+    expect(screen.queryByText(isolate('Item SY1'))).not.toBeOnTheScreen();
+  });
+
+  it('is not shown once older than its time', async () => {
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now - SAVED_ANSWER_MAX_AGE_MS - 60_000);
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    await saved();
+    spy.mockRestore();
+    goOffline();
+    await open(dashboard);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+  });
+});
+
+describe('saved answers are deleted', () => {
+  const dashboard = SCREENS[0];
+
+  it.each([
+    ['on log-out and any return to sign-in', async () => forgetServerData()],
+    [
+      'on "Expired token"',
+      async () => {
+        server.answer(dashboard.endpoint, { body: { status: 'false', message: 'Expired token' } });
+        app?.cleanup();
+        app = renderScreen(dashboard.element(), { routeName: dashboard.routeName });
+        await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      },
+    ],
+  ])('%s, with their key', async (_, leave) => {
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    await saved();
+    await leave();
+    await waitFor(async () => expect(await savedKeys()).toEqual([]));
+    expect(secureStoreItems.has('quorvelle.answerKey')).toBe(false);
+
+    goOffline();
+    await open(dashboard);
+    expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+  });
+});
