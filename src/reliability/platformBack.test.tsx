@@ -3,7 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -82,7 +82,7 @@ onAndroid('the Android back key', () => {
     app = await openOver(Routes.examView, EXAM_URL);
     pressBackKey();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
     expect(app.dialogTitles()).toEqual(['Exit Exam']);
     pressBackKey();
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
@@ -131,7 +131,7 @@ onIos('the iOS edge swipe', () => {
     app = await openOver(Routes.examView, EXAM_URL);
     swipeBack();
     expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
     expect(app.dialogTitles()).toEqual(['Exit Exam']);
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
@@ -155,7 +155,7 @@ describe('where the platform has no back of its own (an installed web app)', () 
     app = await openOver(Routes.examView, EXAM_URL);
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
     expect(app.dialogTitles()).toEqual(['Exit Exam']);
   });
 

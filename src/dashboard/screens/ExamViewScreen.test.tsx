@@ -87,7 +87,7 @@ describe('leaving the exam', () => {
     for (let press = 0; press < 2; press++) {
       pressBack();
       expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-      expect(app.routeNames()).toEqual([BELOW, Routes.examView]);
+      expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
       expect(app.dialogTitles()).toEqual(['Exit Exam']);
       await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));

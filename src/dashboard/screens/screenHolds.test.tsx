@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
@@ -95,7 +95,7 @@ describe('the exam view', () => {
     await waitFor(() => expect(keptAwake()).toEqual([examKey]));
     pressBack();
     await screen.findByText('Exit Exam');
-    expect(app!.routeNames()).toEqual([BELOW, Routes.examView]);
+    expect(app!.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
     expect(app!.dialogTitles()).toEqual(['Exit Exam']);
     expect(captureBlocked()).toEqual([examKey]);
     expect(keptAwake()).toEqual([examKey]);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/core/icons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
@@ -90,7 +90,7 @@ describe('the confirmation dialog', () => {
   it('leaves nothing over sign-in when the stack returns there', async () => {
     const closed = await openLogoutDialog();
     await act(async () => returnToSignin());
-    expect(closed.choice).toBe('dismiss');
+    await waitFor(() => expect(closed.choice).toBe('dismiss'));
     expect(app!.dialogTitles()).toEqual([]);
     expect(app!.routeNames()).toEqual([Routes.signin]);
   });

@@ -52,7 +52,7 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
     settleDialog(requestId, choice);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  useEffect(() => () => settleDialog(requestId, 'dismiss'), [requestId]);
+  useEffect(() => () => settleWhenGone(requestId), [requestId]);
   useEscapeDismisses(requestId, answer('dismiss'));
   return (
     <ConfirmationDialog
@@ -63,6 +63,20 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
       onDismiss={answer('dismiss')}
     />
   );
+}
+
+/**
+ * A page taken off the stack answers "dismiss". The check comes once the navigation has
+ * settled: a page drawn again in place (a strict-mode remount) is still on the stack.
+ */
+function settleWhenGone(requestId: string): void {
+  setTimeout(() => {
+    const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+    const onStack = routes.some(
+      (route) => (route.params as { requestId?: string } | undefined)?.requestId === requestId,
+    );
+    if (!onStack) settleDialog(requestId, 'dismiss');
+  }, 0);
 }
 
 /** Escape closes the dialog on top in a browser, as the back key does on a phone. */
