@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { main } from '@/main';
 import { renderApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -34,7 +34,7 @@ describe('start-up', () => {
 
   it('keeps a notice on screen across a change of page', async () => {
     const app = await renderApp();
-    act(() => CommonUtils.showSnackBar(undefined, 'Network error message: offline'));
+    act(() => showNotice('Network error message: offline'));
     act(() => signOut());
     expect(app.routeNames()).toEqual(['/SigninScreen']);
     expect(screen.getByText('Network error message: offline')).toBeTruthy();

@@ -179,7 +179,14 @@ test('shell: logout lands on sign-in and back does not return', async ({ t }) =>
 
   await openDrawer(page, 'middle');
   await button(page, 'Log Out').click();
-  await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
+  const logoutMessage = 'You are about to logout of your account. Please confirm.';
+  await visible(page, logoutMessage).waitFor();
+  // Back with the dialog open closes the dialog alone: no hint, no leaving.
+  await page.goBack();
+  await page.getByText(logoutMessage, { exact: true }).waitFor({ state: 'detached' });
+  await visible(page, 'Welcome back!').waitFor();
+  await button(page, 'Log Out').click();
+  await visible(page, logoutMessage).waitFor();
   await button(page, 'Log Out').click();
   await visible(page, 'Log In').waitFor();
   await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveCount(0);

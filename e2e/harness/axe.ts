@@ -46,8 +46,9 @@ export interface Violation {
 const STILL_FRAMES = 10;
 
 /**
- * Waits until no element's style changes for a few frames. The app animates by writing inline
- * styles (entrances, page transitions, the tap bounce); a contrast measured halfway through a
+ * Waits until no element's style changes for a few frames and no CSS animation that ends is
+ * still running. The app animates by writing inline styles (entrances, page transitions, the
+ * tap bounce) and with CSS animations (a dialog's fade); a contrast measured halfway through a
  * fade would be a contrast nobody sees. Drawings (the loading animation) may keep moving.
  */
 async function atRest(page: Page): Promise<void> {
@@ -58,7 +59,14 @@ async function atRest(page: Page): Promise<void> {
         .filter((element) => !(element instanceof SVGElement))
         .map((element) => element.getAttribute('style'))
         .join('\n');
-      if (mark.__atRest?.styles === styles) mark.__atRest.frames += 1;
+      const fading = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (!fading && mark.__atRest?.styles === styles) mark.__atRest.frames += 1;
       else mark.__atRest = { styles, frames: 0 };
       return mark.__atRest.frames >= frames;
     },

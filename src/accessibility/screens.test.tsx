@@ -7,9 +7,9 @@ import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { ErrorPage } from '@/core/services/routeGenerator/ErrorPage';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
 import { isolate } from '@/core/utils/bidi';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { confirm } from '@/lib/dialogs';
+import { showNotice } from '@/lib/notices';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
@@ -235,15 +235,13 @@ describe('every main screen', () => {
       show: async () => {
         page(<Text>page below</Text>, 'PageBelow');
         act(() => {
-          CommonDialog(
-            'Log Out',
-            () => {},
-            { width: window.width, height: window.height },
-            'logout',
-            'You are about to logout of your account. Please confirm.',
-            'Log Out',
-          );
-          CommonUtils.showSnackBar(undefined, 'Invalid credentials');
+          void confirm({
+            title: 'Log Out',
+            message: 'You are about to logout of your account. Please confirm.',
+            confirmText: 'Log Out',
+            icon: 'logout',
+          });
+          showNotice('Invalid credentials');
         });
         await screen.findByTestId('notice');
         return screen.findByRole('button', { name: 'Cancel' });

@@ -17,7 +17,7 @@ import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { overrideSettingsForTests } from '@/core/config/settings';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
+import { confirm } from '@/lib/dialogs';
 import { MIN_TOUCH_SIZE } from '@/core/utils/helper/touchTarget';
 import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
@@ -60,10 +60,14 @@ const MESSAGE = 'Are you sure to change the profile picture ?';
 
 async function openDialog(): Promise<ReactTestInstance> {
   app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
-  act(() =>
-    CommonDialog('Upload', jest.fn(), SIDEWAYS, 'file-upload', MESSAGE, 'Picture Upload', {
-      cancelButtonOnClicked: jest.fn(),
-    }),
+  act(
+    () =>
+      void confirm({
+        title: 'Picture Upload',
+        message: MESSAGE,
+        confirmText: 'Upload',
+        icon: 'file-upload',
+      }),
   );
   await screen.findByText(MESSAGE);
   return screen.getByTestId('dialog-card');

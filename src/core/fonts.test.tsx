@@ -3,8 +3,8 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { appFonts, splashFonts, startFonts } from '@/core/fonts';
 import { pushRoute } from '@/core/services/routeGenerator/navigation';
+import { showNotice } from '@/lib/notices';
 import { signIn, signOut } from '@/state/session';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
@@ -88,7 +88,7 @@ describe('font loading', () => {
     expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
 
     act(() => signOut());
-    act(() => CommonUtils.showSnackBar(undefined, 'offline'));
+    act(() => showNotice('offline'));
     expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
 

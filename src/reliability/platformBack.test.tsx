@@ -83,8 +83,10 @@ onAndroid('the Android back key', () => {
     pressBackKey();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
     pressBackKey();
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     pressBackKey();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
@@ -108,6 +110,7 @@ onAndroid('the Android back key', () => {
     await screen.findByText('You are about to logout of your account. Please confirm.');
     pressBackKey();
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
   });
 });
 
@@ -129,8 +132,10 @@ onIos('the iOS edge swipe', () => {
     swipeBack();
     expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     swipeBack();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
@@ -151,6 +156,7 @@ describe('where the platform has no back of its own (an installed web app)', () 
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.dialogTitles()).toEqual(['Exit Exam']);
   });
 
   it('elsewhere nothing new is drawn', async () => {

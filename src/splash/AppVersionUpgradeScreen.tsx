@@ -1,20 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppVersionUpgradeScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily } from '@/core/theme';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
+import { showPlainNotice } from '@/lib/notices';
 import { launchUrlExternally } from '@/platform/urlLauncher';
+import { useLayout } from '@/theme/useLayout';
 
 /** Opens the download address outside the app, every time it is tapped. */
 async function launchDownload(downloadUrl: string): Promise<void> {
   try {
     // The address may lead to the app's page in a store: never stuck here for its scheme.
     const opened = await launchUrlExternally(downloadUrl, { storeLinks: true });
-    if (!opened) CommonUtils.showPlainSnackBar('Could not launch link');
+    if (!opened) showPlainNotice('Could not launch link');
   } catch (error) {
     console.log(`Error launching URL: ${String(error)}`);
   }
@@ -29,9 +29,7 @@ function useAppVersionUpgradeScreen({ downloadUrl }: AppVersionUpgradeScreenProp
 /** Shown when the portal says this version must be replaced: the download link, nothing else. */
 export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
   const { launchLink } = useAppVersionUpgradeScreen(props);
-  const context = useWindowDimensions();
-  const width = ScreenUtils.screenWidth(context);
-  const height = ScreenUtils.screenHeight(context);
+  const { width, height } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />

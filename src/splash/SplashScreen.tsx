@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
@@ -13,7 +13,6 @@ import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outc
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
@@ -22,6 +21,7 @@ import { onConnectionBack } from '@/platform/connectivity';
 import { pictures } from '@/theme/pictures';
 
 import { StaggeredAnimatedWidget } from './StaggeredAnimatedWidget';
+import { useLayout } from '@/theme/useLayout';
 
 const splashImage = pictures.splash;
 
@@ -144,7 +144,7 @@ function VersionLine() {
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
   const { controller } = useSplashScreen();
-  const height = ScreenUtils.screenHeight(useWindowDimensions());
+  const height = useLayout().height;
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />

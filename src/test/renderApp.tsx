@@ -7,6 +7,8 @@ import { AppProviders } from '@/core/AppProviders';
 import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { PageLayout, pagesFor, routePage } from '@/core/services/routeGenerator/routePages';
+import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
+import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
@@ -32,6 +34,8 @@ export type RenderedApp = RenderResult & {
   navigateTo(name: string, args?: unknown): void;
   /** The pages on the stack, bottom first. */
   routeNames(): string[];
+  /** The titles of the dialogs open on the stack, bottom first. */
+  dialogTitles(): string[];
   /** Unmounts and empties the notice queue, so nothing reaches the next test. */
   cleanup(): void;
 };
@@ -43,6 +47,10 @@ function withHelpers(view: RenderResult): RenderedApp {
       act(() => pushRoute({ name, arguments: args }));
     },
     routeNames: stackRouteNames,
+    dialogTitles: () =>
+      (RouteGenerator.navigatorKey.getRootState()?.routes ?? []).flatMap((route) =>
+        route.name === DIALOG_PAGE ? [(route.params as DialogPageProps).title] : [],
+      ),
     cleanup: () => {
       view.unmount();
       snackBarQueue.clearForTests();

@@ -1,7 +1,7 @@
 import { HTTP_CLIENT_NAME, type HttpClientFailure } from '@/core/network/httpClient';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { jsonDisplayText, type JsonObject } from '@/core/utils/jsonText';
 
 export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;
@@ -21,7 +21,7 @@ export function failureText(failure: HttpClientFailure): string {
 /** The network-failure notice: the snack bar and the same text as a console line. */
 export function showNetworkFailureNotice(failure: HttpClientFailure): void {
   const text = failureText(failure);
-  CommonUtils.showSnackBar(undefined, text);
+  showNotice(text);
   console.log(text);
 }
 

@@ -2,14 +2,7 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
@@ -20,14 +13,13 @@ import { colors, colorScheme, fontFamily, GRID_GAP } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { ExamListModel } from '@/dashboard/model/ExamListModel';
 import { decodeList } from '@/dashboard/model/recordFields';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 import { ExamWidget, examWidgetProps } from '@/dashboard/widgets/ExamWidget';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
+import { useLayout } from '@/theme/useLayout';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
 import { useNewItems, type NewItemMarks } from '@/state/newItems';
 
@@ -78,11 +70,7 @@ export function ExamScreen() {
   // Kept here, above the loading view, so a reload keeps what the student searched for.
   const [search, setSearch] = useState('');
   const pull = usePullToRefresh(state.refreshData);
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.screenHeight(context);
-  const width = ScreenUtils.screenWidth(context);
+  const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
   return (
     <SafeAreaView

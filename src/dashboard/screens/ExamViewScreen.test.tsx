@@ -22,6 +22,7 @@ async function openExam(address: string = EXAM_URL): Promise<RenderedApp> {
   app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
   app.navigateTo(Routes.examView, address);
   await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+  await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
   return app;
 }
 
@@ -87,8 +88,10 @@ describe('leaving the exam', () => {
       pressBack();
       expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
       expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+      expect(app.dialogTitles()).toEqual(['Exit Exam']);
       await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+      await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     }
   });
 
@@ -107,6 +110,7 @@ describe('leaving the exam', () => {
     await screen.findByText('Exit Exam');
     await close();
     await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL });
     expect(loading()).toBeNull();
   });

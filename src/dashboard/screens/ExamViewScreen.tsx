@@ -2,21 +2,21 @@ import { FrameLoadError } from '@/components/FrameLoadError';
 import { MaterialIcons } from '@/core/icons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { closeDialog, openDialog } from '@/core/services/routeGenerator/navigation';
 import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
+import { confirm } from '@/lib/dialogs';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
 import { afterHistoryMove } from '@/platform/afterHistoryMove';
 import { EmbeddedWebView } from '@/platform/WebView';
+import { useLayout } from '@/theme/useLayout';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
 
@@ -47,8 +47,9 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
   /** The back press never leaves the exam by itself: it asks first. */
   const navigation = useNavigation();
   const onWillPop = useCallback(async (): Promise<boolean> => {
-    CommonDialog(() => {
-      closeDialog();
+    void askToExit().then((exit) => {
+      if (!exit) return;
+      exitChosen = true;
       navigation.goBack();
     });
     return false;
@@ -80,22 +81,14 @@ function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   return null;
 }
 
-/** The exam's own exit dialog, laid out as the app's confirmation dialog. */
-function CommonDialog(exitExam: () => void): void {
-  const exit = () => {
-    exitChosen = true;
-    // Closes the dialog and the exam together, in one step.
-    exitExam();
-  };
-  openDialog(
-    {
-      confirmButtonText: 'Exit',
-      icon: 'exit-to-app',
-      message: 'Do you want to quit the exam section?',
-      title: 'Exit Exam',
-    },
-    { confirm: exit },
-  );
+/** The exam's own exit dialog, laid out as the app's confirmation dialog; true on "Exit". */
+function askToExit(): Promise<boolean> {
+  return confirm({
+    title: 'Exit Exam',
+    message: 'Do you want to quit the exam section?',
+    confirmText: 'Exit',
+    icon: 'exit-to-app',
+  });
 }
 
 /** Opens one exam's page in the embedded web view. */
@@ -103,9 +96,7 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useExamViewScreen(props);
   useCaptureProtection('ExamViewScreen');
   useKeepScreenAwake('ExamViewScreen');
-  const context = useWindowDimensions();
-  const height = ScreenUtils.screenHeight(context);
-  const width = ScreenUtils.screenWidth(context);
+  const { width, height } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
       <BackPressGuard onWillPop={state.onWillPop} />

@@ -1,6 +1,6 @@
 import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
@@ -11,12 +11,11 @@ import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import type { JsonObject } from '@/core/utils/jsonText';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
+import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
@@ -97,10 +96,7 @@ function useFeesScreen() {
 export function FeesScreen() {
   const goBack = useGoBack();
   const state = useFeesScreen();
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const height = ScreenUtils.screenHeight(context);
-  const width = ScreenUtils.screenWidth(context);
+  const { width, height } = useLayout();
   if (state.isLoading) {
     return (
       <SafeAreaView style={styles.page}>
@@ -115,10 +111,7 @@ export function FeesScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView
-        contentContainerStyle={[
-          readableColumn(width),
-          { padding: AppDimensions.paddingFor(columnWidth) },
-        ]}
+        contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
       >
         <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />

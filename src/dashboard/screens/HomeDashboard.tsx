@@ -3,15 +3,7 @@ import { MaterialIcons } from '@/core/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ScaledSize,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
@@ -21,8 +13,6 @@ import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { textOf, type JsonObject } from '@/core/utils/jsonText';
 import { contentModel } from '@/dashboard/model/contentModel';
 import { decodeListLazily } from '@/dashboard/model/lazyList';
@@ -32,6 +22,7 @@ import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
+import { useLayout, type Layout } from '@/theme/useLayout';
 import type { StackNavigation } from '@/navigation/types';
 import { useNewItems } from '@/state/newItems';
 
@@ -154,8 +145,7 @@ type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
 export function HomeDashboard(props: HomeDashboardProps) {
   const state = useHomeDashboard(props);
   const pull = usePullToRefresh(state.refreshData);
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
+  const layout = useLayout();
   return (
     <View style={styles.page}>
       {state.isLoading ? (
@@ -166,11 +156,12 @@ export function HomeDashboard(props: HomeDashboardProps) {
           refreshControl={<RefreshControl {...pull} />}
         >
           {state.savedAt !== undefined ? (
-            <View style={{ marginHorizontal: AppDimensions.screenPadding, marginTop: 8 }}>
+            <View style={{ marginHorizontal: layout.screenPadding, marginTop: 8 }}>
               <OfflineLine savedAt={state.savedAt} />
             </View>
           ) : null}
           <Greeting
+            padding={layout.screenPadding}
             displayName={props.displayName}
             permissionStatus={state.permissionStatus}
             photoUrl={state.photoUrl}
@@ -178,7 +169,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
           {state.permissionStatus === 'Decline' ? (
             <DeniedPicture />
           ) : (
-            <Sections state={state} displayName={props.displayName} context={context} />
+            <Sections state={state} displayName={props.displayName} layout={layout} />
           )}
         </ScrollView>
       )}
@@ -194,8 +185,14 @@ export function HomeDashboard(props: HomeDashboardProps) {
   );
 }
 
-function Greeting(props: { displayName: string; permissionStatus: string; photoUrl: string }) {
-  const padding = AppDimensions.screenPadding;
+type GreetingProps = {
+  padding: number;
+  displayName: string;
+  permissionStatus: string;
+  photoUrl: string;
+};
+
+function Greeting({ padding, ...props }: GreetingProps) {
   const photo = photoAddress(props.photoUrl);
   return (
     <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
@@ -239,12 +236,11 @@ function DeniedPicture() {
   );
 }
 
-type SectionsProps = { state: HomeDashboardState; displayName: string; context: ScaledSize };
+type SectionsProps = { state: HomeDashboardState; displayName: string; layout: Layout };
 
-function Sections({ state, displayName, context }: SectionsProps) {
-  const padding = AppDimensions.screenPadding;
-  const height = ScreenUtils.screenHeight(context);
-  const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
+function Sections({ state, displayName, layout }: SectionsProps) {
+  const { height, screenPadding: padding } = layout;
+  const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   const userLabel = userDetailsText(state.studentIdText, displayName);
   return (
     <View style={{ paddingHorizontal: padding, paddingTop: padding }}>

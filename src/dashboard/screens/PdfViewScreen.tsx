@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FrameLoadError } from '@/components/FrameLoadError';
@@ -12,7 +12,6 @@ import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { isolate } from '@/core/utils/bidi';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject } from '@/core/utils/jsonText';
 import { webViewAddress } from '@/core/utils/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
@@ -20,6 +19,7 @@ import { hasAnyConnection } from '@/platform/connectivity';
 import { hasSystemBack } from '@/platform/systemBack';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
+import { useLayout } from '@/theme/useLayout';
 
 /** Height of the bands along the top and bottom edges that keep touches off the page. */
 const GUARD_BAND_HEIGHT = 70;
@@ -92,9 +92,7 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = usePdfViewScreen(props);
   const navigation = useNavigation();
   useCaptureProtection('PdfViewScreen');
-  const context = useWindowDimensions();
-  const width = ScreenUtils.screenWidth(context);
-  const height = ScreenUtils.screenHeight(context);
+  const { width, height } = useLayout();
   const overhang = (width * (Math.SQRT2 - 1)) / 2;
   return (
     <SafeAreaView style={styles.page}>

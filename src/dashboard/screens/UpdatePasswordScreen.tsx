@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/core/icons';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
@@ -18,13 +18,11 @@ import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
 import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { useTextController } from '@/core/utils/common_widgets/TextEditingController';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
+import { showNotice } from '@/lib/notices';
 import { showToast } from '@/platform/toast';
+import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
 
 export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
@@ -60,8 +58,8 @@ async function sendPasswordChange(
 function useUpdatePasswordScreen() {
   const isShown = useScreenShown();
   const sharedPref = credentialStore;
-  const previousPasswordController = useTextController();
-  const newPasswordController = useTextController();
+  const [previousPassword, setPreviousPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
   // Set at the tap itself: the button gives way at once, so one change runs at a time.
   const [isLoading, setLoading] = useState(false);
   const { mutateAsync: changePassword } = useMutation({
@@ -89,11 +87,11 @@ function useUpdatePasswordScreen() {
           return;
         }
         case 'unexpectedStatus':
-          CommonUtils.showSnackBar(undefined, 'Invalid credentials');
+          showNotice('Invalid credentials');
           endChanging();
           return;
         case 'failure':
-          CommonUtils.showSnackBar(undefined, 'Invalid credentials');
+          showNotice('Invalid credentials');
           console.log(failureText(outcome.failure));
           endChanging();
           return;
@@ -104,23 +102,20 @@ function useUpdatePasswordScreen() {
 
   const updatePassword = useCallback(async (): Promise<void> => {
     setLoading(true);
-    const outcome = await changePassword({
-      previous: previousPasswordController.text,
-      next: newPasswordController.text,
-    });
+    const outcome = await changePassword({ previous: previousPassword, next: newPassword });
     if (isShown()) applyOutcome(outcome);
-  }, [changePassword, previousPasswordController, newPasswordController, isShown, applyOutcome]);
+  }, [changePassword, previousPassword, newPassword, isShown, applyOutcome]);
 
   const onUpdatePressed = useCallback(() => {
-    const previous = previousPasswordController.text;
-    const next = newPasswordController.text;
-    if (previous.length > 0 && next.length > 0) void updatePassword();
-    else CommonUtils.showSnackBar(undefined, EMPTY_PASSWORDS_NOTICE);
-  }, [previousPasswordController, newPasswordController, updatePassword]);
+    if (previousPassword.length > 0 && newPassword.length > 0) void updatePassword();
+    else showNotice(EMPTY_PASSWORDS_NOTICE);
+  }, [previousPassword, newPassword, updatePassword]);
 
   return {
-    previousPasswordController,
-    newPasswordController,
+    previousPassword,
+    setPreviousPassword,
+    newPassword,
+    setNewPassword,
     isLoading,
     updatePassword,
     onUpdatePressed,
@@ -131,13 +126,10 @@ function useUpdatePasswordScreen() {
 export function UpdatePasswordScreen() {
   const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const screenWidth = ScreenUtils.screenWidth(context);
+  const { width: screenWidth, height } = useLayout();
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
-  const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.screenHeight(context);
+  const padding = paddingFor(width);
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingPage>
@@ -160,14 +152,16 @@ export function UpdatePasswordScreen() {
           </Text>
           <View style={{ height: height * 0.05 }} />
           <CustomTextField
-            controller={state.previousPasswordController}
+            value={state.previousPassword}
+            onChangeText={state.setPreviousPassword}
             hintText="Previous Password"
             prefixIcon="lock"
             isPassword
           />
           <View style={{ height: height * 0.02 }} />
           <CustomTextField
-            controller={state.newPasswordController}
+            value={state.newPassword}
+            onChangeText={state.setNewPassword}
             hintText="New Password"
             prefixIcon="lock"
             isPassword

@@ -96,6 +96,7 @@ describe('the exam view', () => {
     pressBack();
     await screen.findByText('Exit Exam');
     expect(app!.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app!.dialogTitles()).toEqual(['Exit Exam']);
     expect(captureBlocked()).toEqual([examKey]);
     expect(keptAwake()).toEqual([examKey]);
     await userEvent.press(screen.getByRole('button', { name: 'Exit' }));

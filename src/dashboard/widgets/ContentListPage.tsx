@@ -1,20 +1,12 @@
 import { MaterialIcons } from '@/core/icons';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import type { contentModel } from '@/dashboard/model/contentModel';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
 import { useNewItems } from '@/state/newItems';
@@ -23,6 +15,7 @@ import { ContentItem, userDetailsText, type TileDestination } from './ContentIte
 import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from './safeAreaWidth';
+import { useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
 
 /** What a tile of an item does. */
@@ -62,9 +55,8 @@ export function ContentListPage({
 }: ContentListPageProps) {
   const goBack = useGoBack();
   const actionOf = useTileActions(tileAction);
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const padding = AppDimensions.screenPadding;
+  const layout = useLayout();
+  const padding = layout.screenPadding;
   const { sectionItems, sectionTitle, studentIdText, displayName } = props;
   const [search, setSearch] = useState('');
   // The field shows each keystroke at once; the grid may follow a frame behind.
@@ -76,7 +68,7 @@ export function ContentListPage({
   const shownItems = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
   // The dashboard's answer has been counted as seen already; this screen only reads the marks.
   const { isNew, markOpened } = useNewItems('material');
-  const grid = contentGridLayout(context, useSafeAreaWidth(context.width) - 2 * padding);
+  const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   const userLabel = userDetailsText(studentIdText, displayName);
   const { cellWidth, cellHeight } = grid;
   const cellStyle = useMemo(
@@ -85,8 +77,8 @@ export function ContentListPage({
   );
   // Rows have one height, so the list knows every row's place without measuring it.
   const rows = useMemo(
-    () => gridWindow(cellHeight, grid.columns, context.height, SHADOW_ROOM),
-    [cellHeight, grid.columns, context.height],
+    () => gridWindow(cellHeight, grid.columns, layout.height, SHADOW_ROOM),
+    [cellHeight, grid.columns, layout.height],
   );
   const renderItem = useCallback<ListRenderItem<contentModel>>(
     ({ item }) => (

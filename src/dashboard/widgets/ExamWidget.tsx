@@ -6,7 +6,7 @@ import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { textOf } from '@/core/utils/jsonText';
 import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
@@ -64,7 +64,7 @@ export function ExamWidget({
   const open = () => {
     // The exam view needs an address; an exam without one says so instead of opening.
     if (examUrl === undefined) {
-      CommonUtils.showSnackBar(undefined, NO_EXAM_ADDRESS_NOTICE);
+      showNotice(NO_EXAM_ADDRESS_NOTICE);
       return;
     }
     onOpened?.(badgeText);

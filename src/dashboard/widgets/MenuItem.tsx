@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontFamily } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
+import { useLayout } from '@/theme/useLayout';
 
 /** Draws an entry's icon in the colour and size the entry asks for. */
 export type MenuIcon = (look: { color: string; size: number }) => ReactNode;
@@ -18,14 +18,13 @@ const ICON_SIZE = 24;
 
 /** One entry of the side drawer: a white icon and label on a transparent, rounded row. */
 export function MenuItem({ title, icon, onClicked }: MenuItemProps) {
-  const { width, height } = useWindowDimensions();
-  AppDimensions.init({ width, height });
+  const { screenPadding } = useLayout();
   return (
     <TapBounce
       onTap={onClicked}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={[styles.entry, { paddingHorizontal: AppDimensions.screenPadding }]}
+      style={[styles.entry, { paddingHorizontal: screenPadding }]}
     >
       {icon({ color: colors.white, size: ICON_SIZE })}
       <Text style={styles.title} numberOfLines={1}>

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { settings } from '@/core/config/settings';
@@ -17,18 +17,17 @@ import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { CustomTextField } from '@/core/utils/common_widgets/CustomTextField';
 import { KeyboardAvoidingPage } from '@/core/utils/common_widgets/KeyboardAvoidingPage';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
-import { useTextController } from '@/core/utils/common_widgets/TextEditingController';
 import { TextLink } from '@/core/utils/common_widgets/TextLink';
 import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAnimation';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper/readableWidth';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { showNotice } from '@/lib/notices';
 import * as session from '@/state/session';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 import { pictures } from '@/theme/pictures';
+import { useLayout } from '@/theme/useLayout';
 
 const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
@@ -57,8 +56,8 @@ const onRegister = () => void openSitePage('/register');
 function useSigninScreen() {
   const isShown = useScreenShown();
   const controller = useEntranceAnimation(ENTRANCE_MS);
-  const emailController = useTextController();
-  const passwordController = useTextController();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
   const [isLoading, setLoading] = useState(false);
 
   const endSigningIn = useCallback(() => {
@@ -70,7 +69,7 @@ function useSigninScreen() {
     (reason: string) => {
       logMalformedAnswer(Endpoints.login, new Error(reason));
       endSigningIn();
-      CommonUtils.showSnackBar(undefined, UNEXPECTED_ANSWER_TEXT);
+      showNotice(UNEXPECTED_ANSWER_TEXT);
     },
     [endSigningIn],
   );
@@ -98,7 +97,7 @@ function useSigninScreen() {
           return;
         }
         case 'refused':
-          CommonUtils.showSnackBar(undefined, textOf(outcome.data.message));
+          showNotice(textOf(outcome.data.message));
           endSigningIn();
           return;
         case 'otherAnswer':
@@ -106,15 +105,15 @@ function useSigninScreen() {
             unexpectedAnswer('the answer is not a JSON object');
             return;
           }
-          CommonUtils.showSnackBar(undefined, textOf(outcome.data.message));
+          showNotice(textOf(outcome.data.message));
           endSigningIn();
           return;
         case 'unexpectedStatus':
           endSigningIn();
-          CommonUtils.showSnackBar(undefined, INVALID_CREDENTIALS_TEXT);
+          showNotice(INVALID_CREDENTIALS_TEXT);
           return;
         case 'failure':
-          CommonUtils.showSnackBar(undefined, INVALID_CREDENTIALS_TEXT);
+          showNotice(INVALID_CREDENTIALS_TEXT);
           console.log(failureText(outcome.failure));
           endSigningIn();
           return;
@@ -140,19 +139,19 @@ function useSigninScreen() {
   );
 
   const onLogIn = useCallback(() => {
-    const email = emailController.text;
-    const password = passwordController.text;
     if (email.length > 0 && password.length > 0) {
       void loginUser(email, password);
     } else {
-      CommonUtils.showSnackBar(undefined, EMPTY_FIELDS_TEXT);
+      showNotice(EMPTY_FIELDS_TEXT);
     }
-  }, [emailController, passwordController, loginUser]);
+  }, [email, password, loginUser]);
 
   return {
     controller,
-    emailController,
-    passwordController,
+    email,
+    setEmail,
+    password,
+    setPassword,
     isLoading,
     loginUser,
     onLogIn,
@@ -176,11 +175,9 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
   const state = useSigninScreen();
-  const context = useWindowDimensions();
-  const screenWidth = ScreenUtils.screenWidth(context);
+  const { width: screenWidth, height } = useLayout();
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
-  const height = ScreenUtils.screenHeight(context);
   const picture = pictureBand(screenWidth, width, height);
   /** An item of the card inside its entrance animation. */
   const _animatedChild = (child: ReactNode, index: number) => (
@@ -193,14 +190,16 @@ export function SigninScreen() {
   );
   const emailField = (
     <CustomTextField
-      controller={state.emailController}
+      value={state.email}
+      onChangeText={state.setEmail}
       hintText="Enter your email"
       prefixIcon="mail-outline"
     />
   );
   const passwordField = (
     <CustomTextField
-      controller={state.passwordController}
+      value={state.password}
+      onChangeText={state.setPassword}
       hintText="Password"
       prefixIcon="lock-outline"
       isPassword

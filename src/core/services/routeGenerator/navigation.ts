@@ -6,7 +6,7 @@ import { signOut } from '@/state/session';
 import { navigatorKey } from './navigatorKey';
 import { RouteGenerator, type RouteSettings } from './route_generator';
 import { DIALOG_PAGE } from './routeNames';
-import type { DialogContent } from './routeTypes';
+import type { DialogPageProps } from './routeTypes';
 
 type Action = Parameters<typeof navigatorKey.dispatch>[0];
 
@@ -37,36 +37,9 @@ function pop(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
 
-/** What the buttons of an open dialog do. */
-export type DialogActions = { confirm: () => void; cancel?: () => void };
-
-// A dialog's actions are functions, which the navigation state does not hold; its page keeps
-// a key to them instead.
-const dialogActions = new Map<string, DialogActions>();
-let dialogsOpened = 0;
-
-function dialogKeysOnStack(): Set<string> {
-  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
-  return new Set(
-    routes.flatMap((route) =>
-      route.name === DIALOG_PAGE ? [(route.params as { actionsKey: string }).actionsKey] : [],
-    ),
-  );
-}
-
-/** Opens a dialog as a modal page over the whole stack. */
-export function openDialog(content: DialogContent, actions: DialogActions): void {
-  const open = dialogKeysOnStack();
-  for (const key of dialogActions.keys()) if (!open.has(key)) dialogActions.delete(key);
-  dialogsOpened += 1;
-  const actionsKey = `dialog-${dialogsOpened}`;
-  dialogActions.set(actionsKey, actions);
-  dispatchWhenReady(StackActions.push(DIALOG_PAGE, { ...content, actionsKey }));
-}
-
-/** The actions of the dialog page with this key; none once the dialog has been dropped. */
-export function dialogActionsFor(actionsKey: string): DialogActions | undefined {
-  return dialogActions.get(actionsKey);
+/** Opens a dialog as a modal page over the whole stack; its params are plain values. */
+export function openDialog(params: DialogPageProps): void {
+  dispatchWhenReady(StackActions.push(DIALOG_PAGE, params));
 }
 
 /** Closes the dialog on top, if one is there. */

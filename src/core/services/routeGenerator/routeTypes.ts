@@ -25,14 +25,14 @@ export type ContentListParams = Omit<ContentListProps, 'sectionItems'> & {
 };
 type ErrorPageProps = { message: string };
 
-/** The texts of a confirmation dialog; its actions stay outside the navigation state. */
-export type DialogContent = {
-  confirmButtonText: string;
-  icon: DialogIcon;
-  message: string;
+/** A confirmation dialog's texts, and the request its answer settles; all plain values. */
+export type DialogPageProps = {
   title: string;
+  message: string;
+  confirmText: string;
+  icon: DialogIcon;
+  requestId: string;
 };
-export type DialogPageProps = DialogContent & { actionsKey: string };
 
 /** What each page of the stack keeps in the navigation state: plain values only. */
 export type StackParams = {

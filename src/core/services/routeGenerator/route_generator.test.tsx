@@ -17,7 +17,13 @@ import { RouteGenerator } from './route_generator';
 import { ERROR_PAGE } from './routeNames';
 import { routePage } from './routePages';
 
-const dialog = { confirmButtonText: 'OK', icon: 'logout', message: 'm', title: 't' } as const;
+const dialog = {
+  confirmText: 'OK',
+  icon: 'logout',
+  message: 'm',
+  title: 't',
+  requestId: 'r',
+} as const;
 const items = [contentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
 
 /** The screen a route shows, what it is made from, and whether it comes in the animated route. */
@@ -191,7 +197,7 @@ describe('navigation', () => {
     [
       'return to sign-in over a dialog',
       () => {
-        openDialog(dialog, { confirm: () => {} });
+        openDialog(dialog);
         returnToSignin();
       },
       ['/SigninScreen'],
@@ -199,7 +205,7 @@ describe('navigation', () => {
     [
       'close a dialog, and only a dialog',
       () => {
-        openDialog(dialog, { confirm: () => {} });
+        openDialog(dialog);
         closeDialog();
         upgrade('https://x/1');
         closeDialog();

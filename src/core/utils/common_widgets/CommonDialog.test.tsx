@@ -1,93 +1,97 @@
 import { MaterialIcons } from '@/core/icons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { confirm, confirmChoice, type DialogChoice } from '@/lib/dialogs';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 
-import { CommonDialog } from './CommonDialog';
-
-const LOGOUT_MESSAGE = 'You are about to logout of your account. Please confirm.';
+const LOGOUT = {
+  title: 'Log Out',
+  message: 'You are about to logout of your account. Please confirm.',
+  confirmText: 'Log Out',
+  icon: 'logout',
+} as const;
 
 beforeAll(() => MaterialIcons.loadFont());
 
 let app: RenderedApp | undefined;
 afterEach(() => app?.cleanup());
 
-async function openLogoutDialog(options: { cancelButtonOnClicked?: () => void } = {}) {
-  const confirm = jest.fn();
+/** Opens the logout dialog over a page and notes how it was closed, once it is. */
+async function openLogoutDialog() {
   app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
-  act(() =>
-    CommonDialog(
-      'Log Out',
-      confirm,
-      { width: 390, height: 844 },
-      'logout',
-      LOGOUT_MESSAGE,
-      'Log Out',
-      options,
-    ),
-  );
-  expect(app.routeNames()).toEqual(['PageBelow', DIALOG_PAGE]);
-  // A page after the splash is drawn once the app's faces are there.
-  await screen.findByText(LOGOUT_MESSAGE);
-  return confirm;
+  const closed: { choice?: DialogChoice } = {};
+  act(() => void confirmChoice(LOGOUT).then((choice) => (closed.choice = choice)));
+  // A dialog is drawn once the app's faces are there.
+  await screen.findByText(LOGOUT.message);
+  expect(app.dialogTitles()).toEqual(['Log Out']);
+  return closed;
 }
 
-describe('CommonDialog', () => {
-  type CloseCase = {
-    way: string;
-    withCancelAction: boolean;
-    close: () => void;
-    /** Whether the caller's cancel action runs instead of the dialog closing. */
-    runsCancelAction: boolean;
-  };
-  const cases: CloseCase[] = [
+describe('the confirmation dialog', () => {
+  const cases: { way: string; close: () => void; choice: DialogChoice }[] = [
+    // Only Android has a back key of its own.
+    ...(Platform.OS === 'android'
+      ? [
+          {
+            way: 'the back key',
+            close: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')),
+            choice: 'dismiss' as const,
+          },
+        ]
+      : []),
     {
-      way: '"Cancel" without an action of its own',
-      withCancelAction: false,
+      way: '"Cancel"',
       close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
-      runsCancelAction: false,
-    },
-    {
-      way: '"Cancel" with the caller\'s action',
-      withCancelAction: true,
-      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
-      runsCancelAction: true,
+      choice: 'cancel',
     },
     {
       way: 'a tap outside the card',
-      withCancelAction: true,
       close: () =>
         fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
-      runsCancelAction: false,
+      choice: 'dismiss',
     },
     {
-      way: 'the back key',
-      withCancelAction: true,
-      close: () => act(() => RouteGenerator.navigatorKey.goBack()),
-      runsCancelAction: false,
+      way: 'the confirm button',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })),
+      choice: 'confirm',
     },
   ];
 
-  it.each(cases)('$way', async ({ withCancelAction, close, runsCancelAction }) => {
-    const cancel = jest.fn();
-    const confirm = await openLogoutDialog(
-      withCancelAction ? { cancelButtonOnClicked: cancel } : {},
-    );
-    close();
-    expect(confirm).not.toHaveBeenCalled();
-    expect(cancel).toHaveBeenCalledTimes(runsCancelAction ? 1 : 0);
-    expect(app!.routeNames()).toEqual(
-      runsCancelAction ? ['PageBelow', DIALOG_PAGE] : ['PageBelow'],
-    );
+  it.each(cases)('$way closes it and tells how', async ({ close, choice }) => {
+    const closed = await openLogoutDialog();
+    await act(async () => close());
+    expect(closed.choice).toBe(choice);
+    expect(app!.dialogTitles()).toEqual([]);
+    expect(screen.queryByText(LOGOUT.message)).toBeNull();
+    // The page below stays; the back key took the dialog alone.
+    expect(app!.routeNames()).toEqual(['PageBelow']);
+    expect(screen.getByText('Page below')).toBeOnTheScreen();
   });
 
-  it('runs the confirm action and stays open for the caller to close', async () => {
-    const confirm = await openLogoutDialog();
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(app!.routeNames()).toEqual(['PageBelow', DIALOG_PAGE]);
+  it('answers true only for the confirm button', async () => {
+    app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+    const answers: boolean[] = [];
+    for (const button of ['Cancel', 'Log Out']) {
+      act(() => void confirm(LOGOUT).then((answer) => answers.push(answer)));
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
+    }
+    expect(answers).toEqual([false, true]);
+  });
+
+  it('hides the page below from a reader while it is open', async () => {
+    await openLogoutDialog();
+    expect(screen.queryByText('Page below')).toBeNull();
+    expect(screen.getByText('Page below', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('leaves nothing over sign-in when the stack returns there', async () => {
+    const closed = await openLogoutDialog();
+    await act(async () => returnToSignin());
+    await waitFor(() => expect(closed.choice).toBe('dismiss'));
+    expect(app!.dialogTitles()).toEqual([]);
+    expect(app!.routeNames()).toEqual([Routes.signin]);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@/core/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -8,25 +9,19 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  closeDialog,
-  dialogActionsFor,
-  openDialog,
-} from '@/core/services/routeGenerator/navigation';
+import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
 import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
-import type { BuildContext } from '@/core/utils/helper/ScreenUtils';
 import { colors, colorScheme, fontFamily } from '@/core/theme';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
+import { settleDialog, type DialogChoice } from '@/lib/dialogs';
+import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
 import type { DialogIcon } from './dialogIcon';
-
-export type { DialogIcon };
 
 /** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
 const DIALOG_SIDE_INSET = 40;
@@ -41,53 +36,66 @@ type ConfirmationDialogProps = {
   icon: DialogIcon;
   message: string;
   title: string;
-  cancelButtonOnClicked?: () => void;
+  cancelButtonOnClicked: () => void;
+  /** A tap outside the card, or the reader's escape gesture. */
+  onDismiss: () => void;
 };
 
-/** Opens the confirmation dialog as a modal page and returns at once. */
-export function CommonDialog(
-  confirmButtonText: string,
-  confirmButtonOnClicked: () => void,
-  _context: BuildContext,
-  icon: DialogIcon,
-  message: string,
-  title: string,
-  options: { cancelButtonOnClicked?: () => void } = {},
-): void {
-  openDialog(
-    { confirmButtonText, icon, message, title },
-    { confirm: confirmButtonOnClicked, cancel: options.cancelButtonOnClicked },
-  );
-}
-
-/** The dialog page of the stack: the card with the texts and actions it was opened with. */
-export function DialogPage({ actionsKey, ...content }: DialogPageProps) {
-  const actions = dialogActionsFor(actionsKey);
-  // A dialog whose actions are gone (a page restored from elsewhere) can only be closed.
+/**
+ * The dialog page of the stack: the card with the texts it was opened with. Any answer closes
+ * the page; a page taken off the stack by other navigation (a sign-out's reset, the back key)
+ * answers "dismiss".
+ */
+export function DialogPage({ requestId, confirmText, ...content }: DialogPageProps) {
+  const navigation = useNavigation();
+  const answer = (choice: DialogChoice) => () => {
+    settleDialog(requestId, choice);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEffect(() => () => settleWhenGone(requestId), [requestId]);
+  useEscapeDismisses(requestId, answer('dismiss'));
   return (
     <ConfirmationDialog
       {...content}
-      confirmButtonOnClicked={actions?.confirm ?? closeDialog}
-      cancelButtonOnClicked={actions?.cancel}
+      confirmButtonText={confirmText}
+      confirmButtonOnClicked={answer('confirm')}
+      cancelButtonOnClicked={answer('cancel')}
+      onDismiss={answer('dismiss')}
     />
   );
+}
+
+/**
+ * A page taken off the stack answers "dismiss". The check comes once the navigation has
+ * settled: a page drawn again in place (a strict-mode remount) is still on the stack.
+ */
+function settleWhenGone(requestId: string): void {
+  setTimeout(() => {
+    const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+    const onStack = routes.some(
+      (route) => (route.params as { requestId?: string } | undefined)?.requestId === requestId,
+    );
+    if (!onStack) settleDialog(requestId, 'dismiss');
+  }, 0);
+}
+
+/** Escape closes the dialog on top in a browser, as the back key does on a phone. */
+function useEscapeDismisses(requestId: string, dismiss: () => void): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
+      const onTop = (top?.params as { requestId?: string } | undefined)?.requestId === requestId;
+      if (event.key === 'Escape' && onTop) dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
 }
 
 /** A browser reader announces the card as a modal dialog named by its title. */
 function dialogSemantics(title: string): ViewProps {
   return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
-}
-
-/** Escape closes the dialog in a browser, as the back key does on a phone. */
-function useEscapeCloses(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeDialog();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 }
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
@@ -98,10 +106,10 @@ function ConfirmationDialog({
   message,
   title,
   cancelButtonOnClicked,
+  onDismiss,
 }: ConfirmationDialogProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayout();
   const insets = useSafeAreaInsets();
-  useEscapeCloses();
   const disc = Math.min(height * 0.1, width * 0.2);
   // The texts and margins a phone takes from its width come from the card's readable width
   // on a wide screen: from the whole width of a phone on its side they would not fit its height.
@@ -113,7 +121,7 @@ function ConfirmationDialog({
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Pressable
         style={styles.barrier}
-        onPress={closeDialog}
+        onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Close dialog"
         testID="dialog-barrier"
@@ -130,7 +138,7 @@ function ConfirmationDialog({
           },
         ]}
         accessibilityViewIsModal
-        onAccessibilityEscape={closeDialog}
+        onAccessibilityEscape={onDismiss}
         {...dialogSemantics(title)}
         testID="dialog-card"
       >
@@ -176,7 +184,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={cancelButtonOnClicked ?? closeDialog}
+            onPressed={cancelButtonOnClicked}
             expand
           />
           <CommonButton

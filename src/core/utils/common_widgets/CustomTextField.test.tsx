@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colorScheme } from '@/core/theme';
@@ -9,20 +10,24 @@ import {
   REQUIRED_TEXT,
   type CustomTextFieldProps,
 } from './CustomTextField';
-import { TextEditingController } from './TextEditingController';
 
-function renderField(props: Partial<CustomTextFieldProps> = {}) {
-  const controller = props.controller ?? new TextEditingController();
+type HarnessProps = Omit<CustomTextFieldProps, 'value' | 'onChangeText'>;
+
+/** The screen's side of a field: it holds the text, and may set it itself. */
+type Holder = { text: string; set: (text: string) => void };
+
+function Harness({ onHeld, ...props }: HarnessProps & { onHeld: (held: Holder) => void }) {
+  const [text, setText] = useState('');
+  useEffect(() => onHeld({ text, set: setText }), [onHeld, text]);
+  return <CustomTextField {...props} value={text} onChangeText={setText} />;
+}
+
+function renderField(props: Partial<HarnessProps> = {}) {
+  const holder: Holder = { text: '', set: () => {} };
+  const onHeld = (held: Holder) => void Object.assign(holder, held);
   const hintText = props.hintText ?? 'Enter your email';
-  render(
-    <CustomTextField
-      prefixIcon="mail-outline"
-      {...props}
-      controller={controller}
-      hintText={hintText}
-    />,
-  );
-  return { controller, input: screen.getByPlaceholderText(hintText) };
+  render(<Harness prefixIcon="mail-outline" {...props} hintText={hintText} onHeld={onHeld} />);
+  return { holder, onHeld, input: screen.getByPlaceholderText(hintText) };
 }
 
 const errorLine = () =>
@@ -79,29 +84,24 @@ describe('contact field check', () => {
   });
 
   it('follows a changed hint, not the one it was made with', () => {
-    const controller = new TextEditingController();
-    renderField({ controller, hintText: 'Name' });
-    screen.rerender(
-      <CustomTextField controller={controller} hintText="Email" prefixIcon="mail-outline" />,
-    );
+    const { onHeld } = renderField({ hintText: 'Name' });
+    screen.rerender(<Harness hintText="Email" prefixIcon="mail-outline" onHeld={onHeld} />);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'x');
     expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
   });
 
   it('keeps the line as it was when the program sets the text', () => {
-    const { input, controller } = renderField();
+    const { input, holder } = renderField();
     fireEvent.changeText(input, 'x');
-    act(() => {
-      controller.setText('9876543210');
-    });
+    act(() => holder.set('9876543210'));
     expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('9876543210');
     expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
   });
 
-  it('writes what is typed into the controller unchanged', () => {
-    const { input, controller } = renderField();
+  it('hands what is typed to the screen unchanged', () => {
+    const { input, holder } = renderField();
     fireEvent.changeText(input, '  student@demo.test ');
-    expect(controller.text).toBe('  student@demo.test ');
+    expect(holder.text).toBe('  student@demo.test ');
   });
 });
 

@@ -1,32 +1,17 @@
 import { MaterialIcons } from '@/core/icons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentProps,
-  type ComponentRef,
-} from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, colorScheme, fontFamily } from '@/core/theme';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
-
-import type { TextEditingController } from './TextEditingController';
+import { useLayout } from '@/theme/useLayout';
 
 type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export type CustomTextFieldProps = {
-  controller: TextEditingController;
+  /** The text, held by the screen that shows the field. */
+  value: string;
+  /** Every edit the student makes, with the whole new text. */
+  onChangeText: (value: string) => void;
   hintText: string;
   prefixIcon: FieldIcon;
   /** Drawn at the end of a field that is not a password field. */
@@ -57,7 +42,7 @@ const ICON_SIZE = 22;
  */
 const FOCUS_BORDER_WIDTH = 2;
 
-/** The check of a contact field, run on every edit the student makes: the text, or why not. */
+/** The check of a contact field: the message for this text, or none when it passes. */
 function contactError(hintText: string, value: string): string | undefined {
   if (!isContactHint(hintText)) return undefined;
   if (value.length === 0) return REQUIRED_TEXT;
@@ -68,29 +53,21 @@ function isValidEmailOrPhone(value: string): boolean {
   return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
 }
 
-/** The controller's text, drawn again whenever the screen or the field changes it. */
-function useControllerText(controller: TextEditingController): string {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      controller.addListener(changed);
-      return () => controller.removeListener(changed);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.text);
-}
-
-/** The field's own state: the text shown or hidden, and the message of the last check. */
-function useCustomTextField({ controller, hintText, isPassword }: CustomTextFieldProps) {
-  const value = useControllerText(controller);
+/**
+ * The field's own state: whether the text is hidden, and the text of the student's last edit.
+ * The check is made from that edit at every render (so it follows the hint); a text the screen
+ * sets itself is not checked, and a fresh field shows no line.
+ */
+function useCustomTextField({ hintText, isPassword, onChangeText }: CustomTextFieldProps) {
   const [obscureText, setObscureText] = useState(isPassword ?? false);
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const onChangeText = (next: string) => {
-    controller.setText(next);
-    setErrorText(contactError(hintText, next));
+  const [editedText, setEditedText] = useState<string | undefined>(undefined);
+  const errorText = editedText === undefined ? undefined : contactError(hintText, editedText);
+  const onEdit = (next: string) => {
+    setEditedText(next);
+    onChangeText(next);
   };
   const toggleObscure = () => setObscureText((hidden) => !hidden);
-  return { value, obscureText, errorText, onChangeText, toggleObscure };
+  return { obscureText, errorText, onEdit, toggleObscure };
 }
 
 type FieldInputProps = {
@@ -147,11 +124,11 @@ function FieldInput({
 export function CustomTextField(props: CustomTextFieldProps) {
   const state = useCustomTextField(props);
   const [focused, setFocused] = useState(false);
-  const context = useWindowDimensions();
-  const { hintText, prefixIcon, suffixIcon, testID } = props;
+  const layout = useLayout();
+  const { value, hintText, prefixIcon, suffixIcon, testID } = props;
   const isPassword = props.isPassword ?? false;
   const hidden = isPassword && state.obscureText;
-  const radius = ScreenUtils.screenWidth(context) * 0.02;
+  const radius = layout.width * 0.02;
   let end = null;
   if (isPassword) {
     end = (
@@ -195,11 +172,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
           aria-hidden
         />
         <FieldInput
-          value={state.value}
+          value={value}
           hintText={hintText}
           contact={isContactHint(hintText)}
           hidden={hidden}
-          onChangeText={state.onChangeText}
+          onChangeText={state.onEdit}
           onFocusChange={setFocused}
         />
         {end}

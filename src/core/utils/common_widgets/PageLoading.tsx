@@ -1,14 +1,11 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
+import { StyleSheet, View } from 'react-native';
 
 import { LoadingAnimation } from './LoadingAnimation';
+import { useLayout } from '@/theme/useLayout';
 
 /** A page whose data is on its way: the loading animation in the middle of the page's space. */
 export function PageLoading() {
-  const context = useWindowDimensions();
-  const width = ScreenUtils.screenWidth(context);
-  const height = ScreenUtils.screenHeight(context);
+  const { width, height } = useLayout();
   return (
     <View style={styles.centred}>
       <LoadingAnimation width={width * 0.3} height={height * 0.15} />

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import '@/test/iconFonts';
 
-import * as CommonUtils from './CommonUtils';
+import { showNotice } from '@/lib/notices';
 import { SnackBarHost } from './SnackBarHost';
 import { snackBarQueue } from './snackBarQueue';
 
@@ -19,7 +19,7 @@ afterEach(() => {
 describe('notice', () => {
   it('shows the fixed title over the message, cut to one and two lines', () => {
     render(<SnackBarHost />);
-    act(() => CommonUtils.showSnackBar(undefined, 'Network error message: timeout'));
+    act(() => showNotice('Network error message: timeout'));
     const title = screen.getByText('Something went wrong !');
     const message = screen.getByText('Network error message: timeout');
     expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([1, 'tail']);
@@ -28,7 +28,7 @@ describe('notice', () => {
 
   it('shows notices asked for at once one after another, 4 s each', () => {
     render(<SnackBarHost />);
-    act(() => ['one', 'two', 'three'].forEach((m) => CommonUtils.showSnackBar(undefined, m)));
+    act(() => ['one', 'two', 'three'].forEach((m) => showNotice(m)));
     const seen = [shownMessage()];
     for (const step of [3999, 1, 3999, 1, 3999, 1]) {
       wait(step);
@@ -39,7 +39,7 @@ describe('notice', () => {
 
   it('shows the next notice at once when the first is closed, for its own 4 s', () => {
     render(<SnackBarHost />);
-    act(() => ['one', 'two'].forEach((m) => CommonUtils.showSnackBar(undefined, m)));
+    act(() => ['one', 'two'].forEach((m) => showNotice(m)));
     wait(2000);
     fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
     const seen = [shownMessage()];
@@ -52,7 +52,7 @@ describe('notice', () => {
 
   // The host comes only once the notices' fonts are there; what was asked for meanwhile waits.
   it('counts the 4 s of notices asked for before the host is drawn from when they show', () => {
-    act(() => ['one', 'two'].forEach((m) => CommonUtils.showSnackBar(undefined, m)));
+    act(() => ['one', 'two'].forEach((m) => showNotice(m)));
     wait(9000);
     render(<SnackBarHost />);
     const seen = [shownMessage()];
@@ -65,7 +65,7 @@ describe('notice', () => {
 
   it('shows a notice asked for while the host itself is being set up', () => {
     function EarlyNotice() {
-      useLayoutEffect(() => CommonUtils.showSnackBar(undefined, 'early'), []);
+      useLayoutEffect(() => showNotice('early'), []);
       return null;
     }
     render(

@@ -212,6 +212,7 @@ describe('logout', () => {
       await screen.findByText('You are about to logout of your account. Please confirm.'),
     ).toBeOnTheScreen();
     activate(screen.getByRole('button', { name: choice }));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
     await waitFor(() => expect(app!.routeNames()).toEqual(route));
     await waitFor(async () => expect(await store().getUserAuthToken()).toBe(token));
   });

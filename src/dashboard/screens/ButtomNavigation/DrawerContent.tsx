@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/dashboard/widgets/MenuItem';
+import { useLayout } from '@/theme/useLayout';
 
 const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
 const privacyIcon: MenuIcon = (look) => (
@@ -39,9 +38,7 @@ export function DrawerContent({
   onLogout,
 }: DrawerContentProps) {
   const navigation = useNavigation<StackNavigation>();
-  const context = useWindowDimensions();
-  const width = AppDimensions.screenWidth;
-  const height = ScreenUtils.screenHeight(context);
+  const { width, height } = useLayout();
   const photo = photoAddress(photoUrl);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>

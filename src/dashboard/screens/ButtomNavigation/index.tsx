@@ -1,10 +1,9 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/core/theme';
 import { landmark } from '@/core/utils/common_widgets/landmarks';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
 import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
@@ -22,7 +21,6 @@ export function ButtomNavigation() {
   const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
     state.drawerController,
   );
-  AppDimensions.init(useWindowDimensions());
   return (
     <SideDrawer
       controller={state.drawerController}

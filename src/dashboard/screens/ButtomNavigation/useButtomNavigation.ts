@@ -1,16 +1,15 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { readPortal } from '@/core/query/portalQueries';
 import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { logUnexpectedStatus } from '@/core/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
-import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
-import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { jsonDisplayText } from '@/core/utils/jsonText';
 import { StudentProfileModel } from '@/dashboard/model/StudentProfileModel';
 import { DrawerController } from '@/dashboard/widgets/SideDrawer';
+import { confirm } from '@/lib/dialogs';
+import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
 import { showToast } from '@/platform/toast';
 
@@ -42,7 +41,6 @@ type Tabs = {
  */
 export function useButtomNavigation() {
   const isShown = useScreenShown();
-  const context = useWindowDimensions();
   const sharedPref = credentialStore;
   const [drawerController] = useState(() => new DrawerController());
   const [profile, setProfile] = useState<DrawerProfile>(NO_PROFILE);
@@ -77,10 +75,7 @@ export function useButtomNavigation() {
         // The shell's own notice: "Error: " and no console line.
         const data = outcome.failure.answer?.data;
         const hasData = data !== undefined && data !== null && data !== '';
-        CommonUtils.showSnackBar(
-          undefined,
-          `Error: ${hasData ? jsonDisplayText(data) : outcome.failure.message}`,
-        );
+        showNotice(`Error: ${hasData ? jsonDisplayText(data) : outcome.failure.message}`);
         break;
       }
       case 'otherAnswer':
@@ -119,18 +114,18 @@ export function useButtomNavigation() {
   }, []);
 
   const confirmLogout = useCallback(() => {
-    CommonDialog(
-      'Log Out',
-      () => {
-        void sharedPref.clearOnLogout();
-        returnToSignin();
-      },
-      context,
-      'logout',
-      'You are about to logout of your account. Please confirm.',
-      'Log Out',
-    );
-  }, [sharedPref, context]);
+    void (async () => {
+      const confirmed = await confirm({
+        title: 'Log Out',
+        message: 'You are about to logout of your account. Please confirm.',
+        confirmText: 'Log Out',
+        icon: 'logout',
+      });
+      if (!confirmed) return;
+      void sharedPref.clearOnLogout();
+      returnToSignin();
+    })();
+  }, [sharedPref]);
 
   return {
     ...profile,

@@ -163,7 +163,8 @@ describe('picking a photo', () => {
     await pickPhoto();
     await screen.findByText('Picture Upload');
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+    expect(app.routeNames()).toEqual([Routes.shell]);
     expect(photoAddress()).toMatch(/asha\.png\?t=\d+$/);
     expect(server.requests.filter((r) => r.path.endsWith(UPLOAD))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineLine } from '@/components/OfflineLine';
@@ -11,14 +11,13 @@ import { isolate } from '@/core/utils/bidi';
 import { CommonButton } from '@/core/utils/common_widgets/CommonButton';
 import { PageLoading } from '@/core/utils/common_widgets/PageLoading';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
-import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import { readableWidth } from '@/core/utils/helper/readableWidth';
-import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
 import type { StackNavigation } from '@/navigation/types';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
+import { paddingFor, useLayout } from '@/theme/useLayout';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 
@@ -43,13 +42,10 @@ function detail(label: string, value: string) {
 export function StudentProfileScreen() {
   const navigation = useNavigation<StackNavigation>();
   const state = useStudentProfileScreen();
-  const context = useWindowDimensions();
-  AppDimensions.init(context);
-  const screenWidth = ScreenUtils.screenWidth(context);
+  const { width: screenWidth, height } = useLayout();
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
-  const padding = AppDimensions.paddingFor(width);
-  const height = ScreenUtils.screenHeight(context);
+  const padding = paddingFor(width);
   const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   // A new address at every build asks the cache for the photo again.

@@ -1,12 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { uploadProfilePhoto } from '@/core/network/portalApi/uploadProfilePhoto';
-import { closeDialog, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { useScreenShown } from '@/core/state/useScreenShown';
-import { CommonDialog } from '@/core/utils/common_widgets/CommonDialog';
+import { confirmChoice } from '@/lib/dialogs';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toast';
 
@@ -26,7 +25,6 @@ function describeError(error: unknown): string {
  */
 export function usePhotoFlow() {
   const isShown = useScreenShown();
-  const context = useWindowDimensions();
   const sharedPref = credentialStore;
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>(undefined);
   // Set at the tap itself, so the loading view replaces the profile on the next frame.
@@ -80,24 +78,16 @@ export function usePhotoFlow() {
     }
     const photo = picked;
     setPickedImage(photo);
-    CommonDialog(
-      'Upload',
-      () => {
-        void updateProfileWithImage(photo);
-        closeDialog();
-      },
-      context,
-      'file-upload',
-      'Are you sure to change the profile picture ?',
-      'Picture Upload',
-      {
-        cancelButtonOnClicked: () => {
-          setPickedImage(undefined);
-          closeDialog();
-        },
-      },
-    );
-  }, [isShown, context, updateProfileWithImage]);
+    const choice = await confirmChoice({
+      title: 'Picture Upload',
+      message: 'Are you sure to change the profile picture ?',
+      confirmText: 'Upload',
+      icon: 'file-upload',
+    });
+    // A tap outside the dialog keeps the pick in the circle and uploads nothing.
+    if (choice === 'confirm') void updateProfileWithImage(photo);
+    else if (choice === 'cancel') setPickedImage(undefined);
+  }, [isShown, updateProfileWithImage]);
 
   return { pickedImage, isUploading, imgFromGallery, updateProfileWithImage };
 }
