@@ -6,6 +6,7 @@ import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { main } from '@/main';
 import { renderApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
+import { signOut } from '@/state/session';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -34,8 +35,8 @@ describe('start-up', () => {
   it('keeps a notice on screen across a change of page', async () => {
     const app = await renderApp();
     act(() => CommonUtils.showSnackBar(undefined, 'Network error message: offline'));
-    app.navigateTo('/SigninScreen');
-    expect(app.routeNames()).toEqual(['/', '/SigninScreen']);
+    act(() => signOut());
+    expect(app.routeNames()).toEqual(['/SigninScreen']);
     expect(screen.getByText('Network error message: offline')).toBeTruthy();
     app.cleanup();
   });

@@ -1,23 +1,19 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
 import { useFontsSettled } from '@/core/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { AppProviders } from '@/core/AppProviders';
-import { pop } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
-import type { StackParams } from '@/core/services/routeGenerator/routeTypes';
-import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { colors, colorScheme } from '@/core/theme';
-import { setBrowserBackFallback } from '@/platform/backGuard';
+import { linking } from '@/navigation/linking';
+import { RootStack } from '@/navigation/RootStack';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
-
-const Stack = createStackNavigator<StackParams>();
+import { SessionProvider } from '@/state/session';
 
 const appSettings = { title: 'Quorvelle', locale: 'en-US' } as const;
 
@@ -36,33 +32,25 @@ const navigationTheme = {
   },
 };
 
-/** The app's one navigation stack, starting at the splash. */
+/** Every start shows the splash first, whatever the address: its launch check is the gate. */
+const LAUNCH_STATE = { routes: [{ name: Routes.splash }] };
+
+/** The app's one navigation stack, starting at the splash, with an address per page on web. */
 function AppNavigator() {
   return (
-    <NavigationContainer
-      // The container ref is the navigator key, read only by the navigation helpers.
-      // eslint-disable-next-line react-hooks/refs
-      ref={RouteGenerator.navigatorKey}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => appSettings.title }}
-      onStateChange={(state) =>
-        setBrowserBackFallback(state && state.routes.length > 1 ? pop : undefined)
-      }
-    >
-      <Stack.Navigator
-        initialRouteName={Routes.splash}
-        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.white } }}
+    <SessionProvider>
+      <NavigationContainer
+        // The container ref is the navigator key, read only by the navigation helpers.
+        // eslint-disable-next-line react-hooks/refs
+        ref={RouteGenerator.navigatorKey}
+        theme={navigationTheme}
+        linking={linking}
+        initialState={LAUNCH_STATE}
+        documentTitle={{ formatter: () => appSettings.title }}
       >
-        {ROUTE_PAGES.map((page) => (
-          <Stack.Screen
-            key={page.name}
-            name={page.name}
-            component={page.component}
-            options={pageOptions[page.kind]}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <RootStack />
+      </NavigationContainer>
+    </SessionProvider>
   );
 }
 
@@ -82,7 +70,11 @@ function AppRoot() {
   if (!useFontsSettled('splash')) return null;
   return (
     <AppProviders onRestart={() => setRun((n) => n + 1)}>
-      <AppNavigator key={run} />
+      {/* Inside the safe area's provider, which draws its content only from its second
+          render on: the stack and the splash then mount in slices rather than in one task. */}
+      <AfterFirstCommit>
+        <AppNavigator key={run} />
+      </AfterFirstCommit>
     </AppProviders>
   );
 }

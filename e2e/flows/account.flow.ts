@@ -140,14 +140,13 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await t.screenshot('exam-list');
 
   const [exam] = t.seed.exams;
-  // The history counted before the shell's guard added its entry would be one short.
-  await t.waitForBackGuard();
-  const historyBefore = await page.evaluate(() => window.history.length);
   await button(page, examTileName(exam)).click();
   const examPage = page.frameLocator('iframe');
   await examPage.getByText(exam.exam_name).first().waitFor();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   await t.screenshot('exam-page');
+  const path = () => new URL(page.url()).pathname;
+  await expect.poll(path).toBe('/ExamViewScreen');
 
   // The browser's back button asks first, and "Cancel" keeps the exam as it was.
   await page.goBack();
@@ -162,10 +161,8 @@ test('exams: the tab lists the portal exams; a tile opens its page; back asks be
   await button(page, 'Exit').click();
   await t.waitForRoute('All Exams List');
   await page.locator('iframe').waitFor({ state: 'detached' });
-  // Leaving cleanly: the history is as long as before, and back now reaches the shell.
-  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(historyBefore);
-  await page.goBack();
-  await message(page, 'toast', 'Tap back again to Exit');
+  // Leaving cleanly: the address is the shell's again.
+  await expect.poll(path).toBe('/ButtomNavigation');
 });
 
 test('exams: a refresh without a connection keeps the exams on screen', async ({ t }) => {

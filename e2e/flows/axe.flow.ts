@@ -155,11 +155,6 @@ test(
     await axe.check('exit-exam dialog');
     await button(page, 'Exit').click();
     await t.waitForRoute('All Exams List');
-
-    await t.waitForBackGuard();
-    await page.goBack();
-    await page.getByTestId('toast').filter({ hasText: 'Tap back again to Exit' }).waitFor();
-    await axe.check('shell with the exit toast');
   },
 );
 

@@ -129,6 +129,15 @@ async function expectContained(t: FlowContext, frameTitle: string) {
     .toEqual(CONTAINED);
 }
 
+/** The tab is still at the app's own address of the page: a framed page did not move it. */
+const atOwnAddress = (page: Page, appAddress: string, path: string) =>
+  expect
+    .poll(() => {
+      const url = new URL(page.url());
+      return url.origin + url.pathname;
+    })
+    .toBe(new URL(appAddress).origin + path);
+
 test("frame: a PDF page on the app's own origin gets an origin of its own", async ({ t }) => {
   const { probe, elsewhere, asked, dialogs, appAddress } = await prepare(t);
   const { page } = t;
@@ -137,7 +146,7 @@ test("frame: a PDF page on the app's own origin gets an origin of its own", asyn
   await expect(page.locator('iframe[title="Study material"]')).toHaveAttribute('src', probe);
   await expectContained(t, 'Study material');
   assert.deepEqual(dialogs, ['alert: A note from the page', 'confirm: Submit your answers?']);
-  await expect(page).toHaveURL(appAddress);
+  await atOwnAddress(page, appAddress, '/PdfViewScreen');
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
     [],
@@ -161,7 +170,7 @@ test("frame: an exam page on the app's own origin gets an origin of its own", as
   await expect(page.locator('iframe[title="Exam"]')).toHaveAttribute('src', probe);
   await expectContained(t, 'Exam');
   assert.deepEqual(dialogs, ['alert: A note from the page', 'confirm: Submit your answers?']);
-  await expect(page).toHaveURL(appAddress);
+  await atOwnAddress(page, appAddress, '/ExamViewScreen');
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
     [],

@@ -96,8 +96,10 @@ document.getElementById('next').addEventListener('click', () => {
       return route.fulfill({ contentType: 'text/html', body: hostile });
     },
   );
-  const appAddress = page.url();
   await openFirstMaterial(t);
+  // The viewer's own address: a framed page that moved the tab would change it.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/PdfViewScreen');
+  const appAddress = page.url();
   const frame = page.frameLocator('iframe[title="Study material"]');
   await frameSettled(page, 'iframe[title="Study material"]');
   await frame.getByRole('button', { name: 'Next page' }).click();

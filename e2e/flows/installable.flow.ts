@@ -160,6 +160,9 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     const link = (await (await pdf).json()).pdf_link as string;
     await page.frameLocator(`iframe[src="${link}"]`).locator('body[data-rendered]').waitFor();
     await page.reload();
+    // A reload keeps the page: the viewer again, with the shell below it.
+    await page.frameLocator(`iframe[src="${link}"]`).locator('body[data-rendered]').waitFor();
+    await page.goBack();
     await page.getByRole('tab', { name: 'Exam' }).click();
     const exam = t.seed.exams[0];
     await visible(page, isolate(exam.exam_name)).waitFor();

@@ -332,10 +332,11 @@ test.describe(() => {
     await signedIn(t);
     await page.getByRole('tab', { name: 'Exam' }).click();
     await t.waitForRoute('All Exams List');
-    await t.waitForBackGuard();
     const [exam] = t.seed.exams;
     await button(page, examTileName(exam)).click();
     await page.frameLocator('iframe').getByText(exam.exam_name).first().waitFor();
+    // Back moves through the stack once the exam has its own address.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/ExamViewScreen');
     await page.goBack();
 
     const dialog = page.getByRole('dialog', { name: 'Exit Exam' });

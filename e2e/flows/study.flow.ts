@@ -173,18 +173,9 @@ test(
   },
 );
 
-test('shell: back hints, logout lands on sign-in and back does not return', async ({ t }) => {
+test('shell: logout lands on sign-in and back does not return', async ({ t }) => {
   await signedIn(t);
   const { page } = t;
-  // A back press before the guard's history entry is in place would leave the page.
-  await t.waitForBackGuard();
-  await page.goBack();
-  await page
-    .getByTestId('toast')
-    .filter({ hasText: 'Tap back again to Exit' })
-    .filter({ visible: true })
-    .waitFor();
-  await visible(page, 'Welcome back!').waitFor();
 
   await openDrawer(page, 'middle');
   await button(page, 'Log Out').click();

@@ -100,13 +100,6 @@ export function makeFlowContext(options: {
     readToast: (page = mainPage) => textOf(page, 'toast'),
     consoleLines: () => watch.console.map((line) => line.text),
 
-    async waitForBackGuard(page = mainPage) {
-      await page.waitForFunction(() => {
-        const state: unknown = window.history.state;
-        return typeof state === 'object' && state !== null && 'backGuard' in state;
-      });
-    },
-
     async screenshot(name, page = mainPage) {
       if (options.saveScreenshot) return options.saveScreenshot(name, page);
       const file = artifactName(options.flowName, name);

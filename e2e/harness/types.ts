@@ -28,11 +28,6 @@ export interface FlowContext {
   readNotice(page?: Page): Promise<string>;
   /** Waits for a toast and returns its text. */
   readToast(page?: Page): Promise<string>;
-  /**
-   * Waits until the shell's back guard has put its history entry on top; a back press before
-   * that leaves the page instead of reaching the app.
-   */
-  waitForBackGuard(page?: Page): Promise<void>;
   /** The console lines of every page of this flow so far. */
   consoleLines(): string[];
   /** Saves a screenshot of the page, kept with the flow's results, and returns its path. */

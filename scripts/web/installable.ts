@@ -24,7 +24,8 @@ const PWA_ICONS = [
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
 /**
- * The one address the worker answers for pages: a top-level load of the app's start address.
+ * The addresses the worker answers for pages: a top-level load of the app's start address or
+ * of one of its pages' addresses.
  * The server's index.html comes first, so a new export is what the next start shows; the
  * kept copy only when the server cannot be reached. Any other page (the portal's PDF and exam
  * pages when it shares the origin, a frame) goes to the network untouched.
@@ -39,7 +40,12 @@ function isAppStart({ request, url }: { request: Request; url: URL }): boolean {
     request.mode === 'navigate' &&
     request.destination === 'document' &&
     url.origin === scope.origin &&
-    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+    (url.pathname === scope.pathname ||
+      url.pathname === `${scope.pathname}index.html` ||
+      // Every page of the app has an address of its own, and each starts the same page.
+      /^(SigninScreen|AppVersionUpgradeScreen|ButtomNavigation|FeesScreen|UpdatePasswordScreen|PdfViewScreen|ExamViewScreen|AllContentScreen|AllContentScreenForImpLinks|RouteError)$/.test(
+        url.pathname.slice(scope.pathname.length),
+      ))
   );
 }
 

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
+import { signIn } from '@/state/session';
 
 // A screen that cannot be drawn, as a bug in any screen would be.
 jest.mock('@/dashboard/screens/FeesScreen', () => ({
@@ -20,6 +21,7 @@ describe('a render error', () => {
     const errors: unknown[][] = [];
     const spy = jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
     app = await renderApp();
+    act(() => signIn());
     app.navigateTo(Routes.fees);
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     const reports = errors.filter((args) =>

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { appFonts, splashFonts, startFonts } from '@/core/fonts';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
+import { pushRoute } from '@/core/services/routeGenerator/navigation';
+import { signIn, signOut } from '@/state/session';
 import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
@@ -86,7 +87,7 @@ describe('font loading', () => {
     const start = Object.keys(startFonts).filter((name) => !(name in splashFonts));
     expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
 
-    act(() => pushNamed('/SigninScreen'));
+    act(() => signOut());
     act(() => CommonUtils.showSnackBar(undefined, 'offline'));
     expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
@@ -101,7 +102,8 @@ describe('font loading', () => {
     // The faces only later pages draw with are not fetched for the sign-in.
     expect(pendingFaces.size).toBe(0);
 
-    await act(async () => pushNamed('/UpdatePasswordScreen'));
+    act(() => signIn());
+    await act(async () => pushRoute({ name: '/UpdatePasswordScreen' }));
     const later = Object.keys(appFonts).filter((name) => !(name in startFonts));
     expect(later.length).toBeGreaterThan(0);
     expect([...pendingFaces.keys()].sort()).toEqual(later.sort());

@@ -1,7 +1,9 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamily } from '@/core/theme';
+import { isToastHostWanted, setToastHostReady, subscribeToastHost } from '@/platform/toast';
 
 // The look of a platform toast: a dark rounded bar with light text.
 const config: ToastConfig = {
@@ -12,8 +14,19 @@ const config: ToastConfig = {
   ),
 };
 
-export function ToastHost() {
+function MountedToast() {
+  // After the library's own ref is set, which happens as it mounts.
+  useEffect(() => {
+    setToastHostReady(true);
+    return () => setToastHostReady(false);
+  }, []);
   return <Toast config={config} bottomOffset={64} />;
+}
+
+/** Draws nothing until the first toast is asked for. */
+export function ToastHost() {
+  const wanted = useSyncExternalStore(subscribeToastHost, isToastHostWanted, isToastHostWanted);
+  return wanted ? <MountedToast /> : null;
 }
 
 const styles = StyleSheet.create({

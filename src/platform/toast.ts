@@ -1,15 +1,47 @@
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 export type ToastLength = 'short' | 'long';
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
+// The host and its library start with the first toast, not with the app: no screen before
+// sign-in shows one. A toast asked for before the host is there waits for it.
+let hostWanted = false;
+let hostReady = false;
+let waiting: ToastShowParams | undefined;
+const hostListeners = new Set<() => void>();
+
+export function subscribeToastHost(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+/** Whether the toast host should be drawn: once a toast has been asked for. */
+export const isToastHostWanted = (): boolean => hostWanted;
+
+/** The host has mounted (or gone): a toast waiting for it is shown now. */
+export function setToastHostReady(ready: boolean): void {
+  hostReady = ready;
+  if (!ready || !waiting) return;
+  const params = waiting;
+  waiting = undefined;
+  Toast.show(params);
+}
+
 /** A short platform message at the bottom of the screen. */
 export function showToast(message: string, length: ToastLength = 'short'): void {
-  Toast.show({
+  const params: ToastShowParams = {
     type: 'plain',
     text1: message,
     position: 'bottom',
     visibilityTime: DURATION_MS[length],
-  });
+  };
+  if (hostReady) {
+    Toast.show(params);
+    return;
+  }
+  waiting = params;
+  if (hostWanted) return;
+  hostWanted = true;
+  for (const listener of [...hostListeners]) listener();
 }

@@ -31,8 +31,10 @@ import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/render
 import { credentialStore } from '@/test/storage';
 
 const RUNS = 30;
-// Every run renders the screen afresh against the local server.
-jest.setTimeout(30_000);
+// Every run renders the screen afresh against the local server; a run that signs out also
+// draws the sign-in page the session change brings, which takes the photo upload's thirty runs
+// close to half a minute on a busy machine.
+jest.setTimeout(60_000);
 const STORED = 'Bearer tok-account';
 
 const server = withFixtureServer();

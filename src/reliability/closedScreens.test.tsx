@@ -1,10 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
 import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { resetToRoute } from '@/core/services/routeGenerator/navigation';
 import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
+import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { ERROR_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
 import { ExamScreen } from '@/dashboard/screens/ExamScreen';
@@ -244,7 +245,8 @@ describe('a screen closed before its answer arrives', () => {
         expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
       );
 
-      act(() => resetToRoute({ name: '/Closed' }));
+      const closed = RouteGenerator.generateRoute({ name: '/Closed' });
+      act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [closed] })));
       expect(app.routeNames()).toEqual([ERROR_PAGE]);
       // The page leaves once its exit transition has run; only then is the screen gone.
       await waitFor(() => expect(presence.mounted).toBe(false));

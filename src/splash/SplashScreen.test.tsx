@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { overrideSettingsForTests } from '@/core/config/settings';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/core/state/outcomeRules';
-import { resetToNamed } from '@/core/services/routeGenerator/navigation';
+import { signOut } from '@/state/session';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { answerHandled, answersSeen } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
@@ -195,7 +195,7 @@ describe('launch check request', () => {
     const console = captureConsole();
     await launch();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    act(() => resetToNamed(Routes.signin));
+    act(() => signOut());
     await answerHandled(server, CHECK, console, 0);
     expect(console.lines).toContain(
       '\u2705 RESPONSE[200] => DATA: {status: true, message: Token valid, current_version: 0}',

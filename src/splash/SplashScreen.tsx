@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import type { Outcome } from '@/core/network/portalApi/outcomes';
 import { readPortal } from '@/core/query/portalQueries';
-import { replaceNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { logUnexpectedStatus, showNetworkFailureNotice } from '@/core/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/core/state/useScreenShown';
@@ -15,6 +16,8 @@ import { useEntranceAnimation } from '@/core/utils/common_widgets/useEntranceAni
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonNumber, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import type { StackNavigation } from '@/navigation/types';
+import { signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
 import { pictures } from '@/theme/pictures';
 
@@ -36,21 +39,26 @@ function needsNoUpgrade(currentVersion: unknown): boolean {
   return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
 }
 
-/** Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash. */
-function applyLaunchOutcome(outcome: Outcome): void {
+/**
+ * Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash.
+ * An accepted or refused token changes the session, and the navigator then shows its pages.
+ */
+function applyLaunchOutcome(outcome: Outcome, navigation: StackNavigation): void {
   switch (outcome.kind) {
     case 'success':
       if (needsNoUpgrade(outcome.data.current_version)) {
-        replaceNamed(Routes.shell);
+        signIn();
       } else {
-        replaceNamed(Routes.appUpgrade, textOf(outcome.data.latest_apk_url));
+        navigation.replace(Routes.appUpgrade, {
+          downloadUrl: textOf(outcome.data.latest_apk_url),
+        });
       }
       return;
     case 'refused':
       returnToSignin();
       return;
     case 'otherAnswer':
-      replaceNamed(Routes.signin);
+      signOut();
       return;
     case 'unexpectedStatus':
       logUnexpectedStatus(outcome.status);
@@ -90,15 +98,16 @@ async function checkUntilReached(
  */
 function useSplashScreen() {
   const isShown = useScreenShown();
+  const navigation = useNavigation<StackNavigation>();
   const controller = useEntranceAnimation(ENTRANCE_MS);
   const waiting = useRef<(() => void) | undefined>(undefined);
   /** The launch check: the stored token to the portal, and its answer's way on. */
   const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
     const outcome = await readPortal('authorizationVersion');
     if (!isShown()) return undefined;
-    applyLaunchOutcome(outcome);
+    applyLaunchOutcome(outcome, navigation);
     return outcome;
-  }, [isShown]);
+  }, [isShown, navigation]);
   // Waiting ends with the splash.
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -34,11 +34,15 @@ const riseIn = {
   to: { transform: [{ translateY: '0%' }] },
 };
 
-/** The item's window of the run: held at its start before it (fill mode), at its end after. */
-function windowOf(index: number, { durationMs }: EntranceAnimation) {
+/**
+ * The item's window of the run: held at its start before it (fill mode), at its end after. An
+ * item drawn `lateMs` after its screen (its mount put off) waits that much less, so it keeps
+ * the screen's timeline.
+ */
+function windowOf(index: number, { durationMs }: EntranceAnimation, lateMs: number) {
   const start = staggerStart(index);
   return {
-    animationDelay: start * durationMs,
+    animationDelay: Math.max(0, start * durationMs - lateMs),
     animationDuration: (1 - start) * durationMs,
     animationFillMode: 'both',
   } as const;
@@ -61,7 +65,8 @@ export function StaggeredAnimatedWidget({
   child,
   style,
 }: StaggeredAnimatedWidgetProps) {
-  const window = windowOf(index, controller);
+  const [lateMs] = useState(() => Math.max(0, Date.now() - controller.madeAt));
+  const window = windowOf(index, controller, lateMs);
   return (
     <Animated.View
       style={[

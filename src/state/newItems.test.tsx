@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
 import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
-import { pop } from '@/core/services/routeGenerator/navigation';
+import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { isolate } from '@/core/utils/bidi';
 import { activate, contentAnswer, material, materials } from '@/dashboard/screens/contentFixtures';
@@ -119,8 +119,8 @@ describe('material added since the previous visit', () => {
     await waitFor(() =>
       expect(app!.routeNames()).toEqual([Routes.shell, Routes.allContent, Routes.pdfView]),
     );
-    act(() => pop());
-    act(() => pop());
+    act(() => navigatorKey.goBack());
+    act(() => navigatorKey.goBack());
     await waitFor(() =>
       expect(
         screen.getAllByTestId('content-item-SY2').every((tile) => !within(tile).queryByText('New')),

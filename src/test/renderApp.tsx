@@ -6,18 +6,19 @@ import { StrictMode, type ReactElement } from 'react';
 import { AppProviders } from '@/core/AppProviders';
 import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { ROUTE_PAGES } from '@/core/services/routeGenerator/routePages';
+import { PageLayout, pagesFor, routePage } from '@/core/services/routeGenerator/routePages';
 import { pageOptions } from '@/core/services/routeGenerator/transitions';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
 import { MyApp } from '@/main';
-import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { loadSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { SessionProvider, useSession, type SessionPhase } from '@/state/session';
 
 import './iconFonts';
 
 // The screens after sign-in come on first use; the app fetches their code ahead while the
 // student signs in or the splash shows, so a test starts with it there as well.
-beforeAll(() => Promise.all(Object.values(SignedInScreens).map((screen) => screen.prefetch())));
+beforeAll(() => loadSignedInScreens());
 
 export { captureConsole, type ConsoleCapture } from './consoleLines';
 
@@ -64,34 +65,59 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
 // The page under test sits where the test says, outside the app's typed table.
 const Stack = createStackNavigator<Record<string, object | undefined>>();
 
+/** The phase whose pages the page under test lies among; any other name is a signed-in page. */
+function phaseOf(entry: string): SessionPhase {
+  const group = routePage(entry)?.group;
+  return group === undefined || group === 'any' ? 'signedIn' : group;
+}
+
+/** A page draws as it is, without the table's layout. */
+const asItIs = ({ children }: { children: ReactElement }) => children;
+
+/** The page under test first, then the pages of the session's phase, as the app has them. */
+function ScreenStack({ entry, element }: { entry: string; element: ReactElement }) {
+  const phase = useSession();
+  const others = pagesFor(phase).filter((page) => page.name !== entry);
+  return (
+    <Stack.Navigator screenLayout={PageLayout} screenOptions={{ headerShown: false }}>
+      {phaseOf(entry) === phase ? (
+        <Stack.Screen name={entry} layout={asItIs}>
+          {() => element}
+        </Stack.Screen>
+      ) : null}
+      {others.map((page) => (
+        <Stack.Screen
+          key={page.name}
+          name={page.name}
+          getComponent={page.getComponent}
+          navigationKey={phase}
+          options={pageOptions[page.kind]}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
 /**
  * Renders one screen, in StrictMode and inside the app's own providers as the app does, as the
- * only page of a stack bound to the app's navigator key, with every other page of the app
- * behind it, so the screen's navigations, dialogs, notices and toasts work.
+ * first page of a stack bound to the app's navigator key, with the other pages of its session
+ * phase behind it, so the screen's navigations, dialogs, notices and toasts work; a change of
+ * session shows the new phase's pages, as in the app.
  */
 export function renderScreen(
   element: ReactElement,
   options: { routeName?: string } = {},
 ): RenderedApp {
   const entry = options.routeName ?? 'ScreenUnderTest';
-  const others = ROUTE_PAGES.filter((page) => page.name !== entry);
   return withHelpers(
     render(
       <StrictMode>
         <AppProviders onRestart={() => {}}>
-          <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
-            <Stack.Navigator initialRouteName={entry} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={entry}>{() => element}</Stack.Screen>
-              {others.map((page) => (
-                <Stack.Screen
-                  key={page.name}
-                  name={page.name}
-                  component={page.component}
-                  options={pageOptions[page.kind]}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SessionProvider initial={phaseOf(entry)}>
+            <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
+              <ScreenStack entry={entry} element={element} />
+            </NavigationContainer>
+          </SessionProvider>
         </AppProviders>
       </StrictMode>,
     ),

@@ -1,7 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetToNamed, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
 import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -110,19 +111,22 @@ describe('leaving the exam', () => {
     expect(loading()).toBeNull();
   });
 
-  it.each([
-    { name: 'a return to sign-in', leave: returnToSignin },
-    { name: 'a reset of the stack', leave: () => resetToNamed(Routes.signin) },
-  ])('$name passes the guard without asking, and the next exam asks again', async ({ leave }) => {
+  it('a return to sign-in passes the guard without asking', async () => {
     app = await openExam();
-    act(() => leave());
+    act(() => returnToSignin());
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
     expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
-    app.navigateTo(Routes.examView, EXAM_URL);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin, Routes.examView]));
-    pressBack();
+  });
+
+  it('a reset of the stack, as the browser makes going back across entries, asks first', async () => {
+    app = await openExam();
+    act(() =>
+      RouteGenerator.navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: Routes.fees }] }),
+      ),
+    );
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([Routes.signin, Routes.examView, DIALOG_PAGE]);
+    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
   });
 
   it('"Exit" closes the dialog and the exam in one step', async () => {

@@ -1,27 +1,21 @@
 import { FrameLoadError } from '@/components/FrameLoadError';
 import { MaterialIcons } from '@/core/icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  closeDialog,
-  currentRouteName,
-  openDialog,
-  pop,
-} from '@/core/services/routeGenerator/navigation';
-import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
+import { closeDialog, openDialog } from '@/core/services/routeGenerator/navigation';
 import type { ExamViewScreenProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily } from '@/core/theme';
 import { BackControl } from '@/core/utils/common_widgets/BackControl';
 import { LoadingAnimation } from '@/core/utils/common_widgets/LoadingAnimation';
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { webViewAddress } from '@/core/utils/webAddress';
-import { guardBrowserBack } from '@/platform/backGuard';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
+import { afterHistoryMove } from '@/platform/afterHistoryMove';
 import { EmbeddedWebView } from '@/platform/WebView';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
@@ -51,63 +45,47 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
     setLoading(true);
   }, []);
   /** The back press never leaves the exam by itself: it asks first. */
+  const navigation = useNavigation();
   const onWillPop = useCallback(async (): Promise<boolean> => {
-    CommonDialog();
+    CommonDialog(() => {
+      closeDialog();
+      navigation.goBack();
+    });
     return false;
-  }, []);
+  }, [navigation]);
   return { controller, isLoading, onPageFinished, onWillPop, pageLoad, onLoadFailed, tryAgain };
 }
 
 /** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
 let exitChosen = false;
 
-/** What the app itself does to the whole stack (back to sign-in); the guard lets it pass. */
-const STACK_ACTIONS = new Set(['RESET', 'REPLACE']);
-
 /**
- * Catches every way the student may leave the exam: Android's back key (a go-back), iOS's
- * edge swipe (a pop once the page has slid out, which the stack then slides back in), the
- * back control of an installed web app; the browser's back button reaches the history
- * guard. With the dialog open, back closes the dialog alone.
+ * Catches every way the student may leave the exam: Android's back key, iOS's edge swipe, the
+ * browser's back and forward buttons (a reset to another entry of the history; the stack puts
+ * the address back), the back control of an installed web app. With the dialog open, back
+ * closes the dialog alone, as the dialog is on top. A return to sign-in ends the session, which
+ * takes the signed-in pages away without a removal to prevent.
  */
 function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
   const navigation = useNavigation();
-  const latest = useRef(onWillPop);
-  useEffect(() => {
-    latest.current = onWillPop;
-  }, [onWillPop]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (exitChosen) {
-          exitChosen = false;
-          return;
-        }
-        if (STACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        void latest.current();
-      }),
-    [navigation],
-  );
-
-  useEffect(
-    () =>
-      guardBrowserBack(() => {
-        if (currentRouteName() === DIALOG_PAGE) closeDialog();
-        else void latest.current();
-      }),
-    [],
-  );
+  usePreventRemove(true, ({ data }) => {
+    if (exitChosen) {
+      exitChosen = false;
+      navigation.dispatch(data.action);
+      return;
+    }
+    // A refused browser's back is undone by a move forward; the dialog comes after it.
+    afterHistoryMove(() => void onWillPop());
+  });
   return null;
 }
 
 /** The exam's own exit dialog, laid out as the app's confirmation dialog. */
-function CommonDialog(): void {
+function CommonDialog(exitExam: () => void): void {
   const exit = () => {
-    closeDialog();
     exitChosen = true;
-    pop();
+    // Closes the dialog and the exam together, in one step.
+    exitExam();
   };
   openDialog(
     {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/core/config/settings';
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { pop } from '@/core/services/routeGenerator/navigation';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
@@ -18,6 +17,7 @@ import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import type { JsonObject } from '@/core/utils/jsonText';
 import { StudentProfileModel, type MonthKey } from '@/dashboard/model/StudentProfileModel';
 import { UpiPayeeRow } from '@/dashboard/widgets/UpiPayeeRow';
+import { useGoBack } from '@/navigation/useGoBack';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -95,6 +95,7 @@ function useFeesScreen() {
 
 /** The fees received month by month, with where to pay online. */
 export function FeesScreen() {
+  const goBack = useGoBack();
   const state = useFeesScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
@@ -119,7 +120,7 @@ export function FeesScreen() {
           { padding: AppDimensions.paddingFor(columnWidth) },
         ]}
       >
-        <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
+        <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
         <View style={{ height: height * 0.01 }} />

@@ -1,5 +1,6 @@
 import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/core/icons';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import {
@@ -13,7 +14,6 @@ import {
 } from 'react-native';
 
 import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { useDataScreen } from '@/core/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/core/state/usePullToRefresh';
@@ -32,6 +32,7 @@ import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { contentGridLayout } from '@/dashboard/widgets/contentGrid';
 import { useSafeAreaWidth } from '@/dashboard/widgets/safeAreaWidth';
 import { openImportantLink } from '@/dashboard/widgets/importantLinks';
+import type { StackNavigation } from '@/navigation/types';
 import { useNewItems } from '@/state/newItems';
 
 export type HomeDashboardProps = { displayName: string };
@@ -52,7 +53,7 @@ type SectionList =
   | 'otherMaterialList'
   | 'importantLinkList';
 
-const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
+export const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
   { title: 'Syllabus', list: 'syllabusList', member: 'syllabus' },
   { title: 'Important Notes', list: 'importantNotesList', member: 'important_notes' },
   { title: 'Sample Questions', list: 'sampleQuestionList', member: 'sample_question' },
@@ -75,7 +76,7 @@ type DashboardFields = Record<SectionList, contentModel[]> & {
   materialIds: readonly string[];
 };
 
-const NO_CONTENT: DashboardFields = {
+export const NO_CONTENT: DashboardFields = {
   studentIdText: '',
   photoUrl: '',
   permissionStatus: '',
@@ -101,7 +102,7 @@ function materialIdsOf(lists: readonly unknown[]): string[] {
  * Checks every list before keeping anything, so a malformed answer changes nothing; a record
  * is made when first read, so the six tiles a section shows make six.
  */
-function dashboardOf(data: JsonObject): DashboardFields {
+export function dashboardOf(data: JsonObject): DashboardFields {
   const lists = SECTIONS.map((section) =>
     decodeListLazily(data[section.member], contentModel, section.member),
   );
@@ -130,18 +131,20 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
     await refreshWait();
     void load();
   }, [load]);
+  const navigation = useNavigation<StackNavigation>();
   // Only an answer whose tiles are shown counts as seen.
   const shown = data !== NO_CONTENT && data.permissionStatus !== 'Decline';
   const marks = useNewItems('material', shown ? data.materialIds : undefined);
   const seeAll = (section: Section) => {
-    const args = {
-      content: data[section.list],
-      name: section.title,
-      userId: data.studentIdText,
-      userName: displayName,
+    // The list goes by reference, as it is now: the list page does not follow later loads.
+    const params = {
+      sectionItems: data[section.list],
+      sectionTitle: section.title,
+      studentIdText: data.studentIdText,
+      displayName,
     };
-    if (section.list === 'importantLinkList') pushNamed(Routes.allContentForImpLinks, args);
-    else pushNamed(Routes.allContent, args);
+    if (section.list === 'importantLinkList') navigation.push(Routes.allContentForImpLinks, params);
+    else navigation.push(Routes.allContent, params);
   };
   return { ...data, ...marks, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }

@@ -9,7 +9,7 @@ import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
 import type { SharedPref } from '@/core/services/localStorage/sharedPref';
-import { pop, returnToSignin } from '@/core/services/routeGenerator/navigation';
+import { returnToSignin } from '@/core/services/routeGenerator/navigation';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
@@ -25,6 +25,7 @@ import { readableColumn, readableWidth } from '@/core/utils/helper/readableWidth
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { memberOf } from '@/core/utils/jsonText';
 import { showToast } from '@/platform/toast';
+import { useGoBack } from '@/navigation/useGoBack';
 
 export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
 export const UNEXPECTED_ANSWER_TOAST = 'Unexpected answer from the server. Please try again.';
@@ -128,6 +129,7 @@ function useUpdatePasswordScreen() {
 
 /** Changes the student's password; a change signs the student out. */
 export function UpdatePasswordScreen() {
+  const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
@@ -144,7 +146,7 @@ export function UpdatePasswordScreen() {
           keyboardShouldPersistTaps="handled"
           style={styles.page}
         >
-          <TapBounce onTap={pop} accessibilityLabel="Back" style={styles.back}>
+          <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
             <MaterialIcons name="arrow-back" size={26} color={colors.black} />
           </TapBounce>
           <View style={{ height: height * 0.01 }} />

@@ -1,11 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NewBadge } from '@/components/NewBadge';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
+import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -66,8 +68,11 @@ export const ContentItem = memo(function ContentItem({
   isNew = false,
   onOpened,
 }: ContentItemProps) {
+  const navigation = useNavigation<StackNavigation>();
   const action =
-    onTap ?? (() => pushNamed(Routes.pdfView, { pdfId: itemId, userDetails: userLabel }));
+    onTap ??
+    (() =>
+      navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
   const open = () => {
     onOpened?.(itemId);
     action();

@@ -11,7 +11,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
-import { pop } from '@/core/services/routeGenerator/navigation';
 import type { ContentListProps } from '@/core/services/routeGenerator/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/core/theme';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
@@ -24,6 +23,7 @@ import { ContentItem, userDetailsText, type TileDestination } from './ContentIte
 import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from './safeAreaWidth';
+import { useGoBack } from '@/navigation/useGoBack';
 
 /** What a tile of an item does. */
 type TileAction = (item: contentModel) => (() => void) | undefined;
@@ -60,6 +60,7 @@ export function ContentListPage({
   tilesOpen = 'viewer',
   ...props
 }: ContentListPageProps) {
+  const goBack = useGoBack();
   const actionOf = useTileActions(tileAction);
   const context = useWindowDimensions();
   AppDimensions.init(context);
@@ -107,7 +108,7 @@ export function ContentListPage({
     <SafeAreaView style={styles.page}>
       <View style={[styles.page, { padding }]}>
         <View style={styles.titleRow}>
-          <TapBounce onTap={pop} accessibilityRole="button" accessibilityLabel="Back">
+          <TapBounce onTap={goBack} accessibilityRole="button" accessibilityLabel="Back">
             <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
           </TapBounce>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

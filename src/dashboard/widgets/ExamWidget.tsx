@@ -1,13 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NewBadge } from '@/components/NewBadge';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
 import * as CommonUtils from '@/core/utils/helper/CommonUtils';
 import { textOf } from '@/core/utils/jsonText';
+import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/dashboard/model/ExamListModel';
 
 import { TileText, useTileLinesHeight } from './TileText';
@@ -59,6 +60,7 @@ export function ExamWidget({
   isNew = false,
   onOpened,
 }: ExamWidgetProps) {
+  const navigation = useNavigation<StackNavigation>();
   const open = () => {
     // The exam view needs an address; an exam without one says so instead of opening.
     if (examUrl === undefined) {
@@ -66,7 +68,7 @@ export function ExamWidget({
       return;
     }
     onOpened?.(badgeText);
-    pushNamed(Routes.examView, examUrl);
+    navigation.push(Routes.examView, { examUrl });
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (

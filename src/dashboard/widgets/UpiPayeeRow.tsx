@@ -11,7 +11,10 @@ import { openUpiPayment } from '@/platform/upiPayment';
 
 import { upiPaymentLink } from './upiPaymentLink';
 
-// Its drawing libraries come only when a payment link has to be shown as a QR code.
+// Its drawing libraries come only when a payment link has to be shown as a QR code. It is a part
+// of the fees page, not a page: the navigator's getComponent does not reach it, and a Suspense
+// boundary would blank the whole page while it loads; this loader draws nothing in its place
+// meanwhile and tries again after a failed fetch.
 const UpiQrCode = loadedOnFirstUse(() => import('./UpiQrCode').then((qr) => qr.UpiQrCode));
 
 /** The QR code never grows past this, so it fits a phone's width and a laptop's camera view. */

@@ -4,13 +4,12 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { settings } from '@/core/config/settings';
 import { credentialStore } from '@/core/services/localStorage/sharedPref';
 import { httpClient } from '@/core/network/httpClient';
 import { Endpoints, portalApi } from '@/core/network/portalApi/endpoints';
 import { requestOutcome, type Outcome } from '@/core/network/portalApi/outcomes';
-import { replaceNamed } from '@/core/services/routeGenerator/navigation';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { failureText, logMalformedAnswer } from '@/core/state/outcomeRules';
 import { useScreenShown } from '@/core/state/useScreenShown';
 import { colors, fontFamily } from '@/core/theme';
@@ -26,6 +25,7 @@ import { isWideScreen, readableColumn, readableWidth } from '@/core/utils/helper
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { isJsonObject, textOf } from '@/core/utils/jsonText';
 import { prefetchSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import * as session from '@/state/session';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredAnimatedWidget } from '@/splash/StaggeredAnimatedWidget';
 import { pictures } from '@/theme/pictures';
@@ -92,7 +92,8 @@ function useSigninScreen() {
             sharedPref.setUserId(studentId),
           ]);
           if (!isShown()) return;
-          replaceNamed(Routes.shell);
+          // Signed in: the navigator replaces sign-in with the shell.
+          session.signIn();
           endSigningIn();
           return;
         }
@@ -266,11 +267,15 @@ export function SigninScreen() {
             ]}
             testID="signin-card"
           >
-            {_animatedChild(emailField, 0)}
-            {_animatedChild(passwordField, 1)}
-            {_animatedChild(forgotPassword, 2)}
-            {_animatedChild(logIn, 3)}
-            {_animatedChild(register, 4)}
+            {/* The page slides in at once; its items, still hidden at the start of their
+                entrance, follow in slices so the page's mount is no one long task. */}
+            <AfterFirstCommit>
+              {_animatedChild(emailField, 0)}
+              {_animatedChild(passwordField, 1)}
+              {_animatedChild(forgotPassword, 2)}
+              {_animatedChild(logIn, 3)}
+              {_animatedChild(register, 4)}
+            </AfterFirstCommit>
           </View>
           <View style={{ height: height * 0.05 }} />
         </View>

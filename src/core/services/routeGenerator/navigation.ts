@@ -1,16 +1,12 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
 import { forgetServerData } from '@/core/query/queryClient';
+import { signOut } from '@/state/session';
 
 import { navigatorKey } from './navigatorKey';
 import { RouteGenerator, type RouteSettings } from './route_generator';
-import { DIALOG_PAGE, Routes, type RouteName } from './routeNames';
-import type { DialogContent, PageRoute, RouteArguments } from './routeTypes';
-
-/** The argument list of a named route: none, or the one its screen is made from. */
-export type ArgumentsOf<N extends RouteName> = RouteArguments[N] extends undefined
-  ? []
-  : [RouteArguments[N]];
+import { DIALOG_PAGE } from './routeNames';
+import type { DialogContent } from './routeTypes';
 
 type Action = Parameters<typeof navigatorKey.dispatch>[0];
 
@@ -18,50 +14,26 @@ function dispatchWhenReady(action: Action) {
   if (navigatorKey.isReady()) navigatorKey.dispatch(action);
 }
 
-// Pages are made before anything is dispatched, so a wrong argument pushes nothing.
-const push = ({ name, params }: PageRoute) => StackActions.push(name, params);
-const replace = ({ name, params }: PageRoute) => StackActions.replace(name, params);
-const reset = ({ name, params }: PageRoute) =>
-  CommonActions.reset({ index: 0, routes: [{ name, params }] });
-
-/** Pushes a route given by a name and an argument of any shape; a wrong one throws a TypeError. */
+/**
+ * Pushes a route given by a name and an argument of any shape, for callers without a typed
+ * route (tests, links); a wrong argument throws a TypeError and pushes nothing. Screens
+ * navigate with `useNavigation()`.
+ */
 export function pushRoute(settings: RouteSettings): void {
-  dispatchWhenReady(push(RouteGenerator.generateRoute(settings)));
+  const { name, params } = RouteGenerator.generateRoute(settings);
+  dispatchWhenReady(StackActions.push(name, params));
 }
 
-/** Replaces the current page with a route given by a name and an argument of any shape. */
-function replaceRoute(settings: RouteSettings): void {
-  dispatchWhenReady(replace(RouteGenerator.generateRoute(settings)));
-}
-
-/** Opens a route given by a name and an argument of any shape, alone on the stack. */
-export function resetToRoute(settings: RouteSettings): void {
-  dispatchWhenReady(reset(RouteGenerator.generateRoute(settings)));
-}
-
-/** Pushes a named route. */
-export function pushNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
-  pushRoute({ name, arguments: args[0] });
-}
-
-/** Replaces the current page with a named route. */
-export function replaceNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
-  replaceRoute({ name, arguments: args[0] });
-}
-
-/** Opens a named route and removes every other page, so back then leaves the app. */
-export function resetToNamed<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): void {
-  resetToRoute({ name, arguments: args[0] });
-}
-
-/** The return to sign-in: "/SigninScreen" alone on the stack. */
+/**
+ * The return to sign-in, for the shared outcome rules and the flows that end a sign-in: the
+ * session is over, so the navigator keeps "/SigninScreen" alone on the stack.
+ */
 export function returnToSignin(): void {
   forgetServerData();
-  resetToNamed(Routes.signin);
+  signOut();
 }
 
-/** Closes the page on top. */
-export function pop(): void {
+function pop(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
 
@@ -102,7 +74,7 @@ export function closeDialog(): void {
   if (currentRouteName() === DIALOG_PAGE) pop();
 }
 
-export function currentRouteName(): string | undefined {
+function currentRouteName(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
 }
 

@@ -12,8 +12,6 @@ export const Routes = {
   allContentForImpLinks: '/AllContentScreenForImpLinks',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** Stack entries that are not named routes of the table. */
 export const ERROR_PAGE = 'RouteError';
 export const DIALOG_PAGE = 'Dialog';

@@ -3,28 +3,8 @@ import type { contentModel } from '@/dashboard/model/contentModel';
 
 import type { DIALOG_PAGE, ERROR_PAGE } from './routeNames';
 
-/** The map a section's "See All" hands to its list screen; the list goes by reference. */
-type SectionArguments = {
-  content: contentModel[];
-  name: string;
-  userId: string;
-  userName: string;
-};
-
-/** What the app's code passes with each named route; `undefined` means no argument. */
-export type RouteArguments = {
-  '/': undefined;
-  '/SigninScreen': undefined;
-  '/ButtomNavigation': undefined;
-  '/FeesScreen': undefined;
-  '/UpdatePasswordScreen': undefined;
-  /** An absent "pdf_id" is turned into the text "null". */
-  '/PdfViewScreen': { pdfId: string | undefined; userDetails: string };
-  '/ExamViewScreen': string;
-  '/AppVersionUpgradeScreen': string;
-  '/AllContentScreen': SectionArguments;
-  '/AllContentScreenForImpLinks': SectionArguments;
-};
+/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
+export type PageKind = 'animated' | 'standard' | 'dialog';
 
 export type PdfViewScreenProps = { itemId: string; userLabel: string };
 export type ExamViewScreenProps = { examUrl: string };
@@ -35,6 +15,13 @@ export type ContentListProps = {
   sectionTitle: string;
   studentIdText: string;
   displayName: string;
+};
+/**
+ * What a list page keeps: after a reload its address gives the section and the student but
+ * not the list, which the page then reads again.
+ */
+export type ContentListParams = Omit<ContentListProps, 'sectionItems'> & {
+  sectionItems?: contentModel[];
 };
 type ErrorPageProps = { message: string };
 
@@ -57,8 +44,8 @@ export type StackParams = {
   '/PdfViewScreen': PdfViewScreenProps;
   '/ExamViewScreen': ExamViewScreenProps;
   '/AppVersionUpgradeScreen': AppVersionUpgradeScreenProps;
-  '/AllContentScreen': ContentListProps;
-  '/AllContentScreenForImpLinks': ContentListProps;
+  '/AllContentScreen': ContentListParams;
+  '/AllContentScreenForImpLinks': ContentListParams;
   [ERROR_PAGE]: ErrorPageProps;
   [DIALOG_PAGE]: DialogPageProps;
 };

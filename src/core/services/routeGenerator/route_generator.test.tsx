@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { signIn, signOut } from '@/state/session';
+
 import { decodeJson } from '@/core/utils/jsonText';
 import { SignedInScreens } from '@/dashboard/screens/signedInScreens';
 import { contentModel } from '@/dashboard/model/contentModel';
@@ -10,17 +12,10 @@ import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import { ErrorPage } from './ErrorPage';
-import {
-  closeDialog,
-  openDialog,
-  pop,
-  pushRoute,
-  replaceNamed,
-  returnToSignin,
-} from './navigation';
+import { closeDialog, openDialog, pushRoute, returnToSignin } from './navigation';
 import { RouteGenerator } from './route_generator';
 import { ERROR_PAGE } from './routeNames';
-import { ROUTE_SCREENS } from './routePages';
+import { routePage } from './routePages';
 
 const dialog = { confirmButtonText: 'OK', icon: 'logout', message: 'm', title: 't' } as const;
 const items = [contentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
@@ -30,8 +25,8 @@ function screenOf(name: string | null | undefined, args?: unknown) {
   const route = RouteGenerator.generateRoute({ name, arguments: args });
   return {
     entry: route.name,
-    animated: RouteGenerator.pageKind(route.name) === 'animated',
-    type: ROUTE_SCREENS[route.name],
+    animated: routePage(route.name)?.kind === 'animated',
+    type: routePage(route.name)?.screen(),
     props: route.params ?? {},
   };
 }
@@ -41,34 +36,34 @@ describe('route table', () => {
     ['/', undefined, SplashScreen, {}, false],
     ['/', 'ignored', SplashScreen, {}, false],
     ['/SigninScreen', { ignored: true }, SigninScreen, {}, true],
-    ['/ButtomNavigation', undefined, SignedInScreens.ButtomNavigation, {}, true],
-    ['/FeesScreen', 'ignored', SignedInScreens.FeesScreen, {}, true],
-    ['/UpdatePasswordScreen', undefined, SignedInScreens.UpdatePasswordScreen, {}, true],
+    ['/ButtomNavigation', undefined, SignedInScreens.ButtomNavigation(), {}, true],
+    ['/FeesScreen', 'ignored', SignedInScreens.FeesScreen(), {}, true],
+    ['/UpdatePasswordScreen', undefined, SignedInScreens.UpdatePasswordScreen(), {}, true],
     [
       '/PdfViewScreen',
       { pdfId: '7', userDetails: 'S7 Asha Rao' },
-      SignedInScreens.PdfViewScreen,
+      SignedInScreens.PdfViewScreen(),
       { itemId: '7', userLabel: 'S7 Asha Rao' },
       true,
     ],
     [
       '/PdfViewScreen',
       { pdfId: 12 },
-      SignedInScreens.PdfViewScreen,
+      SignedInScreens.PdfViewScreen(),
       { itemId: '12', userLabel: 'null' },
       true,
     ],
     [
       '/PdfViewScreen',
       { pdfId: null, userDetails: 2.5 },
-      SignedInScreens.PdfViewScreen,
+      SignedInScreens.PdfViewScreen(),
       { itemId: 'null', userLabel: '2.5' },
       true,
     ],
     [
       '/ExamViewScreen',
       'https://x/exam/1',
-      SignedInScreens.ExamViewScreen,
+      SignedInScreens.ExamViewScreen(),
       { examUrl: 'https://x/exam/1' },
       true,
     ],
@@ -82,14 +77,14 @@ describe('route table', () => {
     [
       '/AllContentScreen',
       { content: items, name: 'Syllabus', userId: 42, userName: 'Asha' },
-      SignedInScreens.AllContentScreen,
+      SignedInScreens.AllContentScreen(),
       { sectionItems: items, sectionTitle: 'Syllabus', studentIdText: '42', displayName: 'Asha' },
       true,
     ],
     [
       '/AllContentScreenForImpLinks',
       { content: [], name: 'Important Links', userId: 'S7' },
-      SignedInScreens.AllContentScreenForImpLinks,
+      SignedInScreens.AllContentScreenForImpLinks(),
       {
         sectionItems: [],
         sectionTitle: 'Important Links',
@@ -170,11 +165,12 @@ describe('navigation', () => {
       'push',
       () => {
         upgrade('https://x/1');
-        pushRoute({ name: '/SigninScreen' });
+        upgrade('https://x/2');
       },
-      ['/', '/AppVersionUpgradeScreen', '/SigninScreen'],
+      ['/', '/AppVersionUpgradeScreen', '/AppVersionUpgradeScreen'],
     ],
-    ['replace', () => replaceNamed('/SigninScreen'), ['/SigninScreen']],
+    ['an accepted token', () => signIn(), ['/ButtomNavigation']],
+    ['no accepted token', () => signOut(), ['/SigninScreen']],
     [
       'return to sign-in',
       () => {
@@ -188,8 +184,7 @@ describe('navigation', () => {
       'pop',
       () => {
         upgrade('https://x/1');
-        pop();
-        pop();
+        RouteGenerator.navigatorKey.goBack();
       },
       ['/'],
     ],

@@ -1,20 +1,14 @@
-import type { ComponentType } from 'react';
-
 import { textOf } from '@/core/utils/jsonText';
 import { contentModel } from '@/dashboard/model/contentModel';
 
-import { AnimatedPage } from './AnimatedPage';
 import { navigatorKey } from './navigatorKey';
-import { ERROR_PAGE, Routes, type RouteName } from './routeNames';
-import type { PageRoute, StackEntry } from './routeTypes';
+import { ERROR_PAGE, Routes } from './routeNames';
+import type { PageRoute } from './routeTypes';
 
-export type { PageRoute };
+export type { PageKind, PageRoute } from './routeTypes';
 
 /** A navigation request: a route name, which may be absent, and any argument. */
 export type RouteSettings = { name?: string | null; arguments?: unknown };
-
-/** How a stack entry comes in: the shared animated route, the standard one, or as a dialog. */
-export type PageKind = 'animated' | 'standard' | 'dialog';
 
 type ArgumentMap = Record<string, unknown>;
 
@@ -45,26 +39,8 @@ function contentList(route: string, value: unknown): contentModel[] {
   return value as contentModel[];
 }
 
-const ANIMATED: ReadonlySet<string> = new Set<RouteName>([
-  Routes.signin,
-  Routes.shell,
-  Routes.fees,
-  Routes.updatePassword,
-  Routes.pdfView,
-  Routes.examView,
-  Routes.appUpgrade,
-  Routes.allContent,
-  Routes.allContentForImpLinks,
-]);
-
 export class RouteGenerator {
   static readonly navigatorKey = navigatorKey;
-
-  /** How each stack entry is shown. */
-  static pageKind(entry: StackEntry): PageKind {
-    if (entry === 'Dialog') return 'dialog';
-    return ANIMATED.has(entry) ? 'animated' : 'standard';
-  }
 
   /**
    * Turns a route name and its argument into the page to push: the stack entry and the plain
@@ -114,16 +90,5 @@ export class RouteGenerator {
 
   private static _errorRoute(message: string): PageRoute {
     return { name: ERROR_PAGE, params: { message } };
-  }
-
-  /** The screen inside the layers of the shared transition: a surface and a backdrop blur. */
-  static _animatedPageRoute<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-    const Page = (props: P) => (
-      <AnimatedPage>
-        <Screen {...props} />
-      </AnimatedPage>
-    );
-    Page.displayName = `Animated(${Screen.displayName ?? Screen.name})`;
-    return Page;
   }
 }

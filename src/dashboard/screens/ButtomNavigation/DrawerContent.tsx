@@ -1,15 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/core/icons';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { colors, fontFamily } from '@/core/theme';
 import { isolate } from '@/core/utils/bidi';
 import { AppDimensions } from '@/core/utils/helper/AppDimensions';
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
+import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/dashboard/widgets/MenuItem';
 
 const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
@@ -37,6 +38,7 @@ export function DrawerContent({
   sectionText,
   onLogout,
 }: DrawerContentProps) {
+  const navigation = useNavigation<StackNavigation>();
   const context = useWindowDimensions();
   const width = AppDimensions.screenWidth;
   const height = ScreenUtils.screenHeight(context);
@@ -69,7 +71,7 @@ export function DrawerContent({
           <Text style={styles.detail}>{isolate(sectionText)}</Text>
         </View>
         <View style={{ height: height * 0.04 }} />
-        <MenuItem title="Fees" icon={feesIcon} onClicked={() => pushNamed(Routes.fees)} />
+        <MenuItem title="Fees" icon={feesIcon} onClicked={() => navigation.push(Routes.fees)} />
         <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
         <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />
         <MenuItem title="Log Out" icon={logoutIcon} onClicked={onLogout} />

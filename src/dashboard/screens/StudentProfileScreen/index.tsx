@@ -1,9 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineLine } from '@/components/OfflineLine';
-import { pushNamed } from '@/core/services/routeGenerator/navigation';
 import { Routes } from '@/core/services/routeGenerator/routeNames';
 import { keepBlanks } from '@/core/textStyles';
 import { colors, fontFamily } from '@/core/theme';
@@ -16,6 +16,7 @@ import { readableWidth } from '@/core/utils/helper/readableWidth';
 import * as ScreenUtils from '@/core/utils/helper/ScreenUtils';
 import { photoAddress } from '@/dashboard/model/StudentProfileModel';
 import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+import type { StackNavigation } from '@/navigation/types';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
 
@@ -40,6 +41,7 @@ function detail(label: string, value: string) {
 
 /** The "Profile" tab: the student's details, photo upload and the way to a new password. */
 export function StudentProfileScreen() {
+  const navigation = useNavigation<StackNavigation>();
   const state = useStudentProfileScreen();
   const context = useWindowDimensions();
   AppDimensions.init(context);
@@ -133,7 +135,7 @@ export function StudentProfileScreen() {
             width={width - 2 * padding}
             text="Update Password"
             textColor={colors.white}
-            onPressed={() => pushNamed(Routes.updatePassword)}
+            onPressed={() => navigation.push(Routes.updatePassword)}
             fontSize={16}
             borderRadius={10}
           />
