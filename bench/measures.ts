@@ -320,7 +320,7 @@ async function requestsWhileIdle(page: Page, ms: number): Promise<string[]> {
   return seen;
 }
 
-/** A drag from the left edge opens the drawer; it has no menu button. */
+/** A drag from the left edge opens the drawer, as a finger does. */
 async function openDrawer(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.45;

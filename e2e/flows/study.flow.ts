@@ -142,6 +142,25 @@ test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) =
   await t.screenshot('pdf');
 });
 
+test('dashboard: Enter on a tile opens one PDF page, and the way back leads home', async ({
+  t,
+}) => {
+  await signedIn(t);
+  const { page } = t;
+  const item = t.seed.materials.syllabus[0];
+  const historyAtHome = await page.evaluate(() => window.history.length);
+  await tile(page, item).press('Enter');
+  const watermark = page.getByTestId('watermark').filter({ visible: true });
+  await watermark.waitFor();
+  // A second opening would come after the bounce's delay: wait out a whole bounce.
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('watermark'), 'one PDF page').toHaveCount(1);
+  expect(await page.evaluate(() => window.history.length)).toBe(historyAtHome + 1);
+  await page.goBack();
+  await visible(page, 'Welcome back!').waitFor();
+  await expect(watermark).toHaveCount(0);
+});
+
 test.describe(() => {
   test.use({ externalHosts: ['www.khanacademy.org'] });
   test('dashboard: an important link opens a new tab at its address', async ({ t }) => {

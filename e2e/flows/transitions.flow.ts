@@ -143,3 +143,76 @@ test('loading: the dots of the loading animation move by CSS animations alone', 
   release();
   await page.getByText('Welcome back!', { exact: true }).waitFor();
 });
+
+type LayerWatch = { layers(): Animation[]; pending?: boolean[] };
+
+/**
+ * At the first frame in which the pushed page is drawn with new CSS animations on its layers
+ * (the entrance, or the exit once it leaves), whether each is still waiting to begin. A
+ * browser begins a new one only at a later frame, which the new screen's own work can hold back.
+ */
+async function pendingAtFirstFrame(page: Page, act: () => Promise<void>): Promise<boolean[]> {
+  await page.evaluate(() => {
+    // The CSS animations on the layers of the newest page's back arrow.
+    const layers = () => {
+      const arrows = document.querySelectorAll('[aria-label="Back"]');
+      const found: Animation[] = [];
+      for (let at: Element | null = arrows[arrows.length - 1] ?? null; at; at = at.parentElement) {
+        found.push(...at.getAnimations().filter((a) => a instanceof CSSAnimation));
+      }
+      return found;
+    };
+    const watch: LayerWatch = { layers };
+    (window as unknown as { __layers: LayerWatch }).__layers = watch;
+    const before = new Set(layers());
+    const sample = () => {
+      const fresh = layers().filter((a) => !before.has(a));
+      if (fresh.length > 0) watch.pending = fresh.map((a) => a.pending);
+      else requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await act();
+  await page.waitForFunction(
+    () => (window as unknown as { __layers: LayerWatch }).__layers.pending,
+  );
+  return page.evaluate(
+    () => (window as unknown as { __layers: LayerWatch }).__layers.pending ?? [],
+  );
+}
+
+test('navigation: a page starts its entrance and its exit at the frame that first draws them', async ({
+  t,
+}) => {
+  await t.app.open();
+  await t.signIn(t.page);
+  const { page } = t;
+  await page.getByText('Welcome back!', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+
+  const entering = await pendingAtFirstFrame(page, () =>
+    page.getByRole('link', { name: 'See All Syllabus' }).click(),
+  );
+  assert.ok(entering.length >= 2, 'the slide and the fade run');
+  assert.deepEqual(
+    entering,
+    entering.map(() => false),
+    'the entrance is under way',
+  );
+  // At rest: the entrance has finished.
+  await page.waitForFunction(() =>
+    (window as unknown as { __layers: LayerWatch }).__layers
+      .layers()
+      .every((a) => a.playState === 'finished'),
+  );
+
+  const leaving = await pendingAtFirstFrame(page, () =>
+    page.getByRole('button', { name: 'Back', exact: true }).last().click(),
+  );
+  assert.deepEqual(
+    leaving,
+    leaving.map(() => false),
+    'the exit is under way',
+  );
+  await page.getByText('Welcome back!', { exact: true }).waitFor();
+});

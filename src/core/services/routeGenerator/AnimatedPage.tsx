@@ -2,6 +2,7 @@ import { useNavigation, useNavigationState, useRoute } from '@react-navigation/n
 import { BlurTargetView, BlurView } from 'expo-blur';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentRef,
@@ -98,6 +99,21 @@ function useCoveredByPage(): boolean {
   return above !== undefined && coveredBy === above;
 }
 
+type PageNode = ComponentRef<typeof View>;
+
+/**
+ * A CSS animation starts at the first frame after the one that draws it. The new screen's
+ * effects and second renders run in between and can hold that frame back by tens of
+ * milliseconds, and the whole slide with it; begun at the commit instead, the transition ends
+ * its own time after the page is first drawn, on the same curve.
+ */
+function startAtCommit(node: PageNode | null, now: number): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  for (const animation of node.getAnimations()) {
+    if (animation instanceof CSSAnimation && animation.pending) animation.startTime = now;
+  }
+}
+
 /**
  * The browser's transition, drawn by the page itself as CSS animations from its first frame:
  * the slide outside, then the fade and the scale. The stack holds a leaving page for the
@@ -117,15 +133,27 @@ function PageTransition({ children }: { children: ReactNode }) {
     [navigation],
   );
   const covered = useCoveredByPage();
+  const slideLayer = useRef<PageNode>(null);
+  const fadeLayer = useRef<PageNode>(null);
+  // The layers' own mount and updates set their animations before this runs.
+  useLayoutEffect(() => {
+    const now = performance.now();
+    startAtCommit(slideLayer.current, now);
+    startAtCommit(fadeLayer.current, now);
+  }, [phase]);
   return (
     <Animated.View
+      ref={slideLayer}
       style={[
         styles.surface,
         covered ? hiddenInBrowser : null,
         transitionLayer(phase, slide, curvePoints.pageSlide),
       ]}
     >
-      <Animated.View style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}>
+      <Animated.View
+        ref={fadeLayer}
+        style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}
+      >
         {children}
       </Animated.View>
     </Animated.View>

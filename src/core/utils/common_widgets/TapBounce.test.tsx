@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { PointerType, State } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { TapBounce } from './TapBounce';
@@ -102,7 +102,12 @@ type HookGesture = {
 };
 
 /** Sends one touch event of the finger at (x, y) of the surface to its press gesture. */
-function touch(kind: TouchKind, x: number, y: number) {
+function touch(
+  kind: TouchKind,
+  x: number,
+  y: number,
+  pointerType: PointerType = PointerType.TOUCH,
+) {
   const gesture = getByGestureTestId('bounce') as unknown as HookGesture;
   const point = { id: 0, x, y, absoluteX: x + 30, absoluteY: y + 500 };
   act(() =>
@@ -113,7 +118,7 @@ function touch(kind: TouchKind, x: number, y: number) {
       numberOfTouches: kind === 'up' || kind === 'cancel' ? 0 : 1,
       allTouches: kind === 'up' || kind === 'cancel' ? [] : [point],
       changedTouches: [point],
-      pointerType: 0,
+      pointerType,
     }),
   );
 }
@@ -173,6 +178,15 @@ describe('TapBounce tap rules', () => {
     act(() => jest.advanceTimersByTime(150));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves Enter and Space, which the browser also reports as touches, to the key handler', () => {
+    const onTap = jest.fn();
+    renderBounce(onTap);
+    touch('down', 0, 0, PointerType.KEY);
+    touch('up', 0, 0, PointerType.KEY);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('runs nothing once the control is gone', () => {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import {
   GestureDetector,
+  PointerType,
   useLongPressGesture,
   type GestureTouchEvent,
   type LongPressGesture,
@@ -98,7 +99,9 @@ class TapBounceGesture {
 
   onTouchesDown = (event: GestureTouchEvent) => {
     const touch = event.changedTouches[0];
-    if (!touch || this.pressing) return;
+    // The browser's gesture-handler also reports Enter and Space as touches; the surface's own
+    // key handler answers those already, at once.
+    if (!touch || this.pressing || event.pointerType === PointerType.KEY) return;
     this.pressing = true;
     this.slid = false;
     this.downAt = Date.now();
