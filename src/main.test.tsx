@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
+import { RouteGenerator } from '@/navigation/routeGenerator';
 import { showNotice } from '@/lib/notices';
 import { main } from '@/main';
 import { renderApp } from '@/test/renderApp';

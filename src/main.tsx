@@ -1,15 +1,15 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { useFontsSettled } from '@/core/fonts';
+import { useFontsSettled } from '@/theme/fonts';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AfterFirstCommit } from '@/components/AfterFirstCommit';
-import { AppProviders } from '@/core/AppProviders';
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { colors, colorScheme } from '@/core/theme';
+import { AppProviders } from '@/AppProviders';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { Routes } from '@/navigation/routeNames';
+import { colors, colorScheme } from '@/theme/theme';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
 import { registerOfflineWorker } from '@/platform/offlineWorker';

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { isolate } from '../../src/core/utils/bidi';
+import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
 import { examTileName } from '../harness/tiles';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { isolate } from '../../src/core/utils/bidi';
+import { isolate } from '../../src/lib/bidi';
 import { test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
 import { examTileName, materialTileName } from '../harness/tiles';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { isolate } from '../../src/core/utils/bidi';
+import { isolate } from '../../src/lib/bidi';
 import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
 import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';

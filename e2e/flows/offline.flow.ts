@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { isolate } from '../../src/core/utils/bidi';
+import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { examTileName, materialTileName } from '../harness/tiles';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { settings } from '../../src/core/config/settings';
+import { settings } from '../../src/lib/settings';
 import { decodeQr, symbolOf } from '../../src/test/qrDecoder';
 import { expect, test } from '../fixtures';
 import type { FlowContext } from '../harness/types';

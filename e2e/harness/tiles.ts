@@ -1,5 +1,5 @@
 import type { Seed, Section } from '../../portal/src/seed';
-import { isolate } from '../../src/core/utils/bidi';
+import { isolate } from '../../src/lib/bidi';
 
 type SeedMaterial = Seed['materials'][Section][number];
 type SeedExam = Seed['exams'][number];

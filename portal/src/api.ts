@@ -11,7 +11,7 @@ import type {
   onSendAsyncHookHandler,
 } from 'fastify';
 
-import type { ProfileAnswer } from '../../src/core/network/portalApi/protocol';
+import type { ProfileAnswer } from '../../src/lib/api/portal/protocol';
 import {
   apkUrl,
   clientHasGone,

@@ -7,7 +7,7 @@ import {
   type FeeState,
   type MonthKey,
   type ProfileKey,
-} from '../../src/core/network/portalApi/protocol';
+} from '../../src/lib/api/portal/protocol';
 
 export const SECTIONS = [
   'syllabus',

@@ -1,10 +1,6 @@
 import Database from 'better-sqlite3';
 
-import {
-  MONTH_KEYS,
-  type FeeState,
-  type MonthKey,
-} from '../../src/core/network/portalApi/protocol';
+import { MONTH_KEYS, type FeeState, type MonthKey } from '../../src/lib/api/portal/protocol';
 import {
   LINK_SECTION,
   SECTIONS,

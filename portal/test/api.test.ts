@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { MONTH_KEYS, PROFILE_KEYS } from '../../src/core/network/portalApi/protocol';
+import { MONTH_KEYS, PROFILE_KEYS } from '../../src/lib/api/portal/protocol';
 import { ENDPOINTS, type Endpoint } from '../src/options';
 import {
   ask,

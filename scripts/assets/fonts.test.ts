@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { fontFamily } from '../../src/core/theme';
+import { fontFamily } from '../../src/theme/theme';
 import { codePointsOf, unicodeRange } from './coverage';
 import { ICON_FAMILIES, iconFamilies, iconListProblems, type IconFamilyName } from './iconFonts';
 import { findCharacters, findFaces, findIconUses, loadSources, type Sources } from './scan';

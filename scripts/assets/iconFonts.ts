@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 
 import subsetFont from 'subset-font';
 
-import { materialCommunityIcons, materialIcons } from '../../src/core/icons/glyphMaps';
+import { materialCommunityIcons, materialIcons } from '../../src/theme/icons/glyphMaps';
 import { codePointsOf } from './coverage';
 import { describePlace, type IconFamily, type IconUse } from './scan';
 
-export const GLYPH_MAP_FILE = 'src/core/icons/glyphMaps.ts';
+export const GLYPH_MAP_FILE = 'src/theme/icons/glyphMaps.ts';
 
 /** The app's icon families: the package's family name and the list in GLYPH_MAP_FILE. */
 export const ICON_FAMILIES = {

@@ -9,7 +9,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { fontFamily } from '../../src/core/theme';
+import { fontFamily } from '../../src/theme/theme';
 import { approvedFrame, BADGE_HEIGHT, BADGE_WIDTH, deniedFrame } from './art/badges';
 import { faviconSvg, iconSvg, maskableIconSvg, roundedIconSvg } from './art/icon';
 import { signinSvg } from './art/signin';

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import ts from 'typescript';
 
-import { fontFamily } from '../../src/core/theme';
+import { fontFamily } from '../../src/theme/theme';
 import { iconFamilies, iconListProblems } from './iconFonts';
 import { findCharacters, findFaces, findIconUses, loadSources, type IconUse } from './scan';
 import { inTextRanges, isControl } from './textFaces';
@@ -57,7 +57,7 @@ export const Screen = ({ hidden }: { hidden: boolean }) => (
 
   it("keeps a name outside the app's own list from compiling, finds it, and names the line to add", () => {
     const sources = loadSources(ROOT, {
-      [SCREEN]: `import { MaterialCommunityIcons, MaterialIcons, type MaterialIconName } from '@/core/icons';
+      [SCREEN]: `import { MaterialCommunityIcons, MaterialIcons, type MaterialIconName } from '@/theme/icons';
 
 const icon: MaterialIconName = 'logout';
 export const Screen = () => (
@@ -86,10 +86,10 @@ export const Screen = () => (
       'MaterialCommunityIcons arrow-back :12',
     ]);
     assert.deepEqual(iconListProblems(uses), [
-      `${SCREEN}:8 draws MaterialIcons "alarm", missing from src/core/icons/glyphMaps.ts; ` +
+      `${SCREEN}:8 draws MaterialIcons "alarm", missing from src/theme/icons/glyphMaps.ts; ` +
         "add to materialIcons:  'alarm': 0xe855,",
       `${SCREEN}:10 draws MaterialCommunityIcons "arrow-left", missing from ` +
-        "src/core/icons/glyphMaps.ts; add to materialCommunityIcons:  'arrow-left': 0xf004d,",
+        "src/theme/icons/glyphMaps.ts; add to materialCommunityIcons:  'arrow-left': 0xf004d,",
       `${SCREEN}:12: "arrow-back" is not a MaterialCommunityIcons icon`,
     ]);
   });
@@ -107,7 +107,7 @@ describe('icon lists', () => {
         { MaterialIcons: list, MaterialCommunityIcons: {} },
         { MaterialIcons: { refresh: 0xe5d5 }, MaterialCommunityIcons: {} },
       );
-      assert.deepEqual(problems, [`src/core/icons/glyphMaps.ts: ${problem}`]);
+      assert.deepEqual(problems, [`src/theme/icons/glyphMaps.ts: ${problem}`]);
     });
   }
 });
@@ -137,7 +137,7 @@ declare function Text(props: { children: unknown }): null;
 describe('face scan', () => {
   it("names the face of every fontFamily() call with the app's own mapping", () => {
     const sources = loadSources(ROOT, {
-      [SCREEN]: `import { fontFamily } from '@/core/theme';
+      [SCREEN]: `import { fontFamily } from '@/theme/theme';
 export const styles = {
   title: { fontFamily: fontFamily('Poppins', 700) },
   body: { fontFamily: fontFamily('Roboto') },
@@ -159,7 +159,7 @@ export const styles = {
 
   it('refuses a call whose face cannot be read from the source', () => {
     const sources = loadSources(ROOT, {
-      [SCREEN]: `import { fontFamily } from '@/core/theme';
+      [SCREEN]: `import { fontFamily } from '@/theme/theme';
 export const face = (bold: boolean) => fontFamily('Roboto', bold ? 700 : 400);
 `,
     });

@@ -66,9 +66,9 @@ export async function cutTextFace(face: string, symbols: Iterable<number>): Prom
 
 /** The app's tables of faces: Android's and iOS's (embedded in the builds), the browsers' files. */
 export const FACE_TABLES = [
-  'src/core/fontFaces.ts',
-  'src/core/fontFaces.ios.ts',
-  'src/core/fontFaces.web.ts',
+  'src/theme/fontFaces.ts',
+  'src/theme/fontFaces.ios.ts',
+  'src/theme/fontFaces.web.ts',
 ] as const;
 
 /** Where a face table and the faces the screens name disagree, one line each. */

@@ -1,27 +1,27 @@
-import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { ErrorPage } from '@/core/services/routeGenerator/ErrorPage';
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { isolate } from '@/core/utils/bidi';
+import { SigninScreen } from '@/screens/Signin';
+import { ErrorPage } from '@/navigation/ErrorPage';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
 import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
-import { contentModel } from '@/dashboard/model/contentModel';
-import { AllContentScreen } from '@/dashboard/screens/AllContentScreen';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { contentAnswer, materials } from '@/dashboard/screens/contentFixtures';
-import { examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
-import { ExamScreen } from '@/dashboard/screens/ExamScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { AppVersionUpgradeScreen } from '@/splash/AppVersionUpgradeScreen';
-import { SplashScreen } from '@/splash/SplashScreen';
+import { ContentModel } from '@/lib/models/ContentModel';
+import { AllContentScreen } from '@/screens/AllContent';
+import { MainShell } from '@/screens/MainShell';
+import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { ExamScreen } from '@/screens/Exam';
+import { FeesScreen } from '@/screens/Fees';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
+import { SplashScreen } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
@@ -177,7 +177,7 @@ describe('every main screen', () => {
     {
       name: 'shell with the dashboard and the drawer',
       show: async () => {
-        page(<ButtomNavigation />, Routes.shell);
+        page(<MainShell />, Routes.shell);
         return screen.findByRole('button', { name: isolate('Item SY1') });
       },
     },
@@ -186,7 +186,7 @@ describe('every main screen', () => {
       show: async () => {
         page(
           <AllContentScreen
-            sectionItems={materials('SY', 7).map((item) => contentModel.fromJson(item))}
+            sectionItems={materials('SY', 7).map((item) => ContentModel.fromJson(item))}
             sectionTitle="Syllabus"
             studentIdText="S1"
             displayName="Asha Verma"

@@ -1,19 +1,19 @@
-import { Endpoints } from '@/core/network/portalApi/endpoints';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { isolate } from '@/core/utils/bidi';
-import { contentModel } from '@/dashboard/model/contentModel';
-import { AllContentScreenForImpLinks } from '@/dashboard/screens/AllContentScreenForImpLinks';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { contentAnswer, material } from '@/dashboard/screens/contentFixtures';
-import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
+import { ContentModel } from '@/lib/models/ContentModel';
+import { AllContentScreenForImpLinks } from '@/screens/AllContentForImpLinks';
+import { MainShell } from '@/screens/MainShell';
+import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 // The other tabs load data of their own; only the dashboard tab is looked at here.
-jest.mock('@/dashboard/screens/ExamScreen', () => ({ ExamScreen: () => null }));
-jest.mock('@/dashboard/screens/StudentProfileScreen', () => ({
+jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
+jest.mock('@/screens/StudentProfile', () => ({
   StudentProfileScreen: () => null,
 }));
 
@@ -34,7 +34,7 @@ afterEach(() => {
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 async function showShell() {
-  app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
+  app = renderScreen(<MainShell />, { routeName: Routes.shell });
   await screen.findByText(`Hi ${isolate('Asha Verma')}`);
 }
 
@@ -87,7 +87,7 @@ describe('a tile says what it opens', () => {
         const untitled = material('IL9', { pdf_name: undefined, DateTime: undefined });
         app = renderScreen(
           <AllContentScreenForImpLinks
-            sectionItems={[contentModel.fromJson(untitled)]}
+            sectionItems={[ContentModel.fromJson(untitled)]}
             sectionTitle="Important Links"
             studentIdText="S1"
             displayName="Asha Verma"

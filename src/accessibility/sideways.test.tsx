@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/core/icons';
+import { MaterialIcons } from '@/theme/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
@@ -13,16 +13,16 @@ import {
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { overrideSettingsForTests } from '@/core/config/settings';
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
+import { SigninScreen } from '@/screens/Signin';
+import { overrideSettingsForTests } from '@/lib/settings';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
 import { confirm } from '@/lib/dialogs';
-import { MIN_TOUCH_SIZE } from '@/core/utils/helper/touchTarget';
-import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { CommonDashboardHeader } from '@/dashboard/widgets/CommonDashboardHeader';
+import { MIN_TOUCH_SIZE } from '@/components/touchTarget';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 

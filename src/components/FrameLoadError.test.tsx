@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { PdfViewScreen } from '@/screens/PdfView';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '@/core/icons';
-import { colors, fontFamily } from '@/core/theme';
-import { TapBounce } from '@/core/utils/common_widgets/TapBounce';
+import { MaterialIcons } from '@/theme/icons';
+import { colors, fontFamily } from '@/theme/theme';
+import { TapBounce } from '@/components/TapBounce';
 
 export const FRAME_LOAD_ERROR =
   'This page could not be loaded. Check your connection and try again.';

@@ -1,7 +1,7 @@
 import { forwardRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/core/theme';
+import { colors, fontFamily } from '@/theme/theme';
 
 export type MenuButtonProps = { onPress: () => void };
 

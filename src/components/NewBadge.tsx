@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/core/theme';
+import { colors, fontFamily } from '@/theme/theme';
 
 const NEW_BADGE_TEXT = 'New';
 

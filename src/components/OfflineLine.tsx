@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/core/theme';
+import { colors, fontFamily } from '@/theme/theme';
 import { offlineLineText } from '@/lib/savedAtText';
 
 /** Says that what follows is the answer saved at `savedAt`, not a fresh one; nothing otherwise. */

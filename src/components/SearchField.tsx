@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { MaterialIcons } from '@/core/icons';
-import { colors, colorScheme, fontFamily } from '@/core/theme';
+import { MaterialIcons } from '@/theme/icons';
+import { colors, colorScheme, fontFamily } from '@/theme/theme';
 
 export type SearchFieldProps = {
   value: string;

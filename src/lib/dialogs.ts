@@ -1,6 +1,6 @@
-import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
-import { openDialog } from '@/core/services/routeGenerator/navigation';
-import type { DialogIcon } from '@/core/utils/common_widgets/dialogIcon';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { openDialog } from '@/navigation/navigation';
+import type { DialogIcon } from '@/components/dialogIcon';
 
 /** What a confirmation dialog says, and the label of its confirm button. */
 export type ConfirmOptions = {

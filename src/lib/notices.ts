@@ -1,4 +1,4 @@
-import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
+import { snackBarQueue } from '@/lib/snackBarQueue';
 
 // The app's in-app notices: they belong to the app, not to the page that raised them.
 

@@ -1,4 +1,4 @@
-import { isolate } from '@/core/utils/bidi';
+import { isolate } from '@/lib/bidi';
 
 /**
  * Matching a typed search against titles: letter case, accents and extra blanks do not count,

@@ -2,11 +2,11 @@ import { CommonActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { PageLayout, pagesFor } from '@/core/services/routeGenerator/routePages';
-import { pageOptions } from '@/core/services/routeGenerator/transitions';
-import { colors } from '@/core/theme';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { Routes } from '@/navigation/routeNames';
+import { PageLayout, pagesFor } from '@/navigation/routePages';
+import { pageOptions } from '@/navigation/transitions';
+import { colors } from '@/theme/theme';
 import { useSession, type SessionPhase } from '@/state/session';
 
 import { takeStartPages } from './linking';

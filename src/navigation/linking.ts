@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
-import { routePage } from '@/core/services/routeGenerator/routePages';
-import { textOf } from '@/core/utils/jsonText';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { routePage } from '@/navigation/routePages';
+import { textOf } from '@/lib/jsonText';
 
 import type { RootParamList } from './types';
 
@@ -28,7 +28,7 @@ const config = {
     '/': '',
     '/SigninScreen': 'SigninScreen',
     '/AppVersionUpgradeScreen': 'AppVersionUpgradeScreen',
-    '/ButtomNavigation': 'ButtomNavigation',
+    '/ButtomNavigation': 'MainShell',
     '/FeesScreen': 'FeesScreen',
     '/UpdatePasswordScreen': 'UpdatePasswordScreen',
     '/PdfViewScreen': 'PdfViewScreen',

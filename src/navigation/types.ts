@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { StackParams } from '@/core/services/routeGenerator/routeTypes';
+import type { StackParams } from '@/navigation/routeTypes';
 
 /** Every page of the app's one stack and the plain values it keeps. */
 export type RootParamList = StackParams;

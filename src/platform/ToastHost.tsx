@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { fontFamily } from '@/core/theme';
+import { fontFamily } from '@/theme/theme';
 import { isToastHostWanted, setToastHostReady, subscribeToastHost } from '@/platform/toast';
 
 // The look of a platform toast: a dark rounded bar with light text.

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { isWebAddress } from '@/core/utils/webAddress';
+import { isWebAddress } from '@/lib/webAddress';
 
 import type { EmbeddedWebViewProps } from './WebView.types';
 

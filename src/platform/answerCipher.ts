@@ -1,7 +1,7 @@
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { decodeUtf8 } from '@/core/utils/utf8';
+import { decodeUtf8 } from '@/lib/utf8';
 
 import type { AnswerCipher } from './answerCipher.types';
 

@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '@/core/config/settings';
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { PHOTO_UPDATED, StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import {
-  galleryGives,
-  pickAndUpload,
-} from '@/dashboard/screens/StudentProfileScreen/gallery.fixture';
+import { settings } from '@/lib/settings';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { PdfViewScreen } from '@/screens/PdfView';
+import { PHOTO_UPDATED, StudentProfileScreen } from '@/screens/StudentProfile';
+import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
 import {
   answerHandled,
   answersSeen,

@@ -2,19 +2,19 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
-import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { ERROR_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { ExamScreen } from '@/dashboard/screens/ExamScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { UpdatePasswordScreen } from '@/dashboard/screens/UpdatePasswordScreen';
-import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/splash/SplashScreen';
+import { SigninScreen } from '@/screens/Signin';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
+import { MainShell } from '@/screens/MainShell';
+import { ExamScreen } from '@/screens/Exam';
+import { FeesScreen } from '@/screens/Fees';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { PdfViewScreen } from '@/screens/PdfView';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
 import {
   answerHandled,
   answersSeen,
@@ -107,7 +107,7 @@ const SCREENS: ScreenCase[] = [
     name: 'the shell',
     route: Routes.shell,
     endpoint: Endpoints.userProfile,
-    element: <ButtomNavigation />,
+    element: <MainShell />,
     answers: { filled: profile, expired, 'a 500': serverError },
   },
   {

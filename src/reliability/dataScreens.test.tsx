@@ -2,14 +2,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { MONTH_KEYS, PROFILE_KEYS } from '@/core/network/portalApi/protocol';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { ExamScreen } from '@/dashboard/screens/ExamScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
-import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { MONTH_KEYS, PROFILE_KEYS } from '@/lib/api/portal/protocol';
+import { Routes } from '@/navigation/routeNames';
+import { MainShell } from '@/screens/MainShell';
+import { ExamScreen } from '@/screens/Exam';
+import { FeesScreen } from '@/screens/Fees';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
 import {
   answerHandled,
   answersSeen,
@@ -96,7 +96,7 @@ const SCREENS: DataScreen[] = [
     route: Routes.shell,
     endpoint: Endpoints.userProfile,
     members: profile,
-    element: () => <ButtomNavigation />,
+    element: () => <MainShell />,
   },
   {
     name: 'the dashboard',

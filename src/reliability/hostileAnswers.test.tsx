@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import {
-  INVALID_CREDENTIALS_TEXT,
-  SigninScreen,
-  UNEXPECTED_ANSWER_TEXT,
-} from '@/auth/screen/login_screen/SigninScreen';
-import { Endpoints, type Endpoint } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
-import {
-  UNEXPECTED_ANSWER_TOAST,
-  UpdatePasswordScreen,
-} from '@/dashboard/screens/UpdatePasswordScreen';
-import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
+import { INVALID_CREDENTIALS_TEXT, SigninScreen, UNEXPECTED_ANSWER_TEXT } from '@/screens/Signin';
+import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { UNEXPECTED_ANSWER_TOAST, UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
   answersSeen,

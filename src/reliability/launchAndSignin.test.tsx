@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { SigninScreen } from '@/auth/screen/login_screen/SigninScreen';
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/splash/SplashScreen';
+import { SigninScreen } from '@/screens/Signin';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
   answersSeen,

@@ -2,14 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { DIALOG_PAGE, Routes } from '@/core/services/routeGenerator/routeNames';
-import { pageOptions } from '@/core/services/routeGenerator/transitions';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { pageOptions } from '@/navigation/transitions';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { activate, contentAnswer } from '@/dashboard/screens/contentFixtures';
-import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
+import { MainShell } from '@/screens/MainShell';
+import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { hasSystemBack } from '@/platform/systemBack';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
@@ -95,7 +95,7 @@ onAndroid('the Android back key', () => {
 
   it('hints on the shell, then leaves the app at the second press', async () => {
     const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
+    app = renderScreen(<MainShell />, { routeName: Routes.shell });
     pressBackKey();
     expect(await screen.findByText('Tap back again to Exit')).toBeOnTheScreen();
     expect(exits).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ onAndroid('the Android back key', () => {
   });
 
   it('closes the logout dialog alone', async () => {
-    app = renderScreen(<ButtomNavigation />, { routeName: Routes.shell });
+    app = renderScreen(<MainShell />, { routeName: Routes.shell });
     // The drawer is closed, so its entry is found among the hidden elements.
     activate(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     await screen.findByText('You are about to logout of your account. Please confirm.');

@@ -1,18 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Endpoints, type Endpoint } from '@/core/network/portalApi/endpoints';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { ButtomNavigation } from '@/dashboard/screens/ButtomNavigation';
-import { activate, contentAnswer } from '@/dashboard/screens/contentFixtures';
-import { examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
-import { ExamScreen } from '@/dashboard/screens/ExamScreen';
-import { FeesScreen } from '@/dashboard/screens/FeesScreen';
-import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
-import { PdfViewScreen } from '@/dashboard/screens/PdfViewScreen';
-import { profileAnswer } from '@/dashboard/screens/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/dashboard/screens/StudentProfileScreen';
-import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/splash/SplashScreen';
+import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { MainShell } from '@/screens/MainShell';
+import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { ExamScreen } from '@/screens/Exam';
+import { FeesScreen } from '@/screens/Fees';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { PdfViewScreen } from '@/screens/PdfView';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
@@ -59,7 +59,7 @@ describe('under StrictMode', () => {
   it.each<LoadCase>([
     {
       name: 'the shell and its dashboard',
-      element: <ButtomNavigation />,
+      element: <MainShell />,
       route: Routes.shell,
       requests: { [Endpoints.userProfile]: 1, [Endpoints.content]: 1 },
     },

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
-import { navigatorKey } from '@/core/services/routeGenerator/navigatorKey';
-import { Routes } from '@/core/services/routeGenerator/routeNames';
-import { isolate } from '@/core/utils/bidi';
-import { activate, contentAnswer, material, materials } from '@/dashboard/screens/contentFixtures';
-import { examItem, examListAnswer } from '@/dashboard/screens/examAnswer.fixture';
-import { ExamScreen } from '@/dashboard/screens/ExamScreen';
-import { HomeDashboard } from '@/dashboard/screens/HomeDashboard';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
+import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
+import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { ExamScreen } from '@/screens/Exam';
+import { HomeDashboard } from '@/screens/HomeDashboard';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore, resetStorage } from '@/test/storage';

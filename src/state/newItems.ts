@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import {
-  getPreferenceStore,
-  type PreferenceStore,
-} from '@/core/services/localStorage/preferenceStore';
+import { getPreferenceStore, type PreferenceStore } from '@/state/storage/preferenceStore';
 import { readSeenIds, writeSeenIds, type ItemKind, type SeenIds } from '@/lib/seenItemIds';
 
 /** Written by the sign-in, so it names the student whose token the app holds. */

@@ -6,8 +6,8 @@ import {
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { stringify } from 'lossless-json';
 
-import { getPreferenceStore } from '@/core/services/localStorage/preferenceStore';
-import { decodeJson, isJsonObject, type JsonObject } from '@/core/utils/jsonText';
+import { getPreferenceStore } from '@/state/storage/preferenceStore';
+import { decodeJson, isJsonObject, type JsonObject } from '@/lib/jsonText';
 import { answerCipher } from '@/platform/answerCipher';
 
 /** The reads whose last accepted answer a screen may show while the portal cannot be reached. */

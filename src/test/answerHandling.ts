@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { Endpoints } from '@/core/network/portalApi/endpoints';
-import { queryClient } from '@/core/query/queryClient';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { queryClient } from '@/state/queries/queryClient';
 
 import type { FixtureServer } from './fixtureServer';
 import type { ConsoleCapture } from './consoleLines';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { overrideSettingsForTests } from '@/core/config/settings';
+import { overrideSettingsForTests } from '@/lib/settings';
 
 /** One scripted answer of the fixture server. */
 export type FixtureAnswer = {

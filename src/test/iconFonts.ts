@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@/core/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 
 // An icon whose font is not loaded yet redraws itself once it is, outside any act().
 beforeAll(async () => {

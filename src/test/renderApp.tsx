@@ -3,17 +3,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import { AppProviders } from '@/core/AppProviders';
-import { pushRoute, stackRouteNames } from '@/core/services/routeGenerator/navigation';
-import { RouteGenerator } from '@/core/services/routeGenerator/route_generator';
-import { PageLayout, pagesFor, routePage } from '@/core/services/routeGenerator/routePages';
-import { DIALOG_PAGE } from '@/core/services/routeGenerator/routeNames';
-import type { DialogPageProps } from '@/core/services/routeGenerator/routeTypes';
-import { pageOptions } from '@/core/services/routeGenerator/transitions';
-import { credentialStore } from '@/core/services/localStorage/sharedPref';
-import { snackBarQueue } from '@/core/utils/helper/snackBarQueue';
+import { AppProviders } from '@/AppProviders';
+import { pushRoute, stackRouteNames } from '@/navigation/navigation';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { PageLayout, pagesFor, routePage } from '@/navigation/routePages';
+import { DIALOG_PAGE } from '@/navigation/routeNames';
+import type { DialogPageProps } from '@/navigation/routeTypes';
+import { pageOptions } from '@/navigation/transitions';
+import { credentialStore } from '@/state/storage/credentialStore';
+import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
-import { loadSignedInScreens } from '@/dashboard/screens/signedInScreens';
+import { loadSignedInScreens } from '@/navigation/signedInScreens';
 import { SessionProvider, useSession, type SessionPhase } from '@/state/session';
 
 import './iconFonts';

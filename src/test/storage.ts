@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { forgetPreferenceStoreForTests } from '@/core/services/localStorage/preferenceStore';
+import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
 import {
   credentialStore as appCredentialStore,
   type SharedPref,
-} from '@/core/services/localStorage/sharedPref';
+} from '@/state/storage/credentialStore';
 import { newItems } from '@/state/newItems';
 
 /** What the secure-store stand-in of the jest setup holds. */

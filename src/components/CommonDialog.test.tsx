@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@/theme/icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
+
+import { returnToSignin } from '@/navigation/navigation';
+import { Routes } from '@/navigation/routeNames';
+import { confirm, confirmChoice, type DialogChoice } from '@/lib/dialogs';
+import { renderScreen, type RenderedApp } from '@/test/renderApp';
+
+const LOGOUT = {
+  title: 'Log Out',
+  message: 'You are about to logout of your account. Please confirm.',
+  confirmText: 'Log Out',
+  icon: 'logout',
+} as const;
+
+beforeAll(() => MaterialIcons.loadFont());
+
+let app: RenderedApp | undefined;
+afterEach(() => app?.cleanup());
+
+/** Opens the logout dialog over a page and notes how it was closed, once it is. */
+async function openLogoutDialog() {
+  app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+  const closed: { choice?: DialogChoice } = {};
+  act(() => void confirmChoice(LOGOUT).then((choice) => (closed.choice = choice)));
+  // A dialog is drawn once the app's faces are there.
+  await screen.findByText(LOGOUT.message);
+  expect(app.dialogTitles()).toEqual(['Log Out']);
+  return closed;
+}
+
+describe('the confirmation dialog', () => {
+  const cases: { way: string; close: () => void; choice: DialogChoice }[] = [
+    // Only Android has a back key of its own.
+    ...(Platform.OS === 'android'
+      ? [
+          {
+            way: 'the back key',
+            close: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')),
+            choice: 'dismiss' as const,
+          },
+        ]
+      : []),
+    {
+      way: '"Cancel"',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })),
+      choice: 'cancel',
+    },
+    {
+      way: 'a tap outside the card',
+      close: () =>
+        fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+      choice: 'dismiss',
+    },
+    {
+      way: 'the confirm button',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })),
+      choice: 'confirm',
+    },
+  ];
+
+  it.each(cases)('$way closes it and tells how', async ({ close, choice }) => {
+    const closed = await openLogoutDialog();
+    await act(async () => close());
+    expect(closed.choice).toBe(choice);
+    expect(app!.dialogTitles()).toEqual([]);
+    expect(screen.queryByText(LOGOUT.message)).toBeNull();
+    // The page below stays; the back key took the dialog alone.
+    expect(app!.routeNames()).toEqual(['PageBelow']);
+    expect(screen.getByText('Page below')).toBeOnTheScreen();
+  });
+
+  it('answers true only for the confirm button', async () => {
+    app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+    const answers: boolean[] = [];
+    for (const button of ['Cancel', 'Log Out']) {
+      act(() => void confirm(LOGOUT).then((answer) => answers.push(answer)));
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
+    }
+    expect(answers).toEqual([false, true]);
+  });
+
+  it('hides the page below from a reader while it is open', async () => {
+    await openLogoutDialog();
+    expect(screen.queryByText('Page below')).toBeNull();
+    expect(screen.getByText('Page below', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('leaves nothing over sign-in when the stack returns there', async () => {
+    const closed = await openLogoutDialog();
+    await act(async () => returnToSignin());
+    await waitFor(() => expect(closed.choice).toBe('dismiss'));
+    expect(app!.dialogTitles()).toEqual([]);
+    expect(app!.routeNames()).toEqual([Routes.signin]);
+  });
+});

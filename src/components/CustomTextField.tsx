@@ -1,0 +1,233 @@
+import { MaterialIcons } from '@/theme/icons';
+import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, colorScheme, fontFamily } from '@/theme/theme';
+import { useLayout } from '@/theme/useLayout';
+
+type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export type CustomTextFieldProps = {
+  /** The text, held by the screen that shows the field. */
+  value: string;
+  /** Every edit the student makes, with the whole new text. */
+  onChangeText: (value: string) => void;
+  hintText: string;
+  prefixIcon: FieldIcon;
+  /** Drawn at the end of a field that is not a password field. */
+  suffixIcon?: FieldIcon;
+  isPassword?: boolean;
+  testID?: string;
+};
+
+export const REQUIRED_TEXT = 'This field is required.';
+export const INVALID_CONTACT_TEXT = 'Enter a valid email or phone number.';
+
+// Both patterns run without the `u` flag: `[\w-\.]` is only valid in that mode, and \w, \d
+// stay ASCII.
+const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+const PHONE_PATTERN = /^\d{10}$/;
+
+/** A hint that names an e-mail address or a mobile number makes a contact field. */
+function isContactHint(hintText: string): boolean {
+  const hint = hintText.toLowerCase();
+  return hint.includes('email') || hint.includes('mobile');
+}
+
+const FIELD_FONT_SIZE = 14;
+const ICON_SIZE = 22;
+/**
+ * The box's own focus mark, in place of the browser's outline around the bare input: always
+ * there, transparent until the field has the focus, so nothing moves when it comes.
+ */
+const FOCUS_BORDER_WIDTH = 2;
+
+/** The check of a contact field: the message for this text, or none when it passes. */
+function contactError(hintText: string, value: string): string | undefined {
+  if (!isContactHint(hintText)) return undefined;
+  if (value.length === 0) return REQUIRED_TEXT;
+  return isValidEmailOrPhone(value) ? undefined : INVALID_CONTACT_TEXT;
+}
+
+function isValidEmailOrPhone(value: string): boolean {
+  return EMAIL_PATTERN.test(value) || PHONE_PATTERN.test(value);
+}
+
+/**
+ * The field's own state: whether the text is hidden, and the text of the student's last edit.
+ * The check is made from that edit at every render (so it follows the hint); a text the screen
+ * sets itself is not checked, and a fresh field shows no line.
+ */
+function useCustomTextField({ hintText, isPassword, onChangeText }: CustomTextFieldProps) {
+  const [obscureText, setObscureText] = useState(isPassword ?? false);
+  const [editedText, setEditedText] = useState<string | undefined>(undefined);
+  const errorText = editedText === undefined ? undefined : contactError(hintText, editedText);
+  const onEdit = (next: string) => {
+    setEditedText(next);
+    onChangeText(next);
+  };
+  const toggleObscure = () => setObscureText((hidden) => !hidden);
+  return { obscureText, errorText, onEdit, toggleObscure };
+}
+
+type FieldInputProps = {
+  value: string;
+  hintText: string;
+  contact: boolean;
+  hidden: boolean;
+  onChangeText: (value: string) => void;
+  onFocusChange: (focused: boolean) => void;
+};
+
+function FieldInput({
+  value,
+  hintText,
+  contact,
+  hidden,
+  onChangeText,
+  onFocusChange,
+}: FieldInputProps) {
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  // A browser's type="email" input trims what it reports, which would hide leading and
+  // trailing blanks from the check; a text input with the e-mail keyboard keeps them.
+  const webContact = Platform.OS === 'web' && contact;
+  useEffect(() => {
+    const node = input.current as unknown as { setAttribute?: (name: string, v: string) => void };
+    if (webContact) node?.setAttribute?.('inputmode', 'email');
+  }, [webContact]);
+  return (
+    <TextInput
+      ref={input}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      placeholder={hintText}
+      placeholderTextColor={colors.mutedGreyBlue}
+      accessibilityLabel={hintText}
+      secureTextEntry={hidden}
+      keyboardType={contact && !webContact ? 'email-address' : 'default'}
+      autoCapitalize="none"
+      autoCorrect={!hidden}
+      spellCheck={!hidden}
+      multiline={false}
+      // The hint is drawn in the regular face; typed text is bold.
+      style={[styles.input, value.length === 0 ? styles.inputEmpty : null]}
+    />
+  );
+}
+
+/**
+ * The app's single-line input: a rounded white box with a leading icon and a hint, hidden
+ * text with a show/hide toggle for passwords, and a live check of contact fields.
+ */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const state = useCustomTextField(props);
+  const [focused, setFocused] = useState(false);
+  const layout = useLayout();
+  const { value, hintText, prefixIcon, suffixIcon, testID } = props;
+  const isPassword = props.isPassword ?? false;
+  const hidden = isPassword && state.obscureText;
+  const radius = layout.width * 0.02;
+  let end = null;
+  if (isPassword) {
+    end = (
+      <Pressable
+        onPress={state.toggleObscure}
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        hitSlop={8}
+        style={styles.endIcon}
+      >
+        <MaterialIcons
+          name={hidden ? 'visibility-off' : 'visibility'}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+        />
+      </Pressable>
+    );
+  } else if (suffixIcon) {
+    end = (
+      <View style={styles.endIcon} testID="field-suffix-icon">
+        <MaterialIcons
+          name={suffixIcon}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+          aria-hidden
+        />
+      </View>
+    );
+  }
+  return (
+    <View testID={testID}>
+      <View
+        style={[styles.box, focused ? styles.boxFocused : null, { borderRadius: radius }]}
+        testID="field-box"
+      >
+        <MaterialIcons
+          name={prefixIcon}
+          size={ICON_SIZE}
+          color={colors.mutedGreyBlue}
+          style={styles.prefixIcon}
+          aria-hidden
+        />
+        <FieldInput
+          value={value}
+          hintText={hintText}
+          contact={isContactHint(hintText)}
+          hidden={hidden}
+          onChangeText={state.onEdit}
+          onFocusChange={setFocused}
+        />
+        {end}
+      </View>
+      {state.errorText === undefined ? null : (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {state.errorText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    minHeight: 50,
+    borderWidth: FOCUS_BORDER_WIDTH,
+    borderColor: 'transparent',
+  },
+  boxFocused: { borderColor: colorScheme.primary },
+  // The insets are the border's width short of what they look like.
+  prefixIcon: { marginLeft: 14 - FOCUS_BORDER_WIDTH, marginRight: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14 - FOCUS_BORDER_WIDTH,
+    paddingHorizontal: 8,
+    color: colors.black,
+    fontSize: FIELD_FONT_SIZE,
+    fontFamily: fontFamily('Roboto', 700),
+    // A browser's focus outline has the "auto" style, drawn whatever its width; a solid one
+    // of no width is none at all. The box's border shows the focus instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputEmpty: { fontFamily: fontFamily('Roboto', 400) },
+  endIcon: {
+    paddingLeft: 4,
+    paddingRight: 12 - FOCUS_BORDER_WIDTH,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  error: {
+    color: colors.textRed,
+    fontSize: 12,
+    fontFamily: fontFamily('Roboto', 400),
+    marginTop: 6,
+    marginLeft: 12,
+  },
+});

@@ -1,0 +1,93 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { EntranceAnimation } from '@/components/useEntranceAnimation';
+import { cssCurve, curveAt, curvePoints } from '@/theme/motion';
+
+/** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
+function staggerStart(index: number): number {
+  return 0.2 + 0.1 * index;
+}
+
+/** Rise, as a share of the item's own height, that an item starts below its place. */
+const RISE = 0.3;
+
+type Frame = { opacity: number; drop: number };
+
+/** The look at progress u of an item's own interval: opacity, and drop below its place. */
+const entranceAt = (u: number): Frame => ({
+  opacity: curveAt(curvePoints.easeIn, u),
+  drop: RISE * (1 - curveAt(curvePoints.easeOut, u)),
+});
+
+/** The look of item `index` at progress t of the shared run. */
+export function staggerFrame(index: number, t: number): Frame {
+  const start = staggerStart(index);
+  return entranceAt(Math.min(1, Math.max(0, (t - start) / (1 - start))));
+}
+
+const fadeIn = { from: { opacity: 0 }, to: { opacity: 1 } };
+// A translation in percent is of the view's own height.
+const riseIn = {
+  from: { transform: [{ translateY: `${RISE * 100}%` }] },
+  to: { transform: [{ translateY: '0%' }] },
+};
+
+/**
+ * The item's window of the run: held at its start before it (fill mode), at its end after. An
+ * item drawn `lateMs` after its screen (its mount put off) waits that much less, so it keeps
+ * the screen's timeline.
+ */
+function windowOf(index: number, { durationMs }: EntranceAnimation, lateMs: number) {
+  const start = staggerStart(index);
+  return {
+    animationDelay: Math.max(0, start * durationMs - lateMs),
+    animationDuration: (1 - start) * durationMs,
+    animationFillMode: 'both',
+  } as const;
+}
+
+export type StaggeredEntranceProps = {
+  index: number;
+  controller: EntranceAnimation;
+  child: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Fades its content in and lifts it 30 % of its own height into place, in stagger order. The
+ * fade and the rise run on different curves, so each has a view of its own.
+ */
+export function StaggeredEntrance({ index, controller, child, style }: StaggeredEntranceProps) {
+  const [lateMs] = useState(() => Math.max(0, Date.now() - controller.madeAt));
+  const window = windowOf(index, controller, lateMs);
+  return (
+    <Animated.View
+      style={[
+        style,
+        {
+          animationName: fadeIn,
+          animationTimingFunction: cssCurve(curvePoints.easeIn),
+          ...window,
+        },
+      ]}
+    >
+      <Animated.View
+        style={[
+          styles.rise,
+          {
+            animationName: riseIn,
+            animationTimingFunction: cssCurve(curvePoints.easeOut),
+            ...window,
+          },
+        ]}
+      >
+        {child}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+// Fills a box the caller sizes, as the content did when it was the box's only child.
+const styles = StyleSheet.create({ rise: { flexGrow: 1 } });

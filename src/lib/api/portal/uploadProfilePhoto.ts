@@ -1,0 +1,59 @@
+import { Endpoints, endpointAddress } from '@/lib/api/portal/endpoints';
+import { decodeJson, memberOf } from '@/lib/jsonText';
+import type { PickedImage } from '@/platform/imagePicker';
+
+/** How the portal took the photo: a status other than 200, or the text of "status". */
+export type UploadAnswer =
+  { kind: 'statusNot200'; status: number } | { kind: 'answered'; status: string };
+
+/** The upload has no limit of its own; a stalled one gives up after this long. */
+const UPLOAD_TIME_LIMIT_MS = 60_000;
+
+const FILE_TYPE = 'application/octet-stream';
+
+function filePart(photo: PickedImage): Blob {
+  // In the browser the part is the File itself, relabelled; on phones the platform's
+  // FormData streams the file from its path.
+  if (photo.file) return new Blob([photo.file], { type: FILE_TYPE });
+  return { uri: photo.uri, name: photo.fileName, type: FILE_TYPE } as unknown as Blob;
+}
+
+/**
+ * The multipart POST of a new profile photo, sent with plain fetch rather than the shared
+ * client. Resolves with the status or the "status" text; rejects on any other failure
+ * (no connection, time limit, a body that is not JSON, a "status" that is not a text).
+ */
+export async function uploadProfilePhoto(
+  token: string,
+  photo: PickedImage | undefined,
+  timeLimitMs: number = UPLOAD_TIME_LIMIT_MS,
+): Promise<UploadAnswer> {
+  const form = new FormData();
+  if (photo) {
+    if (photo.file) form.append('file', filePart(photo), photo.fileName);
+    else form.append('file', filePart(photo));
+  }
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeLimitMs);
+  try {
+    const response = await fetch(endpointAddress(Endpoints.uploadProfilePic), {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: token },
+      body: form,
+      signal: abort.signal,
+    });
+    const body = await response.text();
+    console.log(`Response: ${body}`);
+    if (response.status !== 200) return { kind: 'statusNot200', status: response.status };
+    const status = memberOf(decodeJson(body), 'status');
+    if (typeof status !== 'string') throw new TypeError('"status" of the answer is not a text');
+    return { kind: 'answered', status };
+  } catch (error) {
+    if (abort.signal.aborted) {
+      throw new Error(`Time limit exceeded: no answer within ${timeLimitMs / 1000} s`);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}

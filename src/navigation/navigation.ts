@@ -1,0 +1,58 @@
+import { StackActions } from '@react-navigation/native';
+
+import { forgetServerData } from '@/state/queries/queryClient';
+import { signOut } from '@/state/session';
+
+import { navigatorKey } from './navigatorKey';
+import { RouteGenerator, type RouteSettings } from './routeGenerator';
+import { DIALOG_PAGE } from './routeNames';
+import type { DialogPageProps } from './routeTypes';
+
+type Action = Parameters<typeof navigatorKey.dispatch>[0];
+
+function dispatchWhenReady(action: Action) {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(action);
+}
+
+/**
+ * Pushes a route given by a name and an argument of any shape, for callers without a typed
+ * route (tests, links); a wrong argument throws a TypeError and pushes nothing. Screens
+ * navigate with `useNavigation()`.
+ */
+export function pushRoute(settings: RouteSettings): void {
+  const { name, params } = RouteGenerator.generateRoute(settings);
+  dispatchWhenReady(StackActions.push(name, params));
+}
+
+/**
+ * The return to sign-in, for the shared outcome rules and the flows that end a sign-in: the
+ * session is over, so the navigator keeps "/SigninScreen" alone on the stack.
+ */
+export function returnToSignin(): void {
+  forgetServerData();
+  signOut();
+}
+
+function pop(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+}
+
+/** Opens a dialog as a modal page over the whole stack; its params are plain values. */
+export function openDialog(params: DialogPageProps): void {
+  dispatchWhenReady(StackActions.push(DIALOG_PAGE, params));
+}
+
+/** Closes the dialog on top, if one is there. */
+export function closeDialog(): void {
+  if (currentRouteName() === DIALOG_PAGE) pop();
+}
+
+function currentRouteName(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function stackRouteNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}

@@ -1,0 +1,231 @@
+import { OfflineLine } from '@/components/OfflineLine';
+import { MaterialIcons } from '@/theme/icons';
+import { Image } from 'expo-image';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SearchField } from '@/components/SearchField';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { useDataScreen } from '@/state/useDataScreen';
+import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
+import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
+import { isolate } from '@/lib/bidi';
+import { PageLoading } from '@/components/PageLoading';
+import { TapBounce } from '@/components/TapBounce';
+import { textOf, type JsonObject } from '@/lib/jsonText';
+import { ExamListModel } from '@/lib/models/ExamListModel';
+import { decodeList } from '@/lib/models/recordFields';
+import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
+import { ExamTile, examTileProps } from '@/components/ExamTile';
+import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
+import { useLayout } from '@/theme/useLayout';
+import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { useNewItems, type NewItemMarks } from '@/state/newItems';
+
+const deniedImage = require('../../../assets/images/denied.gif');
+
+const REFRESH_BLUE = colors.linkBlue;
+
+type ExamListFields = { examList: ExamListModel[]; permissionStatus: string };
+
+const NO_EXAMS: ExamListFields = { examList: [], permissionStatus: '' };
+
+function examListOf(data: JsonObject): ExamListFields {
+  // Decoded before anything is kept, so a malformed list leaves the screen as it was.
+  const examList = decodeList(data.data, ExamListModel.fromJson, 'data');
+  return { examList, permissionStatus: textOf(data.permission) };
+}
+
+/**
+ * The exam list's data, loaded when the tab is made. Loads may overlap (a tap during a load,
+ * a pull): each answer is kept as it arrives, so the one that arrives last decides.
+ */
+function useExamScreen() {
+  const { data, isLoading, load, savedAt } = useDataScreen(
+    'examList',
+    Endpoints.examList,
+    examListOf,
+    NO_EXAMS,
+  );
+  const refreshData = useCallback(async () => {
+    await refreshWait();
+    void load();
+  }, [load]);
+  // Only an answer whose tiles are shown counts as seen.
+  const examIds = useMemo(
+    () =>
+      data === NO_EXAMS || data.permissionStatus === 'Decline'
+        ? undefined
+        : data.examList.flatMap((exam) => (exam.id === undefined ? [] : [exam.id])),
+    [data],
+  );
+  const marks = useNewItems('exam', examIds);
+  return { ...data, marks, isLoading, savedAt, getExamListContent: load, refreshData };
+}
+
+/** The "Exam" tab: the student's exams as a grid of tiles. */
+export function ExamScreen() {
+  const state = useExamScreen();
+  // Kept here, above the loading view, so a reload keeps what the student searched for.
+  const [search, setSearch] = useState('');
+  const pull = usePullToRefresh(state.refreshData);
+  const { width, height, screenPadding: padding } = useLayout();
+  const safeWidth = useSafeAreaWidth(width);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
+    >
+      {state.isLoading ? (
+        <PageLoading />
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={
+            <RefreshControl
+              {...pull}
+              colors={[REFRESH_BLUE]}
+              tintColor={REFRESH_BLUE}
+              progressBackgroundColor={colors.white}
+            />
+          }
+        >
+          <OfflineLine savedAt={state.savedAt} />
+          <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+          <View style={{ height: height * 0.02 }} />
+          {state.permissionStatus === 'Decline' ? (
+            <DeclineBlock permissionStatus={state.permissionStatus} />
+          ) : (
+            <SearchableExamGrid
+              exams={state.examList}
+              marks={state.marks}
+              search={search}
+              onSearch={setSearch}
+              gridWidth={safeWidth - 2 * padding}
+              landscape={width > height}
+              gap={height * 0.02}
+            />
+          )}
+        </ScrollView>
+      )}
+      <TapBounce
+        onTap={() => void state.getExamListContent()}
+        style={styles.refreshButton}
+        accessibilityLabel="Refresh"
+      >
+        <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
+      </TapBounce>
+    </SafeAreaView>
+  );
+}
+
+function DeclineBlock({ permissionStatus }: { permissionStatus: string }) {
+  return (
+    <View style={styles.decline}>
+      <View style={styles.declineGap} />
+      <Image
+        source={deniedImage}
+        style={styles.deniedImage}
+        contentFit="contain"
+        accessibilityLabel="Permission denied"
+      />
+      <View style={styles.declineGap} />
+      <Text style={styles.declineText}>{`Permission status : ${isolate(permissionStatus)}`}</Text>
+    </View>
+  );
+}
+
+type SearchableExamGridProps = {
+  exams: ExamListModel[];
+  marks: NewItemMarks;
+  search: string;
+  onSearch: (text: string) => void;
+  gridWidth: number;
+  landscape: boolean;
+  gap: number;
+};
+
+/** The grid under a search field; an empty list stays as it was, with no field. */
+function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: SearchableExamGridProps) {
+  const typed = useDeferredValue(search);
+  const filterByTitle = useMemo(() => makeTitleFilter(exams, (exam) => exam.exam_name), [exams]);
+  const shown = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
+  if (exams.length === 0) return null;
+  return (
+    <>
+      <SearchField value={search} onChangeText={onSearch} />
+      <View style={{ height: gap }} />
+      {shown.length === 0 ? (
+        <Text style={styles.noResults} accessibilityLiveRegion="polite">
+          {noResultsText(typed)}
+        </Text>
+      ) : (
+        <ExamGrid exams={shown} {...grid} />
+      )}
+    </>
+  );
+}
+
+type ExamGridProps = {
+  exams: readonly ExamListModel[];
+  marks: NewItemMarks;
+  gridWidth: number;
+  landscape: boolean;
+};
+
+function ExamGrid(props: ExamGridProps) {
+  const columns = props.landscape ? 3 : 2;
+  const ratio = props.landscape ? 1.3 : 1.0;
+  const tileWidth = Math.max(0, (props.gridWidth - GRID_GAP * (columns - 1)) / columns);
+  const tileSize = { width: tileWidth, height: tileWidth / ratio };
+  return (
+    <View style={styles.grid} testID="exam-grid">
+      {props.exams.map((exam, index) => (
+        <ExamTile
+          key={index}
+          {...examTileProps(exam)}
+          style={tileSize}
+          isNew={props.marks.isNew(exam.id)}
+          onOpened={props.marks.markOpened}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  // Room below the last row so the floating button never covers a tile.
+  scrollContent: { paddingBottom: 96 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  noResults: {
+    textAlign: 'center',
+    paddingVertical: 12,
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Roboto', 400),
+  },
+  decline: { alignItems: 'center' },
+  declineGap: { height: 30 },
+  deniedImage: { width: 240, height: 180 },
+  declineText: {
+    color: colors.darkRed,
+    fontSize: 20,
+    fontFamily: fontFamily('Roboto', 600),
+    textAlign: 'center',
+  },
+  refreshButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colorScheme.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+  },
+});

@@ -1,0 +1,212 @@
+import { OfflineLine } from '@/components/OfflineLine';
+import { MaterialIcons } from '@/theme/icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '@/lib/settings';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { useDataScreen } from '@/state/useDataScreen';
+import { keepBlanks } from '@/theme/textStyles';
+import { colors, fontFamily } from '@/theme/theme';
+import { isolate } from '@/lib/bidi';
+import { PageLoading } from '@/components/PageLoading';
+import { TapBounce } from '@/components/TapBounce';
+import { readableColumn, readableWidth } from '@/theme/readableWidth';
+import type { JsonObject } from '@/lib/jsonText';
+import { StudentProfileModel, type MonthKey } from '@/lib/models/StudentProfileModel';
+import { UpiPayeeRow } from '@/components/UpiPayeeRow';
+import { paddingFor, useLayout } from '@/theme/useLayout';
+import { useGoBack } from '@/navigation/useGoBack';
+
+const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
+  { field: 'janStatus', key: 'january', label: 'January :  ' },
+  { field: 'febStatus', key: 'february', label: 'February :  ' },
+  { field: 'marStatus', key: 'march', label: 'March :  ' },
+  { field: 'aprStatus', key: 'april', label: 'April :  ' },
+  { field: 'mayStatus', key: 'may', label: 'May :  ' },
+  { field: 'junStatus', key: 'june', label: 'June :  ' },
+  { field: 'julStatus', key: 'july', label: 'July :  ' },
+  { field: 'augStatus', key: 'august', label: 'August :  ' },
+  { field: 'sepStatus', key: 'september', label: 'September :  ' },
+  { field: 'octStatus', key: 'october', label: 'October :  ' },
+  { field: 'novStatus', key: 'november', label: 'November :  ' },
+  { field: 'decStatus', key: 'december', label: 'December :  ' },
+];
+
+type MonthField =
+  | 'janStatus'
+  | 'febStatus'
+  | 'marStatus'
+  | 'aprStatus'
+  | 'mayStatus'
+  | 'junStatus'
+  | 'julStatus'
+  | 'augStatus'
+  | 'sepStatus'
+  | 'octStatus'
+  | 'novStatus'
+  | 'decStatus';
+
+/** The one status text that counts as paid; anything else is still pending. */
+function isReceived(status: string): boolean {
+  return status === 'received';
+}
+
+type FeesFields = Record<MonthField, string> & { fullName: string; studentIdText: string };
+
+const NO_FEES: FeesFields = {
+  janStatus: '',
+  febStatus: '',
+  marStatus: '',
+  aprStatus: '',
+  mayStatus: '',
+  junStatus: '',
+  julStatus: '',
+  augStatus: '',
+  sepStatus: '',
+  octStatus: '',
+  novStatus: '',
+  decStatus: '',
+  fullName: '',
+  studentIdText: '',
+};
+
+function feesOf(data: JsonObject): FeesFields {
+  const profile = StudentProfileModel.fromJson(data);
+  const payment = profile.payment;
+  // Checked before anything is kept, so such an answer leaves the screen as it was.
+  if (!payment) throw new TypeError('"payment" must be an object');
+  const fields = { ...NO_FEES, fullName: profile.fullName, studentIdText: profile.student_id };
+  for (const { field, key } of MONTHS) fields[field] = payment[key];
+  return fields;
+}
+
+/** The fees screen's data: the student's months, loaded when the screen is made. */
+function useFeesScreen() {
+  const { data, isLoading, load, savedAt } = useDataScreen(
+    'userProfile',
+    Endpoints.userProfile,
+    feesOf,
+    NO_FEES,
+  );
+  return { ...data, isLoading, savedAt, getProfileContent: load };
+}
+
+/** The fees received month by month, with where to pay online. */
+export function FeesScreen() {
+  const goBack = useGoBack();
+  const state = useFeesScreen();
+  const { width, height } = useLayout();
+  if (state.isLoading) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <PageLoading />
+      </SafeAreaView>
+    );
+  }
+  const [firstPayee, secondPayee] = settings.upiPayeeIds;
+  const rows = [0, 2, 4, 6, 8, 10].map((first) => [MONTHS[first], MONTHS[first + 1]] as const);
+  // A wide screen shows the column a phone would, centred.
+  const columnWidth = readableWidth(width);
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
+      >
+        <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={26} color={colors.black} />
+        </TapBounce>
+        <View style={{ height: height * 0.01 }} />
+        <OfflineLine savedAt={state.savedAt} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          Your Payment Status
+        </Text>
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
+            {`You can pay online your due fees using upi id - ${firstPayee} or ${secondPayee}`}
+          </Text>
+        </View>
+        {settings.upiPayeeIds.map((payeeId, index) => (
+          <UpiPayeeRow key={index} payeeId={payeeId} studentId={state.studentIdText} />
+        ))}
+        <View style={{ height: height * 0.03 }} />
+        <View style={styles.studentLine}>
+          <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
+            {isolate(state.fullName)}
+          </Text>
+          <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
+            {` ( Student Id :  ${isolate(state.studentIdText)})`}
+          </Text>
+        </View>
+        <View style={{ height: height * 0.03 }} />
+        {rows.map((row) => (
+          <View key={row[0].field}>
+            <View style={styles.monthRow}>
+              {row.map(({ field, label }) => (
+                <MonthTile
+                  key={field}
+                  label={label}
+                  status={state[field]}
+                  columnWidth={columnWidth}
+                />
+              ))}
+            </View>
+            <View style={{ height: height * 0.02 }} />
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type MonthTileProps = { label: string; status: string; columnWidth: number };
+
+/** One month: its label and "Received" on green, or "Pending" on red. */
+function MonthTile({ label, status, columnWidth }: MonthTileProps) {
+  const received = isReceived(status);
+  return paymentStatusContainer(
+    received ? colors.darkGreen : colors.darkRed,
+    label + (received ? 'Received' : 'Pending'),
+    columnWidth,
+  );
+}
+
+/** A month tile of the given colour and text, 43 % as wide as the column (a phone's screen). */
+function paymentStatusContainer(color: string, text: string, columnWidth: number) {
+  const width = columnWidth * 0.43;
+  return (
+    <View style={[styles.tile, { backgroundColor: color, width }]}>
+      <Text style={styles.tileText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  back: { alignSelf: 'flex-start', padding: 2 },
+  title: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 500) },
+  notice: {
+    backgroundColor: colors.white,
+    borderColor: colors.darkRed,
+    borderWidth: 2,
+    borderRadius: 8,
+    padding: 10,
+  },
+  noticeText: { color: colors.darkRed, fontSize: 16, fontFamily: fontFamily('Roboto', 400) },
+  studentLine: { flexDirection: 'row' },
+  studentText: {
+    flexShrink: 1,
+    color: colors.black,
+    fontSize: 15,
+    fontFamily: fontFamily('Roboto', 700),
+  },
+  monthRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  tile: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 18 },
+  tileText: {
+    color: colors.white,
+    fontSize: 14,
+    textAlign: 'center',
+    fontFamily: fontFamily('Roboto', 500),
+  },
+});

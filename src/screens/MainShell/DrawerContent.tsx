@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Routes } from '@/navigation/routeNames';
+import { colors, fontFamily } from '@/theme/theme';
+import { isolate } from '@/lib/bidi';
+import { photoAddress } from '@/lib/models/StudentProfileModel';
+import type { StackNavigation } from '@/navigation/types';
+import { MenuItem, type MenuIcon } from '@/components/MenuItem';
+import { useLayout } from '@/theme/useLayout';
+
+const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
+const privacyIcon: MenuIcon = (look) => (
+  <MaterialCommunityIcons name="shield-alert-outline" {...look} />
+);
+const termsIcon: MenuIcon = (look) => <MaterialIcons name="policy" {...look} />;
+const logoutIcon: MenuIcon = (look) => <MaterialIcons name="logout" {...look} />;
+
+const noAction = () => {};
+
+export type DrawerContentProps = {
+  photoUrl: string;
+  fullName: string;
+  levelText: string;
+  sectionText: string;
+  onLogout: () => void;
+};
+
+/** The side drawer: the title, the student's photo and details, and the four entries. */
+export function DrawerContent({
+  photoUrl,
+  fullName,
+  levelText,
+  sectionText,
+  onLogout,
+}: DrawerContentProps) {
+  const navigation = useNavigation<StackNavigation>();
+  const { width, height } = useLayout();
+  const photo = photoAddress(photoUrl);
+  return (
+    <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
+      <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>
+        <Text
+          style={[styles.drawerTitle, { fontSize: width * 0.07, margin: width * 0.05 }]}
+          accessibilityRole="header"
+        >
+          Math(Derovan Sir)
+        </Text>
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.profile}>
+          <View style={styles.photoCircle}>
+            {photo !== undefined ? (
+              <Image
+                source={{ uri: photo }}
+                style={styles.photo}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                accessibilityLabel="Profile photo"
+              />
+            ) : null}
+          </View>
+          <View style={styles.photoGap} />
+          <Text style={styles.fullName}>{isolate(fullName)}</Text>
+          <Text style={styles.detail}>{isolate(levelText)}</Text>
+          <Text style={styles.detail}>{isolate(sectionText)}</Text>
+        </View>
+        <View style={{ height: height * 0.04 }} />
+        <MenuItem title="Fees" icon={feesIcon} onClicked={() => navigation.push(Routes.fees)} />
+        <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
+        <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />
+        <MenuItem title="Log Out" icon={logoutIcon} onClicked={onLogout} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawerArea: { flex: 1 },
+  drawerContent: { paddingBottom: 24 },
+  drawerTitle: { color: colors.white, fontFamily: fontFamily('Glegoo', 700) },
+  profile: { alignItems: 'center' },
+  photoCircle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  photo: { width: 120, height: 120 },
+  photoGap: { height: 20 },
+  fullName: {
+    color: colors.white,
+    fontSize: 18,
+    fontFamily: fontFamily('Roboto', 500),
+    textAlign: 'center',
+  },
+  detail: {
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fontFamily('Roboto', 400),
+    textAlign: 'center',
+    marginTop: 2,
+  },
+});

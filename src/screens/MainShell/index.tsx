@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MenuButton } from '@/components/MenuButton';
+import { colors } from '@/theme/theme';
+import { landmark } from '@/components/landmarks';
+import { ExamScreen } from '@/screens/Exam';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { SideDrawer } from '@/components/SideDrawer';
+
+import { BackKeyGuard } from './BackKeyGuard';
+import { BottomBar } from './BottomBar';
+import { DrawerContent } from './DrawerContent';
+import { useMainShell, type ShellState } from './useMainShell';
+import { useMenuButton } from './useMenuButton';
+
+/** The signed-in student's home: three tabs under a side drawer. */
+export function MainShell() {
+  const state = useMainShell();
+  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
+    state.drawerController,
+  );
+  return (
+    <SideDrawer
+      controller={state.drawerController}
+      drawer={
+        <View ref={panelRef} style={styles.drawer}>
+          <DrawerContent
+            photoUrl={state.photoUrl}
+            fullName={state.fullName}
+            levelText={state.levelText}
+            sectionText={state.sectionText}
+            onLogout={state.confirmLogout}
+          />
+        </View>
+      }
+    >
+      <BackKeyGuard onBack={state.onWillPop} />
+      <View style={styles.page}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.body} {...landmark('main')}>
+          {/* A mouse cannot drag the page aside; a phone draws nothing here. */}
+          {showMenuButton ? (
+            <View style={styles.menuBar}>
+              <MenuButton ref={menuButtonRef} onPress={openMenu} />
+            </View>
+          ) : null}
+          <TabBody state={state} />
+        </SafeAreaView>
+        <BottomBar selectedIndex={state.selectedIndex} onSelect={state.setSelectedIndex} />
+      </View>
+    </SideDrawer>
+  );
+}
+
+/** Only the selected tab's screen; a tab shown again is made afresh. */
+function TabBody({ state }: { state: ShellState }) {
+  const key = `${state.selectedIndex}:${state.tabVisit}`;
+  switch (state.selectedIndex) {
+    case 0:
+      return <HomeDashboard key={key} displayName={state.fullName} />;
+    case 1:
+      return <ExamScreen key={key} />;
+    default:
+      return <StudentProfileScreen key={key} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  drawer: { flex: 1 },
+  menuBar: { paddingHorizontal: 8, paddingTop: 8 },
+});

@@ -1,0 +1,57 @@
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { Platform, useWindowDimensions, type Pressable, type View } from 'react-native';
+
+import type { DrawerController } from '@/components/SideDrawer';
+import { useFinePointer } from '@/platform/finePointer';
+
+/** Wider than a phone held upright: a tablet's or a laptop's window. */
+const MENU_BUTTON_MIN_WIDTH = 600;
+
+const FOCUSABLE = '[tabindex="0"], button, a[href], input';
+
+/** The browser's view of a React Native view: on the web a View's ref is its element. */
+const elementOf = (view: unknown) => view as HTMLElement | null;
+
+/**
+ * Whether the shell shows its visible menu button (a wide screen with a mouse or trackpad;
+ * never a phone), and what it does: it opens the drawer, takes the keyboard focus into the
+ * panel, and gets it back when the drawer closes.
+ */
+export function useMenuButton(controller: DrawerController) {
+  const { width } = useWindowDimensions();
+  const shown = useFinePointer() && width > MENU_BUTTON_MIN_WIDTH;
+  const button = useRef<ComponentRef<typeof Pressable>>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const openedHere = useRef(false);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    let frame: number | undefined;
+    // After the drawer has drawn its new state, which is when its parts take the focus.
+    const later = (move: () => void) => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(move);
+      });
+    };
+    const unsubscribe = controller.subscribe(() => {
+      if (!openedHere.current) return;
+      if (controller.isOpen) {
+        later(() => elementOf(panel.current)?.querySelector<HTMLElement>(FOCUSABLE)?.focus());
+      } else {
+        openedHere.current = false;
+        later(() => elementOf(button.current)?.focus({ preventScroll: true }));
+      }
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [controller]);
+
+  const open = () => {
+    openedHere.current = true;
+    controller.open();
+  };
+  return { showMenuButton: shown, menuButtonRef: button, panelRef: panel, openMenu: open };
+}

@@ -1,0 +1,158 @@
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import NetInfo from '@react-native-community/netinfo';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
+import { answerHandled } from '@/test/answerHandling';
+import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  renderScreen,
+  type ConsoleCapture,
+  type RenderedApp,
+} from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
+
+import { PdfViewScreen } from '.';
+
+const PDF = Endpoints.pdf;
+const LABEL = 'S1 : Asha Verma ';
+const LINK = 'https://files.example.test/viewer/SY1';
+
+const server = withFixtureServer('test');
+let app: RenderedApp | undefined;
+let output: ConsoleCapture;
+
+beforeEach(async () => {
+  await credentialStore().setUserAuthToken('tok-9');
+  output = captureConsole();
+});
+
+afterEach(async () => {
+  app?.cleanup();
+  app = undefined;
+});
+
+const errorLines = () => output.lines.filter((line) => line.startsWith('Error: '));
+const pageAddress = () => screen.getByTestId('pdf-page').props.source.uri;
+
+describe('the PDF link query', () => {
+  const cases: {
+    name: string;
+    answer: FixtureAnswer;
+    address: string;
+    toast?: string;
+    error: boolean;
+  }[] = [
+    {
+      name: 'a link and a message load the link and toast the message',
+      answer: { body: { status: 'true', pdf_link: LINK, message: 'PDF found' } },
+      address: LINK,
+      toast: 'PDF found',
+      error: false,
+    },
+    {
+      name: 'a link without a message loads the link and writes the error line',
+      answer: { body: { pdf_link: LINK } },
+      address: LINK,
+      error: true,
+    },
+    {
+      name: '"Expired token" keeps the placeholder and stays here',
+      answer: { body: { status: 'false', message: 'Expired token' } },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    {
+      name: 'a status outside 2xx keeps the placeholder',
+      answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    {
+      name: 'a 2xx answer is read without looking at the status',
+      answer: { status: 202, body: { status: 'false', pdf_link: LINK, message: 'Queued' } },
+      address: LINK,
+      toast: 'Queued',
+      error: false,
+    },
+    {
+      name: 'an answer that is not an object keeps the placeholder',
+      answer: { raw: '<html>busy</html>', contentType: 'text/html' },
+      address: settings.placeholderPdfLink,
+      error: true,
+    },
+    ...[
+      ['without a scheme', '/viewer/SY1'],
+      ['that is empty', ''],
+      ['to a data page', 'data:text/html,<script>parent.alert(1)</script>'],
+      ['to a script', 'javascript:alert(document.cookie)'],
+      ['to a file', 'file:///data/user/0/in.quorvelle.maths/files/token'],
+      ['of another scheme', 'ftp://files.example.test/SY1.pdf'],
+    ].map(([what, link]) => ({
+      name: `a link ${what} keeps the placeholder and writes the error line`,
+      answer: { body: { status: 'true', pdf_link: link, message: 'PDF found' } },
+      address: settings.placeholderPdfLink,
+      error: true,
+    })),
+    {
+      name: 'a link with a blank is loaded encoded',
+      answer: { body: { pdf_link: 'https://files.example.test/Unit 1.pdf', message: 'ok' } },
+      address: 'https://files.example.test/Unit%201.pdf',
+      toast: 'ok',
+      error: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ answer, address, toast, error }) => {
+    server.answer(PDF, answer);
+    app = renderScreen(<PdfViewScreen itemId="SY 1&2" userLabel={LABEL} />, {
+      routeName: Routes.pdfView,
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await answerHandled(server, PDF, output, 0);
+    expect(pageAddress()).toBe(address);
+    // One query for the screen, StrictMode's trial mount included.
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.query.get('pdf_id')).toBe('SY 1&2');
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+    if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
+    expect(errorLines()).toHaveLength(error ? 1 : 0);
+    expect(app.routeNames()).toEqual([Routes.pdfView]);
+    // The query has a client of its own, without the shared request log.
+    expect(output.lines.some((line) => line.includes('REQUEST['))).toBe(false);
+  });
+
+  it('offline: toasts "No internet connection", sends nothing and shows the placeholder', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    } as never);
+    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
+    expect(pageAddress()).toBe(settings.placeholderPdfLink);
+    expect(server.requests).toEqual([]);
+    expect(errorLines()).toEqual([]);
+  });
+});
+
+describe('the watermark', () => {
+  it('reads the user details, two blanks, "@" and the domain, over the loading animation', async () => {
+    server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' }, delayMs: 300 });
+    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByTestId('watermark')).toHaveTextContent(
+      `${isolate('S1 : Asha Verma ')} @${settings.portalMailDomain}`,
+      { exact: true },
+    );
+    await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());
+    expect(screen.getByTestId('watermark')).toBeOnTheScreen();
+  });
+});

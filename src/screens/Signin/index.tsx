@@ -1,0 +1,309 @@
+import { Asset } from 'expo-asset';
+import { StatusBar } from 'expo-status-bar';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AfterFirstCommit } from '@/components/AfterFirstCommit';
+import { settings } from '@/lib/settings';
+import { credentialStore } from '@/state/storage/credentialStore';
+import { httpClient } from '@/lib/api/httpClient';
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
+import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
+import { useScreenShown } from '@/state/useScreenShown';
+import { colors, fontFamily } from '@/theme/theme';
+import { CommonButton } from '@/components/CommonButton';
+import { CustomTextField } from '@/components/CustomTextField';
+import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
+import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { TextLink } from '@/components/TextLink';
+import { useEntranceAnimation } from '@/components/useEntranceAnimation';
+import { isWideScreen, readableColumn, readableWidth } from '@/theme/readableWidth';
+import { isJsonObject, textOf } from '@/lib/jsonText';
+import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
+import { showNotice } from '@/lib/notices';
+import * as session from '@/state/session';
+import { launchUrlExternally } from '@/platform/urlLauncher';
+import { StaggeredEntrance } from '@/components/StaggeredEntrance';
+import { pictures } from '@/theme/pictures';
+import { useLayout } from '@/theme/useLayout';
+
+const signinImage = pictures.signin;
+const signinPicture = Asset.fromModule(signinImage);
+
+const ENTRANCE_MS = 1200;
+export const EMPTY_FIELDS_TEXT = 'Please enter userId and password';
+export const INVALID_CREDENTIALS_TEXT = 'Invalid credentials';
+export const UNEXPECTED_ANSWER_TEXT = 'Unexpected answer from the server. Please try again.';
+
+type Credentials = { email: string; password: string };
+
+/** Opens a page of the portal's website in the browser; a refusal is only logged. */
+async function openSitePage(path: string): Promise<void> {
+  const address = settings.siteBaseUrl + path;
+  try {
+    if (!(await launchUrlExternally(address))) console.error(`Could not launch ${address}`);
+  } catch (error) {
+    console.error(`Could not launch ${address}: ${String(error)}`);
+  }
+}
+
+const onForgotPassword = () => void openSitePage('/ForgotPasswordGet');
+const onRegister = () => void openSitePage('/register');
+
+/** The sign-in screen's fields, its entrance and the sign-in itself. */
+function useSigninScreen() {
+  const isShown = useScreenShown();
+  const controller = useEntranceAnimation(ENTRANCE_MS);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setLoading] = useState(false);
+
+  const endSigningIn = useCallback(() => {
+    if (isShown()) setLoading(false);
+  }, [isShown]);
+
+  /** A 200 answer outside the protocol: nothing is stored, the student may try again. */
+  const unexpectedAnswer = useCallback(
+    (reason: string) => {
+      logMalformedAnswer(Endpoints.login, new Error(reason));
+      endSigningIn();
+      showNotice(UNEXPECTED_ANSWER_TEXT);
+    },
+    [endSigningIn],
+  );
+
+  const applyOutcome = useCallback(
+    async (outcome: Outcome): Promise<void> => {
+      if (!isShown()) return;
+      switch (outcome.kind) {
+        case 'success': {
+          const studentId = outcome.data.student_id;
+          if (typeof studentId !== 'string') {
+            unexpectedAnswer('"student_id" is not a text');
+            return;
+          }
+          const sharedPref = credentialStore;
+          // On disk before the shell opens, so a reload right after it stays signed in.
+          await Promise.all([
+            sharedPref.setUserAuthToken(textOf(outcome.data.token)),
+            sharedPref.setUserId(studentId),
+          ]);
+          if (!isShown()) return;
+          // Signed in: the navigator replaces sign-in with the shell.
+          session.signIn();
+          endSigningIn();
+          return;
+        }
+        case 'refused':
+          showNotice(textOf(outcome.data.message));
+          endSigningIn();
+          return;
+        case 'otherAnswer':
+          if (!isJsonObject(outcome.data)) {
+            unexpectedAnswer('the answer is not a JSON object');
+            return;
+          }
+          showNotice(textOf(outcome.data.message));
+          endSigningIn();
+          return;
+        case 'unexpectedStatus':
+          endSigningIn();
+          showNotice(INVALID_CREDENTIALS_TEXT);
+          return;
+        case 'failure':
+          showNotice(INVALID_CREDENTIALS_TEXT);
+          console.log(failureText(outcome.failure));
+          endSigningIn();
+          return;
+      }
+    },
+    [isShown, endSigningIn, unexpectedAnswer],
+  );
+
+  const { mutateAsync: signIn } = useMutation({
+    mutationFn: ({ email, password }: Credentials) =>
+      requestOutcome(() => portalApi.login(httpClient, email, password)),
+    // Part of the sign-in: until the token is stored and the shell opened, it is under way.
+    onSuccess: applyOutcome,
+  });
+
+  const loginUser = useCallback(
+    async (email: string, password: string): Promise<void> => {
+      void prefetchSignedInScreens();
+      setLoading(true);
+      await signIn({ email, password });
+    },
+    [signIn],
+  );
+
+  const onLogIn = useCallback(() => {
+    if (email.length > 0 && password.length > 0) {
+      void loginUser(email, password);
+    } else {
+      showNotice(EMPTY_FIELDS_TEXT);
+    }
+  }, [email, password, loginUser]);
+
+  return {
+    controller,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    isLoading,
+    loginUser,
+    onLogIn,
+    onForgotPassword,
+    onRegister,
+  };
+}
+
+/**
+ * The picture's height, and how far the card reaches up over it. A phone crops the picture to
+ * a band across the top; a wide screen shows it whole, as wide as the column, unless the
+ * screen is so short that the fields would start below it.
+ */
+function pictureBand(screenWidth: number, columnWidth: number, height: number) {
+  if (!isWideScreen(screenWidth)) return { height: height * 0.45, overlap: height * 0.15 };
+  const whole = (columnWidth * (signinPicture.height ?? 1)) / (signinPicture.width ?? 1);
+  const shown = Math.min(whole, height * 0.65);
+  return { height: shown, overlap: shown / 3 };
+}
+
+/** Where a student signs in with the e-mail address or phone number and the password. */
+export function SigninScreen() {
+  const state = useSigninScreen();
+  const { width: screenWidth, height } = useLayout();
+  // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
+  const width = readableWidth(screenWidth);
+  const picture = pictureBand(screenWidth, width, height);
+  /** An item of the card inside its entrance animation. */
+  const animatedChild = (child: ReactNode, index: number) => (
+    <StaggeredEntrance
+      index={index}
+      controller={state.controller}
+      child={child}
+      style={index > 0 ? styles.itemAfterFirst : null}
+    />
+  );
+  const emailField = (
+    <CustomTextField
+      value={state.email}
+      onChangeText={state.setEmail}
+      hintText="Enter your email"
+      prefixIcon="mail-outline"
+    />
+  );
+  const passwordField = (
+    <CustomTextField
+      value={state.password}
+      onChangeText={state.setPassword}
+      hintText="Password"
+      prefixIcon="lock-outline"
+      isPassword
+    />
+  );
+  const forgotPassword = (
+    <View style={styles.forgotRow}>
+      <TextLink textStyle={styles.forgot} onPress={state.onForgotPassword}>
+        Forgot Password ?
+      </TextLink>
+    </View>
+  );
+  const logIn = state.isLoading ? (
+    <View style={styles.loading}>
+      <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+    </View>
+  ) : (
+    <CommonButton
+      height={48}
+      width={width}
+      text="Log In"
+      textColor={colors.white}
+      onPressed={state.onLogIn}
+      fontSize={16}
+      borderRadius={10}
+      startColor={colors.signInBlue}
+      middleColor={colors.signInBlue}
+      endColor={colors.signInBlue}
+    />
+  );
+  const register = (
+    <TextLink textStyle={styles.register} onPress={state.onRegister}>
+      {"Don't user? "}
+      <Text style={styles.registerStrong}>Please Register</Text>
+    </TextLink>
+  );
+  return (
+    <KeyboardAvoidingPage style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="signin"
+      >
+        <StatusBar style="light" />
+        <View style={readableColumn(screenWidth)}>
+          <Image
+            source={signinImage}
+            style={{ width, height: picture.height }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            // A decoration: the fields below say what the page is for.
+            aria-hidden
+            testID="signin-picture"
+          />
+          <View
+            style={[
+              styles.card,
+              {
+                marginTop: -picture.overlap,
+                marginHorizontal: width * 0.05,
+                padding: width * 0.05,
+              },
+            ]}
+            testID="signin-card"
+          >
+            {/* The page slides in at once; its items, still hidden at the start of their
+                entrance, follow in slices so the page's mount is no one long task. */}
+            <AfterFirstCommit>
+              {animatedChild(emailField, 0)}
+              {animatedChild(passwordField, 1)}
+              {animatedChild(forgotPassword, 2)}
+              {animatedChild(logIn, 3)}
+              {animatedChild(register, 4)}
+            </AfterFirstCommit>
+          </View>
+          <View style={{ height: height * 0.05 }} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.12)',
+  },
+  itemAfterFirst: { marginTop: 18 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgot: {
+    color: colors.signInBlue,
+    fontSize: 14,
+    fontFamily: fontFamily('Poppins', 500),
+  },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  register: {
+    color: colors.darkBlueGrey,
+    fontSize: 14,
+    fontFamily: fontFamily('Poppins', 400),
+    textAlign: 'center',
+  },
+  registerStrong: { color: colors.signInBlue, fontFamily: fontFamily('Poppins', 600) },
+});

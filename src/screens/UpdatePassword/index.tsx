@@ -1,0 +1,196 @@
+import { MaterialIcons } from '@/theme/icons';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { credentialStore } from '@/state/storage/credentialStore';
+import { httpClient } from '@/lib/api/httpClient';
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
+import type { SharedPref } from '@/state/storage/credentialStore';
+import { returnToSignin } from '@/navigation/navigation';
+import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
+import { useScreenShown } from '@/state/useScreenShown';
+import { colors, fontFamily } from '@/theme/theme';
+import { CommonButton } from '@/components/CommonButton';
+import { CustomTextField } from '@/components/CustomTextField';
+import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
+import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { TapBounce } from '@/components/TapBounce';
+import { readableColumn, readableWidth } from '@/theme/readableWidth';
+import { memberOf } from '@/lib/jsonText';
+import { showNotice } from '@/lib/notices';
+import { showToast } from '@/platform/toast';
+import { paddingFor, useLayout } from '@/theme/useLayout';
+import { useGoBack } from '@/navigation/useGoBack';
+
+export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
+export const UNEXPECTED_ANSWER_TOAST = 'Unexpected answer from the server. Please try again.';
+/** For a change the portal accepted without a message of its own. */
+export const PASSWORD_CHANGED_TOAST = 'Password changed. Please log in again.';
+
+/** The server's "message" when the answer is an object that carries one as a text. */
+function messageOf(outcome: Outcome): string | undefined {
+  const data = 'data' in outcome ? outcome.data : undefined;
+  const message = memberOf(data, 'message');
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The change request: the stored token and both texts trimmed, as one outcome. */
+async function sendPasswordChange(
+  sharedPref: SharedPref,
+  passwords: { previous: string; next: string },
+): Promise<Outcome> {
+  try {
+    const token = await sharedPref.getUserAuthToken();
+    return await requestOutcome(() =>
+      portalApi.updatePassword(httpClient, token, passwords.previous, passwords.next),
+    );
+  } catch (error) {
+    // Not the client's failure: whatever it was, the student gets the button back.
+    logMalformedAnswer(Endpoints.updatePassword, error);
+    return { kind: 'otherAnswer', data: undefined };
+  }
+}
+
+/** The password screen's state: both texts, the change and its outcome, the changing flag. */
+function useUpdatePasswordScreen() {
+  const isShown = useScreenShown();
+  const sharedPref = credentialStore;
+  const [previousPassword, setPreviousPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  // Set at the tap itself: the button gives way at once, so one change runs at a time.
+  const [isLoading, setLoading] = useState(false);
+  const { mutateAsync: changePassword } = useMutation({
+    mutationFn: (passwords: { previous: string; next: string }) =>
+      sendPasswordChange(sharedPref, passwords),
+  });
+
+  const applyOutcome = useCallback(
+    (outcome: Outcome) => {
+      const endChanging = () => setLoading(false);
+      switch (outcome.kind) {
+        case 'success':
+          // The password has changed, message or not: the old sign-in is over.
+          void sharedPref.clearOnLogout();
+          returnToSignin();
+          showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
+          endChanging();
+          return;
+        case 'refused':
+        case 'otherAnswer': {
+          const message = messageOf(outcome);
+          endChanging();
+          // A 200 answer outside the protocol: nothing is known to have changed.
+          showToast(message ?? UNEXPECTED_ANSWER_TOAST, 'long');
+          return;
+        }
+        case 'unexpectedStatus':
+          showNotice('Invalid credentials');
+          endChanging();
+          return;
+        case 'failure':
+          showNotice('Invalid credentials');
+          console.log(failureText(outcome.failure));
+          endChanging();
+          return;
+      }
+    },
+    [sharedPref],
+  );
+
+  const updatePassword = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    const outcome = await changePassword({ previous: previousPassword, next: newPassword });
+    if (isShown()) applyOutcome(outcome);
+  }, [changePassword, previousPassword, newPassword, isShown, applyOutcome]);
+
+  const onUpdatePressed = useCallback(() => {
+    if (previousPassword.length > 0 && newPassword.length > 0) void updatePassword();
+    else showNotice(EMPTY_PASSWORDS_NOTICE);
+  }, [previousPassword, newPassword, updatePassword]);
+
+  return {
+    previousPassword,
+    setPreviousPassword,
+    newPassword,
+    setNewPassword,
+    isLoading,
+    updatePassword,
+    onUpdatePressed,
+  };
+}
+
+/** Changes the student's password; a change signs the student out. */
+export function UpdatePasswordScreen() {
+  const goBack = useGoBack();
+  const state = useUpdatePasswordScreen();
+  const { width: screenWidth, height } = useLayout();
+  // The form's column: the screen on a phone, a readable width centred on wider ones.
+  const width = readableWidth(screenWidth);
+  const padding = paddingFor(width);
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingPage>
+        <ScrollView
+          contentContainerStyle={[readableColumn(screenWidth), { padding }]}
+          keyboardShouldPersistTaps="handled"
+          style={styles.page}
+        >
+          <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+            <MaterialIcons name="arrow-back" size={26} color={colors.black} />
+          </TapBounce>
+          <View style={{ height: height * 0.01 }} />
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
+            Update Password
+          </Text>
+          <View style={{ height: height * 0.05 }} />
+          <CustomTextField
+            value={state.previousPassword}
+            onChangeText={state.setPreviousPassword}
+            hintText="Previous Password"
+            prefixIcon="lock"
+            isPassword
+          />
+          <View style={{ height: height * 0.02 }} />
+          <CustomTextField
+            value={state.newPassword}
+            onChangeText={state.setNewPassword}
+            hintText="New Password"
+            prefixIcon="lock"
+            isPassword
+          />
+          <View style={{ height: height * 0.04 }} />
+          {state.isLoading ? (
+            <LoadingAnimation width={width * 0.2} height={height * 0.1} />
+          ) : (
+            <CommonButton
+              height={48}
+              // The full width the margins leave.
+              width={width - 2 * padding}
+              text="Update Password"
+              textColor={colors.white}
+              onPressed={state.onUpdatePressed}
+              fontSize={16}
+              borderRadius={10}
+              startColor={colors.middleGreen}
+              middleColor={colors.middleGreen}
+            />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingPage>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  back: { alignSelf: 'flex-start', padding: 2 },
+  title: { color: colors.darkBlueGrey, fontSize: 20, fontFamily: fontFamily('Roboto', 500) },
+});

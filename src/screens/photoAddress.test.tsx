@@ -1,0 +1,95 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
+import { MainShell } from '@/screens/MainShell';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { quietPortal } from '@/test/answerHandling';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+
+const SIGNED = 'https://files.example.test/asha.jpg?sig=abc';
+
+const server = withFixtureServer();
+let app: RenderedApp | undefined;
+
+beforeEach(() => {
+  quietPortal(server);
+  captureConsole();
+});
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+const imageAddress = (label: string) =>
+  screen.getAllByLabelText(label, { includeHiddenElements: true })[0].props.source?.[0]?.uri;
+
+/** Where a photo shows, and a text that shows once the answer is in. */
+const PLACES: [string, () => ReactElement, string, string, string][] = [
+  [
+    'the drawer',
+    () => <MainShell />,
+    Endpoints.userProfile,
+    'Profile photo',
+    isolate('Asha Verma'),
+  ],
+  [
+    'the greeting card',
+    () => <HomeDashboard displayName="Asha" />,
+    Endpoints.content,
+    'Student photo',
+    `Permission Status : ${isolate('Approve')}`,
+  ],
+  [
+    'the profile',
+    () => <StudentProfileScreen />,
+    Endpoints.userProfile,
+    'Profile photo',
+    isolate('Asha Verma'),
+  ],
+];
+
+function showPhoto(element: () => ReactElement, endpoint: string, photo: unknown) {
+  const answer = endpoint === Endpoints.content ? contentAnswer : profileAnswer;
+  server.answer(endpoint, { body: answer({ profile_photo: photo }) });
+  app = renderScreen(element(), { routeName: Routes.shell });
+}
+
+it.each(PLACES)(
+  '%s adds the time to a photo address that has a query already',
+  async (_, element, endpoint, label) => {
+    showPhoto(element, endpoint, SIGNED);
+    await waitFor(() =>
+      expect(imageAddress(label)).toMatch(
+        /^https:\/\/files\.example\.test\/asha\.jpg\?sig=abc&t=\d+$/,
+      ),
+    );
+  },
+);
+
+// Each place keeps its empty circle: the image loader never sees such an address.
+const NOT_WEB = [
+  ['absent', undefined],
+  ['empty', ''],
+  ['a path of the portal', '/photos/asha.jpg'],
+  ['a data: picture', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+  ['a file', 'file:///sdcard/DCIM/asha.jpg'],
+  ['a script', 'javascript:alert(1)'],
+] as const;
+
+describe.each(PLACES)('%s', (_, element, endpoint, label, filled) => {
+  it.each(NOT_WEB)('draws no picture for a photo address that is %s', async (__, photo) => {
+    showPhoto(element, endpoint, photo);
+    await waitFor(() =>
+      expect(screen.queryAllByText(filled, { includeHiddenElements: true })).not.toEqual([]),
+    );
+    expect(screen.queryAllByLabelText(label, { includeHiddenElements: true })).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, StyleSheet } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { GRID_GAP } from '@/theme/theme';
+import { isolate } from '@/lib/bidi';
+import { ContentModel } from '@/lib/models/ContentModel';
+import { quietPortal } from '@/test/answerHandling';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+
+import { AllContentScreen } from './AllContent';
+import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
+import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { ExamScreen } from './Exam';
+import { HomeDashboard } from './HomeDashboard';
+
+// A phone on its side with a camera hole: the safe area loses 47 on each side.
+const WINDOW = { width: 844, height: 390, scale: 3, fontScale: 1 };
+const INSETS = { top: 0, right: 47, bottom: 21, left: 47 };
+const PADDING = WINDOW.width * 0.04;
+const GRID_WIDTH = WINDOW.width - INSETS.left - INSETS.right - 2 * PADDING;
+
+const server = withFixtureServer();
+let app: RenderedApp | undefined;
+const original = { window: Dimensions.get('window'), insets: { ...initialWindowMetrics!.insets } };
+
+beforeEach(() => {
+  quietPortal(server);
+  captureConsole();
+  // The stand-in provider hands these insets to every screen.
+  Object.assign(initialWindowMetrics!.insets, INSETS);
+  act(() => Dimensions.set({ window: WINDOW }));
+});
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+  Object.assign(initialWindowMetrics!.insets, original.insets);
+  act(() => Dimensions.set({ window: original.window }));
+});
+
+const widthOf = (tile: ReactTestInstance) => StyleSheet.flatten(tile.props.style).width as number;
+
+const cases: { name: string; columns: number; firstTile(): Promise<number> }[] = [
+  {
+    name: 'the dashboard',
+    columns: 5,
+    async firstTile() {
+      server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
+      app = renderScreen(<HomeDashboard displayName="Asha" />, { routeName: Routes.shell });
+      return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
+    },
+  },
+  {
+    name: 'a list',
+    columns: 5,
+    async firstTile() {
+      app = renderScreen(
+        <AllContentScreen
+          sectionItems={materials('SY', 12).map((item) => ContentModel.fromJson(item))}
+          sectionTitle="Syllabus"
+          studentIdText="S1"
+          displayName="Asha"
+        />,
+        { routeName: Routes.allContent },
+      );
+      return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
+    },
+  },
+  {
+    name: 'the exam list',
+    columns: 3,
+    async firstTile() {
+      const exams = ['1', '2', '3', '4'].map((id) => examItem({ id }));
+      server.answer(Endpoints.examList, { body: examListAnswer(exams) });
+      app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+      await waitFor(() => expect(screen.queryAllByHintText('Opens the exam').length).toBe(4));
+      return widthOf(screen.getAllByHintText('Opens the exam')[0]);
+    },
+  },
+];
+
+describe('landscape with side insets', () => {
+  it.each(cases)(
+    '$name fits $columns columns into the safe area',
+    async ({ columns, firstTile }) => {
+      const width = await firstTile();
+      const row = columns * width + (columns - 1) * GRID_GAP;
+      expect(row).toBeLessThanOrEqual(GRID_WIDTH);
+      // The row fills the safe area, so it is laid out on that width and not a narrower one.
+      expect(row).toBeGreaterThan(GRID_WIDTH - 1);
+    },
+  );
+});

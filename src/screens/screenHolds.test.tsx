@@ -1,0 +1,107 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+import { Text } from 'react-native';
+
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
+
+// The libraries run for real over jest-expo's native stand-ins; the calls are recorded.
+jest.mock('expo-screen-capture', () =>
+  require('@/test/recordedModule').withRecordedCalls('expo-screen-capture', [
+    'preventScreenCaptureAsync',
+    'allowScreenCaptureAsync',
+  ]),
+);
+jest.mock('expo-keep-awake', () =>
+  require('@/test/recordedModule').withRecordedCalls('expo-keep-awake', [
+    'activateKeepAwakeAsync',
+    'deactivateKeepAwake',
+  ]),
+);
+
+/** The keys a pair of take and release functions leaves taken, from their calls in order. */
+function heldKeys(take: unknown, release: unknown): string[] {
+  const calls = (fn: unknown, taken: boolean) => {
+    const { mock } = jest.mocked(fn as (key: string) => Promise<void>);
+    return mock.calls.map(([key], i) => ({ key, taken, at: mock.invocationCallOrder[i] }));
+  };
+  const held = new Set<string>();
+  for (const step of [...calls(take, true), ...calls(release, false)].sort((a, b) => a.at - b.at)) {
+    if (step.taken) held.add(step.key);
+    else held.delete(step.key);
+  }
+  return [...held];
+}
+
+const captureBlocked = () => heldKeys(preventScreenCaptureAsync, allowScreenCaptureAsync);
+const keptAwake = () => heldKeys(activateKeepAwakeAsync, deactivateKeepAwake);
+
+const server = withFixtureServer();
+const BELOW = 'Below';
+let app: RenderedApp | undefined;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await credentialStore().setUserAuthToken('tok-1');
+  server.answer(Endpoints.pdf, {
+    body: { pdf_link: 'https://files.example.test/v/1', message: 'ok' },
+  });
+  app = renderScreen(<Text>below</Text>, { routeName: BELOW });
+});
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+const openPdf = (pdfId = 'SY1') =>
+  app!.navigateTo(Routes.pdfView, { pdfId, userDetails: 'S1 : A' });
+const openExam = () => app!.navigateTo(Routes.examView, 'https://exams.example.test/alg-7');
+const pressBack = () => act(() => RouteGenerator.navigatorKey.goBack());
+
+describe('the PDF viewer', () => {
+  it('blocks screen capture under a key of its own while shown, and keeps nothing awake', async () => {
+    openPdf();
+    await waitFor(() =>
+      expect(captureBlocked()).toEqual([expect.stringMatching(/^PdfViewScreen/)]),
+    );
+    expect(keptAwake()).toEqual([]);
+    pressBack();
+    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await waitFor(() => expect(captureBlocked()).toEqual([]));
+  });
+
+  it('keeps capture blocked while a second viewer closes over it', async () => {
+    openPdf('SY1');
+    await waitFor(() => expect(captureBlocked()).toHaveLength(1));
+    const [first] = captureBlocked();
+    openPdf('SY2');
+    await waitFor(() => expect(captureBlocked()).toHaveLength(2));
+    pressBack();
+    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.pdfView]));
+    await waitFor(() => expect(captureBlocked()).toEqual([first]));
+  });
+});
+
+describe('the exam view', () => {
+  it('blocks capture and keeps the screen awake from open to "Exit", the dialog included', async () => {
+    openExam();
+    const examKey = expect.stringMatching(/^ExamViewScreen/);
+    await waitFor(() => expect(captureBlocked()).toEqual([examKey]));
+    await waitFor(() => expect(keptAwake()).toEqual([examKey]));
+    pressBack();
+    await screen.findByText('Exit Exam');
+    expect(app!.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app!.dialogTitles()).toEqual(['Exit Exam']);
+    expect(captureBlocked()).toEqual([examKey]);
+    expect(keptAwake()).toEqual([examKey]);
+    await userEvent.press(screen.getByRole('button', { name: 'Exit' }));
+    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await waitFor(() => expect(keptAwake()).toEqual([]));
+    expect(captureBlocked()).toEqual([]);
+  });
+});

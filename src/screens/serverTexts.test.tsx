@@ -1,0 +1,177 @@
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { PROFILE_KEYS } from '@/lib/api/portal/protocol';
+import { screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { settings } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
+import { isolate } from '@/lib/bidi';
+import { ContentModel } from '@/lib/models/ContentModel';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+
+import { AllContentScreen } from './AllContent';
+import { MainShell } from './MainShell';
+import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
+import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { ExamScreen } from './Exam';
+import { FeesScreen } from './Fees';
+import { PdfViewScreen } from './PdfView';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { StudentProfileScreen } from './StudentProfile';
+
+/** A right-to-left override: what follows it in the same paragraph reads backwards. */
+const RLO = '\u202E';
+/** Each server text names its field, so a drawn text shows where it came from. */
+const hostile = (field: string) => `${field}${RLO}gnp.exe`;
+
+const EMBEDDINGS = new Set(['\u202A', '\u202B', '\u202D', RLO]);
+const ISOLATES = new Set(['\u2066', '\u2067', '\u2068']);
+
+/**
+ * Whether a drawn text lets an override or embedding reach past the isolate it sits in (or
+ * stands in none): what the app writes after a server text would then be turned around.
+ */
+function leaks(text: string): boolean {
+  let depth = 0;
+  for (const char of text) {
+    if (ISOLATES.has(char)) depth += 1;
+    else if (char === '\u2069') depth = Math.max(0, depth - 1);
+    else if (EMBEDDINGS.has(char) && depth === 0) return true;
+  }
+  return depth > 0;
+}
+
+/** Every text the screen draws, hidden ones (the closed drawer) too. */
+function drawnTexts(): string[] {
+  const strings = (node: ReactTestInstance) =>
+    node.children.filter((child): child is string => typeof child === 'string').join('');
+  return screen.root
+    .findAll((node) => (node.type as unknown) === 'Text', { deep: true })
+    .map(strings)
+    .filter((text) => text.length > 0);
+}
+
+const server = withFixtureServer();
+let app: RenderedApp | undefined;
+
+beforeEach(() => captureConsole());
+afterEach(() => {
+  app?.cleanup();
+  app = undefined;
+});
+
+// The photo address is not drawn as text.
+const PROFILE_FIELDS = PROFILE_KEYS.filter((key) => key !== 'profile_photo');
+const hostileProfile = () =>
+  profileAnswer(Object.fromEntries(PROFILE_FIELDS.map((field) => [field, hostile(field)])));
+const hostileMaterial = (id: string) =>
+  material(id, { pdf_id: hostile(`${id}-id`), pdf_name: hostile(`${id}-name`) });
+const NAME = `${hostile('first_name')} ${hostile('last_name')}`;
+
+const places: {
+  where: string;
+  show: () => ReactElement;
+  answers: () => void;
+  /** Texts the screen must draw, each server text isolated where it stands. */
+  drawn: string[];
+}[] = [
+  {
+    where: 'the shell: greeting, tiles and drawer',
+    show: () => <MainShell />,
+    answers: () => {
+      server.answer(Endpoints.userProfile, { body: hostileProfile() });
+      server.answer(Endpoints.content, {
+        body: contentAnswer({
+          permission: hostile('permission'),
+          syllabus: [{ ...hostileMaterial('SY1'), DateTime: hostile('DateTime') }],
+        }),
+      });
+    },
+    drawn: [
+      `Hi ${isolate(NAME)}`,
+      `Permission Status : ${isolate(hostile('permission'))}`,
+      isolate(hostile('SY1-id')),
+      isolate(hostile('SY1-name')),
+      `Updated By: \n${isolate(hostile('DateTime'))}`,
+      isolate(NAME),
+      isolate(hostile('education_level')),
+      isolate(hostile('course_section')),
+    ],
+  },
+  {
+    where: 'the profile',
+    show: () => <StudentProfileScreen />,
+    answers: () => server.answer(Endpoints.userProfile, { body: hostileProfile() }),
+    drawn: [
+      isolate(NAME),
+      ` Student Id :  ${isolate(hostile('student_id'))}`,
+      isolate(hostile('education_level')) + isolate(hostile('course_section')),
+      isolate(hostile('reg_DateTime')),
+      isolate(hostile('email')),
+      isolate(hostile('address')),
+      `Permission Status :  ${isolate(hostile('permission'))}`,
+    ],
+  },
+  {
+    where: 'the fees',
+    show: () => <FeesScreen />,
+    answers: () => server.answer(Endpoints.userProfile, { body: hostileProfile() }),
+    drawn: [isolate(NAME), ` ( Student Id :  ${isolate(hostile('student_id'))})`],
+  },
+  {
+    where: 'the exam tiles',
+    show: () => <ExamScreen />,
+    answers: () =>
+      server.answer(Endpoints.examList, {
+        body: examListAnswer([
+          examItem({
+            id: hostile('id'),
+            exam_name: hostile('exam_name'),
+            total_marks: hostile('total_marks'),
+            duration: hostile('duration'),
+            created_at: hostile('created_at'),
+          }),
+        ]),
+      }),
+    drawn: [
+      isolate(hostile('id')),
+      isolate(hostile('exam_name')),
+      `Total marks: ${isolate(hostile('total_marks'))}`,
+      `Duration: ${isolate(hostile('duration'))}`,
+      `Updated By: ${isolate(hostile('created_at'))}`,
+    ],
+  },
+  {
+    where: 'a section list',
+    show: () => (
+      <AllContentScreen
+        sectionItems={[ContentModel.fromJson(hostileMaterial('SY1'))]}
+        sectionTitle="Syllabus"
+        studentIdText={hostile('student_id')}
+        displayName={NAME}
+      />
+    ),
+    answers: () => undefined,
+    drawn: [isolate(hostile('SY1-id')), isolate(hostile('SY1-name'))],
+  },
+  {
+    where: 'the watermark',
+    show: () => <PdfViewScreen itemId="SY1" userLabel={`${hostile('student_id')} : ${NAME} `} />,
+    answers: () =>
+      server.answer(Endpoints.pdf, { body: { pdf_link: 'https://files.example.test/a.pdf' } }),
+    drawn: [`${isolate(`${hostile('student_id')} : ${NAME} `)} @${settings.portalMailDomain}`],
+  },
+];
+
+describe('a server text holding a right-to-left override', () => {
+  it.each(places)('is drawn isolated in $where', async ({ show, answers, drawn }) => {
+    answers();
+    app = renderScreen(show(), { routeName: Routes.shell });
+    await waitFor(() => expect(drawnTexts()).toEqual(expect.arrayContaining(drawn)));
+    const withOverride = drawnTexts().filter((text) => text.includes(RLO));
+    expect(withOverride.length).toBeGreaterThanOrEqual(drawn.length);
+    expect(withOverride.filter(leaks)).toEqual([]);
+  });
+});

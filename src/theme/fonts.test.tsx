@@ -1,0 +1,141 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { appFonts, splashFonts, startFonts } from '@/theme/fonts';
+import { pushRoute } from '@/navigation/navigation';
+import { showNotice } from '@/lib/notices';
+import { signIn, signOut } from '@/state/session';
+import { snackBarQueue } from '@/lib/snackBarQueue';
+import { MyApp } from '@/main';
+import { SigninScreen } from '@/screens/Signin';
+import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
+import { SplashScreen } from '@/screens/Splash';
+import { renderScreen } from '@/test/renderApp';
+
+type PendingFace = { load(): void; fail(): void };
+
+// Loads of single faces wait until a test ends them; icon fonts load as usual. The faces start
+// loading when the app's code is imported, so the waiting loads live in the mock itself.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  const loaded = new Set<string>();
+  const pendingFaces = new Map<string, PendingFace>();
+  return {
+    ...actual,
+    pendingFaces,
+    isLoaded: (name: string) => loaded.has(name) || actual.isLoaded(name),
+    loadAsync: (nameOrMap: string | object, source?: unknown) => {
+      if (typeof nameOrMap !== 'string') return actual.loadAsync(nameOrMap, source);
+      return new Promise<void>((resolve, reject) => {
+        pendingFaces.set(nameOrMap, {
+          load: () => {
+            loaded.add(nameOrMap);
+            resolve();
+          },
+          fail: () => reject(new Error(`${nameOrMap} is not there`)),
+        });
+      });
+    },
+  };
+});
+
+// The browser's way: faces loaded at run time from a table of files. The phone builds embed
+// theirs; the last test shows they wait for none.
+jest.mock('@/theme/fontFaces', () => {
+  const faces = [
+    'Roboto_400Regular',
+    'Roboto_500Medium',
+    'Roboto_600SemiBold',
+    'Roboto_700Bold',
+    'Roboto_700Bold_Italic',
+    'Poppins_300Light',
+    'Poppins_400Regular',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'Glegoo_700Bold',
+  ];
+  return {
+    faceFiles: Object.fromEntries(faces.map((face, i) => [face, 1000 + i])),
+    unicodeRanges: {},
+    faceName: (face: string) => face,
+  };
+});
+
+const { pendingFaces } = jest.requireMock<{ pendingFaces: Map<string, PendingFace> }>('expo-font');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function end(names: string[], how: (face: PendingFace) => void) {
+  await act(async () => {
+    for (const name of names) {
+      how(pendingFaces.get(name)!);
+      pendingFaces.delete(name);
+    }
+  });
+}
+
+describe('font loading', () => {
+  it('draws the splash once its faces are there, the sign-in and notices once theirs are, and the pages after sign-in once all are', async () => {
+    const view = render(<MyApp />);
+    expect(view.toJSON()).toBeNull();
+    // Only the splash's faces are asked for before the first frame.
+    expect([...pendingFaces.keys()].sort()).toEqual(Object.keys(splashFonts).sort());
+
+    await end(Object.keys(splashFonts), (face) => face.load());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    const start = Object.keys(startFonts).filter((name) => !(name in splashFonts));
+    expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
+
+    act(() => signOut());
+    act(() => showNotice('offline'));
+    expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
+    expect(screen.queryByText('offline')).not.toBeOnTheScreen();
+
+    // A face that cannot load draws in the platform's face rather than holding the app.
+    const [missing, ...rest] = start;
+    await end([missing], (face) => face.fail());
+    expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
+    await end(rest, (face) => face.load());
+    expect(screen.getByText('Log In')).toBeTruthy();
+    expect(screen.getByText('offline')).toBeTruthy();
+    // The faces only later pages draw with are not fetched for the sign-in.
+    expect(pendingFaces.size).toBe(0);
+
+    act(() => signIn());
+    await act(async () => pushRoute({ name: '/UpdatePasswordScreen' }));
+    const later = Object.keys(appFonts).filter((name) => !(name in startFonts));
+    expect(later.length).toBeGreaterThan(0);
+    expect([...pendingFaces.keys()].sort()).toEqual(later.sort());
+    expect(screen.queryByRole('header', { name: 'Update Password' })).not.toBeOnTheScreen();
+    await end(later, (face) => face.load());
+    expect(screen.getByRole('header', { name: 'Update Password' })).toBeTruthy();
+
+    view.unmount();
+    snackBarQueue.clearForTests();
+  });
+
+  const facesDrawn = (view: ReturnType<typeof renderScreen>) =>
+    view
+      .UNSAFE_queryAllByType(Text)
+      .map((text) => (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily);
+
+  it.each([
+    ['the splash', <SplashScreen key="splash" />, '/', splashFonts],
+    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen', startFonts],
+    [
+      'the upgrade screen',
+      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app.apk" />,
+      '/AppVersionUpgradeScreen',
+      startFonts,
+    ],
+  ])('gives %s only faces that load before it shows', (_, element, routeName, faces) => {
+    const view = renderScreen(element, { routeName });
+    const drawn = facesDrawn(view);
+    expect(drawn.length).toBeGreaterThan(0);
+    // Icons draw with their own font, loaded apart from the text faces.
+    const text = drawn.filter((face) => !face || !face.startsWith('material'));
+    expect(text.filter((face) => !face || !(face in faces))).toEqual([]);
+    view.cleanup();
+  });
+});
