@@ -43,7 +43,7 @@ function isAppStart({ request, url }: { request: Request; url: URL }): boolean {
     (url.pathname === scope.pathname ||
       url.pathname === `${scope.pathname}index.html` ||
       // Every page of the app has an address of its own, and each starts the same page.
-      /^(SigninScreen|AppVersionUpgradeScreen|MainShell|FeesScreen|UpdatePasswordScreen|PdfViewScreen|ExamViewScreen|AllContentScreen|AllContentScreenForImpLinks|RouteError)$/.test(
+      /^(SigninScreen|AppVersionUpgradeScreen|ButtomNavigation|FeesScreen|UpdatePasswordScreen|PdfViewScreen|ExamViewScreen|AllContentScreen|AllContentScreenForImpLinks|RouteError)$/.test(
         url.pathname.slice(scope.pathname.length),
       ))
   );

@@ -28,7 +28,7 @@ const config = {
     '/': '',
     '/SigninScreen': 'SigninScreen',
     '/AppVersionUpgradeScreen': 'AppVersionUpgradeScreen',
-    '/ButtomNavigation': 'MainShell',
+    '/ButtomNavigation': 'ButtomNavigation',
     '/FeesScreen': 'FeesScreen',
     '/UpdatePasswordScreen': 'UpdatePasswordScreen',
     '/PdfViewScreen': 'PdfViewScreen',
