@@ -28,6 +28,7 @@ import {
   loadSources,
   type Sources,
 } from './scan';
+import { START_FACES, startCodePoints } from './startFaces';
 import { cutTextFace, faceTableProblems, inTextRanges, isControl } from './textFaces';
 import { encodeWebp } from './webp';
 
@@ -42,6 +43,8 @@ const LIMITS = {
   iconFonts: 30 * KB,
   phoneFaces: 700 * KB,
   webFaces: 350 * KB,
+  // Fetched while the splash shows, on a phone's connection.
+  startFaces: 50 * KB,
 } as const;
 
 const BADGE_FRAMES = 40;
@@ -181,17 +184,28 @@ async function cutTextFaces(sources: Sources): Promise<void> {
     if (!symbols.has(use.codePoint)) symbols.set(use.codePoint, describePlace(use));
   }
 
+  const unknown = Object.keys(START_FACES).filter((face) => !faces.includes(face));
+  if (unknown.length) throw new Error(`No screen draws the start faces ${unknown.join(', ')}`);
+
   const ranges: Record<string, string> = {};
   const written = new Set<string>();
   let phoneBytes = 0;
   let webBytes = 0;
+  let startBytes = 0;
   const inSomeFace = new Set<number>();
   for (const face of faces) {
-    const cut = await cutTextFace(face, symbols.keys());
+    const drawing = START_FACES[face];
+    const start = drawing && startCodePoints(sources, drawing);
+    const cut = await cutTextFace(face, symbols.keys(), start);
     phoneBytes += write(`${FONT_DIRS.phone}/${face}.ttf`, cut.ttf);
-    webBytes += write(`${FONT_DIRS.web}/${face}.woff2`, cut.woff2);
-    written.add(`${FONT_DIRS.phone}/${face}.ttf`).add(`${FONT_DIRS.web}/${face}.woff2`);
-    ranges[face] = cut.unicodeRange;
+    written.add(`${FONT_DIRS.phone}/${face}.ttf`);
+    for (const part of cut.web) {
+      const bytes = write(`${FONT_DIRS.web}/${part.name}.woff2`, part.woff2);
+      webBytes += bytes;
+      if (part.name.endsWith('.start')) startBytes += bytes;
+      written.add(`${FONT_DIRS.web}/${part.name}.woff2`);
+      ranges[part.name] = part.unicodeRange;
+    }
     for (const codePoint of symbols.keys()) {
       if (cut.codePoints.has(codePoint)) inSomeFace.add(codePoint);
     }
@@ -203,6 +217,7 @@ async function cutTextFaces(sources: Sources): Promise<void> {
   write(`${FONT_DIRS.web}/unicode-ranges.json`, `${JSON.stringify(ranges, null, 2)}\n`);
   checkTotal('Text faces for phones', phoneBytes, LIMITS.phoneFaces);
   checkTotal('Text faces for browsers', webBytes, LIMITS.webFaces);
+  checkTotal('Their parts loaded before sign-in', startBytes, LIMITS.startFaces);
   prune(FONT_DIRS.phone, written);
   prune(FONT_DIRS.web, written);
 }
