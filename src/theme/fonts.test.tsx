@@ -12,6 +12,8 @@ import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
 import { renderScreen } from '@/test/renderApp';
 
+import ranges from '../../assets/fonts/web/unicode-ranges.json';
+
 type PendingFace = { load(): void; fail(): void };
 
 // Loads of single faces wait until a test ends them; icon fonts load as usual. The faces start
@@ -169,6 +171,43 @@ describe('font loading', () => {
     // Icons draw with their own font, loaded apart from the text faces.
     const text = drawn.filter((face) => !face || !face.startsWith('material'));
     expect(text.filter((face) => !face || !facesOf(faces).includes(face))).toEqual([]);
+    view.cleanup();
+  });
+
+  /** Each web file's characters, from the asset script's unicode-ranges. */
+  const webRanges = Object.fromEntries(
+    Object.entries(ranges as Record<string, string>).map(([file, range]) => [
+      file,
+      (code: number) =>
+        range.split(',').some((part) => {
+          const [first, last = first] = part.slice(2).split('-');
+          return code >= parseInt(first, 16) && code <= parseInt(last, 16);
+        }),
+    ]),
+  );
+
+  it.each([
+    ['the splash', <SplashScreen key="splash" />, '/'],
+    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen'],
+    [
+      'the upgrade screen',
+      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app-2.1.0.apk?a=b_c" />,
+      '/AppVersionUpgradeScreen',
+    ],
+  ])("draws %s's texts from its faces' start parts on the web", (_, element, routeName) => {
+    const view = renderScreen(element, { routeName });
+    const missing: string[] = [];
+    for (const text of view.UNSAFE_queryAllByType(Text)) {
+      const face = (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily;
+      if (!face || face.startsWith('material')) continue;
+      const own = [text.props.children].flat().filter((child) => typeof child === 'string');
+      for (const character of own.join('')) {
+        if (!webRanges[`${face}.start`]?.(character.codePointAt(0)!)) {
+          missing.push(`${character} in ${face}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
     view.cleanup();
   });
 });
