@@ -9,7 +9,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { fontFamily } from '../../src/theme/theme';
+import { colors, fontFamily } from '../../src/theme/theme';
 import { approvedFrame, BADGE_HEIGHT, BADGE_WIDTH, deniedFrame } from './art/badges';
 import { faviconSvg, iconSvg, maskableIconSvg, roundedIconSvg } from './art/icon';
 import { signinSvg } from './art/signin';
@@ -19,7 +19,7 @@ import { describeCodePoint } from './coverage';
 import { encodeAnimatedGif } from './gif';
 import { cutIconFont, familyNames, iconFamilies, iconListProblems, unusedIcons } from './iconFonts';
 import { loadingAnimation } from './lottie';
-import { encodePng, isOpaque, rasterise } from './raster';
+import { encodePng, flatten, isOpaque, rasterise } from './raster';
 import {
   describePlace,
   findCharacters,
@@ -59,11 +59,22 @@ interface Picture {
   opaque?: boolean;
   /** Drawn on the way to the sign-in screen: the web build loads a WebP copy, a third the size. */
   webp?: boolean;
+  /** The page's colour under a picture with transparent parts, which its WebP copy is laid on. */
+  webpOn?: string;
 }
 
 const PICTURES: readonly Picture[] = [
   // Twice the 260 × 200 the splash screen draws it at.
-  { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg, webp: true },
+  {
+    file: 'assets/images/splash.png',
+    width: 520,
+    height: 400,
+    svg: splashSvg,
+    webp: true,
+    webpOn: colors.splashTeal,
+  },
+  // Twice the 560 points of a tablet's column, about as many pixels as a phone draws its
+  // 390 to 500 points wide band at.
   { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: true },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
   // A small PNG in place of the three-size ICO Expo would make (14 KB) from it.
@@ -137,7 +148,8 @@ async function drawPictures(): Promise<void> {
     if (picture.opaque && !isOpaque(bitmap)) throw new Error(`${picture.file} is not opaque`);
     write(picture.file, encodePng(bitmap), LIMITS.png);
     if (picture.webp) {
-      write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(bitmap), LIMITS.webp);
+      const shown = picture.webpOn ? flatten(bitmap, picture.webpOn) : bitmap;
+      write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(shown), LIMITS.webp);
     }
   }
 }
