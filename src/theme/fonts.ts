@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { faceFiles, unicodeRanges } from './fontFaces';
 
 /** A file of a face: the whole face, or the part of it that a page draws first, or the rest. */
-export interface FacePart {
+interface FacePart {
   face: string;
   source: number;
   /** The characters the file holds (web only). */
