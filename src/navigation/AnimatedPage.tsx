@@ -111,13 +111,13 @@ type PageNode = ComponentRef<typeof View>;
 /**
  * A CSS animation starts at the first frame after the one that draws it. The new screen's
  * effects and second renders run in between and can hold that frame back by tens of
- * milliseconds, and the whole slide with it; begun at the commit instead, the transition ends
- * its own time after the page is first drawn, on the same curve.
+ * milliseconds, and the whole slide with it; begun at `at` instead, the transition ends its own
+ * time after then, on the same curve.
  */
-function startAtCommit(node: PageNode | null, now: number): void {
+function startAt(node: PageNode | null, at: number): void {
   if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
   for (const animation of node.getAnimations()) {
-    if (animation instanceof CSSAnimation && animation.pending) animation.startTime = now;
+    if (animation instanceof CSSAnimation && animation.pending) animation.startTime = at;
   }
 }
 
@@ -129,6 +129,9 @@ function startAtCommit(node: PageNode | null, now: number): void {
 function PageTransition({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
   const [phase, setPhase] = useState<Phase>('shown');
+  // The way in starts when the page starts to render, as the tap's answer: the time its screen
+  // takes to render is then spent inside the transition rather than added after it.
+  const [renderStartedAt] = useState(() => performance.now());
   useEffect(
     () =>
       navigation.addListener(
@@ -144,9 +147,11 @@ function PageTransition({ children }: { children: ReactNode }) {
   const fadeLayer = useRef<PageNode>(null);
   // The layers' own mount and updates set their animations before this runs.
   useLayoutEffect(() => {
-    const now = performance.now();
-    startAtCommit(slideLayer.current, now);
-    startAtCommit(fadeLayer.current, now);
+    const at = phase === 'shown' ? renderStartedAt : performance.now();
+    startAt(slideLayer.current, at);
+    startAt(fadeLayer.current, at);
+    // The time the page began to render is fixed with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase]);
   return (
     <MotionView
