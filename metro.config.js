@@ -1,5 +1,6 @@
 // Expo's Metro settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,6 +8,24 @@ const config = getDefaultConfig(__dirname);
 
 // The web build serves its text faces as WOFF2.
 config.resolver.assetExts.push('woff2');
+
+// In the browser the gesture handler runs its callbacks in the page's script, where Reanimated
+// would run them too; left to itself it would pull Reanimated into the first script, which the
+// browser needs only once the drawer's screens load.
+const UI_THREAD_LIBRARIES = new Set(['react-native-reanimated', 'react-native-worklets']);
+const GESTURE_HANDLER = `${path.sep}react-native-gesture-handler${path.sep}`;
+const ABSENT_LIBRARY = path.join(__dirname, 'scripts', 'metro', 'absentLibrary.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    UI_THREAD_LIBRARIES.has(moduleName) &&
+    context.originModulePath.includes(GESTURE_HANDLER)
+  ) {
+    return { type: 'sourceFile', filePath: ABSENT_LIBRARY };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // A module runs when first used rather than at start, so pages other than the splash (and
 // their libraries) do not delay its first frame.

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { bundleStats } from '../../bench/build';
 import { expect, test } from '../fixtures';
+import { webBuildDir } from '../globalSetup';
 
 type Frame = { left: number; opacity: number };
 
@@ -215,4 +217,13 @@ test('navigation: a page starts its entrance and its exit at the frame that firs
     'the exit is under way',
   );
   await page.getByText('Welcome back!', { exact: true }).waitFor();
+});
+
+test('motion: the first script hands its animations to the browser and leaves Reanimated to the signed-in screens', async () => {
+  const { modules } = await bundleStats(webBuildDir());
+  assert.ok(modules.size > 0, 'the export has its source maps');
+  const uiThread = [...modules.keys()].filter((name) =>
+    /^node_modules\/react-native-(reanimated|worklets)\//.test(name),
+  );
+  assert.deepEqual(uiThread, [], 'the start script carries none of Reanimated');
 });

@@ -4,9 +4,17 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { fontFamily } from '../../src/theme/theme';
-import { codePointsOf, unicodeRange } from './coverage';
+import { codePointsOf, describeCodePoint, unicodeRange } from './coverage';
 import { ICON_FAMILIES, iconFamilies, iconListProblems, type IconFamilyName } from './iconFonts';
-import { findCharacters, findFaces, findIconUses, loadSources, type Sources } from './scan';
+import {
+  findCharacters,
+  findFaces,
+  findIconUses,
+  findJsxTexts,
+  loadSources,
+  type Sources,
+} from './scan';
+import { PRINTABLE_ASCII, START_FACES, startCodePoints } from './startFaces';
 import { faceTableProblems, inTextRanges, isControl, packageFaceFile } from './textFaces';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -57,16 +65,78 @@ describe("the committed fonts hold what the app's sources draw", () => {
     );
     const wanted = (codePoint: number) => inTextRanges(codePoint) || symbols.includes(codePoint);
     const ranges = JSON.parse(asset('fonts/web/unicode-ranges.json').toString('utf8'));
-    assert.deepEqual(Object.keys(ranges).sort(), [...drawn].sort());
+    const files = (face: string) =>
+      face in START_FACES ? [`${face}.start`, `${face}.rest`] : [face];
+    assert.deepEqual(Object.keys(ranges).sort(), drawn.flatMap(files).sort());
 
     for (const face of drawn) {
       const original = await codePointsOf(readFileSync(packageFaceFile(face)));
       const expected = sorted([...original].filter(wanted));
       const phone = sorted(await codePointsOf(asset(`fonts/${face}.ttf`)));
-      const web = sorted(await codePointsOf(asset(`fonts/web/${face}.woff2`)));
       assert.deepEqual(phone, expected, `${face}.ttf`);
-      assert.deepEqual(web, expected, `${face}.woff2`);
-      assert.equal(ranges[face], unicodeRange(expected), `${face} unicode-range`);
+      // The web's parts together hold the face, each character in exactly one of them.
+      const web: number[] = [];
+      for (const file of files(face)) {
+        const part = sorted(await codePointsOf(asset(`fonts/web/${file}.woff2`)));
+        assert.equal(ranges[file], unicodeRange(part), `${file} unicode-range`);
+        web.push(...part);
+      }
+      assert.deepEqual(sorted(web), expected, `${face}'s web files`);
+      assert.equal(new Set(web).size, web.length, `${face}'s web files share characters`);
     }
+  });
+
+  it('the start part of each start face holds what the pages before sign-in draw and type in it', async () => {
+    for (const [face, drawing] of Object.entries(START_FACES)) {
+      const original = await codePointsOf(readFileSync(packageFaceFile(face)));
+      const start = await codePointsOf(asset(`fonts/web/${face}.start.woff2`));
+      const needed = [...startCodePoints(sources, drawing)].filter((c) => original.has(c));
+      assert.deepEqual(
+        needed.filter((codePoint) => !start.has(codePoint)).map(describeCodePoint),
+        [],
+        face,
+      );
+      // Only that: the rest waits until a character of it is drawn.
+      assert.equal(start.size, needed.length, `${face}.start holds more than it needs`);
+    }
+  });
+
+  it('gives a field’s face every printable ASCII character and a fixed text’s face its texts', () => {
+    const typed = startCodePoints(sources, START_FACES.Roboto_700Bold);
+    assert.ok(PRINTABLE_ASCII.every((codePoint) => typed.has(codePoint)));
+    const splash = String.fromCodePoint(
+      ...startCodePoints(sources, START_FACES.Roboto_700Bold_Italic),
+    );
+    for (const character of 'Mathematics -- by Derovan sir') assert.ok(splash.includes(character));
+    assert.ok(!splash.includes('Q'), 'the splash face takes the picture’s label for a text');
+  });
+});
+
+describe('the texts a file draws', () => {
+  it('are its JSX texts, literal children and button labels, not its other strings', () => {
+    const file = 'src/__scan__/Texts.tsx';
+    const sources = loadSources(ROOT, {
+      [file]: `import { Text, View } from 'react-native';
+const Button = (props: { text: string }) => <Text>{props.text}</Text>;
+export const Screen = ({ name }: { name: string }) => (
+  <View testID="zone" style={{ fontFamily: 'Roboto' }}>
+    <Text accessibilityLabel="Quiet">
+      Hello
+      there
+    </Text>
+    <Text>{"Don't "}{\`go\`}{name}</Text>
+    <Button text="Log In" />
+    <Button text={'Sign up'} />
+  </View>
+);
+`,
+    });
+    assert.deepEqual(findJsxTexts(sources, file), [
+      'Hello there',
+      "Don't",
+      'go',
+      'Log In',
+      'Sign up',
+    ]);
   });
 });

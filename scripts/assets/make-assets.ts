@@ -9,7 +9,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { fontFamily } from '../../src/theme/theme';
+import { colors, fontFamily } from '../../src/theme/theme';
 import { approvedFrame, BADGE_HEIGHT, BADGE_WIDTH, deniedFrame } from './art/badges';
 import { faviconSvg, iconSvg, maskableIconSvg, roundedIconSvg } from './art/icon';
 import { signinSvg } from './art/signin';
@@ -19,7 +19,7 @@ import { describeCodePoint } from './coverage';
 import { encodeAnimatedGif } from './gif';
 import { cutIconFont, familyNames, iconFamilies, iconListProblems, unusedIcons } from './iconFonts';
 import { loadingAnimation } from './lottie';
-import { encodePng, isOpaque, rasterise } from './raster';
+import { encodePng, flatten, isOpaque, rasterise } from './raster';
 import {
   describePlace,
   findCharacters,
@@ -28,6 +28,7 @@ import {
   loadSources,
   type Sources,
 } from './scan';
+import { START_FACES, startCodePoints } from './startFaces';
 import { cutTextFace, faceTableProblems, inTextRanges, isControl } from './textFaces';
 import { encodeWebp } from './webp';
 
@@ -42,6 +43,8 @@ const LIMITS = {
   iconFonts: 30 * KB,
   phoneFaces: 700 * KB,
   webFaces: 350 * KB,
+  // Fetched while the splash shows, on a phone's connection.
+  startFaces: 50 * KB,
 } as const;
 
 const BADGE_FRAMES = 40;
@@ -56,11 +59,22 @@ interface Picture {
   opaque?: boolean;
   /** Drawn on the way to the sign-in screen: the web build loads a WebP copy, a third the size. */
   webp?: boolean;
+  /** The page's colour under a picture with transparent parts, which its WebP copy is laid on. */
+  webpOn?: string;
 }
 
 const PICTURES: readonly Picture[] = [
   // Twice the 260 × 200 the splash screen draws it at.
-  { file: 'assets/images/splash.png', width: 520, height: 400, svg: splashSvg, webp: true },
+  {
+    file: 'assets/images/splash.png',
+    width: 520,
+    height: 400,
+    svg: splashSvg,
+    webp: true,
+    webpOn: colors.splashTeal,
+  },
+  // Twice the 560 points of a tablet's column, about as many pixels as a phone draws its
+  // 390 to 500 points wide band at.
   { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: true },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
   // A small PNG in place of the three-size ICO Expo would make (14 KB) from it.
@@ -134,7 +148,8 @@ async function drawPictures(): Promise<void> {
     if (picture.opaque && !isOpaque(bitmap)) throw new Error(`${picture.file} is not opaque`);
     write(picture.file, encodePng(bitmap), LIMITS.png);
     if (picture.webp) {
-      write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(bitmap), LIMITS.webp);
+      const shown = picture.webpOn ? flatten(bitmap, picture.webpOn) : bitmap;
+      write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(shown), LIMITS.webp);
     }
   }
 }
@@ -181,17 +196,28 @@ async function cutTextFaces(sources: Sources): Promise<void> {
     if (!symbols.has(use.codePoint)) symbols.set(use.codePoint, describePlace(use));
   }
 
+  const unknown = Object.keys(START_FACES).filter((face) => !faces.includes(face));
+  if (unknown.length) throw new Error(`No screen draws the start faces ${unknown.join(', ')}`);
+
   const ranges: Record<string, string> = {};
   const written = new Set<string>();
   let phoneBytes = 0;
   let webBytes = 0;
+  let startBytes = 0;
   const inSomeFace = new Set<number>();
   for (const face of faces) {
-    const cut = await cutTextFace(face, symbols.keys());
+    const drawing = START_FACES[face];
+    const start = drawing && startCodePoints(sources, drawing);
+    const cut = await cutTextFace(face, symbols.keys(), start);
     phoneBytes += write(`${FONT_DIRS.phone}/${face}.ttf`, cut.ttf);
-    webBytes += write(`${FONT_DIRS.web}/${face}.woff2`, cut.woff2);
-    written.add(`${FONT_DIRS.phone}/${face}.ttf`).add(`${FONT_DIRS.web}/${face}.woff2`);
-    ranges[face] = cut.unicodeRange;
+    written.add(`${FONT_DIRS.phone}/${face}.ttf`);
+    for (const part of cut.web) {
+      const bytes = write(`${FONT_DIRS.web}/${part.name}.woff2`, part.woff2);
+      webBytes += bytes;
+      if (part.name.endsWith('.start')) startBytes += bytes;
+      written.add(`${FONT_DIRS.web}/${part.name}.woff2`);
+      ranges[part.name] = part.unicodeRange;
+    }
     for (const codePoint of symbols.keys()) {
       if (cut.codePoints.has(codePoint)) inSomeFace.add(codePoint);
     }
@@ -203,6 +229,7 @@ async function cutTextFaces(sources: Sources): Promise<void> {
   write(`${FONT_DIRS.web}/unicode-ranges.json`, `${JSON.stringify(ranges, null, 2)}\n`);
   checkTotal('Text faces for phones', phoneBytes, LIMITS.phoneFaces);
   checkTotal('Text faces for browsers', webBytes, LIMITS.webFaces);
+  checkTotal('Their parts loaded before sign-in', startBytes, LIMITS.startFaces);
   prune(FONT_DIRS.phone, written);
   prune(FONT_DIRS.web, written);
 }

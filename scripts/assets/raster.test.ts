@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { svgDocument } from './art/svg';
-import { rasterise } from './raster';
+import { flatten, isOpaque, rasterise } from './raster';
 
 const inked = (svg: string) => {
   const { data } = rasterise(svg);
@@ -35,5 +35,17 @@ describe('rasterise', () => {
       svgDocument(2, 2, '<rect width="2" height="2" fill="#FF8040" fill-opacity="0.5"/>'),
     );
     assert.deepEqual([...data.subarray(0, 4)], [255, 128, 64, 128]);
+  });
+
+  it('lays a picture over its page colour: clear shows the page, half-covered mixes, opaque stays', () => {
+    const bitmap = {
+      width: 3,
+      height: 1,
+      data: Buffer.from([0, 0, 0, 0, 255, 255, 255, 128, 200, 10, 20, 255]),
+    };
+    const flat = flatten(bitmap, '#00434C');
+    assert.ok(isOpaque(flat));
+    assert.deepEqual([...flat.data], [0, 67, 76, 255, 128, 161, 166, 255, 200, 10, 20, 255]);
+    assert.equal(bitmap.data[3], 0, 'the bitmap itself is left as it was');
   });
 });

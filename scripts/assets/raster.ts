@@ -72,6 +72,24 @@ export function isOpaque(bitmap: Bitmap): boolean {
   return true;
 }
 
+/**
+ * The bitmap laid over a solid colour, as the page it is drawn on shows it: an opaque WebP
+ * is half the size of one with an alpha channel.
+ */
+export function flatten(bitmap: Bitmap, colour: string): Bitmap {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) throw new Error(`${colour} is not a #rrggbb colour`);
+  const under = match.slice(1).map((hex) => parseInt(hex, 16));
+  const data = Buffer.from(bitmap.data);
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3] / 255;
+    for (let c = 0; c < 3; c++)
+      data[i + c] = Math.round(data[i + c] * alpha + under[c] * (1 - alpha));
+    data[i + 3] = 255;
+  }
+  return { ...bitmap, data };
+}
+
 /** An opaque picture drops the alpha channel, which keeps the file smaller. */
 export function encodePng(bitmap: Bitmap): Buffer {
   const png = new PNG({ width: bitmap.width, height: bitmap.height });

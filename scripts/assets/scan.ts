@@ -211,3 +211,31 @@ export function findFaces(sources: Sources, fontFamily: FaceOf): FaceUse[] {
   }
   return faces;
 }
+
+/**
+ * The texts a file draws itself: its JSX text, the string literals it passes as a JSX child,
+ * and those given as a `text` prop (the app's button takes its label so).
+ */
+export function findJsxTexts(sources: Sources, file: string): string[] {
+  const source = sources.files.find(
+    (candidate) => path.relative(sources.root, candidate.fileName) === file,
+  );
+  if (!source) throw new Error(`${file} is not one of the app's sources`);
+  const texts: string[] = [];
+  const literal = (node: ts.Node | undefined) =>
+    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))
+      ? node.text
+      : undefined;
+  walk(source, (node) => {
+    let text: string | undefined;
+    if (ts.isJsxText(node)) text = node.containsOnlyTriviaWhiteSpaces ? undefined : node.text;
+    else if (ts.isJsxExpression(node) && !ts.isJsxAttribute(node.parent)) {
+      text = literal(node.expression);
+    } else if (ts.isJsxAttribute(node) && node.name.getText(source) === 'text') {
+      const value = node.initializer;
+      text = literal(value && ts.isJsxExpression(value) ? value.expression : value);
+    }
+    if (text !== undefined) texts.push(text.replace(/\s+/g, ' ').trim());
+  });
+  return texts;
+}

@@ -3,6 +3,7 @@ declare module 'subset-font' {
   export interface SubsetOptions {
     targetFormat?: 'truetype' | 'woff' | 'woff2' | 'sfnt';
     keepAllGlyphs?: boolean;
+    noHinting?: boolean;
   }
 
   export default function subsetFont(

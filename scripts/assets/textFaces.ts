@@ -39,29 +39,66 @@ export function packageFaceFile(face: string): string {
   return join(folder, match[2], `${face}.ttf`);
 }
 
-export interface CutFace {
-  ttf: Buffer;
+/** A browser's file of a face: the whole face, or its start or rest part. */
+export interface WebPart {
+  /** The file's name without `.woff2`: the face's, or the face's with `.start` or `.rest`. */
+  name: string;
   woff2: Buffer;
-  /** The characters the cut face holds, as a CSS `unicode-range`. */
+  /** The characters the file holds, as a CSS `unicode-range`. */
   unicodeRange: string;
   codePoints: ReadonlySet<number>;
 }
 
-/** A face cut to the text ranges and the given symbols, for phones (TTF) and browsers (WOFF2). */
-export async function cutTextFace(face: string, symbols: Iterable<number>): Promise<CutFace> {
-  let text = '';
+export interface CutFace {
+  ttf: Buffer;
+  /** One part, or a start part and the rest, their characters apart. */
+  web: WebPart[];
+  codePoints: ReadonlySet<number>;
+}
+
+const textOf = (codePoints: Iterable<number>) =>
+  [...codePoints].map((codePoint) => String.fromCodePoint(codePoint)).join('');
+
+/**
+ * Browsers on phones do not use a TrueType face's hinting instructions, which are a third of
+ * each file; the web files go without them. The phones' files keep theirs.
+ */
+async function webPart(source: Buffer, name: string, codePoints: Iterable<number>) {
+  const woff2 = await subsetFont(source, textOf(codePoints), {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
+  const kept = await codePointsOf(woff2);
+  return { name, woff2, unicodeRange: unicodeRange(kept), codePoints: kept };
+}
+
+/**
+ * A face cut to the text ranges and the given symbols, for phones (TTF) and browsers (WOFF2).
+ * With `start`, the browsers' file is cut in two: the characters of `start` the face has, and
+ * the rest of it.
+ */
+export async function cutTextFace(
+  face: string,
+  symbols: Iterable<number>,
+  start?: ReadonlySet<number>,
+): Promise<CutFace> {
+  const wanted = new Set<number>();
   for (const [first, last] of TEXT_RANGES) {
-    for (let codePoint = first; codePoint <= last; codePoint++) {
-      text += String.fromCodePoint(codePoint);
-    }
+    for (let codePoint = first; codePoint <= last; codePoint++) wanted.add(codePoint);
   }
-  for (const codePoint of symbols) text += String.fromCodePoint(codePoint);
+  for (const codePoint of symbols) wanted.add(codePoint);
 
   const source = readFileSync(packageFaceFile(face));
-  const ttf = await subsetFont(source, text, { targetFormat: 'truetype' });
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  const ttf = await subsetFont(source, textOf(wanted), { targetFormat: 'truetype' });
   const codePoints = await codePointsOf(ttf);
-  return { ttf, woff2, unicodeRange: unicodeRange(codePoints), codePoints };
+  if (!start) return { ttf, web: [await webPart(source, face, codePoints)], codePoints };
+  const first = [...codePoints].filter((codePoint) => start.has(codePoint));
+  const rest = [...codePoints].filter((codePoint) => !start.has(codePoint));
+  const web = [
+    await webPart(source, `${face}.start`, first),
+    await webPart(source, `${face}.rest`, rest),
+  ];
+  return { ttf, web, codePoints };
 }
 
 /** The app's tables of faces: Android's and iOS's (embedded in the builds), the browsers' files. */

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 
 import type { Bitmap } from './raster';
 
-/** Lossy, at a quality where the pictures' flat colours and soft edges show no blocks. */
-const QUALITY = 82;
+/**
+ * Lossy, at a quality where the pictures' flat colours, thin lines and soft edges show no blocks
+ * on a phone's screen (compared side by side with 82 at three device pixels a point).
+ */
+const QUALITY = 70;
 
 type Encode = (
   image: { data: Uint8ClampedArray; width: number; height: number; colorSpace: 'srgb' },

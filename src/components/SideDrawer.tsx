@@ -19,6 +19,7 @@ import {
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
+  cubicBezier,
   Easing,
   interpolate,
   makeMutable,
@@ -31,7 +32,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { colors } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
-import { cssCurve, curvePoints } from '@/theme/motion';
+import { curvePoints } from '@/theme/motion';
 
 /** Share of the screen width the panel takes, and how far one opening drags the page. */
 const DRAWER_OPEN_RATIO = 0.75;
@@ -129,7 +130,7 @@ function settleTransition(dragging: boolean): ViewStyle | null {
   return {
     transitionProperty: ['transform', 'borderRadius'],
     transitionDuration: SETTLE_MS,
-    transitionTimingFunction: cssCurve(curvePoints.easeInOut),
+    transitionTimingFunction: cubicBezier(...curvePoints.easeInOut),
   } as unknown as ViewStyle;
 }
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { EntranceAnimation } from '@/components/useEntranceAnimation';
-import { cssCurve, curveAt, curvePoints } from '@/theme/motion';
+import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
+import { curveAt, curvePoints } from '@/theme/motion';
 
 /** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
 function staggerStart(index: number): number {
@@ -27,12 +27,12 @@ export function staggerFrame(index: number, t: number): Frame {
   return entranceAt(Math.min(1, Math.max(0, (t - start) / (1 - start))));
 }
 
-const fadeIn = { from: { opacity: 0 }, to: { opacity: 1 } };
+const fadeIn = defineKeyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 // A translation in percent is of the view's own height.
-const riseIn = {
+const riseIn = defineKeyframes({
   from: { transform: [{ translateY: `${RISE * 100}%` }] },
   to: { transform: [{ translateY: '0%' }] },
-};
+});
 
 /**
  * The item's window of the run: held at its start before it (fill mode), at its end after. An
@@ -42,10 +42,9 @@ const riseIn = {
 function windowOf(index: number, { durationMs }: EntranceAnimation, lateMs: number) {
   const start = staggerStart(index);
   return {
-    animationDelay: Math.max(0, start * durationMs - lateMs),
-    animationDuration: (1 - start) * durationMs,
-    animationFillMode: 'both',
-  } as const;
+    delayMs: Math.max(0, start * durationMs - lateMs),
+    durationMs: (1 - start) * durationMs,
+  };
 }
 
 export type StaggeredEntranceProps = {
@@ -63,29 +62,18 @@ export function StaggeredEntrance({ index, controller, child, style }: Staggered
   const [lateMs] = useState(() => Math.max(0, Date.now() - controller.madeAt));
   const window = windowOf(index, controller, lateMs);
   return (
-    <Animated.View
-      style={[
-        style,
-        {
-          animationName: fadeIn,
-          animationTimingFunction: cssCurve(curvePoints.easeIn),
-          ...window,
-        },
-      ]}
+    <MotionView
+      style={[style, cssAnimation({ keyframes: fadeIn, curve: curvePoints.easeIn, ...window })]}
     >
-      <Animated.View
+      <MotionView
         style={[
           styles.rise,
-          {
-            animationName: riseIn,
-            animationTimingFunction: cssCurve(curvePoints.easeOut),
-            ...window,
-          },
+          cssAnimation({ keyframes: riseIn, curve: curvePoints.easeOut, ...window }),
         ]}
       >
         {child}
-      </Animated.View>
-    </Animated.View>
+      </MotionView>
+    </MotionView>
   );
 }
 

@@ -15,10 +15,10 @@ import {
   type GestureTouchEvent,
   type LongPressGesture,
 } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
 
 import { useTouchTarget, type TouchTarget } from '@/components/touchTarget';
-import { cssCurve, curvePoints, reversedPoints } from '@/theme/motion';
+import { cssTransition, MotionView } from '@/theme/cssMotion';
+import { curvePoints, reversedPoints } from '@/theme/motion';
 
 export type TapBounceProps = {
   children: ReactNode;
@@ -50,8 +50,16 @@ const PERSPECTIVE = 1000;
 const NEVER_MS = 2_147_483_647;
 
 /** Pressing runs on the curve; springing back runs the same curve backwards in time. */
-const PRESS_CURVE = cssCurve(curvePoints.easeOutCubic);
-const SPRING_BACK_CURVE = cssCurve(reversedPoints(curvePoints.easeOutCubic));
+const pressTransition = cssTransition({
+  property: 'transform',
+  durationMs: PRESS_ANIMATION_MS,
+  curve: curvePoints.easeOutCubic,
+});
+const springBackTransition = cssTransition({
+  property: 'transform',
+  durationMs: PRESS_ANIMATION_MS,
+  curve: reversedPoints(curvePoints.easeOutCubic),
+});
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -178,17 +186,17 @@ class TapBounceGesture {
 
 /** The surface's transform at full press or at rest, and the run between them. */
 function lookStyle({ pressed, tiltX, tiltY }: Look) {
-  return {
-    transform: [
-      { perspective: PERSPECTIVE },
-      { scale: pressed ? 1 - PRESSED_SCALE_DROP : 1 },
-      { rotateX: `${tiltX}rad` },
-      { rotateY: `${tiltY}rad` },
-    ],
-    transitionProperty: 'transform',
-    transitionDuration: PRESS_ANIMATION_MS,
-    transitionTimingFunction: pressed ? PRESS_CURVE : SPRING_BACK_CURVE,
-  } as const;
+  return [
+    {
+      transform: [
+        { perspective: PERSPECTIVE },
+        { scale: pressed ? 1 - PRESSED_SCALE_DROP : 1 },
+        { rotateX: `${tiltX}rad` },
+        { rotateY: `${tiltY}rad` },
+      ],
+    },
+    pressed ? pressTransition : springBackTransition,
+  ];
 }
 
 type SurfaceProps = Omit<TapBounceProps, 'onTap' | 'size'> & {
@@ -244,7 +252,7 @@ function BounceSurface({
     </GestureDetector>
   );
   const surface = (
-    <Animated.View
+    <MotionView
       accessible
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
@@ -278,7 +286,7 @@ function BounceSurface({
           {accessibilityHint}
         </Text>
       ) : null}
-    </Animated.View>
+    </MotionView>
   );
   return onExtension ? surface : detect(surface);
 }

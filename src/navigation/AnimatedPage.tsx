@@ -10,9 +10,9 @@ import {
   type RefObject,
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
-
-import { cssCurve, curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
+import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
+import type { CssKeyframes, KeyframeStyle } from '@/theme/cssMotion.types';
+import { curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
 
 import { DIALOG_PAGE } from './routeNames';
 import { PAGE_LAYER_ANIMATES, TRANSITION_MS } from './transitions';
@@ -46,30 +46,37 @@ function usePageBelowTarget(ownTarget: BlurTarget): BlurTarget | undefined {
 /** Where the page is in its route: shown (coming in, then at rest), or on its way out. */
 type Phase = 'shown' | 'leaving';
 
-type Layer = { from: CSSAnimationKeyframes[string]; to: CSSAnimationKeyframes[string] };
+/** A layer's look at rest and away, as its keyframes both ways. */
+type Layer = { entering: CssKeyframes; leaving: CssKeyframes };
+
+function layerOf(away: KeyframeStyle, atRest: KeyframeStyle): Layer {
+  return {
+    entering: defineKeyframes({ from: away, to: atRest }),
+    leaving: defineKeyframes({ from: atRest, to: away }),
+  };
+}
 
 // A translation in percent is of the page's own width.
-const slide: Layer = {
-  from: { transform: [{ translateX: '100%' }] },
-  to: { transform: [{ translateX: '0%' }] },
-};
-const fadeAndGrow: Layer = {
-  from: { opacity: 0, transform: [{ scale: 0.95 }] },
-  to: { opacity: 1, transform: [{ scale: 1 }] },
-};
+const slide = layerOf(
+  { transform: [{ translateX: '100%' }] },
+  { transform: [{ translateX: '0%' }] },
+);
+const fadeAndGrow = layerOf(
+  { opacity: 0, transform: [{ scale: 0.95 }] },
+  { opacity: 1, transform: [{ scale: 1 }] },
+);
 
 /**
  * One layer of the transition over p from 0 to 1 on `points`; on the way out p runs from 1 to
  * 0 through the same curve, which in time is the reversed curve from the end to the start.
  */
-function transitionLayer(phase: Phase, { from, to }: Layer, points: CurvePoints) {
+function transitionLayer(phase: Phase, layer: Layer, points: CurvePoints) {
   const leaving = phase === 'leaving';
-  return {
-    animationName: leaving ? { from: to, to: from } : { from, to },
-    animationDuration: TRANSITION_MS,
-    animationTimingFunction: cssCurve(leaving ? reversedPoints(points) : points),
-    animationFillMode: 'both',
-  } as const;
+  return cssAnimation({
+    keyframes: leaving ? layer.leaving : layer.entering,
+    durationMs: TRANSITION_MS,
+    curve: leaving ? reversedPoints(points) : points,
+  });
 }
 
 const LINEAR: CurvePoints = [0, 0, 1, 1];
@@ -142,7 +149,7 @@ function PageTransition({ children }: { children: ReactNode }) {
     startAtCommit(fadeLayer.current, now);
   }, [phase]);
   return (
-    <Animated.View
+    <MotionView
       ref={slideLayer}
       style={[
         styles.surface,
@@ -150,13 +157,13 @@ function PageTransition({ children }: { children: ReactNode }) {
         transitionLayer(phase, slide, curvePoints.pageSlide),
       ]}
     >
-      <Animated.View
+      <MotionView
         ref={fadeLayer}
         style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}
       >
         {children}
-      </Animated.View>
-    </Animated.View>
+      </MotionView>
+    </MotionView>
   );
 }
 

@@ -27,6 +27,8 @@ describe('text faces on phones', () => {
       ]),
     );
     expect(plugin[1].fonts).toHaveLength(10);
+    // Whole faces: the start and rest parts are the browsers' alone.
+    expect(plugin[1].fonts.filter((file) => !/\/[A-Za-z]+_\d{3}\w*\.ttf$/.test(file))).toEqual([]);
   });
 
   it('are named as the platform knows them: by file on Android, by PostScript name on iOS', () => {

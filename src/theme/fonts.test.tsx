@@ -12,6 +12,8 @@ import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
 import { renderScreen } from '@/test/renderApp';
 
+import ranges from '../../assets/fonts/web/unicode-ranges.json';
+
 type PendingFace = { load(): void; fail(): void };
 
 // Loads of single faces wait until a test ends them; icon fonts load as usual. The faces start
@@ -39,29 +41,45 @@ jest.mock('expo-font', () => {
   };
 });
 
-// The browser's way: faces loaded at run time from a table of files. The phone builds embed
-// theirs; the last test shows they wait for none.
+// The browser's way: faces loaded at run time from a table of files, those of the pages before
+// sign-in in a start part and a rest. The phone builds embed theirs; the last test shows they
+// wait for none.
 jest.mock('@/theme/fontFaces', () => {
-  const faces = [
-    'Roboto_400Regular',
-    'Roboto_500Medium',
+  const files = [
+    'Roboto_400Regular.start',
+    'Roboto_400Regular.rest',
+    'Roboto_500Medium.start',
+    'Roboto_500Medium.rest',
     'Roboto_600SemiBold',
-    'Roboto_700Bold',
-    'Roboto_700Bold_Italic',
+    'Roboto_700Bold.start',
+    'Roboto_700Bold.rest',
+    'Roboto_700Bold_Italic.start',
+    'Roboto_700Bold_Italic.rest',
     'Poppins_300Light',
-    'Poppins_400Regular',
-    'Poppins_500Medium',
-    'Poppins_600SemiBold',
-    'Glegoo_700Bold',
+    'Poppins_400Regular.start',
+    'Poppins_400Regular.rest',
+    'Poppins_500Medium.start',
+    'Poppins_500Medium.rest',
+    'Poppins_600SemiBold.start',
+    'Poppins_600SemiBold.rest',
+    'Glegoo_700Bold.start',
+    'Glegoo_700Bold.rest',
   ];
   return {
-    faceFiles: Object.fromEntries(faces.map((face, i) => [face, 1000 + i])),
+    faceFiles: Object.fromEntries(files.map((file, i) => [file, 1000 + i])),
     unicodeRanges: {},
     faceName: (face: string) => face,
   };
 });
 
 const { pendingFaces } = jest.requireMock<{ pendingFaces: Map<string, PendingFace> }>('expo-font');
+
+type Parts = Record<string, { face: string }>;
+/** The faces whose files `parts` holds, as the loads name them. */
+const facesOf = (parts: Parts) =>
+  [...new Set(Object.values(parts).map((part) => part.face))].sort();
+const without = (parts: Parts, before: Parts): Parts =>
+  Object.fromEntries(Object.entries(parts).filter(([file]) => !(file in before)));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -80,12 +98,25 @@ describe('font loading', () => {
     const view = render(<MyApp />);
     expect(view.toJSON()).toBeNull();
     // Only the splash's faces are asked for before the first frame.
-    expect([...pendingFaces.keys()].sort()).toEqual(Object.keys(splashFonts).sort());
+    expect([...pendingFaces.keys()].sort()).toEqual(facesOf(splashFonts));
+    expect(Object.keys(splashFonts).sort()).toEqual([
+      'Roboto_700Bold.start',
+      'Roboto_700Bold_Italic.start',
+    ]);
 
-    await end(Object.keys(splashFonts), (face) => face.load());
+    await end(facesOf(splashFonts), (face) => face.load());
     expect(screen.getByTestId('splash')).toBeTruthy();
-    const start = Object.keys(startFonts).filter((name) => !(name in splashFonts));
-    expect([...pendingFaces.keys()].sort()).toEqual(start.sort());
+    // Then the first part of each face the sign-in, its notices and the upgrade page draw.
+    const start = facesOf(without(startFonts, splashFonts));
+    expect(start).toEqual([
+      'Glegoo_700Bold',
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_600SemiBold',
+      'Roboto_400Regular',
+      'Roboto_500Medium',
+    ]);
+    expect([...pendingFaces.keys()].sort()).toEqual(start);
 
     act(() => signOut());
     act(() => showNotice('offline'));
@@ -99,16 +130,20 @@ describe('font loading', () => {
     await end(rest, (face) => face.load());
     expect(screen.getByText('Log In')).toBeTruthy();
     expect(screen.getByText('offline')).toBeTruthy();
-    // The faces only later pages draw with are not fetched for the sign-in.
+    // Neither the faces' rests nor the faces only later pages draw are fetched for the sign-in.
     expect(pendingFaces.size).toBe(0);
 
     act(() => signIn());
     await act(async () => pushRoute({ name: '/UpdatePasswordScreen' }));
-    const later = Object.keys(appFonts).filter((name) => !(name in startFonts));
-    expect(later.length).toBeGreaterThan(0);
-    expect([...pendingFaces.keys()].sort()).toEqual(later.sort());
+    const later = without(appFonts, startFonts);
+    expect(Object.keys(later).filter((file) => !file.endsWith('.rest'))).toEqual([
+      'Roboto_600SemiBold',
+      'Poppins_300Light',
+    ]);
+    expect([...pendingFaces.keys()].sort()).toEqual(facesOf(later));
+    expect(facesOf(later)).toEqual(facesOf(appFonts));
     expect(screen.queryByRole('header', { name: 'Update Password' })).not.toBeOnTheScreen();
-    await end(later, (face) => face.load());
+    await end(facesOf(later), (face) => face.load());
     expect(screen.getByRole('header', { name: 'Update Password' })).toBeTruthy();
 
     view.unmount();
@@ -135,7 +170,44 @@ describe('font loading', () => {
     expect(drawn.length).toBeGreaterThan(0);
     // Icons draw with their own font, loaded apart from the text faces.
     const text = drawn.filter((face) => !face || !face.startsWith('material'));
-    expect(text.filter((face) => !face || !(face in faces))).toEqual([]);
+    expect(text.filter((face) => !face || !facesOf(faces).includes(face))).toEqual([]);
+    view.cleanup();
+  });
+
+  /** Each web file's characters, from the asset script's unicode-ranges. */
+  const webRanges = Object.fromEntries(
+    Object.entries(ranges as Record<string, string>).map(([file, range]) => [
+      file,
+      (code: number) =>
+        range.split(',').some((part) => {
+          const [first, last = first] = part.slice(2).split('-');
+          return code >= parseInt(first, 16) && code <= parseInt(last, 16);
+        }),
+    ]),
+  );
+
+  it.each([
+    ['the splash', <SplashScreen key="splash" />, '/'],
+    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen'],
+    [
+      'the upgrade screen',
+      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app-2.1.0.apk?a=b_c" />,
+      '/AppVersionUpgradeScreen',
+    ],
+  ])("draws %s's texts from its faces' start parts on the web", (_, element, routeName) => {
+    const view = renderScreen(element, { routeName });
+    const missing: string[] = [];
+    for (const text of view.UNSAFE_queryAllByType(Text)) {
+      const face = (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily;
+      if (!face || face.startsWith('material')) continue;
+      const own = [text.props.children].flat().filter((child) => typeof child === 'string');
+      for (const character of own.join('')) {
+        if (!webRanges[`${face}.start`]?.(character.codePointAt(0)!)) {
+          missing.push(`${character} in ${face}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
     view.cleanup();
   });
 });

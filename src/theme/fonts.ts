@@ -1,41 +1,76 @@
 import { Asset } from 'expo-asset';
-import { isLoaded, loadAsync } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { faceFiles, unicodeRanges } from './fontFaces';
 
-type FontMap = Record<string, number>;
+/** A file of a face: the whole face, or the part of it that a page draws first, or the rest. */
+interface FacePart {
+  face: string;
+  source: number;
+  /** The characters the file holds (web only). */
+  unicodeRange?: string;
+}
 
-const facesNamed = (names: readonly string[], keep: boolean): FontMap =>
-  Object.fromEntries(Object.entries(faceFiles).filter(([name]) => names.includes(name) === keep));
+/** Parts by file name: `Roboto_400Regular.start`, `Roboto_400Regular.rest`, `Poppins_300Light`. */
+type PartMap = Record<string, FacePart>;
+
+const faceOf = (file: string) => file.split('.')[0];
+const isRest = (file: string) => file.endsWith('.rest');
+
+const parts: PartMap = Object.fromEntries(
+  Object.entries(faceFiles).map(([file, source]) => [
+    file,
+    { face: faceOf(file), source, unicodeRange: unicodeRanges[file] },
+  ]),
+);
+
+const partsWhere = (keep: (file: string) => boolean): PartMap =>
+  Object.fromEntries(Object.entries(parts).filter(([file]) => keep(file)));
 
 /** The faces the splash draws with. */
-export const splashFonts: FontMap = facesNamed(['Roboto_700Bold', 'Roboto_700Bold_Italic'], true);
+const SPLASH_FACES = ['Roboto_700Bold', 'Roboto_700Bold_Italic'];
 
 /**
- * The faces of what a student may see before signing in (sign-in, upgrade, error pages) and of
- * the notices; a face added to the app lands here unless named here.
+ * The first part of each face of what a student may see before signing in (splash, sign-in,
+ * upgrade and error pages, notices): the asset script cuts these faces in two, the part holding
+ * what those pages draw and what is typed there, and the rest.
  */
-export const startFonts: FontMap = facesNamed(['Roboto_600SemiBold', 'Poppins_300Light'], false);
+export const startFonts: PartMap = partsWhere((file) => file.endsWith('.start'));
 
-/** Every face the screens use, each cut to the characters the app shows. */
-export const appFonts: FontMap = faceFiles;
+/** The splash's own part of `startFonts`. */
+export const splashFonts: PartMap = partsWhere(
+  (file) => file in startFonts && SPLASH_FACES.includes(faceOf(file)),
+);
+
+/** Every file of every face the screens use, each cut to the characters the app shows. */
+export const appFonts: PartMap = parts;
 
 export type FontSet = 'splash' | 'start' | 'all';
 
-const FONT_SETS: Record<FontSet, FontMap> = {
+const FONT_SETS: Record<FontSet, PartMap> = {
   splash: splashFonts,
   start: startFonts,
   all: appFonts,
 };
 
-/** The faces of `set` that the set before it lacks. */
-const added = (set: FontMap, before: FontMap): FontMap =>
-  Object.fromEntries(Object.entries(set).filter(([name]) => !(name in before)));
+/** The parts of `set` that the set before it lacks. */
+const added = (set: PartMap, before: PartMap): PartMap =>
+  Object.fromEntries(Object.entries(set).filter(([file]) => !(file in before)));
 
-/** Faces that have loaded, or failed to and so draw in the platform's face. */
-const settledFaces = new Set<string>();
+/** Parts that have loaded, or failed to and so draw in the platform's face. */
+const settledParts = new Set<string>();
+
+const onWeb = () => Platform.OS === 'web' && typeof FontFace !== 'undefined';
+
+function addWebFace(family: string, source: number, unicodeRange?: string): FontFace {
+  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
+    unicodeRange,
+  });
+  document.fonts.add(face);
+  return face;
+}
 
 /**
  * On web each face goes to the document's font set itself: expo-font re-inserts its one style
@@ -44,22 +79,43 @@ const settledFaces = new Set<string>();
  * write that sheet's text.
  */
 export function loadFace(name: string, source: number): Promise<unknown> {
-  if (Platform.OS !== 'web' || typeof FontFace === 'undefined') return loadAsync(name, source);
-  const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
-    unicodeRange: unicodeRanges[name],
-  });
-  document.fonts.add(face);
-  return face.load();
+  return onWeb() ? addWebFace(name, source).load() : loadAsync(name, source);
 }
 
-function settle(map: FontMap): Promise<void> {
-  return Promise.all(
-    Object.entries(map).map(([name, source]) =>
-      loadFace(name, source)
-        .catch(() => undefined)
-        .then(() => void settledFaces.add(name)),
-    ),
-  ).then(() => undefined);
+/** The web's entries of the document's font set, by file: each is added once. */
+const webFaces = new Map<string, FontFace>();
+
+function webFace(file: string): FontFace {
+  let face = webFaces.get(file);
+  if (!face) {
+    face = addWebFace(parts[file].face, parts[file].source, parts[file].unicodeRange);
+    webFaces.set(file, face);
+  }
+  return face;
+}
+
+const loadPart = (file: string): Promise<unknown> =>
+  onWeb() ? webFace(file).load() : loadAsync(parts[file].face, parts[file].source);
+
+/**
+ * A face's rest joins the document's font set, unloaded, with its first part: the browser
+ * fetches it only when it draws a character of it (a name with an accent in a notice).
+ */
+function addRests(map: PartMap): void {
+  if (!onWeb()) return;
+  for (const { face } of Object.values(map)) {
+    for (const file of Object.keys(parts)) if (isRest(file) && faceOf(file) === face) webFace(file);
+  }
+}
+
+function settle(map: PartMap): Promise<void> {
+  const loads = Object.keys(map).map((file) =>
+    loadPart(file)
+      .catch(() => undefined)
+      .then(() => void settledParts.add(file)),
+  );
+  addRests(map);
+  return Promise.all(loads).then(() => undefined);
 }
 
 /** On web, after the frame in progress has been drawn, so the rest never delays it. */
@@ -74,8 +130,9 @@ let allLoad: Promise<void> | undefined;
 
 /**
  * The splash's faces load first, so the first frame waits only for their two files; the
- * start faces follow once something asks for them and the splash has been drawn, and arrive
- * while it shows; the rest only when a page after sign-in, or a fetch ahead, asks for them.
+ * start parts follow once something asks for them and the splash has been drawn, and arrive
+ * while it shows; the rests and the other faces only when a page after sign-in, or a fetch
+ * ahead, asks for them, so those pages never draw a character in a face still on its way.
  */
 function loading(set: FontSet): Promise<void> {
   splashLoad ??= settle(splashFonts);
@@ -93,7 +150,7 @@ void loading('splash');
 export const fetchFaces = (set: FontSet): Promise<void> => loading(set);
 
 const settledNow = (set: FontSet) =>
-  Object.keys(FONT_SETS[set]).every((name) => settledFaces.has(name) || isLoaded(name));
+  Object.keys(FONT_SETS[set]).every((file) => settledParts.has(file));
 
 /** Whether the faces of `set` have loaded (or failed to), starting their loading if need be. */
 export function useFontsSettled(set: FontSet): boolean {

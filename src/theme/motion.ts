@@ -1,5 +1,3 @@
-import { cubicBezier } from 'react-native-reanimated';
-
 /** Control points of a cubic easing curve through (0, 0) and (1, 1). */
 export type CurvePoints = readonly [x1: number, y1: number, x2: number, y2: number];
 
@@ -20,9 +18,6 @@ export const curvePoints = {
 export function reversedPoints([x1, y1, x2, y2]: CurvePoints): CurvePoints {
   return [1 - x2, 1 - y2, 1 - x1, 1 - y1];
 }
-
-/** The timing function of a CSS animation or transition on `points`. */
-export const cssCurve = (points: CurvePoints) => cubicBezier(...points);
 
 /** Solves the cubic curve through `points` at progress `x`, for values worked out in JS. */
 export function curveAt([x1, y1, x2, y2]: CurvePoints, x: number): number {

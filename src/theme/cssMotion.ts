@@ -1,0 +1,31 @@
+import Animated, { cubicBezier, type CSSAnimationKeyframes } from 'react-native-reanimated';
+import type { ViewStyle } from 'react-native';
+
+import type { CssKeyframes, CssMotion, MotionViewType } from './cssMotion.types';
+
+// Reanimated runs CSS animations and transitions on the UI thread.
+export const MotionView = Animated.View as unknown as MotionViewType;
+
+export const defineKeyframes: CssMotion['defineKeyframes'] = (spec) =>
+  spec as unknown as CssKeyframes;
+
+export const cssAnimation: CssMotion['cssAnimation'] = ({
+  keyframes,
+  durationMs,
+  delayMs,
+  curve,
+}) =>
+  ({
+    animationName: keyframes as unknown as CSSAnimationKeyframes,
+    animationDuration: durationMs,
+    animationDelay: delayMs ?? 0,
+    animationTimingFunction: cubicBezier(...curve),
+    animationFillMode: 'both',
+  }) as ViewStyle;
+
+export const cssTransition: CssMotion['cssTransition'] = ({ property, durationMs, curve }) =>
+  ({
+    transitionProperty: property,
+    transitionDuration: durationMs,
+    transitionTimingFunction: cubicBezier(...curve),
+  }) as ViewStyle;

@@ -1,0 +1,38 @@
+import type { ComponentRef, ComponentType, Ref } from 'react';
+import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+
+import type { CurvePoints } from './motion';
+
+/** A view's look at one end of a CSS animation. */
+export type KeyframeStyle = Pick<ViewStyle, 'opacity' | 'transform'>;
+
+/** The two ends of a CSS animation, defined once where the module loads. */
+type KeyframesSpec = { from: KeyframeStyle; to: KeyframeStyle };
+
+/** Keyframes as the platform's animation takes them. */
+export type CssKeyframes = { readonly registered: unique symbol };
+
+type CssAnimationSpec = {
+  keyframes: CssKeyframes;
+  durationMs: number;
+  delayMs?: number;
+  curve: CurvePoints;
+};
+
+type CssTransitionSpec = {
+  property: 'transform' | 'opacity';
+  durationMs: number;
+  curve: CurvePoints;
+};
+
+/** A view that runs the CSS animations and transitions of its style. */
+export type MotionViewType = ComponentType<ViewProps & { ref?: Ref<ComponentRef<typeof View>> }>;
+
+/** What each platform's module gives; the style it makes goes on a `MotionView`. */
+export interface CssMotion {
+  MotionView: MotionViewType;
+  defineKeyframes(spec: KeyframesSpec): CssKeyframes;
+  /** Held at its start before the delay and at its end after the run (fill mode both). */
+  cssAnimation(spec: CssAnimationSpec): StyleProp<ViewStyle>;
+  cssTransition(spec: CssTransitionSpec): StyleProp<ViewStyle>;
+}
