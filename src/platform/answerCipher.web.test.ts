@@ -49,6 +49,32 @@ describe('saved answers on the web', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('open when large, and when sealed byte by byte as before', async () => {
+    const large = JSON.stringify(
+      Array.from({ length: 4000 }, (_, i) => ({ pdf_id: String(i), pdf_name: `Notes ¾ ✓ ${i}` })),
+    );
+    await expect(answerCipher.open(entry, await answerCipher.seal(entry, large))).resolves.toBe(
+      large,
+    );
+
+    // An entry as the earlier form wrote it: each byte appended to a text, then btoa.
+    const key = idb.keys.get('answer-key') as CryptoKey;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) },
+      key,
+      new TextEncoder().encode(large),
+    );
+    const byteByByte = (bytes: Uint8Array) => {
+      let text = '';
+      bytes.forEach((b) => (text += String.fromCharCode(b)));
+      return btoa(text);
+    };
+    const old = `aesgcm:v1:${byteByByte(iv)}.${byteByByte(new Uint8Array(cipher))}`;
+    await expect(answerCipher.open(entry, old)).resolves.toBe(large);
+    await expect(answerCipher.open(entry, `${old.slice(0, -8)}!`)).resolves.toBeNull();
+  });
+
   it('can no longer be opened once the key is forgotten; the token still can', async () => {
     const token = await tokenCipher.seal('userAuthToken', 'Bearer tok');
     const sealed = await answerCipher.seal(entry, plain);

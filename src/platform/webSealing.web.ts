@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from '@/lib/base64';
+
 // The browser has no key store: AES-GCM keys made non-extractable live in IndexedDB, so script
 // code can use them but never read them out, and what is kept elsewhere is only ciphertext.
 const DB_NAME = 'quorvelle-keys';
@@ -40,16 +42,6 @@ function keyNamed(keyId: string): Promise<CryptoKey> {
     keys.set(keyId, key);
   }
   return key;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  bytes.forEach((b) => (text += String.fromCharCode(b)));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
 /** Encrypts `plain` with the key `keyId`, bound to `entry`: it opens under that entry alone. */

@@ -19,7 +19,21 @@ import { unreachableUrl, withFixtureServer, type FixtureAnswer } from '@/test/fi
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore, resetStorage, secureStoreItems } from '@/test/storage';
 
-import { SAVED_ANSWER_MAX_AGE_MS } from './persistedAnswers';
+import { lastAnswer, SAVED_ANSWER_MAX_AGE_MS } from './persistedAnswers';
+
+// The app's frames come when a test lets them; by default at once.
+const mockPaint = { held: false, waiting: [] as (() => void)[] };
+jest.mock('@/platform/afterPaint', () => ({
+  afterPaint: (then: () => void) => {
+    if (mockPaint.held) mockPaint.waiting.push(then);
+    else setTimeout(then, 0);
+  },
+}));
+
+function drawFrames() {
+  mockPaint.held = false;
+  for (const then of mockPaint.waiting.splice(0)) then();
+}
 
 const server = withFixtureServer();
 let offline: string;
@@ -36,6 +50,7 @@ beforeEach(async () => {
   online();
 });
 afterEach(() => {
+  drawFrames();
   app?.cleanup();
   app = undefined;
 });
@@ -246,5 +261,55 @@ describe('saved answers are deleted', () => {
     goOffline();
     await open(dashboard);
     expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
+  });
+});
+
+describe('saving an answer', () => {
+  const dashboard = SCREENS[0];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('waits until the screen with it has been drawn; a read after it finds it', async () => {
+    mockPaint.held = true;
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    expect(screen.getAllByText(dashboard.shown).length).toBeGreaterThan(0);
+    await settle();
+    expect(await savedKeys()).toEqual([]);
+
+    goOffline();
+    app?.cleanup();
+    app = renderScreen(dashboard.element(), { routeName: dashboard.routeName });
+    await settle();
+    drawFrames();
+    expect(await screen.findByTestId('offline-line')).toHaveTextContent(OFFLINE_LINE);
+    expect(screen.getAllByText(dashboard.shown).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the later of two answers that waited for the same frame', async () => {
+    mockPaint.held = true;
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    server.answer(dashboard.endpoint, {
+      body: contentAnswer({ syllabus: [{ pdf_id: 'N1', pdf_name: 'Newer notes' }] }),
+    });
+    await open(dashboard);
+    drawFrames();
+    goOffline();
+    await open(dashboard);
+    expect(await screen.findByRole('button', { name: isolate('Newer notes') })).toBeOnTheScreen();
+    expect(screen.queryByText(isolate('Item SY1'))).not.toBeOnTheScreen();
+  });
+
+  it('never lands after a log-out that came while it waited', async () => {
+    mockPaint.held = true;
+    server.answer(dashboard.endpoint, { body: dashboard.answer });
+    await open(dashboard);
+    forgetServerData();
+    drawFrames();
+    // Reads take their turn after the save and the forgetting.
+    await expect(lastAnswer('content')).resolves.toBeUndefined();
+    await settle();
+    expect(await savedKeys()).toEqual([]);
+    expect(secureStoreItems.has('quorvelle.answerKey')).toBe(false);
   });
 });

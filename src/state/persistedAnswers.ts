@@ -8,6 +8,7 @@ import { stringify } from 'lossless-json';
 
 import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { decodeJson, isJsonObject, type JsonObject } from '@/lib/jsonText';
+import { afterPaint } from '@/platform/afterPaint';
 import { answerCipher } from '@/platform/answerCipher';
 
 /** The reads whose last accepted answer a screen may show while the portal cannot be reached. */
@@ -78,18 +79,44 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Keeps an accepted answer of `read` as this student's last one, sealed on the device. */
+// Saves waiting for the frame; a forgetting wakes them, to find they are no longer wanted.
+const waitingForPaint = new Set<() => void>();
+
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      waitingForPaint.delete(done);
+      resolve();
+    };
+    waitingForPaint.add(done);
+    afterPaint(done);
+  });
+}
+
+/** The latest save of each read: an earlier one still waiting has nothing left to keep. */
+const latestSave = new Map<SavedRead, object>();
+
+/**
+ * Keeps an accepted answer of `read` as this student's last one, sealed on the device. The
+ * text, the sealing and the write come after the screen with the answer has been drawn; they
+ * still take their turn with reads and forgetting, so a read after it finds it.
+ */
 export function saveLastAnswer(
   client: QueryClient,
   read: SavedRead,
   data: JsonObject,
 ): Promise<void> {
   const startedIn = generation;
+  const savedAt = Date.now();
+  const ticket = {};
+  latestSave.set(read, ticket);
   return inTurn(async () => {
+    await painted();
+    if (startedIn !== generation || latestSave.get(read) !== ticket) return;
     const studentId = await signedInStudent();
     if (studentId === undefined || startedIn !== generation) return;
     const queryKey = savedKey(studentId, read);
-    const saved: SavedAnswer = { answer: stringify(data) ?? '', savedAt: Date.now() };
+    const saved: SavedAnswer = { answer: stringify(data) ?? '', savedAt };
     client.setQueryData(queryKey, saved, { updatedAt: saved.savedAt });
     const query = client.getQueryCache().find({ queryKey, exact: true });
     if (query) await persister.persistQuery(query);
@@ -115,6 +142,7 @@ export function lastAnswer(read: SavedRead): Promise<LastAnswer | undefined> {
 /** Deletes every saved answer, of every student, and the key they were sealed with. */
 export function forgetSavedAnswers(): Promise<void> {
   generation += 1;
+  for (const wake of [...waitingForPaint]) wake();
   return inTurn(async () => {
     await persister.removeQueries();
     await answerCipher.forgetKey();

@@ -1,0 +1,14 @@
+/** However busy the app stays, deferred work runs within this long. */
+const AFTER_PAINT_LATEST_MS = 1000;
+
+/**
+ * Runs `then` once the frame under way has been drawn and the app has a moment to spare, so
+ * work nobody waits for never holds up what the student sees. Never later than the limit.
+ */
+export function afterPaint(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => then(), { timeout: AFTER_PAINT_LATEST_MS });
+  } else {
+    setTimeout(then, 0);
+  }
+}
