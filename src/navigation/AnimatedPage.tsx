@@ -13,7 +13,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
 import type { CssKeyframes, KeyframeStyle } from '@/theme/cssMotion.types';
 import { curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
+import { afterPaint } from '@/platform/afterPaint';
 
+import { PageArrivalContext } from './pageArrival';
 import { DIALOG_PAGE } from './routeNames';
 import { PAGE_LAYER_ANIMATES, TRANSITION_MS } from './transitions';
 
@@ -121,6 +123,23 @@ function startAt(node: PageNode | null, at: number): void {
   }
 }
 
+/** Turns true once the way in begun at `startedAt` has ended and its last frame been drawn. */
+function useArrival(startedAt: number): boolean {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const timer = setTimeout(
+      () => afterPaint(() => current && setArrived(true)),
+      Math.max(0, startedAt + TRANSITION_MS - performance.now()),
+    );
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [startedAt]);
+  return arrived;
+}
+
 /**
  * The browser's transition, drawn by the page itself as CSS animations from its first frame:
  * the slide outside, then the fade and the scale. The stack holds a leaving page for the
@@ -132,6 +151,7 @@ function PageTransition({ children }: { children: ReactNode }) {
   // The way in starts when the page starts to render, as the tap's answer: the time its screen
   // takes to render is then spent inside the transition rather than added after it.
   const [renderStartedAt] = useState(() => performance.now());
+  const arrived = useArrival(renderStartedAt);
   useEffect(
     () =>
       navigation.addListener(
@@ -166,7 +186,7 @@ function PageTransition({ children }: { children: ReactNode }) {
         ref={fadeLayer}
         style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}
       >
-        {children}
+        <PageArrivalContext.Provider value={arrived}>{children}</PageArrivalContext.Provider>
       </MotionView>
     </MotionView>
   );

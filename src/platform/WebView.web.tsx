@@ -1,6 +1,8 @@
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { usePageArrived } from '@/navigation/pageArrival';
+
 import type { EmbeddedWebView as NativeWebView } from './WebView';
 import type { EmbeddedWebViewProps } from './WebView.types';
 
@@ -58,6 +60,9 @@ export const EmbeddedWebView: typeof NativeWebView = ({
   testID,
 }: EmbeddedWebViewProps) => {
   const watched = onLoadFailed !== undefined;
+  // A framed page of the app's own site runs on the app's thread (the viewer draws its PDF
+  // there): it loads once the page it is on has slid in, so the slide keeps its frames.
+  const arrived = usePageArrived();
   const [probe, setProbe] = useState<Probe>(watched ? 'asking' : 'reached');
   useEffect(() => {
     if (!watched) return;
@@ -75,7 +80,7 @@ export const EmbeddedWebView: typeof NativeWebView = ({
   }, [uri, watched]);
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
-      {probe === 'failed'
+      {probe === 'failed' || !arrived
         ? null
         : createElement('iframe', {
             src: uri,

@@ -2,6 +2,8 @@ import { act, type ReactNode } from 'react';
 
 import { startFixtureServer, unreachableUrl, type FixtureServer } from '@/test/fixtureServer';
 
+import { PageArrivalContext } from '@/navigation/pageArrival';
+
 import { EmbeddedWebView, pageReachable } from './WebView.web';
 
 // React's act() outside the testing library.
@@ -68,5 +70,24 @@ describe('a framed page on the web', () => {
     await act(async () => root!.render(<EmbeddedWebView uri={`${server.url}/page`} />));
     expect(host.querySelector('iframe')?.style.visibility).toBe('visible');
     expect(server.requests.slice(seen).filter((r) => r.method === 'HEAD')).toEqual([]);
+  });
+
+  it('waits to load until the page it is on has slid in, asking after its host meanwhile', async () => {
+    const seen = server.requests.length;
+    const framed = (arrived: boolean) => (
+      <PageArrivalContext.Provider value={arrived}>
+        <EmbeddedWebView uri={`${server.url}/page`} onLoadFailed={jest.fn()} />
+      </PageArrivalContext.Provider>
+    );
+    root = createRoot(host);
+    await act(async () => root!.render(framed(false)));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(server.requests.slice(seen).map((r) => r.method)).toEqual(['HEAD']);
+
+    await act(async () => root!.render(framed(true)));
+    expect(host.querySelector('iframe')?.style.visibility).toBe('visible');
   });
 });
