@@ -75,6 +75,8 @@ test(
 
     await page.getByRole('link', { name: 'See All Syllabus' }).click();
     await t.waitForRoute('Syllabus');
+    // The dashboard shows the same tile: only once the list has covered it is the list's the one.
+    await expect(visible(page, 'Welcome back!')).toBeHidden();
     const inList = newTiles(page).filter({ hasText: ADDED_ITEM.pdf_name });
     await expect(inList).toHaveCount(1);
     await inList.click();
