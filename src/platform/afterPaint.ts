@@ -8,7 +8,16 @@ const AFTER_PAINT_LATEST_MS = 1000;
 export function afterPaint(then: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(() => then(), { timeout: AFTER_PAINT_LATEST_MS });
-  } else {
-    setTimeout(then, 0);
+    return;
   }
+  // Safari has no idle callbacks: a task after the next frame, or the limit in a hidden tab
+  // that draws no frames.
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_PAINT_LATEST_MS);
 }
