@@ -6,8 +6,8 @@ import type { CssKeyframes, CssMotion, MotionViewType } from './cssMotion.types'
 // Reanimated runs CSS animations and transitions on the UI thread.
 export const MotionView = Animated.View as unknown as MotionViewType;
 
-export const defineKeyframes: CssMotion['defineKeyframes'] = (spec) =>
-  spec as unknown as CssKeyframes;
+export const defineKeyframes: CssMotion['defineKeyframes'] = (frames) =>
+  frames as unknown as CssKeyframes;
 
 export const cssAnimation: CssMotion['cssAnimation'] = ({
   keyframes,

@@ -7,19 +7,19 @@ import type { CurvePoints } from './motion';
 export type KeyframeStyle = Pick<ViewStyle, 'opacity' | 'transform'>;
 
 /** The two ends of a CSS animation, defined once where the module loads. */
-type KeyframesSpec = { from: KeyframeStyle; to: KeyframeStyle };
+type KeyframePair = { from: KeyframeStyle; to: KeyframeStyle };
 
 /** Keyframes as the platform's animation takes them. */
 export type CssKeyframes = { readonly registered: unique symbol };
 
-type CssAnimationSpec = {
+type CssAnimationOptions = {
   keyframes: CssKeyframes;
   durationMs: number;
   delayMs?: number;
   curve: CurvePoints;
 };
 
-type CssTransitionSpec = {
+type CssTransitionOptions = {
   property: 'transform' | 'opacity';
   durationMs: number;
   curve: CurvePoints;
@@ -31,8 +31,8 @@ export type MotionViewType = ComponentType<ViewProps & { ref?: Ref<ComponentRef<
 /** What each platform's module gives; the style it makes goes on a `MotionView`. */
 export interface CssMotion {
   MotionView: MotionViewType;
-  defineKeyframes(spec: KeyframesSpec): CssKeyframes;
+  defineKeyframes(frames: KeyframePair): CssKeyframes;
   /** Held at its start before the delay and at its end after the run (fill mode both). */
-  cssAnimation(spec: CssAnimationSpec): StyleProp<ViewStyle>;
-  cssTransition(spec: CssTransitionSpec): StyleProp<ViewStyle>;
+  cssAnimation(animation: CssAnimationOptions): StyleProp<ViewStyle>;
+  cssTransition(transition: CssTransitionOptions): StyleProp<ViewStyle>;
 }
