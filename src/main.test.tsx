@@ -35,7 +35,7 @@ describe('start-up', () => {
   it('keeps a notice on screen across a change of page', async () => {
     const app = await renderApp();
     act(() => showNotice('Network error message: offline'));
-    act(() => signOut());
+    act(() => signOut('refused'));
     expect(app.routeNames()).toEqual(['/SigninScreen']);
     expect(screen.getByText('Network error message: offline')).toBeTruthy();
     app.cleanup();

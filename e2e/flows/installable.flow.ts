@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
+import { PAGE_PATHS } from '../../src/navigation/pagePaths';
 import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
-import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
-import { pointBuildAt } from '../harness/build';
-import { freePorts } from '../harness/net';
-import { serveStatic, type StaticServer } from '../harness/staticServer';
+import { servedCopy } from '../harness/servedCopy';
 import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
 
 // The worker is what these flows check; every other flow blocks it.
 test.use({ serviceWorkers: 'allow' });
@@ -33,43 +29,20 @@ async function fetchPng(page: Page, address: string): Promise<string> {
   return pngSize(await response.body());
 }
 
-/**
- * A copy of the run's build pointed at the flow's portal and served on a port of its own, so
- * the flow can take the server away (an offline start) or put a new export in its place.
- */
-async function servedCopy(t: FlowContext) {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-installable-'));
-  await pointBuildAt(webBuildDir(), dir, BUILD_PORTAL_URL, t.portal.url);
-  const [port] = await freePorts(1);
-  let server: StaticServer | undefined = await serveStatic(dir, port);
-  // The copy's origin frames the portal's pages too.
-  await t.portal.restart(['--app-origin', server.url]);
-  return {
-    dir,
-    url: server.url,
-    /** Takes the app's server away, and the portal with it: the phone is offline. */
-    async goOffline() {
-      await server?.close();
-      server = undefined;
-      await t.portal.stop();
-    },
-    async dispose() {
-      await server?.close();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** Files of an export the app itself needs; source maps and the export's notes are not. */
 async function appFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) =>
-      path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
-    )
-    .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
-    .sort();
+  return (
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) =>
+        path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+      )
+      .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
+      // The copies of the page under the pages' addresses: the worker answers those with its own.
+      .filter((file) => !PAGE_PATHS.some((page) => file === `${page}.html`))
+      .sort()
+  );
 }
 
 /** Every response the page's caches hold: its address, and its text for index.html. */

@@ -140,8 +140,8 @@ test('addresses: every signed-in page has its own, and back and forward move the
   await stops.pdf.open(t);
   await at(page, stops.pdf.path);
   const pdf = address(page).query;
-  assert.deepEqual(Object.keys(pdf).sort(), ['itemId', 'userLabel']);
-  assert.equal(pdf.itemId, t.seed.materials.syllabus[0].pdf_id);
+  assert.deepEqual(Object.keys(pdf).sort(), ['pdfId', 'section']);
+  assert.equal(pdf.pdfId, t.seed.materials.syllabus[0].pdf_id);
 });
 
 test('addresses: a reload keeps the page, after the launch check', async ({ t }) => {

@@ -59,8 +59,13 @@ async function isFile(file: string): Promise<boolean> {
 /**
  * Serves an exported web build. A path without a file extension that names no file is a route
  * of the app and gets index.html; a missing asset is a plain 404, so a broken reference shows.
+ * `plain` serves only the files there are, as a plain file host does: any other path is a 404.
  */
-export function serveStatic(root: string, port: number): Promise<StaticServer> {
+export function serveStatic(
+  root: string,
+  port: number,
+  options: { plain?: boolean } = {},
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer(async (request, response) => {
     const send = (status: number, text: string) => {
@@ -80,7 +85,8 @@ export function serveStatic(root: string, port: number): Promise<StaticServer> {
     if (!(await isFile(file))) {
       const index = path.join(file, 'index.html');
       if (await isFile(index)) file = index;
-      else if (path.extname(pathname) === '') file = path.join(base, 'index.html');
+      else if (!options.plain && path.extname(pathname) === '')
+        file = path.join(base, 'index.html');
       else return send(404, 'Not found');
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -28,6 +28,7 @@ describe('the page policy', () => {
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.deepEqual(policy.get('base-uri'), ["'self'"]);
+    assert.deepEqual(policy.get('form-action'), ["'none'"]);
     assert.deepEqual(policy.get('frame-src'), ['http:', 'https:']);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'http:', 'https:']);
     assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'http:', 'https:']);

@@ -68,7 +68,8 @@ function inlineScripts(html: string): string[] {
  * react-native-web's empty style element, the libraries' fixed ones and the page's own (by
  * their hashes, never any inline style); pictures from anywhere on the web (the profile photo) and
  * the app's data: and blob: pictures (the QR code, a picked photo); pages framed and the API
- * called over http(s); the fonts, the service worker and the manifest from the app's origin.
+ * called over http(s); the fonts, the service worker and the manifest from the app's origin;
+ * no form sent anywhere. `frame-ancestors` has no effect in a meta policy: the host sends it.
  */
 export function contentPolicy(html: string): string {
   const styles = [
@@ -87,6 +88,8 @@ export function contentPolicy(html: string): string {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    // The app sends no form; a form slipped into the page cannot post the student's typing away.
+    "form-action 'none'",
   ].join('; ');
 }
 

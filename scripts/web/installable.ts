@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { PAGE_PATHS } from '../../src/navigation/pagePaths';
+
 import { addContentPolicy } from './contentPolicy';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -25,14 +27,15 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
 /**
  * The addresses the worker answers for pages: a top-level load of the app's start address or
- * of one of its pages' addresses.
+ * of one of its pages' addresses (the list of `PAGE_PATHS`, written out: see the test).
  * The server's index.html comes first, so a new export is what the next start shows; the
- * kept copy only when the server cannot be reached. Any other page (the portal's PDF and exam
- * pages when it shares the origin, a frame) goes to the network untouched.
+ * kept copy when the server cannot be reached or has no such page (a plain file host answers
+ * a page's address with 404). Any other page (the portal's PDF and exam pages when it shares
+ * the origin, a frame) goes to the network untouched.
  *
  * This function runs inside the worker, copied as text: it may use nothing from this file.
  */
-function isAppStart({ request, url }: { request: Request; url: URL }): boolean {
+export function isAppStart({ request, url }: { request: Request; url: URL }): boolean {
   const scope = new URL(
     (self as unknown as { registration: { scope: string } }).registration.scope,
   );
@@ -61,6 +64,28 @@ async function copyIcons(outputDir: string): Promise<void> {
   }
 }
 
+/**
+ * A worker plugin: a page address the host does not have (404) counts as a failed load, so the
+ * kept index.html answers it. Runs inside the worker, copied as text.
+ */
+const pageNotOnHost = {
+  fetchDidSucceed: async ({ response }: { response: Response }) => {
+    if (response.status === 404) throw new Error('The host has no such page');
+    return response;
+  },
+};
+
+/**
+ * The app's page under each page's address, `<page>.html`: hosts that serve `/x` from `x.html`
+ * (`npx expo serve`, most static hosts) then open any address of the app on a first visit too.
+ */
+async function writePageCopies(outputDir: string): Promise<void> {
+  const index = path.join(outputDir, 'index.html');
+  await Promise.all(
+    PAGE_PATHS.map((page) => copyFile(index, path.join(outputDir, `${page}.html`))),
+  );
+}
+
 /** The worker lives beside index.html; an export made without the manifest would not install. */
 async function checkPage(outputDir: string): Promise<void> {
   const html = await readFile(path.join(outputDir, 'index.html'), 'utf8');
@@ -80,6 +105,7 @@ export async function makeInstallable(
   await checkPage(outputDir);
   await copyIcons(outputDir);
   await addContentPolicy(outputDir);
+  await writePageCopies(outputDir);
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
     // The app's own files: the page, the bundle, fonts and images, the manifest and icons.
@@ -114,7 +140,7 @@ export async function makeInstallable(
         handler: 'NetworkOnly',
         // The kept index.html, never a copy of the server's kept apart: it names the bundle
         // this worker keeps, so what starts offline is always whole.
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
+        options: { precacheFallback: { fallbackURL: 'index.html' }, plugins: [pageNotOnHost] },
       },
     ],
   });

@@ -10,7 +10,8 @@ import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
-import { ContentModel } from '@/lib/models/ContentModel';
+import { contentRead } from '@/state/queries/content';
+import { launchCheckRead } from '@/state/queries/launchCheck';
 import { AllContentScreen } from '@/screens/AllContent';
 import { MainShell } from '@/screens/MainShell';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
@@ -23,7 +24,7 @@ import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
 import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 /** The largest growth a text may have inside a box whose height is fixed. */
 const CAPPED_SCALE = 1.3;
@@ -165,7 +166,14 @@ describe('every main screen', () => {
     },
     {
       name: 'upgrade',
-      show: async () => page(<AppVersionUpgradeScreen downloadUrl="https://apk.example.test" />),
+      show: async () => {
+        keepInCache(launchCheckRead, {
+          status: 'true',
+          current_version: 1,
+          latest_apk_url: 'https://apk.example.test',
+        });
+        return page(<AppVersionUpgradeScreen />);
+      },
     },
     {
       name: 'sign-in',
@@ -184,15 +192,8 @@ describe('every main screen', () => {
     {
       name: 'content list',
       show: async () => {
-        page(
-          <AllContentScreen
-            sectionItems={materials('SY', 7).map((item) => ContentModel.fromJson(item))}
-            sectionTitle="Syllabus"
-            studentIdText="S1"
-            displayName="Asha Verma"
-          />,
-          Routes.allContent,
-        );
+        keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 7) }));
+        page(<AllContentScreen section="syllabus" />, Routes.allContent);
         return screen.findByRole('button', { name: isolate('Item SY7') });
       },
     },
@@ -206,7 +207,7 @@ describe('every main screen', () => {
     {
       name: 'exam exit dialog',
       show: async () => {
-        page(<Text>exam list</Text>, 'ExamList').navigateTo(Routes.examView, 'https://e.test/x');
+        page(<Text>exam list</Text>, 'ExamList').navigateTo(Routes.examView, '7');
         await screen.findByTestId('exam-page');
         act(() => RouteGenerator.navigatorKey.goBack());
         return screen.findByRole('button', { name: 'Exit' });
@@ -247,7 +248,7 @@ describe('every main screen', () => {
         return screen.findByRole('button', { name: 'Cancel' });
       },
     },
-    { name: 'error page', show: async () => page(<ErrorPage message="No route /x" />) },
+    { name: 'error page', show: async () => page(<ErrorPage route="/x" />) },
   ];
 
   it.each(cases)('$name: every control has a role and a name', async ({ show }) => {

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
+import { contentRead } from '@/state/queries/content';
 import { AllContentScreenForImpLinks } from '@/screens/AllContentForImpLinks';
 import { MainShell } from '@/screens/MainShell';
 import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 // The other tabs load data of their own; only the dashboard tab is looked at here.
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
@@ -85,15 +85,10 @@ describe('a tile says what it opens', () => {
       where: 'the links list, an item without title or date',
       show: async () => {
         const untitled = material('IL9', { pdf_name: undefined, DateTime: undefined });
-        app = renderScreen(
-          <AllContentScreenForImpLinks
-            sectionItems={[ContentModel.fromJson(untitled)]}
-            sectionTitle="Important Links"
-            studentIdText="S1"
-            displayName="Asha Verma"
-          />,
-          { routeName: Routes.allContentForImpLinks },
-        );
+        keepInCache(contentRead, contentAnswer({ important_links: [untitled] }));
+        app = renderScreen(<AllContentScreenForImpLinks />, {
+          routeName: Routes.allContentForImpLinks,
+        });
       },
       name: 'IL9',
       hint: 'Opens its link in the browser',

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { returnToSignin } from '@/navigation/navigation';
+import { signOut } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
 import { confirm, confirmChoice, type DialogChoice } from '@/lib/dialogs';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
@@ -89,7 +89,7 @@ describe('the confirmation dialog', () => {
 
   it('leaves nothing over sign-in when the stack returns there', async () => {
     const closed = await openLogoutDialog();
-    await act(async () => returnToSignin());
+    await act(async () => signOut('logout'));
     await waitFor(() => expect(closed.choice).toBe('dismiss'));
     expect(app!.dialogTitles()).toEqual([]);
     expect(app!.routeNames()).toEqual([Routes.signin]);

@@ -16,8 +16,8 @@ export type ContentItemProps = {
   itemId?: string;
   title?: string;
   date?: string;
-  /** The user-details text of the screen that made the tile. */
-  userLabel: string;
+  /** The section the tile is in, which the PDF viewer is told with the item's id. */
+  section?: string;
   /** Replaces the default action, which opens the item in the PDF viewer. */
   onTap?: () => void;
   /** Where a tap leads, for a screen reader; the PDF viewer unless told. */
@@ -29,11 +29,6 @@ export type ContentItemProps = {
   /** Told of every opening, before the tile's action runs. */
   onOpened?: (itemId: string | undefined) => void;
 };
-
-/** The text that travels with every item to the PDF viewer's watermark. */
-export function userDetailsText(studentIdText: string, displayName: string): string {
-  return `${studentIdText} : ${displayName} `;
-}
 
 export type TileDestination = 'viewer' | 'browser';
 
@@ -61,7 +56,7 @@ export const ContentItem = memo(function ContentItem({
   itemId,
   title,
   date,
-  userLabel,
+  section,
   onTap,
   opensIn = 'viewer',
   style,
@@ -72,7 +67,10 @@ export const ContentItem = memo(function ContentItem({
   const action =
     onTap ??
     (() =>
-      navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
+      navigation.push(
+        Routes.pdfView,
+        section === undefined ? { pdfId: textOf(itemId) } : { pdfId: textOf(itemId), section },
+      ));
   const open = () => {
     onOpened?.(itemId);
     action();

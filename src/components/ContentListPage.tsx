@@ -4,14 +4,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
-import type { ContentListProps } from '@/navigation/routeTypes';
 import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
 import type { ContentModel } from '@/lib/models/ContentModel';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
 import { useNewItems } from '@/state/newItems';
 
-import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
+import { ContentItem, type TileDestination } from './ContentItem';
 import { contentGridLayout } from './contentGrid';
 import { gridWindow } from './gridWindow';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
@@ -37,7 +36,12 @@ function useTileActions(tileAction: TileAction | undefined) {
   );
 }
 
-type ContentListPageProps = ContentListProps & {
+type ContentListPageProps = {
+  /** The section's key, which a tile gives the PDF viewer with its item's id. */
+  sectionKey: string;
+  sectionTitle: string;
+  /** Every item of the section, in the answer's order. */
+  sectionItems: readonly ContentModel[];
   /** What a tile does; none keeps the tile's own action, the PDF viewer. */
   tileAction?: TileAction;
   /** Where the tiles lead, for a screen reader. */
@@ -57,7 +61,7 @@ export function ContentListPage({
   const actionOf = useTileActions(tileAction);
   const layout = useLayout();
   const padding = layout.screenPadding;
-  const { sectionItems, sectionTitle, studentIdText, displayName } = props;
+  const { sectionItems, sectionTitle, sectionKey } = props;
   const [search, setSearch] = useState('');
   // The field shows each keystroke at once; the grid may follow a frame behind.
   const typed = useDeferredValue(search);
@@ -69,7 +73,6 @@ export function ContentListPage({
   // The dashboard's answer has been counted as seen already; this screen only reads the marks.
   const { isNew, markOpened } = useNewItems('material');
   const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
-  const userLabel = userDetailsText(studentIdText, displayName);
   const { cellWidth, cellHeight } = grid;
   const cellStyle = useMemo(
     () => ({ width: cellWidth, height: cellHeight }),
@@ -86,7 +89,7 @@ export function ContentListPage({
         itemId={item.pdf_id}
         title={item.pdf_name}
         date={item.DateTime}
-        userLabel={userLabel}
+        section={sectionKey}
         onTap={actionOf(item)}
         opensIn={tilesOpen}
         style={cellStyle}
@@ -94,7 +97,7 @@ export function ContentListPage({
         onOpened={markOpened}
       />
     ),
-    [actionOf, tilesOpen, userLabel, cellStyle, isNew, markOpened],
+    [actionOf, tilesOpen, sectionKey, cellStyle, isNew, markOpened],
   );
   return (
     <SafeAreaView style={styles.page}>

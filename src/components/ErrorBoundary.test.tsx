@@ -21,7 +21,7 @@ describe('a render error', () => {
     const errors: unknown[][] = [];
     const spy = jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
     app = await renderApp();
-    act(() => signIn());
+    act(() => signIn('QV24001'));
     app.navigateTo(Routes.fees);
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     const reports = errors.filter((args) =>

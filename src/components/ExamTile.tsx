@@ -68,7 +68,8 @@ export function ExamTile({
       return;
     }
     onOpened?.(badgeText);
-    navigation.push(Routes.examView, { examUrl });
+    // Only the exam's key travels: the page looks the address up among the student's exams.
+    navigation.push(Routes.examView, { examId: textOf(badgeText) });
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (

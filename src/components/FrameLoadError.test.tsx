@@ -5,14 +5,29 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { PdfViewScreen } from '@/screens/PdfView';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { contentRead } from '@/state/queries/content';
+import { examListRead } from '@/state/queries/examList';
+import { profileRead } from '@/state/queries/profile';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { credentialStore } from '@/test/storage';
 
 import { FRAME_LOAD_ERROR } from './FrameLoadError';
 
 const LINK = 'https://files.example.test/viewer/SY1';
 const EXAM_URL = 'https://exams.example.test/alg-7';
-const LABEL = 'S1 : Asha Verma ';
+
+/** The viewer as a tile opens it, the student's material and name read already. */
+function openViewer() {
+  keepInCache(contentRead, contentAnswer(), 'S1');
+  keepInCache(profileRead, profileAnswer(), 'S1');
+  return renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
+    routeName: Routes.pdfView,
+    studentId: 'S1',
+  });
+}
 
 const server = withFixtureServer();
 let app: RenderedApp | undefined;
@@ -32,9 +47,7 @@ const framed: FramedCase[] = [
   {
     name: 'the PDF viewer',
     open: async () => {
-      app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />, {
-        routeName: Routes.pdfView,
-      });
+      app = openViewer();
       await screen.findByTestId('pdf-page');
     },
     page: 'pdf-page',
@@ -43,8 +56,9 @@ const framed: FramedCase[] = [
   {
     name: 'the exam view',
     open: async () => {
+      keepInCache(examListRead, examListAnswer([examItem({ url: EXAM_URL })]));
       app = renderScreen(<Text>exam list</Text>, { routeName: 'ExamList' });
-      app.navigateTo(Routes.examView, EXAM_URL);
+      app.navigateTo(Routes.examView, '7');
       await screen.findByTestId('exam-page');
     },
     page: 'exam-page',
@@ -91,9 +105,7 @@ describe('the PDF viewer with a page that cannot be loaded', () => {
 
   it('asks for the link again when none had come', async () => {
     server.answer(Endpoints.pdf, { status: 500, body: { status: 'false' } });
-    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />, {
-      routeName: Routes.pdfView,
-    });
+    app = openViewer();
     failLoad(await screen.findByTestId('pdf-page').then(() => 'pdf-page'));
     const asked = server.requests.filter((r) => r.path.endsWith(Endpoints.pdf)).length;
     server.answer(Endpoints.pdf, { body: { pdf_link: LINK, message: 'PDF found' } });

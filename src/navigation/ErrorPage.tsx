@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/theme/theme';
 
 /** The page for a route name outside the table. */
-export function ErrorPage({ message }: { message: string }) {
+export function ErrorPage({ route }: { route: string }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.titleBar}>
@@ -14,7 +14,7 @@ export function ErrorPage({ message }: { message: string }) {
       </View>
       <View style={styles.body}>
         <Text style={styles.oops}>Oops something went wrong</Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.message}>{`Route not found: ${route}`}</Text>
       </View>
     </SafeAreaView>
   );

@@ -32,9 +32,11 @@ function useStartPagesAfterLaunch(phase: SessionPhase) {
     if (phase === 'launching') return;
     const pages = takeStartPages();
     if (phase !== 'signedIn' || !pages) return;
-    // The shell shown already stays, so the browser's back from the page reaches it.
+    // The shell shown already stays, on the address's tab, so the browser's back reaches it.
     const shell = navigatorKey.getRootState()?.routes.find((route) => route.name === Routes.shell);
-    const routes = pages.routes.map((route) => (route.name === Routes.shell && shell) || route);
+    const routes = pages.routes.map((route) =>
+      route.name === Routes.shell && shell ? { ...shell, params: route.params } : route,
+    );
     navigatorKey.dispatch(CommonActions.reset({ ...pages, routes } as never));
   }, [phase]);
 }

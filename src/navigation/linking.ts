@@ -7,10 +7,11 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { DIALOG_PAGE, ERROR_PAGE, Routes } from '@/navigation/routeNames';
 import { routePage } from '@/navigation/routePages';
 import { textOf } from '@/lib/jsonText';
 
+import type { ShellTab } from './routeTypes';
 import type { RootParamList } from './types';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -19,9 +20,8 @@ type StateRoute = State['routes'][number];
 type PathOptions = Parameters<typeof stateFromPath>[1];
 
 /**
- * Every page's address is its route name; what a page is made from goes in the query. Never
- * the token: the PDF viewer keeps the item's id and the watermark's text, the exam view its
- * page's address, a list page its section and the student, not the list.
+ * Every page's address is its route name; its query holds the keys the page looks its data up
+ * by, never the data itself (an address, a name, a label) and never the token.
  */
 const config = {
   screens: {
@@ -39,45 +39,60 @@ const config = {
   },
 } satisfies LinkingOptions<RootParamList>['config'];
 
-/** The texts each page needs from its query; an absent one is the text "null". */
-const QUERY_TEXTS: Partial<Record<string, readonly string[]>> = {
-  [Routes.pdfView]: ['itemId', 'userLabel'],
-  [Routes.examView]: ['examUrl'],
-  [Routes.appUpgrade]: ['downloadUrl'],
-  [Routes.allContent]: ['sectionTitle', 'studentIdText', 'displayName'],
-  [Routes.allContentForImpLinks]: ['sectionTitle', 'studentIdText', 'displayName'],
-  RouteError: ['message'],
+/** The keys each page takes from its query: required ones read "null" when absent. */
+const QUERY_KEYS: Partial<Record<string, { required: readonly string[]; optional?: string[] }>> = {
+  [Routes.shell]: { required: [], optional: ['tab'] },
+  [Routes.pdfView]: { required: ['pdfId'], optional: ['section'] },
+  [Routes.examView]: { required: ['examId'] },
+  [Routes.allContent]: { required: ['section'] },
+  [ERROR_PAGE]: { required: ['route'] },
 };
 
-function withTexts(route: StateRoute): StateRoute {
-  const keys = QUERY_TEXTS[route.name];
-  if (!keys) return { ...route, params: undefined };
+const SHELL_TABS: readonly ShellTab[] = ['exam', 'profile'];
+
+/** Only the page's own keys, each as one text; anything else in the query is dropped. */
+function withKeys(route: StateRoute): StateRoute {
+  const keys = QUERY_KEYS[route.name];
   const given = (route.params ?? {}) as Record<string, unknown>;
-  return { ...route, params: Object.fromEntries(keys.map((key) => [key, textOf(given[key])])) };
+  const params: Record<string, string> = {};
+  for (const key of keys?.required ?? []) params[key] = textOf(given[key]);
+  for (const key of keys?.optional ?? []) {
+    if (typeof given[key] === 'string') params[key] = given[key];
+  }
+  if (route.name === Routes.shell && !SHELL_TABS.includes(params.tab as ShellTab)) {
+    delete params.tab;
+  }
+  return { ...route, params: Object.keys(params).length > 0 ? params : undefined };
 }
+
+/** The shell's tab a page is opened from, so back from the page lands there. */
+const TAB_UNDER: Partial<Record<string, ShellTab>> = {
+  [Routes.examView]: 'exam',
+  [Routes.updatePassword]: 'profile',
+};
 
 /**
  * The pages an address stands for: a signed-in page other than the shell lies over the shell,
- * as it does when the student opens it, so back from it leads there.
+ * on the tab it is opened from, as it does when the student opens it, so back leads there.
  */
 function getStateFromPath(path: string, options?: PathOptions): PathState | undefined {
   const state = stateFromPath(path, options);
   const route = state?.routes[state.routes.length - 1];
   if (!route) return undefined;
-  const page = withTexts(route);
+  const page = withKeys(route);
   const overShell = routePage(page.name)?.group === 'signedIn' && page.name !== Routes.shell;
-  const routes = overShell ? [{ name: Routes.shell }, page] : [page];
+  const tab = TAB_UNDER[page.name];
+  const shell = { name: Routes.shell, params: tab ? { tab } : undefined };
+  const routes = overShell ? [shell, page] : [page];
   return { routes, index: routes.length - 1 } as PathState;
 }
 
-/** A dialog has the address of the page under it; a list page's address leaves out its list. */
+/** A dialog has the address of the page under it. */
 function getPathFromState(state: State, options?: PathOptions): string {
   const routes = state.routes.filter((route) => route.name !== DIALOG_PAGE);
   const top = routes[routes.length - 1];
   if (!top) return '/';
-  const { sectionItems: _list, ...params } = (top.params ?? {}) as Record<string, unknown>;
-  const page = { ...top, params: top.params === undefined ? undefined : params };
-  return pathFromState({ routes: [page], index: 0 } as State, options as never);
+  return pathFromState({ routes: [top], index: 0 } as State, options as never);
 }
 
 /** On web each page has its own address, and the browser's back and forward move the stack. */
@@ -97,8 +112,8 @@ const startPath =
 let startPathTaken = false;
 
 /**
- * The pages the app was opened at, when they are signed-in pages other than the shell alone:
- * a reload returns there once the launch check has let the student in. Given once per start.
+ * The pages the app was opened at, when they are signed-in pages: a reload returns there (a
+ * page, the shell's tab) once the launch check has let the student in. Given once per start.
  */
 export function takeStartPages(): PathState | undefined {
   if (startPathTaken || startPath === undefined) return undefined;
@@ -106,5 +121,6 @@ export function takeStartPages(): PathState | undefined {
   const state = getStateFromPath(startPath, config);
   const routes = state?.routes ?? [];
   const signedIn = routes.every((route) => routePage(route.name)?.group === 'signedIn');
-  return signedIn && routes.length > 1 ? state : undefined;
+  const plainShell = routes.length === 1 && routes[0].params === undefined;
+  return signedIn && !plainShell ? state : undefined;
 }

@@ -1,8 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 
-import { forgetServerData } from '@/state/queries/queryClient';
-import { signOut } from '@/state/session';
-
 import { navigatorKey } from './navigatorKey';
 import { RouteGenerator, type RouteSettings } from './routeGenerator';
 import { DIALOG_PAGE } from './routeNames';
@@ -22,15 +19,6 @@ function dispatchWhenReady(action: Action) {
 export function pushRoute(settings: RouteSettings): void {
   const { name, params } = RouteGenerator.generateRoute(settings);
   dispatchWhenReady(StackActions.push(name, params));
-}
-
-/**
- * The return to sign-in, for the shared outcome rules and the flows that end a sign-in: the
- * session is over, so the navigator keeps "/SigninScreen" alone on the stack.
- */
-export function returnToSignin(): void {
-  forgetServerData();
-  signOut();
 }
 
 function pop(): void {

@@ -2,9 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { signIn, signOut } from '@/state/session';
 
-import { decodeJson } from '@/lib/jsonText';
 import { SignedInScreens } from '@/navigation/signedInScreens';
-import { ContentModel } from '@/lib/models/ContentModel';
 import { SigninScreen } from '@/screens/Signin';
 import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
@@ -12,9 +10,10 @@ import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import { ErrorPage } from './ErrorPage';
-import { closeDialog, openDialog, pushRoute, returnToSignin } from './navigation';
+import { closeDialog, openDialog, pushRoute } from './navigation';
 import { RouteGenerator } from './routeGenerator';
 import { ERROR_PAGE } from './routeNames';
+import type { StackParams } from './routeTypes';
 import { routePage } from './routePages';
 
 const dialog = {
@@ -24,7 +23,6 @@ const dialog = {
   title: 't',
   requestId: 'r',
 } as const;
-const items = [ContentModel.fromJson(decodeJson('{"pdf_id":"1","pdf_name":"Sets"}'))];
 
 /** The screen a route shows, what it is made from, and whether it comes in the animated route. */
 function screenOf(name: string | null | undefined, args?: unknown) {
@@ -45,86 +43,62 @@ describe('route table', () => {
     ['/ButtomNavigation', undefined, SignedInScreens.MainShell(), {}, true],
     ['/FeesScreen', 'ignored', SignedInScreens.FeesScreen(), {}, true],
     ['/UpdatePasswordScreen', undefined, SignedInScreens.UpdatePasswordScreen(), {}, true],
+    // A caller's label, name or address never reaches a page: only the keys do.
     [
       '/PdfViewScreen',
       { pdfId: '7', userDetails: 'S7 Asha Rao' },
       SignedInScreens.PdfViewScreen(),
-      { itemId: '7', userLabel: 'S7 Asha Rao' },
+      { pdfId: '7' },
       true,
     ],
     [
       '/PdfViewScreen',
-      { pdfId: 12 },
+      { pdfId: 12, section: 'syllabus' },
       SignedInScreens.PdfViewScreen(),
-      { itemId: '12', userLabel: 'null' },
+      { pdfId: '12', section: 'syllabus' },
       true,
     ],
     [
       '/PdfViewScreen',
       { pdfId: null, userDetails: 2.5 },
       SignedInScreens.PdfViewScreen(),
-      { itemId: 'null', userLabel: '2.5' },
+      { pdfId: 'null' },
       true,
     ],
-    [
-      '/ExamViewScreen',
-      'https://x/exam/1',
-      SignedInScreens.ExamViewScreen(),
-      { examUrl: 'https://x/exam/1' },
-      true,
-    ],
-    [
-      '/AppVersionUpgradeScreen',
-      'https://x/app.apk',
-      AppVersionUpgradeScreen,
-      { downloadUrl: 'https://x/app.apk' },
-      true,
-    ],
+    ['/ExamViewScreen', '7', SignedInScreens.ExamViewScreen(), { examId: '7' }, true],
+    ['/AppVersionUpgradeScreen', 'https://x/app.apk', AppVersionUpgradeScreen, {}, true],
     [
       '/AllContentScreen',
-      { content: items, name: 'Syllabus', userId: 42, userName: 'Asha' },
+      { section: 'syllabus', name: 'Call 90000 00000', userId: 42, userName: 'Asha' },
       SignedInScreens.AllContentScreen(),
-      { sectionItems: items, sectionTitle: 'Syllabus', studentIdText: '42', displayName: 'Asha' },
+      { section: 'syllabus' },
       true,
     ],
     [
       '/AllContentScreenForImpLinks',
-      { content: [], name: 'Important Links', userId: 'S7' },
+      { name: 'Important Links', userId: 'S7' },
       SignedInScreens.AllContentScreenForImpLinks(),
-      {
-        sectionItems: [],
-        sectionTitle: 'Important Links',
-        studentIdText: 'S7',
-        displayName: 'null',
-      },
+      {},
       true,
     ],
   ])('%s with %j', (name, args, type, props, animated) => {
     expect(screenOf(name, args)).toEqual({ entry: name, animated, type, props });
   });
 
-  it.each(['/AllContentScreen', '/AllContentScreenForImpLinks'])(
-    '%s hands the screen the very list it was given',
-    (name) => {
-      const { props } = screenOf(name, { content: items, name: 'x', userId: 'y', userName: 'z' });
-      expect((props as { sectionItems: unknown }).sectionItems).toBe(items);
-    },
-  );
-
   it.each<[string | null | undefined, string]>([
-    ['/feesscreen', 'Route not found: /feesscreen'],
-    ['/FeesScreen/', 'Route not found: /FeesScreen/'],
-    ['FeesScreen', 'Route not found: FeesScreen'],
-    ['/Unknown', 'Route not found: /Unknown'],
-    ['', 'Route not found: '],
-    [null, 'Route not found: null'],
-    [undefined, 'Route not found: null'],
-  ])('%j opens the error page', (name, message) => {
+    ['/feesscreen', '/feesscreen'],
+    ['/FeesScreen/', '/FeesScreen/'],
+    ['FeesScreen', 'FeesScreen'],
+    ['/Unknown', '/Unknown'],
+    ['', ''],
+    [null, 'null'],
+    [undefined, 'null'],
+  ])('%j opens the error page', (name, route) => {
     expect(screenOf(name)).toEqual({
       entry: ERROR_PAGE,
       animated: false,
       type: ErrorPage,
-      props: { message },
+      props: { route },
     });
   });
 });
@@ -156,10 +130,8 @@ describe('navigation', () => {
     ['/ExamViewScreen', undefined],
     ['/ExamViewScreen', { url: 'https://x' }],
     ['/AppVersionUpgradeScreen', 5],
-    ['/AllContentScreen', { name: 'Syllabus' }],
-    ['/AllContentScreen', { content: [{ pdf_id: '1' }] }],
-    ['/AllContentScreenForImpLinks', { content: 'links' }],
-    ['/AllContentScreenForImpLinks', null],
+    ['/AllContentScreen', 'syllabus'],
+    ['/AllContentScreen', null],
   ])('%s with %j fails with a TypeError and pushes nothing', (name, args) => {
     expect(() => pushRoute({ name, arguments: args })).toThrow(TypeError);
     expect(app.routeNames()).toEqual(['/']);
@@ -175,14 +147,14 @@ describe('navigation', () => {
       },
       ['/', '/AppVersionUpgradeScreen', '/AppVersionUpgradeScreen'],
     ],
-    ['an accepted token', () => signIn(), ['/ButtomNavigation']],
-    ['no accepted token', () => signOut(), ['/SigninScreen']],
+    ['an accepted token', () => signIn('QV24001'), ['/ButtomNavigation']],
+    ['no accepted token', () => signOut('refused'), ['/SigninScreen']],
     [
       'return to sign-in',
       () => {
         upgrade('https://x/1');
         upgrade('https://x/2');
-        returnToSignin();
+        signOut('logout');
       },
       ['/SigninScreen'],
     ],
@@ -198,7 +170,7 @@ describe('navigation', () => {
       'return to sign-in over a dialog',
       () => {
         openDialog(dialog);
-        returnToSignin();
+        signOut('logout');
       },
       ['/SigninScreen'],
     ],
@@ -215,5 +187,21 @@ describe('navigation', () => {
   ])('%s', (_, steps, stack) => {
     act(steps);
     expect(app.routeNames()).toEqual(stack);
+  });
+});
+
+type KeyValue = string | number | boolean | undefined;
+/** `true` for params made of keys only; a record, a list or a function there makes `false`. */
+type OnlyKeys<P> = P extends undefined
+  ? true
+  : P extends Readonly<Record<string, KeyValue>>
+    ? true
+    : false;
+
+describe('the params of every page', () => {
+  it('are keys only, never records: this fails to compile otherwise', () => {
+    const checked = {} as { [E in keyof StackParams]: OnlyKeys<StackParams[E]> };
+    const everyPage: Record<keyof StackParams, true> = checked;
+    expect(everyPage).toBeDefined();
   });
 });

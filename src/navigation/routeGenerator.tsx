@@ -1,5 +1,4 @@
 import { textOf } from '@/lib/jsonText';
-import { ContentModel } from '@/lib/models/ContentModel';
 
 import { navigatorKey } from './navigatorKey';
 import { ERROR_PAGE, Routes } from './routeNames';
@@ -32,19 +31,15 @@ function argumentText(route: string, value: unknown): string {
   return value;
 }
 
-function contentList(route: string, value: unknown): ContentModel[] {
-  if (!Array.isArray(value) || !value.every((item) => item instanceof ContentModel)) {
-    throw new TypeError(`${route} needs "content" to be a list of ContentModel`);
-  }
-  return value as ContentModel[];
-}
-
 export class RouteGenerator {
   static readonly navigatorKey = navigatorKey;
 
   /**
-   * Turns a route name and its argument into the page to push: the stack entry and the plain
-   * values its screen is made from. An argument of the wrong shape throws a TypeError.
+   * Turns a route name and its argument into the page to push: the stack entry and the keys
+   * its screen looks its data up by. The viewer takes the map's "pdfId" (and "section", where
+   * the caller gives one), the exam view its argument as the exam's "id", a material list the
+   * map's "section"; no label, name, title or address of an argument reaches a page. An
+   * argument of the wrong shape throws a TypeError.
    */
   static generateRoute(settings: RouteSettings): PageRoute {
     const name = settings.name ?? null;
@@ -61,34 +56,24 @@ export class RouteGenerator {
         return {
           name,
           params: {
-            itemId: textOf(map.pdfId),
-            userLabel: textOf(map.userDetails),
+            pdfId: textOf(map.pdfId),
+            ...(map.section === undefined ? {} : { section: textOf(map.section) }),
           },
         };
       }
       case Routes.examView:
-        return { name, params: { examUrl: argumentText(name, args) } };
+        return { name, params: { examId: argumentText(name, args) } };
       case Routes.appUpgrade:
-        return { name, params: { downloadUrl: argumentText(name, args) } };
-      case Routes.allContent:
-      case Routes.allContentForImpLinks: {
+        if (args !== undefined) argumentText(name, args);
+        return { name, params: undefined };
+      case Routes.allContent: {
         const map = argumentMap(name, args);
-        return {
-          name,
-          params: {
-            sectionItems: contentList(name, map.content),
-            sectionTitle: textOf(map.name),
-            studentIdText: textOf(map.userId),
-            displayName: textOf(map.userName),
-          },
-        };
+        return { name, params: { section: textOf(map.section) } };
       }
+      case Routes.allContentForImpLinks:
+        return { name, params: undefined };
       default:
-        return RouteGenerator.errorRoute(`Route not found: ${name === null ? 'null' : name}`);
+        return { name: ERROR_PAGE, params: { route: name === null ? 'null' : name } };
     }
-  }
-
-  private static errorRoute(message: string): PageRoute {
-    return { name: ERROR_PAGE, params: { message } };
   }
 }

@@ -24,7 +24,9 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { contentRead } from '@/state/queries/content';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -156,7 +158,8 @@ describe('the PDF link query, whatever the portal answers', () => {
         server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
-        const app = renderScreen(<PdfViewScreen itemId="SY1" userLabel="S1 : Asha Verma " />, {
+        keepInCache(contentRead, contentAnswer());
+        const app = renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
           routeName: Routes.pdfView,
         });
         try {

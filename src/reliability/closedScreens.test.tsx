@@ -23,7 +23,9 @@ import {
   quietPortal,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { contentRead } from '@/state/queries/content';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
 
 const STORED = 'Bearer tok-close';
@@ -147,7 +149,7 @@ const SCREENS: ScreenCase[] = [
     name: 'the PDF viewer',
     route: Routes.pdfView,
     endpoint: Endpoints.pdf,
-    element: <PdfViewScreen itemId="SY1" userLabel="S1 : Asha Verma " />,
+    element: <PdfViewScreen pdfId="SY1" section="syllabus" />,
     answers: {
       'a link': {
         body: { pdf_link: 'https://files.example.test/viewer/SY1', message: 'PDF found' },
@@ -187,6 +189,8 @@ let release: () => void = () => undefined;
 const store = () => credentialStore();
 
 beforeEach(async () => {
+  // The viewer opens an item of the material read before it.
+  keepInCache(contentRead, contentAnswer());
   quietPortal(server);
   server.requests.length = 0;
   await store().setUserAuthToken('tok-close');

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { MONTH_KEYS, PROFILE_KEYS } from '@/lib/api/portal/protocol';
+import {
+  CONTENT_RECORD_KEYS,
+  EXAM_RECORD_KEYS,
+  MONTH_KEYS,
+  PROFILE_KEYS,
+} from '@/lib/api/portal/protocol';
+import { SECTIONS } from '@/lib/models/ContentAnswer';
+import { SESSION_ENDED_NOTICE } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
 import { MainShell } from '@/screens/MainShell';
 import { ExamScreen } from '@/screens/Exam';
@@ -45,41 +52,16 @@ const profile: Members = {
   ),
 };
 
-const material = listOf(texts('pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'));
+const material = listOf(texts(...CONTENT_RECORD_KEYS));
 
 const content: Members = {
   ...texts('profile_photo', 'student_id', 'permission'),
-  ...Object.fromEntries(
-    [
-      'syllabus',
-      'important_notes',
-      'sample_question',
-      'previous_year_questions',
-      'other_materials',
-      'important_links',
-    ].map((section) => [section, material]),
-  ),
+  ...Object.fromEntries(SECTIONS.map((section) => [section.key, material])),
 };
 
 const exams: Members = {
   permission: text,
-  data: listOf(
-    texts(
-      'id',
-      'exam_key',
-      'exam_name',
-      'total_marks',
-      'max_attempt',
-      'education_level',
-      'course_section',
-      'duration',
-      'exam_status',
-      'answer_status',
-      'exam_type',
-      'created_at',
-      'url',
-    ),
-  ),
+  data: listOf(texts(...EXAM_RECORD_KEYS)),
 };
 
 type DataScreen = {
@@ -161,8 +143,11 @@ describe.each(SCREENS)(
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             const judged = classify(answer);
             expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
-            // Only the client's failure is told; an answer outside the protocol ends quietly.
-            expect(screen.queryByTestId('notice-message') !== null).toBe(judged === 'failure');
+            // Only the client's failure and the end of the session are told; an answer
+            // outside the protocol ends quietly.
+            const notice = screen.queryByTestId('notice-message')?.props.children;
+            if (judged === 'expiredToken') expect(notice).toBe(SESSION_ENDED_NOTICE);
+            else expect(notice !== undefined).toBe(judged === 'failure');
             expect(await store().getUserAuthToken()).toBe(STORED);
             expect(errors.lines).toEqual([]);
           } finally {

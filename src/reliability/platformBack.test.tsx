@@ -10,6 +10,7 @@ import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { MainShell } from '@/screens/MainShell';
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { hasSystemBack } from '@/platform/systemBack';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
@@ -17,7 +18,8 @@ jest.mock('@/platform/systemBack', () => ({ hasSystemBack: jest.fn(() => true) }
 
 const server = withFixtureServer('test');
 const BELOW = 'PageBelow';
-const EXAM_URL = 'https://exams.example.test/alg-7';
+/** The exam of the student's list the flows open. */
+const EXAM_ID = '7';
 
 let app: RenderedApp | undefined;
 afterEach(() => {
@@ -31,20 +33,13 @@ beforeEach(() => {
   server.answer('load_content_api.php', { body: contentAnswer() });
   server.answer('load_user_profile_api.php', { body: profileAnswer() });
   server.answer('load_pdf_api.php', { body: { status: 'true', pdf_link: 'https://f.test/a.pdf' } });
+  server.answer('exam_list_api.php', { body: examListAnswer() });
 });
 
 const pages: { name: string; route: string; args?: unknown }[] = [
-  { name: 'the PDF viewer', route: Routes.pdfView, args: { pdfId: 'SY1', userDetails: 'QV1 : A' } },
-  {
-    name: 'a section list',
-    route: Routes.allContent,
-    args: { content: [], name: 'Syllabus', userId: 'QV1', userName: 'A' },
-  },
-  {
-    name: 'the links list',
-    route: Routes.allContentForImpLinks,
-    args: { content: [], name: 'Important Links', userId: 'QV1', userName: 'A' },
-  },
+  { name: 'the PDF viewer', route: Routes.pdfView, args: { pdfId: 'SY1', section: 'syllabus' } },
+  { name: 'a section list', route: Routes.allContent, args: { section: 'syllabus' } },
+  { name: 'the links list', route: Routes.allContentForImpLinks },
   { name: 'fees', route: Routes.fees },
   { name: 'the password change', route: Routes.updatePassword },
 ];
@@ -79,7 +74,7 @@ onAndroid('the Android back key', () => {
 
   it('asks before leaving the exam, closes the dialog alone, and leaves on "Exit"', async () => {
     const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    app = await openOver(Routes.examView, EXAM_URL);
+    app = await openOver(Routes.examView, EXAM_ID);
     pressBackKey();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
@@ -128,7 +123,7 @@ onIos('the iOS edge swipe', () => {
   });
 
   it('does not leave the exam: the exit dialog shows and the exam stays until "Exit"', async () => {
-    app = await openOver(Routes.examView, EXAM_URL);
+    app = await openOver(Routes.examView, EXAM_ID);
     swipeBack();
     expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
@@ -152,7 +147,7 @@ describe('where the platform has no back of its own (an installed web app)', () 
   });
 
   it("the exam view's back control asks first", async () => {
-    app = await openOver(Routes.examView, EXAM_URL);
+    app = await openOver(Routes.examView, EXAM_ID);
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
     expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);

@@ -14,7 +14,8 @@ import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { StudentProfileScreen } from '@/screens/StudentProfile';
 import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { contentRead } from '@/state/queries/content';
 import { credentialStore } from '@/test/storage';
 
 // Every screen here is drawn inside StrictMode, which mounts it, unmounts it and mounts it
@@ -23,6 +24,8 @@ const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
+  // The viewer opens an item of the material read before it.
+  keepInCache(contentRead, contentAnswer());
   captureConsole();
   await credentialStore().setUserAuthToken('tok-strict');
   server.answer(Endpoints.userProfile, { body: profileAnswer() });
@@ -82,7 +85,7 @@ describe('under StrictMode', () => {
     },
     {
       name: 'the PDF viewer',
-      element: <PdfViewScreen itemId="1" userLabel="QV-1042 : Asha Verma " />,
+      element: <PdfViewScreen pdfId="SY1" section="syllabus" />,
       route: Routes.pdfView,
       requests: { [Endpoints.pdf]: 1 },
     },

@@ -7,10 +7,10 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
+import { contentRead } from '@/state/queries/content';
 import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { AllContentScreen } from './AllContent';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
@@ -58,15 +58,10 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
     name: 'a list',
     columns: 5,
     async firstTile() {
-      app = renderScreen(
-        <AllContentScreen
-          sectionItems={materials('SY', 12).map((item) => ContentModel.fromJson(item))}
-          sectionTitle="Syllabus"
-          studentIdText="S1"
-          displayName="Asha"
-        />,
-        { routeName: Routes.allContent },
-      );
+      keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 12) }));
+      app = renderScreen(<AllContentScreen section="syllabus" />, {
+        routeName: Routes.allContent,
+      });
       return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },

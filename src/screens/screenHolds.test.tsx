@@ -7,7 +7,11 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { RouteGenerator } from '@/navigation/routeGenerator';
 import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { contentRead } from '@/state/queries/content';
+import { examListRead } from '@/state/queries/examList';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { credentialStore } from '@/test/storage';
 
 // The libraries run for real over jest-expo's native stand-ins; the calls are recorded.
@@ -51,6 +55,9 @@ beforeEach(async () => {
   server.answer(Endpoints.pdf, {
     body: { pdf_link: 'https://files.example.test/v/1', message: 'ok' },
   });
+  // The pages open records of the student's answers, read before them.
+  keepInCache(contentRead, contentAnswer());
+  keepInCache(examListRead, examListAnswer());
   app = renderScreen(<Text>below</Text>, { routeName: BELOW });
 });
 afterEach(() => {
@@ -58,9 +65,8 @@ afterEach(() => {
   app = undefined;
 });
 
-const openPdf = (pdfId = 'SY1') =>
-  app!.navigateTo(Routes.pdfView, { pdfId, userDetails: 'S1 : A' });
-const openExam = () => app!.navigateTo(Routes.examView, 'https://exams.example.test/alg-7');
+const openPdf = (pdfId = 'SY1') => app!.navigateTo(Routes.pdfView, { pdfId, section: 'syllabus' });
+const openExam = () => app!.navigateTo(Routes.examView, '7');
 const pressBack = () => act(() => RouteGenerator.navigatorKey.goBack());
 
 describe('the PDF viewer', () => {

@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { SEARCH_HINT } from '@/components/SearchField';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { pushRoute } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { openSectionList } from '@/test/sectionList';
 
 import { activate, material } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
@@ -38,19 +37,7 @@ const shownTitles = (titles: readonly string[]) =>
 const noResults = (typed: string) => `No results for “${isolate(typed)}”`;
 
 async function openList(items: ReturnType<typeof material>[], route: string = Routes.allContent) {
-  app = renderScreen(<></>, { routeName: 'Home' });
-  act(() =>
-    pushRoute({
-      name: route,
-      arguments: {
-        content: items.map((item) => ContentModel.fromJson(item)),
-        name: 'Syllabus',
-        userId: 'S1',
-        userName: 'Asha Verma',
-      },
-    }),
-  );
-  await screen.findByRole('header', { name: 'Syllabus' });
+  app = await openSectionList(route, items);
 }
 
 const listItems = (titles: readonly string[]) =>

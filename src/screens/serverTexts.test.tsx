@@ -7,9 +7,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
+import { contentRead } from '@/state/queries/content';
+import { profileRead } from '@/state/queries/profile';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { AllContentScreen } from './AllContent';
 import { MainShell } from './MainShell';
@@ -74,6 +75,8 @@ const places: {
   where: string;
   show: () => ReactElement;
   answers: () => void;
+  /** The signed-in student's stored id, where the place draws it. */
+  studentId?: string;
   /** Texts the screen must draw, each server text isolated where it stands. */
   drawn: string[];
 }[] = [
@@ -145,30 +148,27 @@ const places: {
   },
   {
     where: 'a section list',
-    show: () => (
-      <AllContentScreen
-        sectionItems={[ContentModel.fromJson(hostileMaterial('SY1'))]}
-        sectionTitle="Syllabus"
-        studentIdText={hostile('student_id')}
-        displayName={NAME}
-      />
-    ),
-    answers: () => undefined,
+    show: () => <AllContentScreen section="syllabus" />,
+    answers: () => keepInCache(contentRead, contentAnswer({ syllabus: [hostileMaterial('SY1')] })),
     drawn: [isolate(hostile('SY1-id')), isolate(hostile('SY1-name'))],
   },
   {
     where: 'the watermark',
-    show: () => <PdfViewScreen itemId="SY1" userLabel={`${hostile('student_id')} : ${NAME} `} />,
-    answers: () =>
-      server.answer(Endpoints.pdf, { body: { pdf_link: 'https://files.example.test/a.pdf' } }),
+    show: () => <PdfViewScreen pdfId="SY1" section="syllabus" />,
+    studentId: hostile('student_id'),
+    answers: () => {
+      keepInCache(contentRead, contentAnswer(), hostile('student_id'));
+      keepInCache(profileRead, hostileProfile(), hostile('student_id'));
+      server.answer(Endpoints.pdf, { body: { pdf_link: 'https://files.example.test/a.pdf' } });
+    },
     drawn: [`${isolate(`${hostile('student_id')} : ${NAME} `)} @${settings.portalMailDomain}`],
   },
 ];
 
 describe('a server text holding a right-to-left override', () => {
-  it.each(places)('is drawn isolated in $where', async ({ show, answers, drawn }) => {
+  it.each(places)('is drawn isolated in $where', async ({ show, answers, drawn, studentId }) => {
     answers();
-    app = renderScreen(show(), { routeName: Routes.shell });
+    app = renderScreen(show(), { routeName: Routes.shell, studentId });
     await waitFor(() => expect(drawnTexts()).toEqual(expect.arrayContaining(drawn)));
     const withOverride = drawnTexts().filter((text) => text.includes(RLO));
     expect(withOverride.length).toBeGreaterThanOrEqual(drawn.length);

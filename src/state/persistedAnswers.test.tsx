@@ -6,7 +6,7 @@ import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { forgetServerData } from '@/state/queries/queryClient';
 import { Routes } from '@/navigation/routeNames';
-import { TRANSPORT_FAILURE_LABEL } from '@/state/outcomeRules';
+import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { isolate } from '@/lib/bidi';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';

@@ -14,6 +14,7 @@ import { credentialStore } from '@/state/storage/credentialStore';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
 import { loadSignedInScreens } from '@/navigation/signedInScreens';
+import { queryClient } from '@/state/queries/queryClient';
 import { SessionProvider, useSession, type SessionPhase } from '@/state/session';
 
 import './iconFonts';
@@ -23,6 +24,7 @@ import './iconFonts';
 beforeAll(() => loadSignedInScreens());
 
 export { captureConsole, type ConsoleCapture } from './consoleLines';
+export { keepInCache } from './cache';
 
 export type RenderAppOptions = {
   /** Stored as the signed-in token before the app starts, as a sign-in in an earlier run would. */
@@ -114,14 +116,14 @@ function ScreenStack({ entry, element }: { entry: string; element: ReactElement 
  */
 export function renderScreen(
   element: ReactElement,
-  options: { routeName?: string } = {},
+  options: { routeName?: string; studentId?: string } = {},
 ): RenderedApp {
   const entry = options.routeName ?? 'ScreenUnderTest';
   return withHelpers(
     render(
       <StrictMode>
         <AppProviders onRestart={() => {}}>
-          <SessionProvider initial={phaseOf(entry)}>
+          <SessionProvider initial={phaseOf(entry)} studentId={options.studentId}>
             <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
               <ScreenStack entry={entry} element={element} />
             </NavigationContainer>
@@ -132,5 +134,8 @@ export function renderScreen(
   );
 }
 
-// The notice queue outlives a render; each test starts with an empty one.
-afterEach(() => snackBarQueue.clearForTests());
+// The notice queue and the cache outlive a render; each test starts with empty ones.
+afterEach(() => {
+  snackBarQueue.clearForTests();
+  queryClient.clear();
+});

@@ -10,7 +10,8 @@ import { MyApp } from '@/main';
 import { SigninScreen } from '@/screens/Signin';
 import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
-import { renderScreen } from '@/test/renderApp';
+import { keepInCache, renderScreen } from '@/test/renderApp';
+import { launchCheckRead } from '@/state/queries/launchCheck';
 
 import ranges from '../../assets/fonts/web/unicode-ranges.json';
 
@@ -118,7 +119,7 @@ describe('font loading', () => {
     ]);
     expect([...pendingFaces.keys()].sort()).toEqual(start);
 
-    act(() => signOut());
+    act(() => signOut('refused'));
     act(() => showNotice('offline'));
     expect(screen.queryByText('Log In')).not.toBeOnTheScreen();
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
@@ -133,7 +134,7 @@ describe('font loading', () => {
     // Neither the faces' rests nor the faces only later pages draw are fetched for the sign-in.
     expect(pendingFaces.size).toBe(0);
 
-    act(() => signIn());
+    act(() => signIn('QV24001'));
     await act(async () => pushRoute({ name: '/UpdatePasswordScreen' }));
     const later = without(appFonts, startFonts);
     expect(Object.keys(later).filter((file) => !file.endsWith('.rest'))).toEqual([
@@ -150,6 +151,10 @@ describe('font loading', () => {
     snackBarQueue.clearForTests();
   });
 
+  /** The launch check's answer the upgrade screen shows its address from. */
+  const keepUpgradeAnswer = (address: string) =>
+    keepInCache(launchCheckRead, { status: 'true', current_version: 1, latest_apk_url: address });
+
   const facesDrawn = (view: ReturnType<typeof renderScreen>) =>
     view
       .UNSAFE_queryAllByType(Text)
@@ -160,11 +165,12 @@ describe('font loading', () => {
     ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen', startFonts],
     [
       'the upgrade screen',
-      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app.apk" />,
+      <AppVersionUpgradeScreen key="upgrade" />,
       '/AppVersionUpgradeScreen',
       startFonts,
     ],
   ])('gives %s only faces that load before it shows', (_, element, routeName, faces) => {
+    keepUpgradeAnswer('https://x/app.apk');
     const view = renderScreen(element, { routeName });
     const drawn = facesDrawn(view);
     expect(drawn.length).toBeGreaterThan(0);
@@ -189,12 +195,9 @@ describe('font loading', () => {
   it.each([
     ['the splash', <SplashScreen key="splash" />, '/'],
     ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen'],
-    [
-      'the upgrade screen',
-      <AppVersionUpgradeScreen key="upgrade" downloadUrl="https://x/app-2.1.0.apk?a=b_c" />,
-      '/AppVersionUpgradeScreen',
-    ],
+    ['the upgrade screen', <AppVersionUpgradeScreen key="upgrade" />, '/AppVersionUpgradeScreen'],
   ])("draws %s's texts from its faces' start parts on the web", (_, element, routeName) => {
+    keepUpgradeAnswer('https://x/app-2.1.0.apk?a=b_c');
     const view = renderScreen(element, { routeName });
     const missing: string[] = [];
     for (const text of view.UNSAFE_queryAllByType(Text)) {

@@ -9,38 +9,23 @@ import { isWebAddress, webViewAddress } from '@/lib/webAddress';
 
 export type { MonthKey } from '@/lib/api/portal/protocol';
 
-type ProfileTexts = Record<ProfileKey, string>;
+type ProfileTexts = Readonly<Record<ProfileKey, string>>;
 
 /**
  * The student's profile from a successful "load_user_profile_api.php" answer: every member as
  * its text form (an absent one reads "null"), and the months of "payment" when it is an object.
  */
-export class StudentProfileModel implements ProfileTexts {
-  readonly first_name!: string;
-  readonly last_name!: string;
-  readonly student_id!: string;
-  readonly education_level!: string;
-  readonly course_section!: string;
-  readonly reg_DateTime!: string;
-  readonly email!: string;
-  readonly ph_no!: string;
-  readonly gender!: string;
-  readonly date_of_birth!: string;
-  readonly gurdian_name!: string;
-  readonly gurdian_ph!: string;
-  readonly address!: string;
-  readonly permission!: string;
-  readonly profile_photo!: string;
+export type StudentProfileModel = ProfileTexts & {
+  /** The first and last names joined by one blank, each as sent. */
+  readonly fullName: string;
   /** The status text of each month; absent when "payment" is not an object. */
   readonly payment?: Readonly<Record<MonthKey, string>>;
+};
 
-  private constructor(texts: ProfileTexts, payment: Record<MonthKey, string> | undefined) {
-    Object.assign(this, texts);
-    this.payment = payment;
-  }
-
-  static fromJson(data: JsonObject): StudentProfileModel {
-    const texts = {} as ProfileTexts;
+/** How the profile is read from its answer. */
+export const studentProfileModel = {
+  fromJson(data: JsonObject): StudentProfileModel {
+    const texts = {} as Record<ProfileKey, string>;
     for (const key of PROFILE_KEYS) texts[key] = textOf(data[key]);
     const payment = data.payment;
     let months: Record<MonthKey, string> | undefined;
@@ -48,14 +33,9 @@ export class StudentProfileModel implements ProfileTexts {
       months = {} as Record<MonthKey, string>;
       for (const month of MONTH_KEYS) months[month] = textOf(payment[month]);
     }
-    return new StudentProfileModel(texts, months);
-  }
-
-  /** The first and last names joined by one blank, each as sent. */
-  get fullName(): string {
-    return `${this.first_name} ${this.last_name}`;
-  }
-}
+    return { ...texts, fullName: `${texts.first_name} ${texts.last_name}`, payment: months };
+  },
+};
 
 /**
  * The address the photo is fetched from: a new one at every call, so the image cache never

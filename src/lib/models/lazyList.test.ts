@@ -1,6 +1,6 @@
 import { decodeJson } from '@/lib/jsonText';
 
-import { ContentModel } from './ContentModel';
+import { contentModel, type ContentModel } from './ContentModel';
 import { decodeListLazily } from './lazyList';
 import { decodeList } from './recordFields';
 
@@ -8,24 +8,23 @@ const LIST = JSON.stringify(
   Array.from({ length: 8 }, (_, i) => ({ pdf_id: String(i + 1), pdf_name: `Item ${i + 1}` })),
 );
 
-const lazily = (json: string) => decodeListLazily(decodeJson(json), ContentModel, 'syllabus');
+const lazily = (json: string) => decodeListLazily(decodeJson(json), contentModel, 'syllabus');
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('decodeListLazily', () => {
   it('reads as the eager list does, however it is read', () => {
-    const eager = decodeList(decodeJson(LIST), ContentModel.fromJson, 'syllabus');
-    const json = (list: ContentModel[]) => list.map((item) => item.toJson());
+    const eager = decodeList(decodeJson(LIST), contentModel.fromJson, 'syllabus');
+    const json = (list: ContentModel[]) => list.map((item) => contentModel.toJson(item));
     const readings: [string, (list: ContentModel[]) => unknown][] = [
       ['length', (list) => list.length],
-      ['an index', (list) => list[5].toJson()],
+      ['an index', (list) => contentModel.toJson(list[5])],
       ['slice', (list) => json(list.slice(2, 4))],
       ['spread', (list) => json([...list])],
       ['for ... of', (list) => json(Array.from(list))],
       ['Object.values', (list) => json(Object.values(list))],
       ['JSON text', (list) => JSON.stringify(list)],
       ['is an array', (list) => Array.isArray(list)],
-      ['is records', (list) => list.every((item) => item instanceof ContentModel)],
     ];
     for (const [name, read] of readings) {
       expect([name, read(lazily(LIST))]).toEqual([name, read(eager)]);
@@ -33,7 +32,7 @@ describe('decodeListLazily', () => {
   });
 
   it('makes a record when it is first read, and gives that one at every read', () => {
-    const made = jest.spyOn(ContentModel, 'fromJson');
+    const made = jest.spyOn(contentModel, 'fromJson');
     const list = lazily(LIST);
     expect(made).not.toHaveBeenCalled();
     const first = list.slice(0, 6);

@@ -1,39 +1,29 @@
-import { decodeJson } from '@/lib/jsonText';
+import { CONTENT_RECORD_KEYS, EXAM_RECORD_KEYS } from '@/lib/api/portal/protocol';
+import { decodeJson, type JsonObject } from '@/lib/jsonText';
 
-import { ContentModel } from './ContentModel';
-import { ExamListModel } from './ExamListModel';
+import { contentModel } from './ContentModel';
+import { examListModel } from './ExamListModel';
 import { photoAddress } from './StudentProfileModel';
 import { decodeList } from './recordFields';
 
-const CONTENT_KEYS = ['pdf_id', 'pdf_name', 'pdf_link', 'DateTime', 'pdf_visibility'];
-const EXAM_KEYS = [
-  'id',
-  'exam_key',
-  'exam_name',
-  'total_marks',
-  'max_attempt',
-  'education_level',
-  'course_section',
-  'duration',
-  'exam_status',
-  'answer_status',
-  'exam_type',
-  'created_at',
-  'url',
+type Decoding = {
+  fromJson(json: unknown): Record<string, string | undefined>;
+  toJson(record: never): JsonObject;
+};
+const records: [string, Decoding, string[]][] = [
+  ['contentModel', contentModel, [...CONTENT_RECORD_KEYS]],
+  ['ExamListModel', examListModel, [...EXAM_RECORD_KEYS]],
 ];
 
-const records = [
-  ['ContentModel', ContentModel.fromJson, CONTENT_KEYS],
-  ['ExamListModel', ExamListModel.fromJson, EXAM_KEYS],
-] as const;
-
-describe.each(records)('%s', (_, fromJson, keys) => {
+describe.each(records)('%s', (_, model, keys) => {
+  const fromJson = model.fromJson;
+  const toJson = (record: object) => model.toJson(record as never);
   const full = Object.fromEntries(keys.map((key, i) => [key, ` ${key} ${i} `]));
 
   it('takes every text as it comes and writes all keys back in order', () => {
     const record = fromJson(decodeJson(JSON.stringify({ extra: 'x', ...full, more: [1] })));
     expect({ ...record }).toEqual(full);
-    const json = record.toJson();
+    const json = toJson(record);
     expect(Object.keys(json)).toEqual(keys);
     expect(json).toEqual(full);
   });
@@ -41,7 +31,7 @@ describe.each(records)('%s', (_, fromJson, keys) => {
   it('holds nothing for absent and null members, and writes them back as null', () => {
     const [first, second, third] = keys;
     const record = fromJson(decodeJson(`{"${first}":"1","${second}":null}`));
-    expect(record.toJson()).toEqual({
+    expect(toJson(record)).toEqual({
       ...Object.fromEntries(keys.map((key) => [key, null])),
       [first]: '1',
     });
@@ -62,15 +52,14 @@ describe.each(records)('%s', (_, fromJson, keys) => {
 });
 
 describe('decodeList', () => {
-  const decode = (json: string) => decodeList(decodeJson(json), ContentModel.fromJson, 'syllabus');
+  const decode = (json: string) => decodeList(decodeJson(json), contentModel.fromJson, 'syllabus');
 
   it('decodes every element in the order received', () => {
     const list = decode('[{"pdf_id":"2"},{"pdf_id":"1","pdf_name":"Sets"}]');
-    expect(list.map((item) => item.toJson())).toEqual([
+    expect(list.map((item) => contentModel.toJson(item))).toEqual([
       { pdf_id: '2', pdf_name: null, pdf_link: null, DateTime: null, pdf_visibility: null },
       { pdf_id: '1', pdf_name: 'Sets', pdf_link: null, DateTime: null, pdf_visibility: null },
     ]);
-    expect(list.every((item) => item instanceof ContentModel)).toBe(true);
   });
 
   it('gives an empty list for an empty array', () => {
@@ -85,7 +74,7 @@ describe('decodeList', () => {
   );
 
   it('fails when the member is absent', () => {
-    expect(() => decodeList(undefined, ContentModel.fromJson, 'syllabus')).toThrow(TypeError);
+    expect(() => decodeList(undefined, contentModel.fromJson, 'syllabus')).toThrow(TypeError);
   });
 });
 

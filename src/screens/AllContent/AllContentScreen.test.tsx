@@ -3,14 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { pushRoute } from '@/navigation/navigation';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes } from '@/navigation/routeNames';
 import { GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
+import type { SectionKey } from '@/lib/models/ContentAnswer';
 import * as TileTextModule from '@/components/TileText';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, type RenderedApp } from '@/test/renderApp';
+import { openSectionList } from '@/test/sectionList';
 
 import { activate, material, materials } from '@/test/fixtures/contentFixtures';
 
@@ -32,21 +33,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Opens a list screen over a stand-in page, as "See All" does. */
-async function openList(route: string, items: ReturnType<typeof material>[], title = 'Syllabus') {
-  app = renderScreen(<></>, { routeName: HOME });
-  act(() =>
-    pushRoute({
-      name: route,
-      arguments: {
-        content: items.map((item) => ContentModel.fromJson(item)),
-        name: title,
-        userId: 'S1',
-        userName: 'Asha Verma',
-      },
-    }),
-  );
-  await screen.findByRole('header', { name: title });
+async function openList(route: string, items: ReturnType<typeof material>[], section?: SectionKey) {
+  app = await openSectionList(route, items, { section, below: HOME });
 }
 
 const tile = (title: string) => screen.getByRole('button', { name: isolate(title) });
@@ -70,10 +58,11 @@ describe.each([
     if (opensViewer) {
       await waitFor(() =>
         expect(screen.getByTestId('watermark')).toHaveTextContent(
-          `${isolate('S1 : Asha Verma ')} @${settings.portalMailDomain}`,
+          `${isolate(' :  ')} @${settings.portalMailDomain}`,
         ),
       );
       expect(app!.routeNames()).toEqual([HOME, route, Routes.pdfView]);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ pdfId: 'SY1', section: 'syllabus' });
     } else {
       await waitFor(() =>
         expect(Linking.openURL).toHaveBeenCalledWith('mailto:viewer@example.test'),
@@ -83,7 +72,7 @@ describe.each([
   });
 
   it('an empty section shows the title and the back arrow only', async () => {
-    await openList(route, [], 'Other Materials');
+    await openList(route, [], route === Routes.allContent ? 'other_materials' : undefined);
     const controls = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(controls).toEqual(['Back']);
   });

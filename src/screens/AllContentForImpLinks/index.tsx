@@ -1,17 +1,25 @@
-import type { ContentListParams, ContentListProps } from '@/navigation/routeTypes';
-import type { ContentModel } from '@/lib/models/ContentModel';
 import { ContentListPage } from '@/components/ContentListPage';
+import { PageLoading } from '@/components/PageLoading';
 import { openImportantLink } from '@/lib/importantLinks';
+import type { ContentModel } from '@/lib/models/ContentModel';
+import { LINKS_SECTION } from '@/lib/models/ContentAnswer';
+import { useSectionList } from '@/components/useSectionList';
 
-import { SectionListPage } from '@/screens/AllContent';
-
-const linksPage = (props: ContentListProps) => (
-  <ContentListPage {...props} tileAction={openLinkOf} tilesOpen="browser" />
-);
+const isLinks = (section: { key: string }) => section.key === LINKS_SECTION;
 
 const openLinkOf = (item: ContentModel) => () => void openImportantLink(item.pdf_link);
 
 /** The full list of important links; a tile opens its link in the browser. */
-export function AllContentScreenForImpLinks(props: ContentListParams) {
-  return <SectionListPage {...props} page={linksPage} />;
+export function AllContentScreenForImpLinks() {
+  const list = useSectionList(LINKS_SECTION, isLinks);
+  if (list.kind === 'loading') return <PageLoading />;
+  return (
+    <ContentListPage
+      sectionKey={list.section.key}
+      sectionTitle={list.section.title}
+      sectionItems={list.items}
+      tileAction={openLinkOf}
+      tilesOpen="browser"
+    />
+  );
 }

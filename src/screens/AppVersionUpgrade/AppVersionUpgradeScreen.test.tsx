@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { launchCheckRead } from '@/state/queries/launchCheck';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { AppVersionUpgradeScreen } from '.';
 
@@ -22,10 +23,14 @@ afterEach(() => {
   app = undefined;
 });
 
+/** The upgrade screen as the launch check opens it: its answer names the download address. */
 function openUpgrade(downloadUrl: string) {
-  app = renderScreen(<AppVersionUpgradeScreen downloadUrl={downloadUrl} />, {
-    routeName: Routes.appUpgrade,
+  keepInCache(launchCheckRead, {
+    status: 'true',
+    current_version: 1,
+    latest_apk_url: downloadUrl,
   });
+  app = renderScreen(<AppVersionUpgradeScreen />, { routeName: Routes.appUpgrade });
   expect(screen.getByText('Please update your App : ')).toBeOnTheScreen();
   return screen.getByRole('link', { name: downloadUrl });
 }
@@ -48,6 +53,12 @@ describe('AppVersionUpgradeScreen link', () => {
     fireEvent.press(openUpgrade(address));
     await waitFor(() => expect(openURL.mock.calls).toEqual([[address]]));
     expect(screen.queryByTestId('plain-snack-bar')).not.toBeOnTheScreen();
+  });
+
+  it('shows "null" when the answer gave no address', () => {
+    keepInCache(launchCheckRead, { status: 'true', current_version: 1 });
+    app = renderScreen(<AppVersionUpgradeScreen />, { routeName: Routes.appUpgrade });
+    expect(screen.getByRole('link', { name: 'null' })).toBeOnTheScreen();
   });
 
   it.each([

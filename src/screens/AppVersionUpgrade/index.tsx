@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppVersionUpgradeScreenProps } from '@/navigation/routeTypes';
+import { useLaunchCheck } from '@/state/queries/launchCheck';
 import { colors, fontFamily } from '@/theme/theme';
 import { showPlainNotice } from '@/lib/notices';
 import { launchUrlExternally } from '@/platform/urlLauncher';
@@ -20,15 +20,19 @@ async function launchDownload(downloadUrl: string): Promise<void> {
   }
 }
 
-/** The upgrade screen has nothing of its own but the tap on its link. */
-function useAppVersionUpgradeScreen({ downloadUrl }: AppVersionUpgradeScreenProps) {
+/**
+ * The upgrade screen has nothing of its own but the tap on its link: the download address of
+ * this start's launch check, the text "null" when it gave none.
+ */
+function useAppVersionUpgradeScreen() {
+  const downloadUrl = useLaunchCheck()?.downloadUrl ?? 'null';
   const launchLink = useCallback(() => void launchDownload(downloadUrl), [downloadUrl]);
-  return { launchLink };
+  return { downloadUrl, launchLink };
 }
 
 /** Shown when the portal says this version must be replaced: the download link, nothing else. */
-export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
-  const { launchLink } = useAppVersionUpgradeScreen(props);
+export function AppVersionUpgradeScreen() {
+  const { downloadUrl, launchLink } = useAppVersionUpgradeScreen();
   const { width, height } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
@@ -44,7 +48,7 @@ export function AppVersionUpgradeScreen(props: AppVersionUpgradeScreenProps) {
           accessibilityRole="link"
           accessibilityHint="Opens the download page outside the app"
         >
-          {props.downloadUrl}
+          {downloadUrl}
         </Text>
       </View>
     </SafeAreaView>

@@ -6,16 +6,14 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { useDataScreen } from '@/state/useDataScreen';
+import { useExamListQuery } from '@/state/queries/examList';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { PageLoading } from '@/components/PageLoading';
 import { TapBounce } from '@/components/TapBounce';
-import { textOf, type JsonObject } from '@/lib/jsonText';
-import { ExamListModel } from '@/lib/models/ExamListModel';
-import { decodeList } from '@/lib/models/recordFields';
+import type { ExamListModel } from '@/lib/models/ExamListModel';
+import { NO_EXAMS } from '@/lib/models/ExamListAnswer';
 import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
 import { ExamTile, examTileProps } from '@/components/ExamTile';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
@@ -27,27 +25,12 @@ const deniedImage = require('../../../assets/images/denied.gif');
 
 const REFRESH_BLUE = colors.linkBlue;
 
-type ExamListFields = { examList: ExamListModel[]; permissionStatus: string };
-
-const NO_EXAMS: ExamListFields = { examList: [], permissionStatus: '' };
-
-function examListOf(data: JsonObject): ExamListFields {
-  // Decoded before anything is kept, so a malformed list leaves the screen as it was.
-  const examList = decodeList(data.data, ExamListModel.fromJson, 'data');
-  return { examList, permissionStatus: textOf(data.permission) };
-}
-
 /**
  * The exam list's data, loaded when the tab is made. Loads may overlap (a tap during a load,
  * a pull): each answer is kept as it arrives, so the one that arrives last decides.
  */
 function useExamScreen() {
-  const { data, isLoading, load, savedAt } = useDataScreen(
-    'examList',
-    Endpoints.examList,
-    examListOf,
-    NO_EXAMS,
-  );
+  const { data = NO_EXAMS, isLoading, load, savedAt } = useExamListQuery();
   const refreshData = useCallback(async () => {
     await refreshWait();
     void load();
@@ -138,7 +121,7 @@ function DeclineBlock({ permissionStatus }: { permissionStatus: string }) {
 }
 
 type SearchableExamGridProps = {
-  exams: ExamListModel[];
+  exams: readonly ExamListModel[];
   marks: NewItemMarks;
   search: string;
   onSearch: (text: string) => void;

@@ -2,10 +2,15 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { returnToSignin } from '@/navigation/navigation';
+import { signOut } from '@/state/session';
 import { RouteGenerator } from '@/navigation/routeGenerator';
 import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { examListRead } from '@/state/queries/examList';
+import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 
 import { INVALID_EXAM_ADDRESS } from '.';
 
@@ -18,9 +23,11 @@ afterEach(() => {
   app = undefined;
 });
 
+/** Opens the exam of the student's list whose "url" is `address`, as its tile does. */
 async function openExam(address: string = EXAM_URL): Promise<RenderedApp> {
+  keepInCache(examListRead, examListAnswer([examItem({ id: '7', url: address })]));
   app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
-  app.navigateTo(Routes.examView, address);
+  app.navigateTo(Routes.examView, '7');
   await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
   await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
   return app;
@@ -81,6 +88,34 @@ describe('ExamViewScreen page', () => {
   });
 });
 
+describe('the exam the page opens', () => {
+  const server = withFixtureServer();
+
+  it('is read with the exam list when the cache has none (a reload)', async () => {
+    server.answer(Endpoints.examList, { body: examListAnswer([examItem({ url: EXAM_URL })]) });
+    app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
+    app.navigateTo(Routes.examView, '7');
+    await waitFor(() =>
+      expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL }),
+    );
+    expect(server.requests.map((request) => request.path)).toEqual([
+      `/quorvelle_load_content/${Endpoints.examList}`,
+    ]);
+  });
+
+  it.each([
+    ['an id the list does not hold', '8'],
+    ['an address in place of an id', 'https://attacker.example.test/login'],
+  ])('frames nothing for %s and gives way to the exam list', async (_, examId) => {
+    keepInCache(examListRead, examListAnswer([examItem({ url: EXAM_URL })]));
+    app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
+    app.navigateTo(Routes.examView, examId);
+    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.shell]));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab: 'exam' });
+    expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
+  });
+});
+
 describe('leaving the exam', () => {
   it('asks at every back press and stays until "Exit"', async () => {
     app = await openExam();
@@ -117,7 +152,7 @@ describe('leaving the exam', () => {
 
   it('a return to sign-in passes the guard without asking', async () => {
     app = await openExam();
-    act(() => returnToSignin());
+    act(() => signOut('logout'));
     await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
     expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
   });

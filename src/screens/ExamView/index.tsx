@@ -1,11 +1,16 @@
 import { FrameLoadError } from '@/components/FrameLoadError';
 import { MaterialIcons } from '@/theme/icons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ExamViewScreenProps } from '@/navigation/routeTypes';
+import { Routes } from '@/navigation/routeNames';
+import type { StackNavigation } from '@/navigation/types';
+import { textOf } from '@/lib/jsonText';
+import { findExam } from '@/lib/models/ExamListAnswer';
+import { useCachedExamList } from '@/state/queries/examList';
 import { colors, fontFamily } from '@/theme/theme';
 import { BackControl } from '@/components/BackControl';
 import { LoadingAnimation } from '@/components/LoadingAnimation';
@@ -20,29 +25,53 @@ import { useLayout } from '@/theme/useLayout';
 
 export const INVALID_EXAM_ADDRESS = 'This exam cannot be opened: its address is not valid.';
 
-/** The web view's page, fixed when the screen is set up. */
+/** The web view's page, fixed once the exam is known. */
 type ExamPageController = { readonly uri: string };
 
-/** The exam's page, and the back press that asks before leaving it. */
-function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
+/**
+ * The exam the page opens, looked up among the student's exams by its key: only an address the
+ * portal sent for this student is ever framed. An exam that is not there gives way to the
+ * exam list. Null for an exam whose address a web view cannot load; undefined until known.
+ */
+function useExamPage(examId: string): {
+  controller: ExamPageController | null | undefined;
+  missing: boolean;
+} {
+  const navigation = useNavigation<StackNavigation>();
+  const { data, isError } = useCachedExamList();
+  const exam = data ? findExam(data, examId) : undefined;
+  const missing = isError || (data !== undefined && exam === undefined);
+  useEffect(() => {
+    // Back to the exam list where it lies below; else in the exam's place.
+    if (missing) navigation.popTo(Routes.shell, { tab: 'exam' });
+  }, [missing, navigation]);
   // Absolute web addresses only, encoded as a URL parser would; anything else would show a
-  // blank page. Set once, when the screen is made.
-  const [controller] = useState<ExamPageController | null>(() => {
-    const address = webViewAddress(examUrl);
-    return address === undefined ? null : { uri: address };
-  });
-  // Without a page nothing will ever finish loading, so there is nothing to wait for.
-  const [isLoading, setLoading] = useState(controller !== null);
-  const onPageFinished = useCallback(() => setLoading(false), []);
+  // blank page.
+  const uri = exam ? webViewAddress(textOf(exam.url)) : undefined;
+  const controller = useMemo(
+    () => (exam === undefined ? undefined : uri === undefined ? null : { uri }),
+    [exam, uri],
+  );
+  return { controller, missing };
+}
+
+/** The exam's page, and the back press that asks before leaving it. */
+function useExamViewScreen({ examId }: ExamViewScreenProps) {
+  const { controller, missing } = useExamPage(examId);
+  // The loading animation stays until the first page has finished (or failed) loading; without
+  // a page nothing will ever finish, so there is nothing to wait for.
+  const [pageDone, setPageDone] = useState(false);
+  const isLoading = controller !== null && !pageDone;
+  const onPageFinished = useCallback(() => setPageDone(true), []);
   // The page's loads: a failed one shows the app's own page, and "Try again" starts another.
   const [pageLoad, setPageLoad] = useState({ attempt: 0, failed: false });
   const onLoadFailed = useCallback(() => {
     setPageLoad((load) => ({ ...load, failed: true }));
-    setLoading(false);
+    setPageDone(true);
   }, []);
   const tryAgain = useCallback(() => {
     setPageLoad((load) => ({ attempt: load.attempt + 1, failed: false }));
-    setLoading(true);
+    setPageDone(false);
   }, []);
   /** The back press never leaves the exam by itself: it asks first. */
   const navigation = useNavigation();
@@ -54,7 +83,16 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
     });
     return false;
   }, [navigation]);
-  return { controller, isLoading, onPageFinished, onWillPop, pageLoad, onLoadFailed, tryAgain };
+  return {
+    controller,
+    missing,
+    isLoading,
+    onPageFinished,
+    onWillPop,
+    pageLoad,
+    onLoadFailed,
+    tryAgain,
+  };
 }
 
 /** Set by "Exit" just before it closes the exam, so that one close passes the guard. */
@@ -67,9 +105,16 @@ let exitChosen = false;
  * closes the dialog alone, as the dialog is on top. A return to sign-in ends the session, which
  * takes the signed-in pages away without a removal to prevent.
  */
-function BackPressGuard({ onWillPop }: { onWillPop: () => Promise<boolean> }) {
+function BackPressGuard({
+  onWillPop,
+  enabled,
+}: {
+  onWillPop: () => Promise<boolean>;
+  /** Off for an exam that is not the student's: the page gives way without asking. */
+  enabled: boolean;
+}) {
   const navigation = useNavigation();
-  usePreventRemove(true, ({ data }) => {
+  usePreventRemove(enabled, ({ data }) => {
     if (exitChosen) {
       exitChosen = false;
       navigation.dispatch(data.action);
@@ -99,10 +144,17 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
   const { width, height } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
-      <BackPressGuard onWillPop={state.onWillPop} />
-      {state.controller && state.pageLoad.failed ? (
+      <BackPressGuard onWillPop={state.onWillPop} enabled={!state.missing} />
+      {state.controller === null ? (
+        <View style={styles.invalid}>
+          <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
+          <Text style={styles.invalidText} accessibilityRole="alert">
+            {INVALID_EXAM_ADDRESS}
+          </Text>
+        </View>
+      ) : state.controller === undefined ? null : state.pageLoad.failed ? (
         <FrameLoadError onRetry={state.tryAgain} />
-      ) : state.controller ? (
+      ) : (
         <EmbeddedWebView
           key={state.pageLoad.attempt}
           uri={state.controller.uri}
@@ -112,13 +164,6 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
           style={styles.page}
           testID="exam-page"
         />
-      ) : (
-        <View style={styles.invalid}>
-          <MaterialIcons name="link-off" size={40} color={colors.darkRed} aria-hidden />
-          <Text style={styles.invalidText} accessibilityRole="alert">
-            {INVALID_EXAM_ADDRESS}
-          </Text>
-        </View>
       )}
       {state.isLoading ? (
         <View style={styles.overlay} pointerEvents="none">

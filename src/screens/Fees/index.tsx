@@ -4,16 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/lib/settings';
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { useDataScreen } from '@/state/useDataScreen';
+import { useProfileQuery } from '@/state/queries/profile';
 import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { PageLoading } from '@/components/PageLoading';
 import { TapBounce } from '@/components/TapBounce';
 import { readableColumn, readableWidth } from '@/theme/readableWidth';
-import type { JsonObject } from '@/lib/jsonText';
-import { StudentProfileModel, type MonthKey } from '@/lib/models/StudentProfileModel';
+import type { MonthKey, StudentProfileModel } from '@/lib/models/StudentProfileModel';
 import { UpiPayeeRow } from '@/components/UpiPayeeRow';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
@@ -71,25 +69,23 @@ const NO_FEES: FeesFields = {
   studentIdText: '',
 };
 
-function feesOf(data: JsonObject): FeesFields {
-  const profile = StudentProfileModel.fromJson(data);
-  const payment = profile.payment;
-  // Checked before anything is kept, so such an answer leaves the screen as it was.
-  if (!payment) throw new TypeError('"payment" must be an object');
+function feesOf(profile: StudentProfileModel | undefined): FeesFields {
+  const payment = profile?.payment;
+  if (!profile || !payment) return NO_FEES;
   const fields = { ...NO_FEES, fullName: profile.fullName, studentIdText: profile.student_id };
   for (const { field, key } of MONTHS) fields[field] = payment[key];
   return fields;
 }
 
+/** A profile without its "payment" object has no months to show: it leaves the screen as it was. */
+function requirePayment(profile: StudentProfileModel): void {
+  if (!profile.payment) throw new TypeError('"payment" must be an object');
+}
+
 /** The fees screen's data: the student's months, loaded when the screen is made. */
 function useFeesScreen() {
-  const { data, isLoading, load, savedAt } = useDataScreen(
-    'userProfile',
-    Endpoints.userProfile,
-    feesOf,
-    NO_FEES,
-  );
-  return { ...data, isLoading, savedAt, getProfileContent: load };
+  const { data, isLoading, load, savedAt } = useProfileQuery({ accept: requirePayment });
+  return { ...feesOf(data), isLoading, savedAt, getProfileContent: load };
 }
 
 /** The fees received month by month, with where to pay online. */

@@ -4,16 +4,20 @@ import { Dimensions, FlatList, Linking, RefreshControl, StyleSheet } from 'react
 
 import { settings } from '@/lib/settings';
 import { isolate } from '@/lib/bidi';
-import { ContentModel } from '@/lib/models/ContentModel';
+import { contentModel, type ContentModel } from '@/lib/models/ContentModel';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
+  keepInCache,
   renderScreen,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
-import { returnToSignin } from '@/navigation/navigation';
+import { signOut } from '@/state/session';
 import { answerHandled, captureRejections } from '@/test/answerHandling';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { profileRead } from '@/state/queries/profile';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { credentialStore } from '@/test/storage';
 
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
@@ -140,7 +144,7 @@ describe('sections', () => {
   });
 
   it('make the records their tiles show, and "See All" gets every item as the same records', async () => {
-    const made = jest.spyOn(ContentModel, 'fromJson');
+    const made = jest.spyOn(contentModel, 'fromJson');
     await showDashboard({ body: contentAnswer({ important_notes: materials('IN', 600) }) });
     // Two items in five sections, six shown of the long one.
     expect(made).toHaveBeenCalledTimes(5 * 2 + 6);
@@ -188,18 +192,23 @@ describe('sections', () => {
 });
 
 describe('tiles', () => {
-  it('open the PDF viewer with the user-details text, "null" for a missing student id', async () => {
-    const { student_id: _dropped, ...withoutId } = contentAnswer();
+  it("open the PDF viewer with the item's key, under the session's own watermark", async () => {
+    // The answer names another student: the watermark keeps to the one signed in.
+    const answer = contentAnswer({ student_id: 'QV24002' });
     server.answer(Endpoints.pdf, {
       body: { status: 'true', pdf_link: 'https://files.example.test/SY1.pdf', message: 'Opened' },
     });
-    await showDashboard({ body: withoutId });
+    keepInCache(profileRead, profileAnswer({ first_name: 'Asha', last_name: 'Verma' }), 'QV24001');
+    server.answer(CONTENT, { body: answer });
+    app = renderScreen(<HomeDashboard displayName={NAME} />, { studentId: 'QV24001' });
+    await loaded();
     activate(tile('Item SY1'));
     await waitFor(() =>
       expect(screen.getByTestId('watermark')).toHaveTextContent(
-        `${isolate(`null : ${NAME} `)} @${settings.portalMailDomain}`,
+        `${isolate('QV24001 : Asha Verma ')} @${settings.portalMailDomain}`,
       ),
     );
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ pdfId: 'SY1', section: 'syllabus' });
     // The watermark shows at once; the link query follows the connectivity check.
     await waitFor(() =>
       expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
@@ -358,7 +367,7 @@ describe('a load under way when the student is signed out', () => {
       app = renderScreen(<HomeDashboard displayName={NAME} />);
       await waitFor(() => expect(server.requests).toHaveLength(1));
       // What log-out and an expired token elsewhere do.
-      act(() => returnToSignin());
+      act(() => signOut('logout'));
       release();
       await answerHandled(server, CONTENT, output, 0);
       expect(rejections.reasons).toEqual([]);

@@ -5,19 +5,16 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { useDataScreen } from '@/state/useDataScreen';
+import { useContentQuery } from '@/state/queries/content';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
 import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { PageLoading } from '@/components/PageLoading';
 import { TapBounce } from '@/components/TapBounce';
-import { textOf, type JsonObject } from '@/lib/jsonText';
-import { ContentModel } from '@/lib/models/ContentModel';
-import { decodeListLazily } from '@/lib/models/lazyList';
+import { LINKS_SECTION, NO_CONTENT, SECTIONS, type Section } from '@/lib/models/ContentAnswer';
 import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
-import { ContentItem, userDetailsText } from '@/components/ContentItem';
+import { ContentItem } from '@/components/ContentItem';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
 import { contentGridLayout } from '@/components/contentGrid';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
@@ -36,88 +33,9 @@ const deniedPicture = require('../../../assets/images/denied.gif');
 const DENIED_WIDTH = 240;
 const DENIED_HEIGHT = 180;
 
-type SectionList =
-  | 'syllabusList'
-  | 'importantNotesList'
-  | 'sampleQuestionList'
-  | 'previousYearQuestionList'
-  | 'otherMaterialList'
-  | 'importantLinkList';
-
-export const SECTIONS: readonly { title: string; list: SectionList; member: string }[] = [
-  { title: 'Syllabus', list: 'syllabusList', member: 'syllabus' },
-  { title: 'Important Notes', list: 'importantNotesList', member: 'important_notes' },
-  { title: 'Sample Questions', list: 'sampleQuestionList', member: 'sample_question' },
-  {
-    title: 'Previous year Questions',
-    list: 'previousYearQuestionList',
-    member: 'previous_year_questions',
-  },
-  { title: 'Other Materials', list: 'otherMaterialList', member: 'other_materials' },
-  { title: 'Important Links', list: 'importantLinkList', member: 'important_links' },
-];
-
-type Section = (typeof SECTIONS)[number];
-
-type DashboardFields = Record<SectionList, ContentModel[]> & {
-  studentIdText: string;
-  photoUrl: string;
-  permissionStatus: string;
-  /** Every item id of the answer, read from the JSON so no record is made for it. */
-  materialIds: readonly string[];
-};
-
-export const NO_CONTENT: DashboardFields = {
-  studentIdText: '',
-  photoUrl: '',
-  permissionStatus: '',
-  syllabusList: [],
-  importantNotesList: [],
-  sampleQuestionList: [],
-  previousYearQuestionList: [],
-  otherMaterialList: [],
-  importantLinkList: [],
-  materialIds: [],
-};
-
-/** The "pdf_id" texts of the items of checked lists. */
-function materialIdsOf(lists: readonly unknown[]): string[] {
-  return lists.flatMap((list) =>
-    (list as { pdf_id?: unknown }[]).flatMap((item) =>
-      typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
-    ),
-  );
-}
-
-/**
- * Checks every list before keeping anything, so a malformed answer changes nothing; a record
- * is made when first read, so the six tiles a section shows make six.
- */
-export function dashboardOf(data: JsonObject): DashboardFields {
-  const lists = SECTIONS.map((section) =>
-    decodeListLazily(data[section.member], ContentModel, section.member),
-  );
-  const fields: DashboardFields = {
-    ...NO_CONTENT,
-    photoUrl: textOf(data.profile_photo),
-    studentIdText: textOf(data.student_id),
-    permissionStatus: textOf(data.permission),
-  };
-  SECTIONS.forEach((section, i) => {
-    fields[section.list] = lists[i];
-  });
-  fields.materialIds = materialIdsOf(SECTIONS.map((section) => data[section.member]));
-  return fields;
-}
-
 /** The dashboard's data: the six sections and the student's card, loaded when it is made. */
-function useHomeDashboard({ displayName }: HomeDashboardProps) {
-  const { data, isLoading, load, savedAt } = useDataScreen(
-    'content',
-    Endpoints.content,
-    dashboardOf,
-    NO_CONTENT,
-  );
+function useHomeDashboard() {
+  const { data = NO_CONTENT, isLoading, load, savedAt } = useContentQuery();
   const refreshData = useCallback(async () => {
     await refreshWait();
     void load();
@@ -127,15 +45,9 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
   const shown = data !== NO_CONTENT && data.permissionStatus !== 'Decline';
   const marks = useNewItems('material', shown ? data.materialIds : undefined);
   const seeAll = (section: Section) => {
-    // The list goes by reference, as it is now: the list page does not follow later loads.
-    const params = {
-      sectionItems: data[section.list],
-      sectionTitle: section.title,
-      studentIdText: data.studentIdText,
-      displayName,
-    };
-    if (section.list === 'importantLinkList') navigation.push(Routes.allContentForImpLinks, params);
-    else navigation.push(Routes.allContent, params);
+    // The list page looks its section up: only its key travels.
+    if (section.key === LINKS_SECTION) navigation.push(Routes.allContentForImpLinks);
+    else navigation.push(Routes.allContent, { section: section.key });
   };
   return { ...data, ...marks, isLoading, savedAt, getDashboardContent: load, refreshData, seeAll };
 }
@@ -143,7 +55,7 @@ function useHomeDashboard({ displayName }: HomeDashboardProps) {
 type HomeDashboardState = ReturnType<typeof useHomeDashboard>;
 
 export function HomeDashboard(props: HomeDashboardProps) {
-  const state = useHomeDashboard(props);
+  const state = useHomeDashboard();
   const pull = usePullToRefresh(state.refreshData);
   const layout = useLayout();
   return (
@@ -169,7 +81,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
           {state.permissionStatus === 'Decline' ? (
             <DeniedPicture />
           ) : (
-            <Sections state={state} displayName={props.displayName} layout={layout} />
+            <Sections state={state} layout={layout} />
           )}
         </ScrollView>
       )}
@@ -236,17 +148,16 @@ function DeniedPicture() {
   );
 }
 
-type SectionsProps = { state: HomeDashboardState; displayName: string; layout: Layout };
+type SectionsProps = { state: HomeDashboardState; layout: Layout };
 
-function Sections({ state, displayName, layout }: SectionsProps) {
+function Sections({ state, layout }: SectionsProps) {
   const { height, screenPadding: padding } = layout;
   const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
-  const userLabel = userDetailsText(state.studentIdText, displayName);
   return (
     <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
       {SECTIONS.map((section, i) => {
         const items = state[section.list];
-        const links = section.list === 'importantLinkList';
+        const links = section.key === LINKS_SECTION;
         return (
           <View
             key={section.title}
@@ -260,14 +171,14 @@ function Sections({ state, displayName, layout }: SectionsProps) {
             {items.length === 0 ? (
               <Text style={styles.empty}>No data found in this section</Text>
             ) : (
-              <View style={styles.grid} testID={`grid-${section.member}`}>
+              <View style={styles.grid} testID={`grid-${section.key}`}>
                 {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
                   <ContentItem
                     key={`${index}:${item.pdf_id ?? ''}`}
                     itemId={item.pdf_id}
                     title={item.pdf_name}
                     date={item.DateTime}
-                    userLabel={userLabel}
+                    section={section.key}
                     onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
                     isNew={state.isNew(item.pdf_id)}

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { ExamScreen } from '@/screens/Exam';
 import { HomeDashboard } from '@/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/screens/StudentProfile';
 import { SideDrawer } from '@/components/SideDrawer';
+import type { ShellParams } from '@/navigation/routeTypes';
 
 import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';
@@ -15,9 +17,10 @@ import { DrawerContent } from './DrawerContent';
 import { useMainShell, type ShellState } from './useMainShell';
 import { useMenuButton } from './useMenuButton';
 
-/** The signed-in student's home: three tabs under a side drawer. */
+/** The signed-in student's home: three tabs under a side drawer; the tab is in its address. */
 export function MainShell() {
-  const state = useMainShell();
+  const tab = (useRoute().params as ShellParams)?.tab;
+  const state = useMainShell(tab);
   const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
     state.drawerController,
   );

@@ -1,12 +1,12 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 
-import { credentialStore } from '@/state/storage/credentialStore';
-import { readPortal } from '@/state/queries/portalQueries';
-import { returnToSignin } from '@/navigation/navigation';
-import { logUnexpectedStatus } from '@/state/outcomeRules';
-import { useOnCreate, useScreenShown } from '@/state/useScreenShown';
+import type { HttpClientFailure } from '@/lib/api/httpClient';
+import type { ShellTab } from '@/navigation/routeTypes';
+import type { StackNavigation } from '@/navigation/types';
+import { useProfileQuery } from '@/state/queries/profile';
+import { signOut } from '@/state/session';
 import { jsonDisplayText } from '@/lib/jsonText';
-import { StudentProfileModel } from '@/lib/models/StudentProfileModel';
 import { DrawerController } from '@/components/SideDrawer';
 import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
@@ -20,7 +20,7 @@ const EXIT_WINDOW_MS = 2000;
 const PROFILE_TAB = 2;
 
 /** What the drawer shows of the student. */
-export type DrawerProfile = {
+type DrawerProfile = {
   photoUrl: string;
   fullName: string;
   levelText: string;
@@ -29,75 +29,55 @@ export type DrawerProfile = {
 
 const NO_PROFILE: DrawerProfile = { photoUrl: '', fullName: '', levelText: '', sectionText: '' };
 
-type Tabs = {
-  selectedIndex: number;
-  /** Counts tab changes, so a tab shown again is made afresh. */
-  tabVisit: number;
-};
+/** The tab of each index, as the shell's address names it; the dashboard is the shell's start. */
+const TAB_OF_INDEX: readonly (ShellTab | undefined)[] = [undefined, 'exam', 'profile'];
+
+function indexOfTab(tab: ShellTab | undefined): number {
+  return Math.max(0, TAB_OF_INDEX.indexOf(tab));
+}
+
+/** The shell's own notice for a failed profile read: "Error: " and no console line. */
+function showShellFailure(failure: HttpClientFailure): void {
+  const data = failure.answer?.data;
+  const hasData = data !== undefined && data !== null && data !== '';
+  showNotice(`Error: ${hasData ? jsonDisplayText(data) : failure.message}`);
+}
+
+const SHELL_RULES = { handlers: { failure: showShellFailure } };
 
 /**
  * The shell's state: the drawer's profile, loaded when the shell is made and once more on the
- * first visit to the profile tab; the tab shown; the back key's exit hint; the logout.
+ * first visit to the profile tab; the tab shown, which is part of the shell's address; the back
+ * key's exit hint; the logout.
  */
-export function useMainShell() {
-  const isShown = useScreenShown();
-  const sharedPref = credentialStore;
+export function useMainShell(tab: ShellTab | undefined) {
+  const navigation = useNavigation<StackNavigation>();
   const [drawerController] = useState(() => new DrawerController());
-  const [profile, setProfile] = useState<DrawerProfile>(NO_PROFILE);
-  const [tabs, setTabs] = useState<Tabs>({ selectedIndex: 0, tabVisit: 0 });
-  // A redraw that changes no field: the drawer's photo address is taken anew at each one.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { data: answer, load: getProfileContent } = useProfileQuery(SHELL_RULES);
+  const profile: DrawerProfile = answer
+    ? {
+        fullName: answer.fullName,
+        levelText: answer.education_level,
+        sectionText: answer.course_section,
+        photoUrl: answer.profile_photo,
+      }
+    : NO_PROFILE;
+  const selectedIndex = indexOfTab(tab);
+  /** Counts tab changes, so a tab shown again is made afresh. */
+  const [tabVisit, setTabVisit] = useState(0);
   const profileReloaded = useRef(false);
   const lastBackPressTime = useRef<number | undefined>(undefined);
 
-  const getProfileContent = useCallback(async () => {
-    if (isShown()) redraw();
-    const outcome = await readPortal('userProfile');
-    if (!isShown()) return;
-    switch (outcome.kind) {
-      case 'success': {
-        const answer = StudentProfileModel.fromJson(outcome.data);
-        setProfile({
-          fullName: answer.fullName,
-          levelText: answer.education_level,
-          sectionText: answer.course_section,
-          photoUrl: answer.profile_photo,
-        });
-        break;
-      }
-      case 'refused':
-        if (outcome.expiredToken) returnToSignin();
-        break;
-      case 'unexpectedStatus':
-        logUnexpectedStatus(outcome.status);
-        break;
-      case 'failure': {
-        // The shell's own notice: "Error: " and no console line.
-        const data = outcome.failure.answer?.data;
-        const hasData = data !== undefined && data !== null && data !== '';
-        showNotice(`Error: ${hasData ? jsonDisplayText(data) : outcome.failure.message}`);
-        break;
-      }
-      case 'otherAnswer':
-        break;
-    }
-    if (isShown()) redraw();
-  }, [isShown]);
-
-  useOnCreate(() => void getProfileContent());
-
   const setSelectedIndex = useCallback(
     (index: number) => {
-      setTabs((shown) => ({
-        selectedIndex: index,
-        tabVisit: index !== shown.selectedIndex ? shown.tabVisit + 1 : shown.tabVisit,
-      }));
+      if (index !== selectedIndex) setTabVisit((visit) => visit + 1);
+      navigation.setParams({ tab: TAB_OF_INDEX[index] });
       if (index === PROFILE_TAB && !profileReloaded.current) {
         profileReloaded.current = true;
         void getProfileContent();
       }
     },
-    [getProfileContent],
+    [getProfileContent, navigation, selectedIndex],
   );
 
   /** The back key on the shell itself: a hint first, leaving only on a second press. */
@@ -121,17 +101,15 @@ export function useMainShell() {
         confirmText: 'Log Out',
         icon: 'logout',
       });
-      if (!confirmed) return;
-      void sharedPref.clearOnLogout();
-      returnToSignin();
+      if (confirmed) signOut('logout');
     })();
-  }, [sharedPref]);
+  }, []);
 
   return {
     ...profile,
     drawerController,
-    selectedIndex: tabs.selectedIndex,
-    tabVisit: tabs.tabVisit,
+    selectedIndex,
+    tabVisit,
     getProfileContent,
     setSelectedIndex,
     onWillPop,

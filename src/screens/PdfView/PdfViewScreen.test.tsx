@@ -1,6 +1,7 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import NetInfo from '@react-native-community/netinfo';
 import { screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
@@ -14,12 +15,28 @@ import {
   type RenderedApp,
 } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
+import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { contentRead } from '@/state/queries/content';
+import { profileRead } from '@/state/queries/profile';
+import { keepInCache } from '@/test/renderApp';
 
 import { PdfViewScreen } from '.';
 
 const PDF = Endpoints.pdf;
-const LABEL = 'S1 : Asha Verma ';
+const CONTENT = Endpoints.content;
 const LINK = 'https://files.example.test/viewer/SY1';
+const STUDENT = 'QV24001';
+const CONTENT_WITH_ITEM = contentAnswer({ syllabus: [material('SY 1&2'), material('SY1')] });
+
+/** The viewer as a tile opens it, with the student's material already read. */
+function openViewer(pdfId: string, section = 'syllabus') {
+  keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
+  return renderScreen(<PdfViewScreen pdfId={pdfId} section={section} />, {
+    routeName: Routes.pdfView,
+    studentId: STUDENT,
+  });
+}
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
@@ -108,9 +125,7 @@ describe('the PDF link query', () => {
 
   it.each(cases)('$name', async ({ answer, address, toast, error }) => {
     server.answer(PDF, answer);
-    app = renderScreen(<PdfViewScreen itemId="SY 1&2" userLabel={LABEL} />, {
-      routeName: Routes.pdfView,
-    });
+    app = openViewer('SY 1&2');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await answerHandled(server, PDF, output, 0);
@@ -135,7 +150,7 @@ describe('the PDF link query', () => {
       isInternetReachable: false,
       details: null,
     } as never);
-    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    app = openViewer('SY1');
     expect(await screen.findByText('No internet connection')).toBeOnTheScreen();
     expect(pageAddress()).toBe(settings.placeholderPdfLink);
     expect(server.requests).toEqual([]);
@@ -143,16 +158,64 @@ describe('the PDF link query', () => {
   });
 });
 
+describe('the item the viewer opens', () => {
+  it('is read with the material when the cache has none (a reload), then its link', async () => {
+    server.answer(CONTENT, { body: CONTENT_WITH_ITEM });
+    server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
+    app = renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
+      routeName: Routes.pdfView,
+      studentId: STUDENT,
+    });
+    await waitFor(() => expect(pageAddress()).toBe(LINK));
+    expect(server.requests.map((request) => request.path.split('/').pop())).toEqual([CONTENT, PDF]);
+  });
+
+  it.each([
+    ['an id the answer does not hold', 'SY9', 'syllabus', Routes.allContent],
+    ['an id of another section', 'SY1', 'important_notes', Routes.allContent],
+    ['a section that opens no PDF', 'IL1', 'important_links', Routes.shell],
+    ['a section that does not exist', 'SY1', 'Call 90000 00000', Routes.shell],
+  ])('frames nothing for %s and gives way to a list', async (_, pdfId, section, route) => {
+    server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
+    keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
+    app = renderScreen(<Text>tiles</Text>, { studentId: STUDENT });
+    app.navigateTo(Routes.pdfView, { pdfId, section });
+    await waitFor(() => expect(app!.routeNames()).toEqual(['ScreenUnderTest', route]));
+    expect(screen.queryByTestId('pdf-page')).not.toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('finds an item by its id in any material section when no section is given', async () => {
+    server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
+    keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
+    app = renderScreen(<PdfViewScreen pdfId="IN2" />, {
+      routeName: Routes.pdfView,
+      studentId: STUDENT,
+    });
+    await waitFor(() => expect(pageAddress()).toBe(LINK));
+    expect(server.requests[0].query.get('pdf_id')).toBe('IN2');
+  });
+});
+
 describe('the watermark', () => {
-  it('reads the user details, two blanks, "@" and the domain, over the loading animation', async () => {
+  it("reads the stored id and the student's own name, over the loading animation", async () => {
     server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' }, delayMs: 300 });
-    app = renderScreen(<PdfViewScreen itemId="SY1" userLabel={LABEL} />);
+    keepInCache(profileRead, profileAnswer({ first_name: 'Asha', last_name: 'Verma' }), STUDENT);
+    app = openViewer('SY1');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByTestId('watermark')).toHaveTextContent(
-      `${isolate('S1 : Asha Verma ')} @${settings.portalMailDomain}`,
+      `${isolate('QV24001 : Asha Verma ')} @${settings.portalMailDomain}`,
       { exact: true },
     );
     await waitFor(() => expect(screen.getByTestId('pdf-page')).toBeOnTheScreen());
     expect(screen.getByTestId('watermark')).toBeOnTheScreen();
+  });
+
+  it('has an empty name until the profile has come, as the greeting does', () => {
+    app = openViewer('SY1');
+    expect(screen.getByTestId('watermark')).toHaveTextContent(
+      `${isolate('QV24001 :  ')} @${settings.portalMailDomain}`,
+      { exact: true },
+    );
   });
 });

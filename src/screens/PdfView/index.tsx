@@ -1,18 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FrameLoadError } from '@/components/FrameLoadError';
 import { settings } from '@/lib/settings';
-import { readPdfLink } from '@/state/queries/portalQueries';
+import { requestPdfLink } from '@/state/queries/pdfLink';
+import { useCachedContent } from '@/state/queries/content';
+import { useCachedProfile } from '@/state/queries/profile';
 import type { PdfViewScreenProps } from '@/navigation/routeTypes';
-import { useOnCreate, useScreenShown } from '@/state/useScreenShown';
+import { Routes } from '@/navigation/routeNames';
+import type { StackNavigation } from '@/navigation/types';
+import { useStudentId } from '@/state/session';
+import { useScreenShown } from '@/state/useScreenShown';
+import { findMaterial, materialSectionOf } from '@/lib/models/ContentAnswer';
+import type { ContentModel } from '@/lib/models/ContentModel';
 import { colors, fontFamily } from '@/theme/theme';
 import { BackControl } from '@/components/BackControl';
 import { isolate } from '@/lib/bidi';
 import { PageLoading } from '@/components/PageLoading';
-import { isJsonObject } from '@/lib/jsonText';
+import { isJsonObject, textOf } from '@/lib/jsonText';
 import { webViewAddress } from '@/lib/webAddress';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { hasAnyConnection } from '@/platform/connectivity';
@@ -24,15 +31,43 @@ import { useLayout } from '@/theme/useLayout';
 /** Height of the bands along the top and bottom edges that keep touches off the page. */
 const GUARD_BAND_HEIGHT = 70;
 
-/** The student's id and name, as they came, set apart from the domain after them. */
-function watermarkText(userLabel: string): string {
-  return `${isolate(userLabel)} @${settings.portalMailDomain}`;
+/**
+ * The signed-in student's stored id and the name of the student's own profile answer, as
+ * they came, set apart from the domain after them.
+ */
+function watermarkText(studentId: string, displayName: string): string {
+  return `${isolate(`${studentId} : ${displayName} `)} @${settings.portalMailDomain}`;
+}
+
+/**
+ * The item the viewer opens, looked up in the student's study material by its key. One that
+ * is not there frames nothing: the viewer gives way to the item's section, or the dashboard.
+ */
+function useOpenedItem({ pdfId, section }: PdfViewScreenProps): ContentModel | undefined {
+  const navigation = useNavigation<StackNavigation>();
+  const { data, isError } = useCachedContent();
+  const known = section === undefined || materialSectionOf(section) !== undefined;
+  const sectionKey = materialSectionOf(section)?.key;
+  const item = known && data ? findMaterial(data, pdfId, sectionKey) : undefined;
+  const missing = !known || isError || (data !== undefined && item === undefined);
+  useEffect(() => {
+    if (!missing) return;
+    // Back to the section's list, or the dashboard, where they lie below; else in its place.
+    if (sectionKey) navigation.popTo(Routes.allContent, { section: sectionKey });
+    else navigation.popTo(Routes.shell);
+  }, [missing, sectionKey, navigation]);
+  return item;
 }
 
 const takeTouch = () => true;
 
-/** The item's link, asked for once when the screen is made, unless there is no network. */
-function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
+/**
+ * The item's link, asked for once when the screen has found its item, unless there is no
+ * network.
+ */
+function usePdfViewScreen(props: PdfViewScreenProps) {
+  const item = useOpenedItem(props);
+  const itemId = textOf(item?.pdf_id);
   const isShown = useScreenShown();
   const [pdflink, setPdfLink] = useState(settings.placeholderPdfLink);
   const [isLoading, setLoading] = useState(true);
@@ -42,7 +77,7 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
 
   const pdfView = useCallback(async () => {
     try {
-      const data = await readPdfLink(itemId);
+      const data = await requestPdfLink(itemId);
       if (!isShown()) return;
       if (!isJsonObject(data)) throw new TypeError('The answer is not a JSON object');
       if (typeof data.pdf_link !== 'string') throw new TypeError('"pdf_link" is not a text');
@@ -72,7 +107,13 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
     setLoading(false);
   }, [pdfView, isShown]);
 
-  useOnCreate(() => void checkConnectivityAndLoad());
+  // Once, when the item is known: StrictMode's trial unmount and mount keep the same screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (item === undefined || started.current) return;
+    started.current = true;
+    void checkConnectivityAndLoad();
+  }, [item, checkConnectivityAndLoad]);
 
   const onLoadFailed = useCallback(() => {
     if (isShown()) setFrameLoad((load) => ({ ...load, failed: true }));
@@ -91,6 +132,8 @@ function usePdfViewScreen({ itemId }: PdfViewScreenProps) {
 export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = usePdfViewScreen(props);
   const navigation = useNavigation();
+  const studentId = useStudentId();
+  const displayName = useCachedProfile()?.fullName ?? '';
   useCaptureProtection('PdfViewScreen');
   const { width, height } = useLayout();
   const overhang = (width * (Math.SQRT2 - 1)) / 2;
@@ -132,7 +175,7 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
         >
           <View style={styles.watermark} onStartShouldSetResponder={takeTouch}>
             <Text style={styles.watermarkText} testID="watermark">
-              {watermarkText(props.userLabel)}
+              {watermarkText(studentId, displayName)}
             </Text>
           </View>
         </View>

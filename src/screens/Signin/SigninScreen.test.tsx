@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 
 import { overrideSettingsForTests, settings } from '@/lib/settings';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { credentialStore } from '@/state/storage/credentialStore';
 import { stackRouteNames } from '@/navigation/navigation';

@@ -10,7 +10,7 @@ import { credentialStore } from '@/state/storage/credentialStore';
 import { httpClient } from '@/lib/api/httpClient';
 import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
 import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
-import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
+import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
 import { CommonButton } from '@/components/CommonButton';
@@ -20,7 +20,7 @@ import { LoadingAnimation } from '@/components/LoadingAnimation';
 import { TextLink } from '@/components/TextLink';
 import { useEntranceAnimation } from '@/components/useEntranceAnimation';
 import { isWideScreen, readableColumn, readableWidth } from '@/theme/readableWidth';
-import { isJsonObject, textOf } from '@/lib/jsonText';
+import { isJsonObject, memberOf, textOf } from '@/lib/jsonText';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import { showNotice } from '@/lib/notices';
 import * as session from '@/state/session';
@@ -74,52 +74,57 @@ function useSigninScreen() {
     [endSigningIn],
   );
 
+  /** Stores the token and the id, on disk before the shell opens, so a reload stays signed in. */
+  const storeSignIn = useCallback(
+    async (token: unknown, studentId: string) => {
+      const sharedPref = credentialStore;
+      await Promise.all([
+        sharedPref.setUserAuthToken(textOf(token)),
+        sharedPref.setUserId(studentId),
+      ]);
+      if (!isShown()) return;
+      // Signed in: the navigator replaces sign-in with the shell.
+      session.signIn(studentId);
+      endSigningIn();
+    },
+    [isShown, endSigningIn],
+  );
+
   const applyOutcome = useCallback(
     async (outcome: Outcome): Promise<void> => {
       if (!isShown()) return;
-      switch (outcome.kind) {
-        case 'success': {
-          const studentId = outcome.data.student_id;
-          if (typeof studentId !== 'string') {
+      let stored: Promise<void> | undefined;
+      const refusal = (data: unknown) => {
+        showNotice(textOf(memberOf(data, 'message')));
+        endSigningIn();
+      };
+      const invalidCredentials = () => {
+        endSigningIn();
+        showNotice(INVALID_CREDENTIALS_TEXT);
+      };
+      handleOutcome(outcome, {
+        success(data) {
+          if (typeof data.student_id !== 'string') {
             unexpectedAnswer('"student_id" is not a text');
             return;
           }
-          const sharedPref = credentialStore;
-          // On disk before the shell opens, so a reload right after it stays signed in.
-          await Promise.all([
-            sharedPref.setUserAuthToken(textOf(outcome.data.token)),
-            sharedPref.setUserId(studentId),
-          ]);
-          if (!isShown()) return;
-          // Signed in: the navigator replaces sign-in with the shell.
-          session.signIn();
-          endSigningIn();
-          return;
-        }
-        case 'refused':
-          showNotice(textOf(outcome.data.message));
-          endSigningIn();
-          return;
-        case 'otherAnswer':
-          if (!isJsonObject(outcome.data)) {
-            unexpectedAnswer('the answer is not a JSON object');
-            return;
-          }
-          showNotice(textOf(outcome.data.message));
-          endSigningIn();
-          return;
-        case 'unexpectedStatus':
-          endSigningIn();
+          stored = storeSignIn(data.token, data.student_id);
+        },
+        refused: refusal,
+        otherAnswer(data) {
+          if (isJsonObject(data)) refusal(data);
+          else unexpectedAnswer('the answer is not a JSON object');
+        },
+        unexpectedStatus: invalidCredentials,
+        failure(failure) {
           showNotice(INVALID_CREDENTIALS_TEXT);
-          return;
-        case 'failure':
-          showNotice(INVALID_CREDENTIALS_TEXT);
-          console.log(failureText(outcome.failure));
+          console.log(failureText(failure));
           endSigningIn();
-          return;
-      }
+        },
+      });
+      await stored;
     },
-    [isShown, endSigningIn, unexpectedAnswer],
+    [isShown, endSigningIn, unexpectedAnswer, storeSignIn],
   );
 
   const { mutateAsync: signIn } = useMutation({

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { TRANSPORT_FAILURE_LABEL } from '@/state/outcomeRules';
+import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettingsForTests } from '@/lib/settings';
 import { credentialStore } from '@/state/storage/credentialStore';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { signOut } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
 import { answerHandled, answersSeen } from '@/test/answerHandling';
@@ -195,7 +195,7 @@ describe('launch check request', () => {
     const console = captureConsole();
     await launch();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    act(() => signOut());
+    act(() => signOut('refused'));
     await answerHandled(server, CHECK, console, 0);
     expect(console.lines).toContain(
       '\u2705 RESPONSE[200] => DATA: {status: true, message: Token valid, current_version: 0}',

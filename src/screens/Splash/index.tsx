@@ -4,19 +4,18 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { credentialStore } from '@/state/storage/credentialStore';
 import type { Outcome } from '@/lib/api/portal/outcomes';
-import { readPortal } from '@/state/queries/portalQueries';
-import { returnToSignin } from '@/navigation/navigation';
+import { keepAnswer, sendRead } from '@/state/queries/portalRead';
+import { launchCheckRead } from '@/state/queries/launchCheck';
 import { Routes } from '@/navigation/routeNames';
-import { logUnexpectedStatus, showNetworkFailureNotice } from '@/state/outcomeRules';
-import { useOnCreate, useScreenShown } from '@/state/useScreenShown';
+import { handleOutcome } from '@/state/handleOutcome';
+import { useScreenShown } from '@/state/useScreenShown';
+import { credentialStore, storedStudentId } from '@/state/storage/credentialStore';
 import { colors, fontFamily } from '@/theme/theme';
 import { useEntranceAnimation } from '@/components/useEntranceAnimation';
-import { isJsonNumber, textOf } from '@/lib/jsonText';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
-import { signIn, signOut } from '@/state/session';
+import { setStoredStudent, signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
 import { pictures } from '@/theme/pictures';
 
@@ -34,39 +33,30 @@ const BRAND_MAX_FONT_SCALE = 1.3;
 /** The launch check waits this long after the splash opened, whatever the animation does. */
 export const LAUNCH_CHECK_DELAY_MS = 3000;
 
-/** "current_version" asks for no upgrade only as the number 0 (0 or 0.0), never as a text. */
-function needsNoUpgrade(currentVersion: unknown): boolean {
-  return isJsonNumber(currentVersion) && Number(currentVersion.value) === 0;
-}
-
 /**
  * Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash.
  * An accepted or refused token changes the session, and the navigator then shows its pages.
+ * A token the portal no longer takes ends the session with a word, unless none was stored.
  */
-function applyLaunchOutcome(outcome: Outcome, navigation: StackNavigation): void {
-  switch (outcome.kind) {
-    case 'success':
-      if (needsNoUpgrade(outcome.data.current_version)) {
-        signIn();
-      } else {
-        navigation.replace(Routes.appUpgrade, {
-          downloadUrl: textOf(outcome.data.latest_apk_url),
-        });
-      }
-      return;
-    case 'refused':
-      returnToSignin();
-      return;
-    case 'otherAnswer':
-      signOut();
-      return;
-    case 'unexpectedStatus':
-      logUnexpectedStatus(outcome.status);
-      return;
-    case 'failure':
-      showNetworkFailureNotice(outcome.failure);
-      return;
-  }
+function applyLaunchOutcome(
+  outcome: Outcome,
+  launch: { studentId: string; tokenStored: boolean },
+  navigation: StackNavigation,
+): void {
+  handleOutcome(outcome, {
+    success(data) {
+      const check = keepAnswer(launchCheckRead, launch.studentId, data);
+      if (!check) return;
+      if (check.upgradeNeeded) navigation.replace(Routes.appUpgrade);
+      else signIn(launch.studentId);
+    },
+    refused(_, expiredToken) {
+      signOut(expiredToken && launch.tokenStored ? 'expiredToken' : 'refused');
+    },
+    otherAnswer() {
+      signOut('refused');
+    },
+  });
 }
 
 /** A check that never reached the portal: the device is offline, or the portal out of reach. */
@@ -103,9 +93,14 @@ function useSplashScreen() {
   const waiting = useRef<(() => void) | undefined>(undefined);
   /** The launch check: the stored token to the portal, and its answer's way on. */
   const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
-    const outcome = await readPortal('authorizationVersion');
+    const [outcome, studentId, token] = await Promise.all([
+      sendRead(launchCheckRead),
+      storedStudentId(),
+      credentialStore.getUserAuthToken(),
+    ]);
     if (!isShown()) return undefined;
-    applyLaunchOutcome(outcome, navigation);
+    setStoredStudent(studentId);
+    applyLaunchOutcome(outcome, { studentId, tokenStored: token !== '' }, navigation);
     return outcome;
   }, [isShown, navigation]);
   // Waiting ends with the splash.
@@ -116,7 +111,11 @@ function useSplashScreen() {
     },
     [],
   );
-  useOnCreate(() => {
+  // Once per splash made: StrictMode's trial unmount and mount keep the same screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
       (token) => {
@@ -129,7 +128,7 @@ function useSplashScreen() {
       () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
       LAUNCH_CHECK_DELAY_MS,
     );
-  });
+  }, [getVersionTokenValidation, isShown]);
   return { controller, getVersionTokenValidation };
 }
 

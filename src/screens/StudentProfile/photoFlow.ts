@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { signOut } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
 import { uploadProfilePhoto } from '@/lib/api/portal/uploadProfilePhoto';
-import { returnToSignin } from '@/navigation/navigation';
 import { useScreenShown } from '@/state/useScreenShown';
 import { confirmChoice } from '@/lib/dialogs';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
@@ -47,8 +47,7 @@ export function usePhotoFlow() {
           showToast('Error updating profile', 'short');
         } else if (answer.status === 'true') {
           showToast(PHOTO_UPDATED, 'short');
-          await sharedPref.clearOnLogout();
-          returnToSignin();
+          signOut('photoUploaded');
           return;
         }
       } catch (error) {
@@ -56,7 +55,7 @@ export function usePhotoFlow() {
       }
       if (isShown()) setUploading(false);
     },
-    [upload, sharedPref, isShown],
+    [upload, isShown],
   );
 
   /**

@@ -1,8 +1,6 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { useDataScreen } from '@/state/useDataScreen';
 import { isolate } from '@/lib/bidi';
-import type { JsonObject } from '@/lib/jsonText';
-import { StudentProfileModel } from '@/lib/models/StudentProfileModel';
+import type { StudentProfileModel } from '@/lib/models/StudentProfileModel';
+import { useProfileQuery } from '@/state/queries/profile';
 
 import { usePhotoFlow } from './photoFlow';
 
@@ -38,8 +36,8 @@ const NO_PROFILE: ProfileFields = {
   studentIdText: '',
 };
 
-function profileOf(data: JsonObject): ProfileFields {
-  const profile = StudentProfileModel.fromJson(data);
+function profileOf(profile: StudentProfileModel | undefined): ProfileFields {
+  if (!profile) return NO_PROFILE;
   return {
     fullName: profile.fullName,
     // Run together, as the portal sends them, each in its own direction.
@@ -63,15 +61,10 @@ function profileOf(data: JsonObject): ProfileFields {
  * photo flow. The fetch and the upload share the loading view.
  */
 export function useStudentProfileScreen() {
-  const { data, isLoading, load, savedAt } = useDataScreen(
-    'userProfile',
-    Endpoints.userProfile,
-    profileOf,
-    NO_PROFILE,
-  );
+  const { data, isLoading, load, savedAt } = useProfileQuery();
   const photo = usePhotoFlow();
   return {
-    ...data,
+    ...profileOf(data),
     isLoading: isLoading || photo.isUploading,
     savedAt,
     pickedImage: photo.pickedImage,

@@ -2,7 +2,7 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/outcomeRules';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { Routes } from '@/navigation/routeNames';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';

@@ -9,8 +9,8 @@ import { httpClient } from '@/lib/api/httpClient';
 import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
 import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
 import type { SharedPref } from '@/state/storage/credentialStore';
-import { returnToSignin } from '@/navigation/navigation';
-import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
+import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
+import { signOut } from '@/state/session';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
 import { CommonButton } from '@/components/CommonButton';
@@ -67,38 +67,35 @@ function useUpdatePasswordScreen() {
       sendPasswordChange(sharedPref, passwords),
   });
 
-  const applyOutcome = useCallback(
-    (outcome: Outcome) => {
-      const endChanging = () => setLoading(false);
-      switch (outcome.kind) {
-        case 'success':
-          // The password has changed, message or not: the old sign-in is over.
-          void sharedPref.clearOnLogout();
-          returnToSignin();
-          showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
-          endChanging();
-          return;
-        case 'refused':
-        case 'otherAnswer': {
-          const message = messageOf(outcome);
-          endChanging();
-          // A 200 answer outside the protocol: nothing is known to have changed.
-          showToast(message ?? UNEXPECTED_ANSWER_TOAST, 'long');
-          return;
-        }
-        case 'unexpectedStatus':
-          showNotice('Invalid credentials');
-          endChanging();
-          return;
-        case 'failure':
-          showNotice('Invalid credentials');
-          console.log(failureText(outcome.failure));
-          endChanging();
-          return;
-      }
-    },
-    [sharedPref],
-  );
+  const applyOutcome = useCallback((outcome: Outcome) => {
+    const endChanging = () => setLoading(false);
+    const invalidCredentials = () => {
+      showNotice('Invalid credentials');
+      endChanging();
+    };
+    /** A refusal, or a 200 answer outside the protocol: nothing is known to have changed. */
+    const shownAsToast = () => {
+      const message = messageOf(outcome);
+      endChanging();
+      showToast(message ?? UNEXPECTED_ANSWER_TOAST, 'long');
+    };
+    handleOutcome(outcome, {
+      success() {
+        // The password has changed, message or not: the old sign-in is over.
+        signOut('passwordChanged');
+        showToast(messageOf(outcome) ?? PASSWORD_CHANGED_TOAST, 'long');
+        endChanging();
+      },
+      refused: shownAsToast,
+      otherAnswer: shownAsToast,
+      unexpectedStatus: invalidCredentials,
+      failure(failure) {
+        showNotice('Invalid credentials');
+        console.log(failureText(failure));
+        endChanging();
+      },
+    });
+  }, []);
 
   const updatePassword = useCallback(async (): Promise<void> => {
     setLoading(true);

@@ -20,6 +20,8 @@ function createQueryClient(): QueryClient {
         refetchOnMount: false,
         refetchInterval: false,
         staleTime: Infinity,
+        // An answer stays until the session ends, which empties the cache.
+        gcTime: Infinity,
       },
       mutations: { networkMode: 'always', retry: false },
     },

@@ -33,3 +33,11 @@ export const credentialStore: SharedPref = {
     await Promise.all(store.keys().map((key) => store.remove(key)));
   },
 };
+
+/**
+ * The student id the last sign-in stored, for what is kept per student (the cache, the
+ * watermark); the screens take the id they show from the portal's answers.
+ */
+export async function storedStudentId(): Promise<string> {
+  return (await getPreferenceStore()).getString(USER_ID_KEY) ?? '';
+}

@@ -44,6 +44,36 @@ export const PROFILE_KEYS = [
 
 export type ProfileKey = (typeof PROFILE_KEYS)[number];
 
+/** The members of one item of study material in "load_content_api.php", in record order. */
+export const CONTENT_RECORD_KEYS = [
+  'pdf_id',
+  'pdf_name',
+  'pdf_link',
+  'DateTime',
+  'pdf_visibility',
+] as const;
+
+export type ContentRecordKey = (typeof CONTENT_RECORD_KEYS)[number];
+
+/** The members of one exam in "exam_list_api.php"'s "data", in record order. */
+export const EXAM_RECORD_KEYS = [
+  'id',
+  'exam_key',
+  'exam_name',
+  'total_marks',
+  'max_attempt',
+  'education_level',
+  'course_section',
+  'duration',
+  'exam_status',
+  'answer_status',
+  'exam_type',
+  'created_at',
+  'url',
+] as const;
+
+export type ExamRecordKey = (typeof EXAM_RECORD_KEYS)[number];
+
 /** A successful "load_user_profile_api.php" answer. */
 export type ProfileAnswer = {
   status: 'true';

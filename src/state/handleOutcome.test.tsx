@@ -1,22 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { credentialStore } from '@/state/storage/credentialStore';
 import { HttpClientFailure } from '@/lib/api/httpClient';
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { judgeAnswer, type Outcome } from '@/lib/api/portal/outcomes';
 import { decodeJson } from '@/lib/jsonText';
 import { captureConsole, renderScreen } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import {
-  applyDataScreenRules,
   failureText,
+  handleOutcome,
   logUnexpectedStatus,
   showNetworkFailureNotice,
-} from './outcomeRules';
-import { useScreenShown } from './useScreenShown';
+  type OutcomeHandlers,
+} from './handleOutcome';
+import { SESSION_ENDED_NOTICE } from './session';
 
 describe('texts of the rules', () => {
   it.each<[string, HttpClientFailure, string]>([
@@ -57,24 +56,7 @@ describe('texts of the rules', () => {
   });
 });
 
-describe('the rules of a data screen', () => {
-  let probe: (() => boolean) | undefined;
-  function Probe() {
-    probe = useScreenShown();
-    return <Text>probe</Text>;
-  }
-  function Closable() {
-    const [open, setOpen] = useState(true);
-    return (
-      <>
-        {open ? <Probe /> : null}
-        <Pressable onPress={() => setOpen(false)}>
-          <Text>Close</Text>
-        </Pressable>
-      </>
-    );
-  }
-
+describe('handleOutcome', () => {
   const answer = (status: number, json: string): Outcome =>
     judgeAnswer({ status, data: decodeJson(json) });
   const serverDown = new HttpClientFailure('Bad response', {
@@ -91,7 +73,7 @@ describe('the rules of a data screen', () => {
     [
       'the expired token',
       answer(200, '{"status":"false","message":"Expired token"}'),
-      { ...none, routes: ['/SigninScreen'] },
+      { ...none, routes: ['/SigninScreen'], notice: SESSION_ENDED_NOTICE },
     ],
     ['another refusal', answer(200, '{"status":"false","message":"Nope"}'), none],
     ['another answer', answer(200, '{"status":true}'), none],
@@ -118,35 +100,43 @@ describe('the rules of a data screen', () => {
 
   beforeEach(async () => {
     await resetStorage();
-    probe = undefined;
   });
 
-  async function apply(outcome: Outcome, close: boolean): Promise<Effects> {
-    const app = renderScreen(<Closable />);
-    const isShown = probe!;
-    if (close) fireEvent.press(screen.getByText('Close'));
+  async function apply(outcome: Outcome, overrides: Partial<OutcomeHandlers> = {}) {
+    const app = renderScreen(<Text>page</Text>);
     const log = captureConsole();
     const fill = jest.fn();
-    act(() => applyDataScreenRules(isShown, Endpoints.content, outcome, fill));
+    act(() => handleOutcome(outcome, { success: fill, ...overrides }));
     if (fill.mock.calls.length > 0)
       expect(fill).toHaveBeenCalledWith((outcome as { data: unknown }).data);
-    return {
+    const effects: Effects = {
       filled: fill.mock.calls.length > 0,
       routes: app.routeNames(),
       lines: log.lines,
       notice: screen.queryByTestId('notice-message')?.props.children ?? null,
     };
+    app.cleanup();
+    return effects;
   }
 
-  it.each(cases)('an open screen acts on %s', async (_, outcome, effects) => {
+  it.each(cases)('applies the shared rule to %s', async (_, outcome, effects) => {
     const pref = credentialStore;
     await pref.setUserAuthToken('kept');
-    expect(await apply(outcome, false)).toEqual(effects);
+    expect(await apply(outcome)).toEqual(effects);
     // Only logout and the account changes clear the store, never the expired-token rule.
     await expect(pref.getUserAuthToken()).resolves.toBe('Bearer kept');
   });
 
-  it.each(cases)('a closed screen drops %s', async (_, outcome) => {
-    expect(await apply(outcome, true)).toEqual(none);
+  it.each(cases)("applies a caller's own rule to %s instead", async (_, outcome) => {
+    const own = {
+      refused: jest.fn(),
+      otherAnswer: jest.fn(),
+      unexpectedStatus: jest.fn(),
+      failure: jest.fn(),
+    };
+    const effects = await apply(outcome, own);
+    const called = Object.values(own).filter((handler) => handler.mock.calls.length > 0);
+    expect(called).toHaveLength(outcome.kind === 'success' ? 0 : 1);
+    expect(effects).toEqual({ ...none, filled: outcome.kind === 'success' });
   });
 });
