@@ -59,7 +59,9 @@ test(
     await keptIds(page, student.student_id, ['material', 'exam']);
 
     await t.portal.control({ addMaterial: ADDED_ITEM, addExam: ADDED_EXAM });
+    // The reload keeps the exam tab; the material is on the dashboard.
     await page.reload();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
     await t.waitForRoute('Welcome back!');
     const added = page
       .getByRole('button', { name: new RegExp(`^New ${isolate(ADDED_ITEM.pdf_id)} `) })
@@ -99,6 +101,7 @@ test(
 
     // The visit after compares with this one, which showed both.
     await page.reload();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
     await t.waitForRoute('Welcome back!');
     await button(page, materialTileName(t.seed.materials.syllabus[0])).waitFor();
     await expect(newTiles(page)).toHaveCount(0);

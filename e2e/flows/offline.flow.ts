@@ -74,12 +74,13 @@ test('offline: the last answers with their line, a start that waits for the conn
   await page.getByRole('tab', { name: 'Exam' }).click();
   await visible(page, isolate(exam.exam_name)).waitFor();
 
-  // Both answers are on the device, sealed: no name of the class's material or exams in them.
+  // The three answers (the material, the exams and the shell's profile) are on the device,
+  // sealed: no name of the class's material or exams in them.
   const savedEntries = async () =>
     Object.entries((await deviceStorage(page)).local).filter(([key]) =>
       key.startsWith('savedAnswer-'),
     );
-  await expect.poll(async () => (await savedEntries()).length).toBe(2);
+  await expect.poll(async () => (await savedEntries()).length).toBe(3);
   for (const [key, value] of await savedEntries()) {
     assert.match(value, /^aesgcm:v1:/, key);
     for (const plain of [material.pdf_name, exam.exam_name]) {

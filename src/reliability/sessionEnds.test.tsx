@@ -1,0 +1,130 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { Routes } from '@/navigation/routeNames';
+import { AllContentScreen } from '@/screens/AllContent';
+import { ExamScreen } from '@/screens/Exam';
+import { FeesScreen } from '@/screens/Fees';
+import { HomeDashboard } from '@/screens/HomeDashboard';
+import { MainShell } from '@/screens/MainShell';
+import { StudentProfileScreen } from '@/screens/StudentProfile';
+import { queryClient } from '@/state/queries/queryClient';
+import { SESSION_ENDED_NOTICE, signOut } from '@/state/session';
+import { answerHandled, captureRejections, quietPortal } from '@/test/answerHandling';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
+
+const server = withFixtureServer();
+let app: RenderedApp | undefined;
+let release: () => void = () => undefined;
+
+beforeEach(async () => {
+  quietPortal(server);
+  server.requests.length = 0;
+  await credentialStore().setUserAuthToken('tok-ends');
+});
+afterEach(() => {
+  release();
+  app?.cleanup();
+  app = undefined;
+});
+
+type ReadCase = {
+  name: string;
+  endpoint: string;
+  body: Record<string, unknown>;
+  route?: string;
+  /** The screen whose read is under way; a page over a stand-in sends it after a reload. */
+  element: ReactElement;
+  open?: (app: RenderedApp) => void;
+};
+
+const CASES: ReadCase[] = [
+  {
+    name: "the shell's profile",
+    endpoint: Endpoints.userProfile,
+    body: profileAnswer(),
+    route: Routes.shell,
+    element: <MainShell />,
+  },
+  {
+    name: "the dashboard's material",
+    endpoint: Endpoints.content,
+    body: contentAnswer(),
+    element: <HomeDashboard displayName="Asha Verma" />,
+  },
+  {
+    name: 'the exam list',
+    endpoint: Endpoints.examList,
+    body: examListAnswer(),
+    element: <ExamScreen />,
+  },
+  {
+    name: "the fees screen's profile",
+    endpoint: Endpoints.userProfile,
+    body: profileAnswer(),
+    route: Routes.fees,
+    element: <FeesScreen />,
+  },
+  {
+    name: "the profile tab's profile",
+    endpoint: Endpoints.userProfile,
+    body: profileAnswer(),
+    element: <StudentProfileScreen />,
+  },
+  {
+    name: "a list's material, read after a reload",
+    endpoint: Endpoints.content,
+    body: contentAnswer(),
+    route: Routes.allContent,
+    element: <AllContentScreen section="syllabus" />,
+  },
+  {
+    name: "an exam's list, read after a reload",
+    endpoint: Endpoints.examList,
+    body: examListAnswer(),
+    element: <Text>exam list</Text>,
+    open: (opened) => opened.navigateTo(Routes.examView, '7'),
+  },
+];
+
+describe('a read under way when another read finds the token expired', () => {
+  it.each(CASES)(
+    '$name ends quietly: sign-in, one notice, no unhandled rejection',
+    async ({ endpoint, body, route, element, open }) => {
+      const hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.answer(endpoint, { body, hold });
+      const output = captureConsole();
+      const rejections = captureRejections();
+      try {
+        app = renderScreen(element, { routeName: route });
+        open?.(app);
+        await waitFor(() =>
+          expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
+        );
+        // What an "Expired token" from another read does.
+        act(() => signOut('expiredToken'));
+        await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+        release();
+        await answerHandled(server, endpoint, output, 0);
+        expect(rejections.reasons).toEqual([]);
+        expect(screen.getAllByTestId('notice-message').map((n) => n.props.children)).toEqual([
+          SESSION_ENDED_NOTICE,
+        ]);
+        // The late answer is nobody's: nothing of it is kept.
+        expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data)).toEqual([]);
+        expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-ends');
+      } finally {
+        rejections.restore();
+      }
+    },
+  );
+});
