@@ -28,6 +28,8 @@ export default (_context: ConfigContext): ExpoConfig => ({
     bundleIdentifier: `in.quorvelle.maths${idSuffix}`,
     buildNumber: '20',
     supportsTablet: true,
+    // The launch screen is teal like the splash that follows it: light status-bar text on both.
+    infoPlist: { UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
   },
   web: {
     bundler: 'metro',
@@ -43,6 +45,18 @@ export default (_context: ConfigContext): ExpoConfig => ({
           'Quorvelle opens your photo library so you can choose a new profile photo.',
         cameraPermission: false,
         microphonePermission: false,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#00434C',
+        image: './assets/images/splash.png',
+        resizeMode: 'contain',
+        // The splash screen's own size for the picture; Android 12 and later cut the launch
+        // picture to a circle of 192 dp, which the whole picture fits at 180.
+        imageWidth: 260,
+        android: { imageWidth: 180 },
       },
     ],
     ['./plugins/withLoopbackCleartext', { enabled: isDevelopment }],

@@ -18,6 +18,7 @@ import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
+import { handOverLaunchScreen } from '@/platform/launchScreen';
 import { pictures } from '@/theme/pictures';
 
 import { StaggeredEntrance } from '@/components/StaggeredEntrance';
@@ -117,6 +118,8 @@ function useSplashScreen() {
     [],
   );
   useOnCreate(() => {
+    // This first frame takes over from the system's launch screen, in the same teal.
+    handOverLaunchScreen();
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
       (token) => {
