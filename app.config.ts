@@ -2,6 +2,9 @@ import { readdirSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The one place the version is written: the splash shows it too. The build numbers are EAS's.
+import { appVersion } from './src/lib/appVersion.json';
+
 // development | preview | production, set by the build profile (eas.json).
 const variant = process.env.APP_VARIANT ?? 'production';
 const isDevelopment = variant === 'development';
@@ -16,17 +19,15 @@ const textFaces = readdirSync('./assets/fonts')
 export default (_context: ConfigContext): ExpoConfig => ({
   name: isDevelopment ? 'Quorvelle (dev)' : 'Quorvelle',
   slug: 'quorvelle',
-  version: '2.0.0',
+  version: appVersion,
   orientation: 'default',
   icon: './assets/icon.png',
   android: {
     package: `in.quorvelle.maths${idSuffix}`,
-    versionCode: 20,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#00434C' },
   },
   ios: {
     bundleIdentifier: `in.quorvelle.maths${idSuffix}`,
-    buildNumber: '20',
     supportsTablet: true,
     // The launch screen is teal like the splash that follows it: light status-bar text on both.
     infoPlist: { UIStatusBarStyle: 'UIStatusBarStyleLightContent' },

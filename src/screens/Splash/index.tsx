@@ -19,6 +19,7 @@ import type { StackNavigation } from '@/navigation/types';
 import { signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
 import { handOverLaunchScreen } from '@/platform/launchScreen';
+import { appVersion } from '@/lib/appVersion.json';
 import { pictures } from '@/theme/pictures';
 
 import { StaggeredEntrance } from '@/components/StaggeredEntrance';
@@ -140,7 +141,9 @@ function useSplashScreen() {
 function VersionLine() {
   const insets = useSafeAreaInsets();
   return (
-    <Text style={[styles.version, { marginBottom: insets.bottom }]}>by-derovan sir_v-2.0.0</Text>
+    <Text style={[styles.version, { marginBottom: insets.bottom }]}>
+      {`by-derovan sir_v-${appVersion}`}
+    </Text>
   );
 }
 
