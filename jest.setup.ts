@@ -15,11 +15,19 @@ jest.mock(
 );
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
+  // The options each entry was last written with: its access rule.
+  const written = new Map<string, unknown>();
   return {
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    setItemAsync: async (key: string, value: string, options?: unknown) => {
+      items.set(key, value);
+      written.set(key, options);
+    },
     getItemAsync: async (key: string) => items.get(key) ?? null,
     deleteItemAsync: async (key: string) => void items.delete(key),
     __items: items,
+    __options: written,
   };
 });
 // The native AES-GCM of expo-crypto, done by Node's WebCrypto: real ciphertext, checked tags.

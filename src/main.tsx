@@ -12,6 +12,7 @@ import { Routes } from '@/navigation/routeNames';
 import { colors, colorScheme } from '@/theme/theme';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
+import { holdLaunchScreen } from '@/platform/launchScreen';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { SessionProvider } from '@/state/session';
 
@@ -82,7 +83,9 @@ function AppRoot() {
 /** Start-up: the platform binding, then the UI. */
 export function main(): void {
   // Importing expo has set up the platform binding already; the credential store and the
-  // HTTP client are module exports, there before anything renders.
+  // HTTP client are module exports, there before anything renders. The system's launch
+  // screen stays until the splash has drawn its first frame.
+  holdLaunchScreen();
   registerRootComponent(MyApp);
   registerOfflineWorker();
 }

@@ -11,7 +11,14 @@ import { dirname, join, relative } from 'node:path';
 
 import { colors, fontFamily } from '../../src/theme/theme';
 import { approvedFrame, BADGE_HEIGHT, BADGE_WIDTH, deniedFrame } from './art/badges';
-import { faviconSvg, iconSvg, maskableIconSvg, roundedIconSvg } from './art/icon';
+import {
+  adaptiveForegroundSvg,
+  faviconSvg,
+  iconSvg,
+  maskableIconSvg,
+  monochromeIconSvg,
+  roundedIconSvg,
+} from './art/icon';
 import { signinSvg } from './art/signin';
 import { splashSvg } from './art/splash';
 import { palette } from './art/svg';
@@ -77,6 +84,14 @@ const PICTURES: readonly Picture[] = [
   // 390 to 500 points wide band at.
   { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: true },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
+  // Android's adaptive icon: the mark on a clear layer over the teal, and its themed silhouette.
+  { file: 'assets/adaptive-icon.png', width: 1024, height: 1024, svg: adaptiveForegroundSvg },
+  {
+    file: 'assets/adaptive-icon-monochrome.png',
+    width: 1024,
+    height: 1024,
+    svg: monochromeIconSvg,
+  },
   // A small PNG in place of the three-size ICO Expo would make (14 KB) from it.
   { file: 'public/favicon.png', width: 48, height: 48, svg: faviconSvg },
   // The installable web app's icons.

@@ -1,9 +1,8 @@
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
-import * as SecureStore from 'expo-secure-store';
-
 import { decodeUtf8 } from '@/lib/utf8';
 
 import type { AnswerCipher } from './answerCipher.types';
+import { keyStore } from './keyStore';
 
 // Answers are too large for the Keychain / Android Keystore entry itself: the key lives
 // there, AES-GCM ciphertext in the preference store's storage.
@@ -14,10 +13,10 @@ let keyPromise: Promise<AESEncryptionKey> | undefined;
 
 function answerKey(): Promise<AESEncryptionKey> {
   keyPromise ??= (async () => {
-    const kept = await SecureStore.getItemAsync(KEY_ENTRY);
+    const kept = await keyStore.get(KEY_ENTRY);
     if (kept) return AESEncryptionKey.import(kept, 'base64');
     const made = await AESEncryptionKey.generate();
-    await SecureStore.setItemAsync(KEY_ENTRY, await made.encoded('base64'));
+    await keyStore.set(KEY_ENTRY, await made.encoded('base64'));
     return made;
   })();
   // A failed read of the key store is tried again next time rather than kept.
@@ -49,6 +48,6 @@ export const answerCipher = {
   },
   async forgetKey() {
     keyPromise = undefined;
-    await SecureStore.deleteItemAsync(KEY_ENTRY);
+    await keyStore.remove(KEY_ENTRY);
   },
 } satisfies AnswerCipher;

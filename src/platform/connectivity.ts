@@ -1,5 +1,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+// Only whether there is a connection is read. Where the phone does not say whether the
+// internet answers (iOS), NetInfo would ask a Google address every minute (a browser: the
+// page's own address), a request to someone other than the class.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /** Whether any network connection is available now. */
 export async function hasAnyConnection(): Promise<boolean> {
   const state = await NetInfo.fetch();

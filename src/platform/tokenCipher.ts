@@ -1,5 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
-
+import { keyStore } from './keyStore';
 import type { TokenCipher } from './tokenCipher.types';
 
 // On phones the value itself goes to the Keychain / Android Keystore; the preference
@@ -10,14 +9,14 @@ const secureKey = (key: string) => `quorvelle.${key}`;
 
 export const tokenCipher = {
   async seal(key, plain) {
-    await SecureStore.setItemAsync(secureKey(key), plain);
+    await keyStore.set(secureKey(key), plain);
     return MARKER;
   },
   async open(key, sealed) {
     if (sealed !== MARKER) return null;
-    return SecureStore.getItemAsync(secureKey(key));
+    return keyStore.get(secureKey(key));
   },
   async discard(key) {
-    await SecureStore.deleteItemAsync(secureKey(key));
+    await keyStore.remove(secureKey(key));
   },
 } satisfies TokenCipher;

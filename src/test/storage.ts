@@ -8,14 +8,22 @@ import {
 } from '@/state/storage/credentialStore';
 import { newItems } from '@/state/newItems';
 
+const secureStoreStandIn = SecureStore as unknown as {
+  __items: Map<string, string>;
+  __options: Map<string, unknown>;
+};
+
 /** What the secure-store stand-in of the jest setup holds. */
-export const secureStoreItems = (SecureStore as unknown as { __items: Map<string, string> })
-  .__items;
+export const secureStoreItems = secureStoreStandIn.__items;
+
+/** The options each of those entries was written with. */
+export const secureStoreOptions = secureStoreStandIn.__options;
 
 /** A fresh installation: nothing on disk, nothing in the key store, no store loaded yet. */
 export async function resetStorage(): Promise<void> {
   await AsyncStorage.clear();
   secureStoreItems.clear();
+  secureStoreOptions.clear();
   forgetPreferenceStoreForTests();
   newItems.forgetForTests();
 }

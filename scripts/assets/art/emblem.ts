@@ -1,16 +1,20 @@
 import { n, palette } from './svg';
 
+/** The book's cover, on the mark's 520 × 400 grid. */
+export const COVER_PATH = `M260,278 C222,256 150,248 80,256 L80,366 C150,358 222,366 260,388 C298,366 370,358 440,366 L440,256 C370,248 298,256 260,278 Z`;
+
+/** The book's left (-1) or right (1) page, on the mark's grid. */
+export function pagePath(side: 1 | -1): string {
+  const x = (value: number) => n(260 + side * (value - 260));
+  return `M260,262 C${x(222)},240 ${x(160)},232 ${x(96)},240 L${x(96)},350 C${x(160)},342 ${x(222)},350 260,372 Z`;
+}
+
 /**
  * The class mark: a drafting compass standing behind an open book, drawn on a 520 × 400 grid
  * centred on x = 260. `simple` leaves out the fine detail that would blur at favicon size.
  */
 export function emblem(id: string, simple = false): string {
   const leg = simple ? 40 : 20;
-  const page = (side: 1 | -1) => {
-    const x = (value: number) => n(260 + side * (value - 260));
-    return `M260,262 C${x(222)},240 ${x(160)},232 ${x(96)},240 L${x(96)},350 C${x(160)},342 ${x(222)},350 260,372 Z`;
-  };
-  const cover = `M260,278 C222,256 150,248 80,256 L80,366 C150,358 222,366 260,388 C298,366 370,358 440,366 L440,256 C370,248 298,256 260,278 Z`;
 
   const defs = `<defs>
     <linearGradient id="${id}-metal" x1="0" y1="0" x2="1" y2="0">
@@ -59,13 +63,13 @@ export function emblem(id: string, simple = false): string {
        </g>`;
 
   const book = `<g filter="url(#${id}-shadow)">
-    <path d="${cover}" fill="${palette.drawerTeal}"/>
-    <path d="${cover}" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="2"/>
+    <path d="${COVER_PATH}" fill="${palette.drawerTeal}"/>
+    <path d="${COVER_PATH}" fill="none" stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="2"/>
     <g transform="translate(0 8)">
-      <path d="${page(-1)}" fill="#BCD8D3"/><path d="${page(1)}" fill="#BCD8D3"/>
+      <path d="${pagePath(-1)}" fill="#BCD8D3"/><path d="${pagePath(1)}" fill="#BCD8D3"/>
     </g>
-    <path d="${page(-1)}" fill="url(#${id}-left)"/>
-    <path d="${page(1)}" fill="url(#${id}-right)"/>
+    <path d="${pagePath(-1)}" fill="url(#${id}-left)"/>
+    <path d="${pagePath(1)}" fill="url(#${id}-right)"/>
     <path d="M260,262 L260,372" stroke="${palette.teal}" stroke-opacity="0.3" stroke-width="2"/>
     ${pageDetail}
   </g>`;

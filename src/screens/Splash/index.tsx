@@ -17,6 +17,8 @@ import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { setStoredStudent, signIn, signOut } from '@/state/session';
 import { onConnectionBack } from '@/platform/connectivity';
+import { handOverLaunchScreen } from '@/platform/launchScreen';
+import { appVersion } from '@/lib/appVersion.json';
 import { pictures } from '@/theme/pictures';
 
 import { StaggeredEntrance } from '@/components/StaggeredEntrance';
@@ -116,6 +118,8 @@ function useSplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // This first frame takes over from the system's launch screen, in the same teal.
+    handOverLaunchScreen();
     // A student still signed in goes straight to the shell; a failed read only skips the fetch.
     credentialStore.getUserAuthToken().then(
       (token) => {
@@ -136,7 +140,9 @@ function useSplashScreen() {
 function VersionLine() {
   const insets = useSafeAreaInsets();
   return (
-    <Text style={[styles.version, { marginBottom: insets.bottom }]}>by-derovan sir_v-2.0.0</Text>
+    <Text style={[styles.version, { marginBottom: insets.bottom }]}>
+      {`by-derovan sir_v-${appVersion}`}
+    </Text>
   );
 }
 
