@@ -19,7 +19,7 @@ export function useSectionList(key: string, allowed: (section: Section) => boole
   const navigation = useNavigation<StackNavigation>();
   const section = sectionOf(key);
   const known = section !== undefined && allowed(section);
-  const { data, isError } = useCachedContent();
+  const { data, isError } = useCachedContent({ enabled: known });
   const [opened, setOpened] = useState(data);
   // The first answer a page opened before it came is the page's; later ones are not.
   if (opened === undefined && data !== undefined) setOpened(data);

@@ -120,7 +120,12 @@ describe('a read under way when another read finds the token expired', () => {
           SESSION_ENDED_NOTICE,
         ]);
         // The late answer is nobody's: nothing of it is kept.
-        expect(queryClient.getQueryCache().getAll().filter((q) => q.state.data)).toEqual([]);
+        expect(
+          queryClient
+            .getQueryCache()
+            .getAll()
+            .filter((q) => q.state.data),
+        ).toEqual([]);
         expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-ends');
       } finally {
         rejections.restore();

@@ -10,10 +10,12 @@ import { isolate } from '@/lib/bidi';
 import type { SectionKey } from '@/lib/models/ContentAnswer';
 import * as TileTextModule from '@/components/TileText';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, type RenderedApp } from '@/test/renderApp';
+import { pushRoute } from '@/navigation/navigation';
+import { contentRead } from '@/state/queries/content';
+import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { openSectionList } from '@/test/sectionList';
 
-import { activate, material, materials } from '@/test/fixtures/contentFixtures';
+import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
 
 const HOME = 'Home';
 
@@ -155,4 +157,33 @@ describe('a long list', () => {
       expect(added.filter((label) => !titles.has(label))).toEqual([]);
     },
   );
+});
+
+describe('the list a page shows', () => {
+  it('is read with the material when the cache has none (a reload)', async () => {
+    server.answer(Endpoints.content, {
+      body: contentAnswer({ important_notes: materials('IN', 3) }),
+    });
+    app = renderScreen(<></>, { routeName: HOME });
+    act(() => pushRoute({ name: Routes.allContent, arguments: { section: 'important_notes' } }));
+    await screen.findByRole('header', { name: 'Important Notes' });
+    expect(await screen.findByRole('button', { name: isolate('Item IN3') })).toBeOnTheScreen();
+    expect(server.requests.map((request) => request.path.split('/').pop())).toEqual([
+      Endpoints.content,
+    ]);
+  });
+
+  it('stays as it was when the page opened, whatever a later load brings', async () => {
+    app = await openSectionList(Routes.allContent, materials('SY', 2), { below: HOME });
+    act(() => keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 5) })));
+    expect(tile('Item SY2')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: isolate('Item SY5') })).not.toBeOnTheScreen();
+  });
+
+  it('of a section that does not exist gives way to the dashboard', async () => {
+    app = renderScreen(<></>, { routeName: HOME });
+    act(() => pushRoute({ name: Routes.allContent, arguments: { section: 'Renew now' } }));
+    await waitFor(() => expect(app!.routeNames()).toEqual([HOME, Routes.shell]));
+    expect(screen.queryByText('Renew now')).not.toBeOnTheScreen();
+  });
 });

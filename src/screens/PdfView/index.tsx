@@ -45,8 +45,8 @@ function watermarkText(studentId: string, displayName: string): string {
  */
 function useOpenedItem({ pdfId, section }: PdfViewScreenProps): ContentModel | undefined {
   const navigation = useNavigation<StackNavigation>();
-  const { data, isError } = useCachedContent();
   const known = section === undefined || materialSectionOf(section) !== undefined;
+  const { data, isError } = useCachedContent({ enabled: known });
   const sectionKey = materialSectionOf(section)?.key;
   const item = known && data ? findMaterial(data, pdfId, sectionKey) : undefined;
   const missing = !known || isError || (data !== undefined && item === undefined);

@@ -22,6 +22,6 @@ export function useContentQuery() {
 }
 
 /** The student's study material for a page that needs one of its records. */
-export function useCachedContent() {
-  return useCachedRead(contentRead);
+export function useCachedContent(options?: { enabled?: boolean }) {
+  return useCachedRead(contentRead, options);
 }

@@ -177,9 +177,11 @@ export function useScreenRead<T>(read: PortalRead<T>, options: ScreenReadOptions
  * the cache, and only when the cache has none (after a reload) sends the read itself.
  * `isPending` until an answer is there; `isError` when none could be had.
  */
-export function useCachedRead<T>(read: PortalRead<T>) {
+export function useCachedRead<T>(read: PortalRead<T>, { enabled = true } = {}) {
   const query = useQuery<ReadEntry<T>>({
     queryKey: read.key(useStudentId()),
+    // A page that knows at once it has nothing to look up asks for nothing.
+    enabled,
     queryFn: async () => {
       const outcome = await sendRead(read);
       let entry: ReadEntry<T> | undefined;
