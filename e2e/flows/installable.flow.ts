@@ -143,6 +143,15 @@ test("installable: the worker keeps the app's own files, never the portal's, and
   test.setTimeout(90_000);
   const { page } = t;
   const app = await servedCopy(t);
+  // The app's files the page asked for (not the worker's own fetches): an offline start needs
+  // them. Its addresses (/, /ButtomNavigation) name no file: the kept index.html answers them.
+  const asked = new Set<string>();
+  page.context().on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.origin !== app.url || request.serviceWorker()) return;
+    if (path.extname(address.pathname) === '' || address.pathname === '/sw.js') return;
+    asked.add(`${address.origin}${address.pathname}`);
+  });
   try {
     await page.goto(`${app.url}/`);
     await t.waitForRoute('Forgot Password ?');
@@ -177,8 +186,18 @@ test("installable: the worker keeps the app's own files, never the portal's, and
           return `${address.origin}${address.pathname}`;
         })
         .sort();
+    // Every file the pages asked for is kept, and nothing but the export's own files.
     const own = (await appFiles(app.dir)).map((file) => `${app.url}/${file}`);
-    await expect.poll(keptFiles).toEqual(own);
+    await expect
+      .poll(async () => {
+        const kept = await keptFiles();
+        return [...asked].filter((file) => !kept.includes(file));
+      })
+      .toEqual([]);
+    assert.deepEqual(
+      (await keptFiles()).filter((file) => !own.includes(file)),
+      [],
+    );
 
     await app.goOffline();
     await page.reload();
