@@ -12,6 +12,8 @@ export interface Row {
   runs: string;
   /** Below the table when the goal is missed: the reason measured and what would close it. */
   why?: string;
+  /** Below the table, met or missed: the row's runs fell on both sides of its goal. */
+  spreadNote?: string;
 }
 
 export const notMeasured = (reason: string): Verdict => ({ notMeasured: reason });
@@ -50,7 +52,18 @@ export function markdownTable(rows: readonly Row[]): string {
 export function missedNotes(rows: readonly Row[]): string[] {
   return rows
     .filter((row) => row.verdict === 'missed')
-    .map((row) => `- **${row.measure}**: ${row.why ?? 'no reason was measured.'}`);
+    .map(
+      (row) =>
+        `- **${row.measure}**: ${row.spreadNote ? `${row.spreadNote} ` : ''}` +
+        `${row.why ?? 'no reason was measured.'}`,
+    );
+}
+
+/** One line per met goal that some of its runs missed, under the table. */
+export function spreadNotes(rows: readonly Row[]): string[] {
+  return rows
+    .filter((row) => row.verdict === 'met' && row.spreadNote)
+    .map((row) => `- **${row.measure}**: ${row.spreadNote}`);
 }
 
 export const SECTION_HEADING = '## Performance';
