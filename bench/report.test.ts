@@ -90,7 +90,7 @@ describe('notes under the table', () => {
   it('give each missed goal its reason, after the spread when it straddles the goal', () => {
     assert.deepEqual(missedNotes(rows), [
       '- **quiet miss**: why quiet miss',
-      '- **close miss**: missed by its median, but within its spread. why close miss',
+      '- **close miss**: missed by its median, but within its spread. Why close miss',
     ]);
   });
 

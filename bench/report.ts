@@ -52,11 +52,14 @@ export function markdownTable(rows: readonly Row[]): string {
 export function missedNotes(rows: readonly Row[]): string[] {
   return rows
     .filter((row) => row.verdict === 'missed')
-    .map(
-      (row) =>
-        `- **${row.measure}**: ${row.spreadNote ? `${row.spreadNote} ` : ''}` +
-        `${row.why ?? 'no reason was measured.'}`,
-    );
+    .map((row) => {
+      const why = row.why ?? 'no reason was measured.';
+      // The reason reads on from the measure's name, or as a sentence of its own after the note.
+      const reason = row.spreadNote
+        ? `${row.spreadNote} ${why[0].toUpperCase()}${why.slice(1)}`
+        : why;
+      return `- **${row.measure}**: ${reason}`;
+    });
 }
 
 /** One line per met goal that some of its runs missed, under the table. */
