@@ -71,7 +71,7 @@ export function formatPercent(share: number): string {
 }
 
 /** `1.17–2.21×`: the unit once, after the range. */
-export function formatRange(spread: Spread, format: (value: number) => string): string {
+function formatRange(spread: Spread, format: (value: number) => string): string {
   const low = format(spread.min);
   const high = format(spread.max);
   const unit = /[^\d.]+$/.exec(high)?.[0] ?? '';
