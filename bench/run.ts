@@ -66,8 +66,9 @@ const GOALS = {
   tap: 1.15,
 };
 /**
- * The fewest pairs a row takes, whatever `--runs` says: the dashboard's pairs range widely
- * (one in five is off by a third), and Lighthouse's blocking time swings with the machine.
+ * The fewest pairs a row takes, whatever `--runs` says: the dashboard's pair ratios range
+ * widely even on a quiet machine (1.17–2.21× over 25 pairs), and Lighthouse's blocking time
+ * swings with the machine's load.
  */
 const LEAST_PAIRS = { dashboard: 15, lighthouse: 5 };
 const DASHBOARD_ITEMS = { small: 6, large: 600 };
