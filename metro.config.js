@@ -1,45 +1,5 @@
-// Expo's Metro settings.
-const { createHash } = require('node:crypto');
-const path = require('node:path');
+// Expo's Metro settings with the app's own (scripts/metro/config.js), which the bench's
+// baseline builds with too.
+const { metroConfig } = require('./scripts/metro/config');
 
-const { getDefaultConfig } = require('expo/metro-config');
-
-const config = getDefaultConfig(__dirname);
-
-// The web build serves its text faces as WOFF2.
-config.resolver.assetExts.push('woff2');
-
-// In the browser the gesture handler runs its callbacks in the page's script, where Reanimated
-// would run them too; left to itself it would pull Reanimated into the first script, which the
-// browser needs only once the drawer's screens load.
-const UI_THREAD_LIBRARIES = new Set(['react-native-reanimated', 'react-native-worklets']);
-const GESTURE_HANDLER = `${path.sep}react-native-gesture-handler${path.sep}`;
-const ABSENT_LIBRARY = path.join(__dirname, 'scripts', 'metro', 'absentLibrary.js');
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    UI_THREAD_LIBRARIES.has(moduleName) &&
-    context.originModulePath.includes(GESTURE_HANDLER)
-  ) {
-    return { type: 'sourceFile', filePath: ABSENT_LIBRARY };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
-// A module runs when first used rather than at start, so pages other than the splash (and
-// their libraries) do not delay its first frame.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-
-// Expo inlines every EXPO_PUBLIC_* variable into the code it transforms, but the transform
-// cache does not key on them: without this a build could ship the settings of the one before.
-const publicSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => [name, process.env[name]]);
-const settingsHash = createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex');
-config.cacheVersion = `${config.cacheVersion}+${settingsHash}`;
-
-module.exports = config;
+module.exports = metroConfig(__dirname);

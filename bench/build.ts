@@ -14,6 +14,7 @@ const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 /**
  * Exports the baseline with its own folder as the project root. It has no node_modules of its
  * own: Metro's lookup walks up to the app's, so both bundles hold the same framework versions.
+ * Its metro.config.js and babel.config.js take the app's settings, so both are built alike.
  */
 export function exportBaseline(outputDir: string): Promise<void> {
   return expoExportWeb(BASELINE_ROOT, outputDir);

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { Transform } from 'node:stream';
 import { createGzip } from 'node:zlib';
 
 import { listenOnLoopback, type StaticServer } from '../e2e/harness/staticServer';
@@ -7,17 +8,32 @@ import { listenOnLoopback, type StaticServer } from '../e2e/harness/staticServer
 const COMPRESSED_TYPES =
   /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml|font\/(ttf|otf))/;
 
+/** One answer the proxy sent. */
+export interface Served {
+  path: string;
+  /**
+   * What the browser said the request is for (`Sec-Fetch-Dest`): `script`, `font`, `image`,
+   * `document`, ..., and `empty` for a `fetch()`, which is how the service worker fetches.
+   */
+  destination: string;
+  /** Body bytes as sent, compressed where they were. */
+  bytes: number;
+}
+
 /**
  * Serves what `origin` serves, gzip-compressed where the client accepts it and the type
  * gains from it, as a web host would serve the export; the paths in `withheld` get a 404.
+ * `onServed` hears of each answer once it has been sent.
  */
 export function serveGzipped(
   origin: string,
   port: number,
   withheld: readonly string[] = [],
+  onServed?: (served: Served) => void,
 ): Promise<StaticServer> {
   const server = http.createServer((request, response) => {
-    if (withheld.includes(new URL(request.url ?? '/', origin).pathname)) {
+    const { pathname } = new URL(request.url ?? '/', origin);
+    if (withheld.includes(pathname)) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('Withheld');
       return;
@@ -37,7 +53,21 @@ export function serveGzipped(
           headers.vary = 'Accept-Encoding';
         }
         response.writeHead(answer.statusCode ?? 502, headers);
-        (gzip ? answer.pipe(createGzip()) : answer).pipe(response);
+        let bytes = 0;
+        const counted = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            bytes += chunk.length;
+            done(null, chunk);
+          },
+        });
+        response.once('finish', () =>
+          onServed?.({
+            path: pathname,
+            destination: String(request.headers['sec-fetch-dest'] ?? ''),
+            bytes,
+          }),
+        );
+        (gzip ? answer.pipe(createGzip()) : answer).pipe(counted).pipe(response);
       },
     );
     upstream.on('error', () => response.destroy());

@@ -288,7 +288,7 @@ export async function listScaling(
 // ---------------------------------------------------------------------------------------------
 
 /** Resolves once the page has asked for nothing for `QUIET_MS` (at most `limitMs`). */
-async function settle(page: Page, limitMs = 15_000): Promise<void> {
+export async function settle(page: Page, limitMs = 15_000): Promise<void> {
   let last = Date.now();
   const onRequest = () => {
     last = Date.now();
@@ -516,14 +516,19 @@ type TapPath = 'See All' | 'material tile' | 'Exam tab';
 
 export interface TapTimes {
   path: TapPath;
-  /** What the app itself makes the student wait: the bounce, and the slide where there is one. */
-  ownMs: number;
+  /**
+   * What the app itself makes the student wait: the bounce and the slide. None for a tab, which
+   * shows its page at the next frame.
+   */
+  ownMs: number | undefined;
   /** Pointer down → the next page standing still, each run. */
   stillMs: number[];
   /** Pointer down → the first frame with the next page in it, each run. */
   shownMs: number[];
   /** Pointer down → the first frame in which the next page had moved (its slide begun). */
   movedMs: number[];
+  /** The display's frame length, each run. */
+  frameMs: number[];
 }
 
 /**
@@ -541,25 +546,23 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
       await page.evaluate((s) => window.quorvelleBench.armStill(s), selector);
       await tap();
       const result = await page.evaluate(() => window.quorvelleBench.stillResult());
-      const { downAt, shownAt, movedAt, stillAt }: StillResult = result;
+      const { downAt, shownAt, movedAt, stillAt, frameMs }: StillResult = result;
       if (downAt === undefined) throw new Error('the tap was not seen');
       await page.waitForTimeout(TRANSITION_SETTLE_MS);
       return {
         still: stillAt - downAt,
         shown: shownAt - downAt,
         moved: (movedAt ?? shownAt) - downAt,
+        frame: frameMs,
       };
     };
+    type Timed = Awaited<ReturnType<typeof timed>>;
     const backToDashboard = async () => {
       await t.waitForRoute('Welcome back!');
       await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
       await page.waitForTimeout(TRANSITION_SETTLE_MS);
     };
-    const paths: {
-      path: TapPath;
-      ownMs: number;
-      once: () => Promise<{ still: number; shown: number; moved: number }>;
-    }[] = [
+    const paths: { path: TapPath; ownMs: number | undefined; once: () => Promise<Timed> }[] = [
       {
         path: 'See All',
         ownMs: BOUNCE_MS + PAGE_TRANSITION_MS,
@@ -590,7 +593,7 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
       },
       {
         path: 'Exam tab',
-        ownMs: BOUNCE_MS,
+        ownMs: undefined,
         once: async () => {
           const time = await timed('[data-testid="exam-grid"]', () =>
             page.getByRole('tab', { name: 'Exam' }).tap(),
@@ -607,14 +610,16 @@ export async function tapToStill(setup: BenchSetup, runs: number): Promise<TapTi
       stillMs: [],
       shownMs: [],
       movedMs: [],
+      frameMs: [],
     }));
     await backToDashboard();
     for (let run = 0; run < runs; run += 1) {
       for (const [index, { once }] of paths.entries()) {
-        const { still, shown, moved } = await once();
+        const { still, shown, moved, frame } = await once();
         results[index].stillMs.push(still);
         results[index].shownMs.push(shown);
         results[index].movedMs.push(moved);
+        results[index].frameMs.push(frame);
       }
     }
     failIfProblems(bench);

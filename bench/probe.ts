@@ -58,6 +58,8 @@ export interface StillResult {
   movedAt: number | undefined;
   /** The first frame of the run of frames in which it stood still. */
   stillAt: number;
+  /** The median time between the frames watched: one frame of this display. */
+  frameMs: number;
 }
 
 export interface ScrollResult {
@@ -166,7 +168,14 @@ function installProbe(): void {
         let last = '';
         let since = 0;
         let frames = 0;
+        const times: number[] = [];
+        const frameLength = () => {
+          const gaps = times.slice(1).map((time, i) => time - times[i]);
+          gaps.sort((a, b) => a - b);
+          return gaps[Math.floor(gaps.length / 2)] ?? Number.NaN;
+        };
         const frame = (now: number) => {
+          times.push(now);
           if (now - started > STILL_LIMIT_MS) {
             reject(new Error(`no ${selector} stood still within ${STILL_LIMIT_MS} ms`));
             return;
@@ -189,7 +198,7 @@ function installProbe(): void {
               frames = 1;
             }
             if (frames >= STILL_FRAMES) {
-              resolve({ downAt, shownAt, movedAt, stillAt: since });
+              resolve({ downAt, shownAt, movedAt, stillAt: since, frameMs: frameLength() });
               return;
             }
           }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { markdownTable, replaceSection } from './report';
+import { markdownTable, missedNotes, replaceSection, spreadNotes, type Row } from './report';
 
 const SECTION = '## Performance\n\nnew table\n';
 
@@ -64,5 +64,39 @@ describe('markdownTable', () => {
       },
     ]);
     assert.equal(table.split('\n')[2], '| score | 0.5 | 0.9 | 0.5 | — | — | 3 |');
+  });
+});
+
+describe('notes under the table', () => {
+  const row = (measure: string, verdict: Row['verdict'], spreadNote?: string): Row => ({
+    measure,
+    app: '—',
+    reference: '—',
+    value: '—',
+    goal: '≤ 1.3×',
+    verdict,
+    runs: '15',
+    why: `why ${measure}`,
+    spreadNote,
+  });
+  const rows = [
+    row('quiet miss', 'missed'),
+    row('close miss', 'missed', 'missed by its median, but within its spread.'),
+    row('close met', 'met', 'met by its median, but within its spread.'),
+    row('clear met', 'met'),
+    row('figure', 'shown', 'ignored'),
+  ];
+
+  it('give each missed goal its reason, after the spread when it straddles the goal', () => {
+    assert.deepEqual(missedNotes(rows), [
+      '- **quiet miss**: why quiet miss',
+      '- **close miss**: missed by its median, but within its spread. Why close miss',
+    ]);
+  });
+
+  it('name the met goals that some runs missed, and no other', () => {
+    assert.deepEqual(spreadNotes(rows), [
+      '- **close met**: met by its median, but within its spread.',
+    ]);
   });
 });

@@ -12,6 +12,8 @@ export interface Row {
   runs: string;
   /** Below the table when the goal is missed: the reason measured and what would close it. */
   why?: string;
+  /** Below the table, met or missed: the row's runs fell on both sides of its goal. */
+  spreadNote?: string;
 }
 
 export const notMeasured = (reason: string): Verdict => ({ notMeasured: reason });
@@ -50,7 +52,21 @@ export function markdownTable(rows: readonly Row[]): string {
 export function missedNotes(rows: readonly Row[]): string[] {
   return rows
     .filter((row) => row.verdict === 'missed')
-    .map((row) => `- **${row.measure}**: ${row.why ?? 'no reason was measured.'}`);
+    .map((row) => {
+      const why = row.why ?? 'no reason was measured.';
+      // The reason reads on from the measure's name, or as a sentence of its own after the note.
+      const reason = row.spreadNote
+        ? `${row.spreadNote} ${why[0].toUpperCase()}${why.slice(1)}`
+        : why;
+      return `- **${row.measure}**: ${reason}`;
+    });
+}
+
+/** One line per met goal that some of its runs missed, under the table. */
+export function spreadNotes(rows: readonly Row[]): string[] {
+  return rows
+    .filter((row) => row.verdict === 'met' && row.spreadNote)
+    .map((row) => `- **${row.measure}**: ${row.spreadNote}`);
 }
 
 export const SECTION_HEADING = '## Performance';

@@ -33,6 +33,7 @@ import {
   notMeasured,
   replaceSection,
   SECTION_HEADING,
+  spreadNotes,
   type Row,
 } from './report';
 import { prepare, type BenchSetup } from './setup';
@@ -41,25 +42,35 @@ import {
   formatMs,
   formatPercent,
   formatRatio,
+  formatSpread,
   longFrameShare,
   median,
-  medianRatio,
+  pairRatios,
+  spreadOf,
+  straddleNote,
+  type Spread,
 } from './stats';
+import { workerDownload, type WorkerDownload } from './worker';
 
 const GOALS = {
-  bundle: 1.35,
-  coldStart: 1.3,
-  dashboard: 1.3,
+  bundle: 1.15,
+  coldStart: 1.1,
+  dashboard: 1.2,
   listPaint: 2,
   longFrames: 0.05,
   idleRequests: 0,
   heapGrowth: 0.1,
-  totalBlocking: 1.5,
+  totalBlocking: 1.0,
   transferredBytes: 520 * 1024,
-  androidExport: 1.7,
+  androidExport: 1.4,
   tap: 1.15,
 };
-const LIGHTHOUSE_RUNS = 3;
+/**
+ * The fewest pairs a row takes, whatever `--runs` says: the dashboard's pair ratios range
+ * widely even on a quiet machine (1.17–2.21× over 25 pairs), and Lighthouse's blocking time
+ * swings with the machine's load.
+ */
+const LEAST_PAIRS = { dashboard: 15, lighthouse: 5 };
 const DASHBOARD_ITEMS = { small: 6, large: 600 };
 const LIST_ITEMS = { small: 20, large: 2000 };
 const MEMORY_ROUNDS = 20;
@@ -73,6 +84,7 @@ const GROUPS = [
   'tap',
   'idle-memory',
   'lighthouse',
+  'worker',
   'android',
 ] as const;
 type Group = (typeof GROUPS)[number];
@@ -122,6 +134,24 @@ function topFiles(files: readonly ProfileShare[], count: number): string {
 
 const met = (ok: boolean) => (ok ? 'met' : 'missed');
 
+/**
+ * The cells of a row judged by its runs' median against an upper bound: the median with the
+ * runs' range beside it, and a note when the range reaches across the goal.
+ */
+function judged(
+  spread: Spread,
+  goal: number,
+  format: (value: number) => string,
+): Pick<Row, 'value' | 'goal' | 'verdict' | 'runs' | 'spreadNote'> {
+  return {
+    value: formatSpread(spread, format),
+    goal: `≤ ${format(goal)}`,
+    verdict: met(spread.median <= goal),
+    runs: String(spread.count),
+    spreadNote: straddleNote(spread, goal, format),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 /** The package a module or profiled file belongs to, or the app's own code. */
@@ -164,7 +194,7 @@ async function bundleRow(setup: BenchSetup): Promise<Row> {
         : ''),
     reference: `${formatBytes(baseline.gzipBytes)} (${formatBytes(baseline.rawBytes)} raw)`,
     value: formatRatio(ratio),
-    goal: `≤ ${GOALS.bundle}×`,
+    goal: `≤ ${formatRatio(GOALS.bundle)}`,
     verdict: met(ratio <= GOALS.bundle),
     runs: '1',
     why:
@@ -213,7 +243,7 @@ function byPackage(files: readonly ProfileShare[], count: number): string {
 
 async function coldStartRow(setup: BenchSetup, runs: number): Promise<Row> {
   const result = await coldStart(setup, runs);
-  const ratio = medianRatio(result.appMs, result.baselineMs);
+  const ratio = pairRatios(result.appMs, result.baselineMs);
   const fonts = result.appBefore.font;
   const { appProfile, baselineProfile } = result;
   const work =
@@ -226,10 +256,7 @@ async function coldStartRow(setup: BenchSetup, runs: number): Promise<Row> {
     measure: 'Cold start: navigation → first contentful paint (splash)',
     app: formatMs(median(result.appMs)),
     reference: `${formatMs(median(result.baselineMs))} (baseline)`,
-    value: formatRatio(ratio),
-    goal: `≤ ${GOALS.coldStart}×`,
-    verdict: met(ratio <= GOALS.coldStart),
-    runs: String(runs),
+    ...judged(ratio, GOALS.coldStart, formatRatio),
     why:
       `before its first paint the app fetched ${fetchedBefore(result.appBefore)}; the baseline ` +
       `${fetchedBefore(result.baselineBefore)}.${work} To close it: ` +
@@ -243,8 +270,8 @@ async function coldStartRow(setup: BenchSetup, runs: number): Promise<Row> {
 async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
   const { small, large } = DASHBOARD_ITEMS;
   const result = await dashboardScaling(setup, runs, small, large);
-  const ratio = medianRatio(result.measuredMs, result.referenceMs);
-  const listened = medianRatio(result.listened.measuredMs, result.listened.referenceMs);
+  const ratio = pairRatios(result.measuredMs, result.referenceMs);
+  const listened = pairRatios(result.listened.measuredMs, result.listened.referenceMs);
   const { profile, lineWriteMs } = result;
   const addedMs = median(result.measuredMs) - median(result.referenceMs);
   // All that may grow with the items within the goal.
@@ -263,44 +290,40 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
     measure: `Dashboard: content answer → painted sections, ${large} vs ${small} items a section`,
     app: `${formatMs(median(result.measuredMs))} (${large})`,
     reference: `${formatMs(median(result.referenceMs))} (${small})`,
-    value: formatRatio(ratio),
-    goal: `≤ ${GOALS.dashboard}×`,
-    verdict: met(ratio <= GOALS.dashboard),
-    runs: String(runs),
+    ...judged(ratio, GOALS.dashboard, formatRatio),
     why:
       `the larger answer adds ${formatMs(addedMs)} and the goal leaves ${formatMs(allowanceMs)} ` +
       "for all that grows with the items; writing the request log's answer line, the display " +
       `text of the whole answer (${result.longestLine.toLocaleString('en-US')} characters), ` +
       `takes ${formatMs(lineWriteMs)} in this browser with no DevTools client` +
       (lineWriteMs >= allowanceMs
-        ? ', so the row stays missed as long as the log writes every answer in full.'
+        ? ', more than the goal leaves, so the line must be written after the frame that ' +
+          'shows the answer (every console line kept in order).'
         : '.') +
-      `${shares} Writing the answer line in full only in development builds, or cut to a ` +
-      'length, would close it. With a DevTools client taking every console line, as ' +
-      `Playwright does, it is ${formatMs(median(result.listened.measuredMs))} against ` +
-      `${formatMs(median(result.listened.referenceMs))}, ${formatRatio(listened)}.`,
+      `${shares} A display text taken from the answer's own text where no number in it needs ` +
+      'exact care, one decode instead of two, or the log line written after the frame may ' +
+      'close it. With a DevTools client taking every console line, as Playwright does, it is ' +
+      `${formatMs(median(result.listened.measuredMs))} against ` +
+      `${formatMs(median(result.listened.referenceMs))}, ${formatSpread(listened, formatRatio)}.`,
   };
 }
 
-function listRows(result: Awaited<ReturnType<typeof listScaling>>, runs: number): Row[] {
+function listRows(result: Awaited<ReturnType<typeof listScaling>>): Row[] {
   const { small, large } = LIST_ITEMS;
-  const ratio = medianRatio(result.measuredMs, result.referenceMs);
+  const ratio = pairRatios(result.measuredMs, result.referenceMs);
   const frames = result.scrolls.flatMap((scroll) => scroll.frameMs);
-  const share = longFrameShare(frames);
-  const scrollVerdict = result.scrollProblem
-    ? notMeasured(result.scrollProblem)
-    : met(share <= GOALS.longFrames);
   const scrolled = frames.length > 0;
+  // Each scroll's share, so the row shows how far they ranged.
+  const shares = scrolled
+    ? spreadOf(result.scrolls.map((scroll) => longFrameShare(scroll.frameMs)))
+    : undefined;
   const longest = [...frames].sort((a, b) => b - a).slice(0, 3);
   return [
     {
       measure: `List ("See All"): key press → first painted tiles, ${large.toLocaleString('en-US')} vs ${small} items`,
       app: `${formatMs(median(result.measuredMs))} (${large})`,
       reference: `${formatMs(median(result.referenceMs))} (${small})`,
-      value: formatRatio(ratio),
-      goal: `≤ ${GOALS.listPaint}×`,
-      verdict: met(ratio <= GOALS.listPaint),
-      runs: String(runs),
+      ...judged(ratio, GOALS.listPaint, formatRatio),
       why: result.profile
         ? `opening the ${large}-item list the main thread spent ${formatMs(result.profile.totalMs)}, ` +
           `most in ${topFiles(result.profile.files, 5)}. A list that renders only its first ` +
@@ -309,12 +332,18 @@ function listRows(result: Awaited<ReturnType<typeof listScaling>>, runs: number)
     },
     {
       measure: `List: scroll to the end of ${large.toLocaleString('en-US')} items, frames longer than 2× the median`,
-      app: scrolled ? `${formatPercent(share)} of ${frames.length} frames` : '—',
+      app: scrolled
+        ? `${formatPercent(longFrameShare(frames))} of ${frames.length} frames in all`
+        : '—',
       reference: scrolled ? `median frame ${formatMs(median(frames))}` : '—',
-      value: scrolled ? formatPercent(share) : '—',
-      goal: `≤ ${formatPercent(GOALS.longFrames)}`,
-      verdict: scrollVerdict,
-      runs: scrolled ? String(result.scrolls.length) : '—',
+      ...(shares && !result.scrollProblem
+        ? judged(shares, GOALS.longFrames, formatPercent)
+        : {
+            value: '—',
+            goal: `≤ ${formatPercent(GOALS.longFrames)}`,
+            verdict: notMeasured(result.scrollProblem ?? 'no scroll was timed'),
+            runs: '—',
+          }),
       why: result.scrollProfile
         ? `the longest frames took ${longest.map(formatMs).join(', ')}; during one scroll the main ` +
           `thread spent ${formatMs(result.scrollProfile.totalMs)}, most in ` +
@@ -325,21 +354,31 @@ function listRows(result: Awaited<ReturnType<typeof listScaling>>, runs: number)
   ];
 }
 
-const TAP_MEASURE =
-  'Tap (pointer down and up) → the next page standing still: "See All" / material tile (PDF viewer) / "Exam" tab';
+const TAP = 'Tap (pointer down and up) → the next page standing still';
+const SLIDE_MEASURE = `${TAP}: "See All" / material tile (PDF viewer)`;
+const TAB_MEASURE = `${TAP}: the "Exam" tab`;
 
-function tapRow(paths: readonly TapTimes[], runs: number): Row {
-  const ratios = paths.map((path) => median(path.stillMs) / path.ownMs);
-  const worst = Math.max(...ratios);
-  const each = (value: (path: TapTimes) => string) => paths.map(value).join(' / ');
+type Waited = TapTimes & { ownMs: number };
+
+/** The taps whose page slides in after the bounce, against what the app makes the student wait. */
+function slideRow(paths: readonly Waited[]): Row {
+  const ratios = paths.map((path) => spreadOf(path.stillMs.map((ms) => ms / path.ownMs)));
+  const each = (value: (path: Waited) => string) => paths.map(value).join(' / ');
+  const notes = paths
+    .map((path, i) => {
+      const note = straddleNote(ratios[i], GOALS.tap, formatRatio);
+      return note && `${path.path}: ${note}`;
+    })
+    .filter(Boolean);
   return {
-    measure: TAP_MEASURE,
+    measure: SLIDE_MEASURE,
     app: each((path) => formatMs(median(path.stillMs))),
-    reference: `${each((path) => formatMs(path.ownMs))} (the bounce, and the slide where there is one)`,
-    value: `${ratios.map(formatRatio).join(' / ')}`,
-    goal: `≤ ${GOALS.tap}×`,
-    verdict: met(worst <= GOALS.tap),
-    runs: String(runs),
+    reference: `${each((path) => formatMs(path.ownMs))} (the bounce and the slide)`,
+    value: ratios.map((ratio) => formatSpread(ratio, formatRatio)).join(' / '),
+    goal: `≤ ${formatRatio(GOALS.tap)}`,
+    verdict: met(ratios.every((ratio) => ratio.median <= GOALS.tap)),
+    runs: String(Math.min(...ratios.map((ratio) => ratio.count))),
+    spreadNote: notes.length > 0 ? notes.join(' ') : undefined,
     why:
       `each run's time (ms): ${paths
         .map((path) => `${path.path} ${path.stillMs.map((ms) => ms.toFixed(0)).join(', ')}`)
@@ -353,6 +392,28 @@ function tapRow(paths: readonly TapTimes[], runs: number): Row {
       `lasts ${formatMs(PAGE_TRANSITION_MS)}, so the rest is the time from the action to the ` +
       "page's first frame, from there to the slide's first step, and the slide's own frames.",
   };
+}
+
+/**
+ * A tab has no bounce and no slide: its page is due at the next frame, so the row counts the
+ * frames it took, with no goal of its own.
+ */
+function tabRow(path: TapTimes): Row {
+  const frames = spreadOf(path.stillMs.map((ms, i) => ms / path.frameMs[i]));
+  return {
+    measure: TAB_MEASURE,
+    app: formatSpread(spreadOf(path.stillMs), formatMs),
+    reference: `one frame: ${formatMs(median(path.frameMs))} (no bounce, no slide)`,
+    value: formatSpread(frames, (count) => `${count.toFixed(1)} frames`),
+    goal: '—',
+    verdict: 'shown',
+    runs: String(frames.count),
+  };
+}
+
+function tapRows(paths: readonly TapTimes[]): Row[] {
+  const waited = paths.filter((path): path is Waited => path.ownMs !== undefined);
+  return [slideRow(waited), ...paths.filter((path) => path.ownMs === undefined).map(tabRow)];
 }
 
 function idleRow(idle: IdleRequests): Row {
@@ -484,17 +545,23 @@ const fontFiles = (run: LighthouseRun) =>
 
 const typeName = (type: string) => type.toLowerCase().replace(/^xhr$/, 'requests');
 
-function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs: number): Row[] {
+function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>): Row[] {
   const { app, baseline } = result;
   const pick = (runsOf: LighthouseRun[], value: (run: LighthouseRun) => number) =>
     median(runsOf.map(value));
   const tbt = pick(app, (run) => run.totalBlockingMs);
   const baseTbt = pick(baseline, (run) => run.totalBlockingMs);
-  const tbtRatio = tbt / Math.max(1, baseTbt);
-  const bytes = pick(app, (run) => run.transferredBytes);
+  // A baseline run with no blocking at all counts as 1 ms, so its pair still has a ratio.
+  const tbtRatio = pairRatios(
+    app.map((run) => run.totalBlockingMs),
+    baseline.map((run) => Math.max(1, run.totalBlockingMs)),
+  );
+  const bytes = spreadOf(app.map((run) => run.transferredBytes));
   const baseBytes = pick(baseline, (run) => run.transferredBytes);
-  const score = pick(app, (run) => run.performanceScore);
-  const baseScore = pick(baseline, (run) => run.performanceScore);
+  const scores = (runsOf: LighthouseRun[]) =>
+    runsOf.map((run) => run.performanceScore).filter(Number.isFinite);
+  const score = scores(app).length > 0 ? spreadOf(scores(app)) : undefined;
+  const baseScore = median(scores(baseline));
   // The run whose bytes are the median one, for the breakdown.
   const typical = [...app].sort((a, b) => a.transferredBytes - b.transferredBytes)[
     Math.floor(app.length / 2)
@@ -511,10 +578,7 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
       measure: `${lighthouse}total blocking time, sign-in page`,
       app: formatMs(tbt),
       reference: `${formatMs(baseTbt)} (baseline)`,
-      value: formatRatio(tbtRatio),
-      goal: `≤ ${GOALS.totalBlocking}×`,
-      verdict: met(tbtRatio <= GOALS.totalBlocking),
-      runs: String(runs),
+      ...judged(tbtRatio, GOALS.totalBlocking, formatRatio),
       why:
         `the app's longest tasks (as Lighthouse times them on its slower phone): ` +
         `${typical.longTasks.map(([what, ms]) => `${what} ${formatMs(ms)}`).join(', ')}; the ` +
@@ -531,12 +595,9 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
     },
     {
       measure: `${lighthouse}bytes transferred until the sign-in screen is ready`,
-      app: formatBytes(bytes),
+      app: formatBytes(bytes.median),
       reference: `${formatBytes(baseBytes)} (baseline)`,
-      value: formatBytes(bytes),
-      goal: `≤ ${formatBytes(GOALS.transferredBytes)}`,
-      verdict: met(bytes <= GOALS.transferredBytes),
-      runs: String(runs),
+      ...judged(bytes, GOALS.transferredBytes, formatBytes),
       why:
         `by kind: ${typical.byType
           .filter(([, size]) => size > 0)
@@ -544,8 +605,8 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
           .join(', ')}; the largest: ${typical.largest
           .map(([file, size]) => `${file} ${formatBytes(size)}`)
           .join(', ')}. ` +
-        (bytes > GOALS.transferredBytes
-          ? `It is ${formatBytes(bytes - GOALS.transferredBytes)} over; the font files are ` +
+        (bytes.median > GOALS.transferredBytes
+          ? `It is ${formatBytes(bytes.median - GOALS.transferredBytes)} over; the font files are ` +
             `${fontFiles(typical)}. Loading with the sign-in screen only the faces it and the ` +
             'splash draw, the rest when a later page needs them, takes part of it; less script ' +
             'before the first screens (row 1) or lighter pictures the rest.'
@@ -553,12 +614,12 @@ function lighthouseRows(result: Awaited<ReturnType<typeof lighthouseRuns>>, runs
     },
     {
       measure: `${lighthouse}performance score, sign-in page`,
-      app: shown(score),
+      app: score ? shown(score.median) : '—',
       reference: `${shown(baseScore)} (baseline)`,
-      value: shown(score),
+      value: score ? formatSpread(score, shown) : '—',
       goal: '—',
       verdict: 'shown',
-      runs: String(runs),
+      runs: String(app.length),
     },
   ];
 }
@@ -577,27 +638,50 @@ function androidRow(sizes: Awaited<ReturnType<typeof androidSizes>>): Row {
   };
   const { app, baseline } = sizes;
   const ratio = total(app) / total(baseline);
-  const fontBytes = app.assetsByType
-    .filter(([type]) => /^(ttf|otf|woff2?)$/.test(type))
-    .reduce((sum, [, bytes]) => sum + bytes, 0);
-  const withoutFonts = (total(app) - fontBytes) / total(baseline);
   return {
     measure:
       'Android export (`expo export --platform android --source-maps`): Hermes bytecode and assets',
     app: describe(app),
     reference: describe(baseline),
     value: formatRatio(ratio),
-    goal: `≤ ${GOALS.androidExport}×`,
+    goal: `≤ ${formatRatio(GOALS.androidExport)}`,
     verdict: met(ratio <= GOALS.androidExport),
     runs: '1',
     why:
+      `it is ${formatBytes(total(app) - GOALS.androidExport * total(baseline))} over the goal; ` +
       `the app's bytecode is ${formatBytes(app.bytecodeBytes - baseline.bytecodeBytes)} more ` +
-      `than the baseline's and its font files come to ${formatBytes(fontBytes)}; without the ` +
-      `fonts it would be ${formatRatio(withoutFonts)} the baseline, ` +
-      (withoutFonts < GOALS.androidExport
-        ? `so fonts cut to what is drawn close it if they come to ` +
-          `${formatBytes(GOALS.androidExport * total(baseline) - (total(app) - fontBytes))} or less.`
-        : 'still above the goal: less bytecode (the modules of row 1) would close it.'),
+      `than the baseline's, its assets ${formatBytes(app.assetBytes - baseline.assetBytes)} ` +
+      'more. Less bytecode (the modules of row 1) or lighter pictures would close it.',
+  };
+}
+
+const WORKER_MEASURE =
+  'Service worker: gzip bytes it fetches after a first visit, to start offline';
+const WORKER_GOAL = 'keeps what the pages ask for, only that';
+
+function workerRow(download: WorkerDownload): Row {
+  const { fetched, alsoByPage, pageBytes, neverAsked, notKept } = download;
+  const list = (paths: readonly string[]) =>
+    paths.map((file) => file.replace(/[.-][0-9a-f]{32}/, '')).join(', ');
+  const problems = [
+    neverAsked.length > 0 &&
+      `it keeps ${neverAsked.length} files no page asked for (${list(neverAsked)})`,
+    notKept.length > 0 &&
+      `pages asked for ${notKept.length} files it does not keep (${list(notKept)})`,
+  ].filter(Boolean);
+  return {
+    measure: WORKER_MEASURE,
+    app:
+      `${formatBytes(fetched.bytes)} in ${fetched.files} files, of which the page had loaded ` +
+      `${formatBytes(alsoByPage.bytes)} (${alsoByPage.files} files) itself`,
+    reference: `the page's own first visit: ${formatBytes(pageBytes)}`,
+    value: formatBytes(fetched.bytes),
+    goal: WORKER_GOAL,
+    verdict: met(problems.length === 0),
+    runs: '1',
+    why:
+      `${problems.join('; ')}. The worker's list (scripts/web/installable.ts) and what the ` +
+      'pages ask for must agree.',
   };
 }
 
@@ -639,36 +723,47 @@ async function measureAll(
   await attempt(
     'bundle',
     'the bundles',
-    [blank('Web bundle, gzip bytes of the JS loaded at start', `≤ ${GOALS.bundle}×`)],
+    [blank('Web bundle, gzip bytes of the JS loaded at start', `≤ ${formatRatio(GOALS.bundle)}`)],
     async () => [await bundleRow(setup)],
   );
   await attempt(
     'cold-start',
     'cold starts',
-    [blank('Cold start: navigation → first contentful paint (splash)', `≤ ${GOALS.coldStart}×`)],
+    [
+      blank(
+        'Cold start: navigation → first contentful paint (splash)',
+        `≤ ${formatRatio(GOALS.coldStart)}`,
+      ),
+    ],
     async () => [await coldStartRow(setup, runs)],
   );
   await attempt(
     'dashboard',
     'the dashboard',
-    [blank('Dashboard: content answer → painted sections', `≤ ${GOALS.dashboard}×`)],
-    async () => [await dashboardRow(setup, runs)],
+    [blank('Dashboard: content answer → painted sections', `≤ ${formatRatio(GOALS.dashboard)}`)],
+    async () => [await dashboardRow(setup, Math.max(runs, LEAST_PAIRS.dashboard))],
   );
   await attempt(
     'list',
     'the list screen',
     [
-      blank('List ("See All"): key press → first painted tiles', `≤ ${GOALS.listPaint}×`),
+      blank(
+        'List ("See All"): key press → first painted tiles',
+        `≤ ${formatRatio(GOALS.listPaint)}`,
+      ),
       blank(
         'List: scroll to the end, frames longer than 2× the median',
         `≤ ${formatPercent(GOALS.longFrames)}`,
       ),
     ],
-    async () => listRows(await listScaling(setup, runs, LIST_ITEMS.small, LIST_ITEMS.large), runs),
+    async () => listRows(await listScaling(setup, runs, LIST_ITEMS.small, LIST_ITEMS.large)),
   );
-  await attempt('tap', 'taps', [blank(TAP_MEASURE, `≤ ${GOALS.tap}×`)], async () => [
-    tapRow(await tapToStill(setup, runs), runs),
-  ]);
+  await attempt(
+    'tap',
+    'taps',
+    [blank(SLIDE_MEASURE, `≤ ${formatRatio(GOALS.tap)}`), blank(TAB_MEASURE, '—')],
+    async () => tapRows(await tapToStill(setup, runs)),
+  );
   await attempt(
     'idle-memory',
     'idle requests and memory',
@@ -688,19 +783,25 @@ async function measureAll(
     'lighthouse',
     'Lighthouse on the sign-in page',
     [
-      blank('Lighthouse, mobile preset, gzip: total blocking time', `≤ ${GOALS.totalBlocking}×`),
+      blank(
+        'Lighthouse, mobile preset, gzip: total blocking time',
+        `≤ ${formatRatio(GOALS.totalBlocking)}`,
+      ),
       blank(
         'Lighthouse, mobile preset, gzip: bytes transferred until the sign-in screen is ready',
         `≤ ${formatBytes(GOALS.transferredBytes)}`,
       ),
       blank('Lighthouse, mobile preset, gzip: performance score', '—'),
     ],
-    async () => lighthouseRows(await lighthouseRuns(setup, LIGHTHOUSE_RUNS), LIGHTHOUSE_RUNS),
+    async () => lighthouseRows(await lighthouseRuns(setup, Math.max(runs, LEAST_PAIRS.lighthouse))),
   );
+  await attempt('worker', 'the service worker', [blank(WORKER_MEASURE, WORKER_GOAL)], async () => [
+    workerRow(await workerDownload(setup)),
+  ]);
   await attempt(
     'android',
     'the Android exports',
-    [blank('Android export: Hermes bytecode and assets', `≤ ${GOALS.androidExport}×`)],
+    [blank('Android export: Hermes bytecode and assets', `≤ ${formatRatio(GOALS.androidExport)}`)],
     async () => [androidRow(await androidSizes())],
   );
   return rows;
@@ -708,17 +809,24 @@ async function measureAll(
 
 function section(rows: readonly Row[], runs: number, tookSeconds: number): string {
   const date = new Date().toISOString().slice(0, 10);
-  const notes = missedNotes(rows);
+  const missed = missedNotes(rows);
+  const close = spreadNotes(rows);
   const minutes = Math.max(1, Math.round(tookSeconds / 60));
+  const { dashboard, lighthouse } = LEAST_PAIRS;
   return [
     SECTION_HEADING,
     '',
     `\`npm run bench\` (about ${minutes} minutes here; not part of \`npm test\`) exports the web build`,
     'and a minimal Expo app on the same framework (`bench/baseline/`: one stack screen with React',
-    'Navigation, gesture handler and safe area), then measures both side by side in Chromium',
-    'against a fresh development portal, phone-sized, each pair in alternating order. Ratios are',
-    `medians of the per-pair ratios over ${runs} runs unless the Runs column says otherwise; the`,
-    "dashboard and list rows serve the portal's content answer with made-up items.",
+    'Navigation, gesture handler and safe area), built like the app: its `metro.config.js` and',
+    "`babel.config.js` call the app's own (`scripts/metro/config.js`: the same resolver choices",
+    'and `inlineRequires`), so both leave out and defer the same modules. It measures both side',
+    'by side in Chromium against a fresh development portal, phone-sized, in pairs whose first',
+    "side alternates. A timing row's ratio is the median of its per-pair ratios (each pair ran",
+    'under the same load), with their range, min–max, beside it. The Runs column counts the',
+    `pairs: ${runs} here, the dashboard at least ${dashboard} and Lighthouse at least ${lighthouse} a side; sizes are`,
+    'measured once. A row whose pairs fall on both sides of its goal says so under the table.',
+    "The dashboard and list rows serve the portal's content answer with made-up items.",
     '',
     'The dashboard row runs in a Chromium of its own, driven over its DevTools pipe without a',
     'client library: while it is timed only the Page, Fetch and Profiler domains are on, never',
@@ -726,25 +834,31 @@ function section(rows: readonly Row[], runs: number, tookSeconds: number): strin
     'its lines (Playwright enables Runtime on every page, and then each console line is copied out',
     "of the page, the whole 600-item answer's too). Times are read from the page's own clock, from",
     "the content answer's last byte (its resource timing) to the frame that shows the last",
-    "section's tiles.",
+    "section's tiles. A tap is timed from the pointer going down to the frame from which the next",
+    'page stands still, against what the app makes the student wait (the bounce and the slide); a',
+    'tab has neither, so its row counts the frames its page took, without a goal.',
     '',
     "The Lighthouse rows run the `lighthouse` package's mobile preset (simulated slow 4G and a 4×",
     "slower CPU) in Debian's Chromium on each export served gzip-compressed, as a web host serves",
-    `it, ${LIGHTHOUSE_RUNS} runs a side, medians compared; a run lasts until 5 s after the load event, past`,
-    "the splash's 3 s, the launch check and the sign-in screen. The Android row is `expo export",
-    '--platform android --source-maps`, offline, into a temporary folder: the Hermes bytecode',
-    '(its debug information in the map, as a release build compiles it) and every asset the',
-    "bundle lists. The heap is V8's used size read over the DevTools protocol after forced",
+    "it, in pairs; a run lasts until 5 s after the load event, past the splash's 3 s, the launch",
+    'check and the sign-in screen. The service worker row serves the export the same way with the',
+    'worker on: what it fetches after a first visit to the sign-in screen, then whether it keeps',
+    'exactly what the pages ask for in the signed-in sessions of an approved and a declined',
+    "student (every tab, a PDF, the fees' QR code) and an offline start. The Android row is `expo",
+    'export --platform android --source-maps`, offline, into a temporary folder: the Hermes',
+    'bytecode (its debug information in the map, as a release build compiles it) and every asset',
+    "the bundle lists. The heap is V8's used size read over the DevTools protocol after forced",
     'garbage collection, less the compiled code a heap snapshot counts (optimised code grows with',
     'use, leak or not).',
     '',
     `\`npm run bench -- --only ${GROUPS.slice(0, 2).join(',')}\` measures only those groups (${GROUPS.join(', ')})`,
-    'and prints the table without writing it here; `--runs 3` changes the number of paired runs.',
+    'and prints the table without writing it here; `--runs 3` changes the number of pairs.',
     '',
     `Measured on ${date}, ${os.cpus().length} cores, Node ${process.version}.`,
     '',
     markdownTable(rows),
-    ...(notes.length > 0 ? ['', 'Missed goals:', '', ...notes] : []),
+    ...(missed.length > 0 ? ['', 'Missed goals:', '', ...missed] : []),
+    ...(close.length > 0 ? ['', 'Met, but within their spread of the goal:', '', ...close] : []),
     '',
   ].join('\n');
 }

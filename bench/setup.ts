@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  CONTEXT_OPTIONS,
   ContextWatch,
   findChromium,
   launchChromium,
   newPhoneContext,
+  PHONE,
 } from '../e2e/harness/browser';
 import { exportWebBuild } from '../e2e/harness/build';
 import { makeFlowContext } from '../e2e/harness/context';
@@ -102,9 +104,19 @@ export interface BenchContext {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized context (no stored token) with the probe installed in every page. */
-export async function openContext(setup: BenchSetup, name: string): Promise<BenchContext> {
-  const context = await newPhoneContext(setup.browser);
+/**
+ * A fresh phone-sized context (no stored token) with the probe installed in every page; the
+ * app at `appUrl` (the bench's own server unless told), its service worker blocked unless
+ * `serviceWorkers` lets it run.
+ */
+export async function openContext(
+  setup: BenchSetup,
+  name: string,
+  { appUrl = setup.appUrl, serviceWorkers = false } = {},
+): Promise<BenchContext> {
+  const context = serviceWorkers
+    ? await setup.browser.newContext({ ...PHONE, ...CONTEXT_OPTIONS, serviceWorkers: 'allow' })
+    : await newPhoneContext(setup.browser);
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const watch = await ContextWatch.attach(context);
   await context.addInitScript({ content: probeScript() });
@@ -114,7 +126,7 @@ export async function openContext(setup: BenchSetup, name: string): Promise<Benc
     page,
     context,
     portal: setup.portal,
-    appUrl: setup.appUrl,
+    appUrl,
     watch,
   });
   return {

@@ -9,12 +9,13 @@ import { gunzipSync } from 'node:zlib';
 import { freePorts } from '../e2e/harness/net';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
 import { androidExportSize } from './android';
-import { serveGzipped } from './gzipProxy';
+import { serveGzipped, type Served } from './gzipProxy';
 
 describe('serveGzipped', () => {
   let dir: string;
   let origin: StaticServer;
   let proxy: StaticServer;
+  const served: Served[] = [];
   const script = 'function f(){return 1}\n'.repeat(200);
   const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
@@ -26,7 +27,9 @@ describe('serveGzipped', () => {
     await writeFile(path.join(dir, 'withheld.js'), script);
     const [originPort, proxyPort] = await freePorts(2);
     origin = await serveStatic(dir, originPort);
-    proxy = await serveGzipped(origin.url, proxyPort, ['/withheld.js']);
+    proxy = await serveGzipped(origin.url, proxyPort, ['/withheld.js'], (answer) =>
+      served.push(answer),
+    );
   });
 
   after(async () => {
@@ -35,11 +38,11 @@ describe('serveGzipped', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const get = (file: string, acceptEncoding: string) =>
+  const get = (file: string, acceptEncoding: string, destination = 'script') =>
     new Promise<{ status?: number; encoding?: string; body: Buffer }>((resolve, reject) => {
       request(
         `${proxy.url}/${file}`,
-        { headers: { 'accept-encoding': acceptEncoding } },
+        { headers: { 'accept-encoding': acceptEncoding, 'sec-fetch-dest': destination } },
         (answer) => {
           const chunks: Buffer[] = [];
           answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -71,6 +74,21 @@ describe('serveGzipped', () => {
       if (gzip) assert.ok(answer.body.length < body.length);
     });
   }
+
+  it('reports each answer: its path, what it was asked for and the bytes as sent', async () => {
+    served.length = 0;
+    const zipped = await get('index.js', 'gzip', 'empty');
+    const plain = await get('photo.png', 'gzip', 'image');
+    // The report follows the last byte sent, which may come after the client has read it.
+    for (let wait = 0; served.length < 2 && wait < 100; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    assert.deepEqual(served, [
+      { path: '/index.js', destination: 'empty', bytes: zipped.body.length },
+      { path: '/photo.png', destination: 'image', bytes: plain.body.length },
+    ]);
+    assert.ok(zipped.body.length < script.length);
+  });
 
   it('answers a withheld path with a 404', async () => {
     assert.equal((await get('withheld.js', 'gzip')).status, 404);

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
-import { PAGE_PATHS } from '../../src/navigation/pagePaths';
 import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
 import { servedCopy } from '../harness/servedCopy';
@@ -39,8 +38,6 @@ async function appFiles(dir: string): Promise<string[]> {
         path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
       )
       .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
-      // The copies of the page under the pages' addresses: the worker answers those with its own.
-      .filter((file) => !PAGE_PATHS.some((page) => file === `${page}.html`))
       .sort()
   );
 }
@@ -116,6 +113,15 @@ test("installable: the worker keeps the app's own files, never the portal's, and
   test.setTimeout(90_000);
   const { page } = t;
   const app = await servedCopy(t);
+  // The app's files the page asked for (not the worker's own fetches): an offline start needs
+  // them. Its addresses (/, /ButtomNavigation) name no file: the kept index.html answers them.
+  const asked = new Set<string>();
+  page.context().on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.origin !== app.url || request.serviceWorker()) return;
+    if (path.extname(address.pathname) === '' || address.pathname === '/sw.js') return;
+    asked.add(`${address.origin}${address.pathname}`);
+  });
   try {
     await page.goto(`${app.url}/`);
     await t.waitForRoute('Forgot Password ?');
@@ -150,8 +156,18 @@ test("installable: the worker keeps the app's own files, never the portal's, and
           return `${address.origin}${address.pathname}`;
         })
         .sort();
+    // Every file the pages asked for is kept, and nothing but the export's own files.
     const own = (await appFiles(app.dir)).map((file) => `${app.url}/${file}`);
-    await expect.poll(keptFiles).toEqual(own);
+    await expect
+      .poll(async () => {
+        const kept = await keptFiles();
+        return [...asked].filter((file) => !kept.includes(file));
+      })
+      .toEqual([]);
+    assert.deepEqual(
+      (await keptFiles()).filter((file) => !own.includes(file)),
+      [],
+    );
 
     await app.goOffline();
     await page.reload();

@@ -22,12 +22,16 @@ declare module 'gifenc' {
     transparent?: boolean;
     transparentIndex?: number;
     dispose?: number;
+    /** Bits of a palette index: the LZW code size the pixels start at. */
+    colorDepth?: number;
   }
 
   export interface Encoder {
     writeFrame(index: Uint8Array, width: number, height: number, options?: FrameOptions): void;
     finish(): void;
     bytes(): Uint8Array;
+    /** The bytes written so far, without a copy. */
+    bytesView(): Uint8Array;
   }
 
   export function GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder;

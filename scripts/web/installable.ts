@@ -1,7 +1,7 @@
 /**
  * Makes a web export an installable app: puts the home-screen icons beside the manifest,
  * writes the page's content security policy and generates the service worker that keeps the
- * app's own files for starting offline.
+ * files the app asks for, for starting offline.
  */
 import { access, copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +20,21 @@ const PWA_ICONS = [
   'icon-512.png',
   'icon-maskable-512.png',
   'apple-touch-icon.png',
+] as const;
+
+/**
+ * What the page asks for in an offline start and a signed-in session, so what the worker
+ * fetches after the first visit: the page and its icon, its scripts (the start bundle and the
+ * ones screens load on first use) and the app's own fonts and pictures, which the export keeps
+ * under assets/assets/. Not the libraries' pictures under assets/node_modules/: the navigation's
+ * header icons are exported, but the app draws no header. Not the manifest or the home-screen
+ * icons: the browser reads those when it installs the app, online, and keeps its own copy.
+ */
+const PRECACHED = [
+  'index.html',
+  'favicon.png',
+  '_expo/static/**/*.{js,css}',
+  'assets/assets/**/*',
 ] as const;
 
 /** Exported files named by their content's hash; a new content is a new name. */
@@ -108,16 +123,8 @@ export async function makeInstallable(
   await writePageCopies(outputDir);
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
-    // The app's own files: the page, the bundle, fonts and images, the manifest and icons.
-    // Source maps and the export's metadata are for developers, not for starting the app.
-    globPatterns: [
-      'index.html',
-      '_expo/static/**/*.{js,css}',
-      'assets/**/*',
-      'pwa/*.png',
-      'favicon.png',
-      'manifest.webmanifest',
-    ],
+    // Source maps are for developers, not for starting the app.
+    globPatterns: [...PRECACHED],
     globIgnores: ['**/*.map'],
     dontCacheBustURLsMatching: HASHED_NAME,
     // The bundle alone is over Workbox's 2 MB default.

@@ -1,0 +1,2 @@
+// The app's Babel settings, as for the Metro ones.
+module.exports = require('../../babel.config');
