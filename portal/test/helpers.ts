@@ -227,6 +227,8 @@ export function multipartBody(parts: FilePart[], headers: Record<string, string>
 export interface TestPortal {
   url: string;
   dataDir: string;
+  /** One request to this portal; `url` is one of its addresses. */
+  ask(url: string, options?: Ask): Promise<Answer>;
   api(endpoint: Endpoint, query?: string): string;
   signIn(email?: string, password?: string): Promise<string>;
   /** The "Authorization" header for a token. */
@@ -245,6 +247,7 @@ export async function startTestPortal(
   return {
     url: portal.url,
     dataDir: dir,
+    ask,
     api,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
     async signIn(email = DEMO.email, password = DEMO.password) {
