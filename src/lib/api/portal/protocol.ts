@@ -50,3 +50,23 @@ export type ProfileAnswer = {
   message: string;
   payment: Record<MonthKey, FeeState>;
 } & Record<ProfileKey, string>;
+
+/** The members of each exam in the "data" of the "exam_list_api.php" answer, in this order. */
+export const EXAM_KEYS = [
+  'id',
+  'exam_key',
+  'exam_name',
+  'total_marks',
+  'max_attempt',
+  'education_level',
+  'course_section',
+  'duration',
+  'exam_status',
+  'answer_status',
+  'exam_type',
+  'created_at',
+  'url',
+] as const;
+
+/** A member of an exam record (not to be mixed up with an exam's "exam_key"). */
+export type ExamRecordKey = (typeof EXAM_KEYS)[number];
