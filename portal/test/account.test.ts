@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { PasswordWork } from '../src/secrets';
+import { PasswordWork } from '../src/plugins/app/passwordManager';
 import {
-  ask,
   DEMO,
   gifImage,
   jpegHeader,
@@ -14,7 +13,7 @@ import {
   multipartBody,
   pngHeader,
   pngImage,
-  startTestPortal,
+  buildTestPortal,
   TINY_PNG,
   webpExtended,
   webpLossless,
@@ -28,26 +27,26 @@ const EXPIRED = { status: 'false', message: 'Expired token' };
 
 async function profile(portal: TestPortal, token: string): Promise<Record<string, unknown>> {
   return (
-    await ask(portal.api('load_user_profile_api.php'), { headers: portal.auth(token) })
+    await portal.ask(portal.api('load_user_profile_api.php'), { headers: portal.auth(token) })
   ).json();
 }
 
 function changePassword(portal: TestPortal, token: string, current: string, next: string) {
   const request = jsonBody({ current_password: current, new_password: next });
-  return ask(portal.api('update_password_api.php'), {
+  return portal.ask(portal.api('update_password_api.php'), {
     ...request,
     headers: { ...request.headers, ...portal.auth(token) },
   });
 }
 
 function signInAnswer(portal: TestPortal, email: string, password: string) {
-  return ask(portal.api('login_auth_api.php'), jsonBody({ email, password }));
+  return portal.ask(portal.api('login_auth_api.php'), jsonBody({ email, password }));
 }
 
 describe('password change', () => {
   let portal: TestPortal;
   before(async () => {
-    portal = await startTestPortal();
+    portal = await buildTestPortal();
   });
   after(() => portal.close());
 
@@ -86,7 +85,7 @@ describe('password change', () => {
 
 describe('token lifetime', () => {
   it('a token older than --token-ttl is "Expired token"', async () => {
-    const portal = await startTestPortal({ tokenTtlSeconds: 0 });
+    const portal = await buildTestPortal({ tokenTtlSeconds: 0 });
     try {
       const token = await portal.signIn();
       assert.deepEqual(await profile(portal, token), EXPIRED);
@@ -96,10 +95,10 @@ describe('token lifetime', () => {
   });
 
   it('the control endpoint expires every existing token, not later ones', async () => {
-    const portal = await startTestPortal({ control: true });
+    const portal = await buildTestPortal({ control: true });
     try {
       const before = await portal.signIn();
-      const control = await ask(`${portal.url}/__control`, jsonBody({ expireTokens: true }));
+      const control = await portal.ask(`${portal.url}/__control`, jsonBody({ expireTokens: true }));
       assert.equal(control.json().status, 'true');
       assert.deepEqual(await profile(portal, before), EXPIRED);
       const fresh = await portal.signIn();
@@ -114,13 +113,13 @@ describe('photo upload', () => {
   let portal: TestPortal;
   let token: string;
   before(async () => {
-    portal = await startTestPortal();
+    portal = await buildTestPortal();
     token = await portal.signIn();
   });
   after(() => portal.close());
 
   const upload = (parts: FilePart[]): Promise<Answer> =>
-    ask(portal.api('upload_profilePic_api.php'), multipartBody(parts, portal.auth(token)));
+    portal.ask(portal.api('upload_profilePic_api.php'), multipartBody(parts, portal.auth(token)));
   const png = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
 
   const images: { kind: string; content: Buffer; type: string }[] = [
@@ -146,12 +145,12 @@ describe('photo upload', () => {
         photoUrl,
         new RegExp(`^${portal.url}/photos/[0-9a-f]{32}\\.(png|jpg|gif|webp)$`),
       );
-      const photo = await ask(`${photoUrl}?t=1`);
+      const photo = await portal.ask(`${photoUrl}?t=1`);
       assert.equal(photo.status, 200);
       assert.equal(photo.headers['content-type'], image.type);
       assert.ok(photo.bytes.equals(image.content));
 
-      const content = await ask(portal.api('load_content_api.php'), {
+      const content = await portal.ask(portal.api('load_content_api.php'), {
         headers: portal.auth(token),
       });
       assert.equal(content.json().profile_photo, photoUrl);
@@ -259,7 +258,7 @@ describe('password changes racing other requests', () => {
   let portal: TestPortal;
   beforeEach(async () => {
     // Sign-ins refused by the race would otherwise count towards the guessing limit.
-    portal = await startTestPortal({ signInLimit: false });
+    portal = await buildTestPortal({ signInLimit: false });
   });
   afterEach(() => portal.close());
 
@@ -325,12 +324,12 @@ describe('sign-in guessing limit', () => {
   let now: number;
   beforeEach(async () => {
     now = Date.UTC(2026, 0, 5, 9);
-    portal = await startTestPortal({ now: () => now, control: true });
+    portal = await buildTestPortal({ now: () => now, control: true });
   });
   afterEach(() => portal.close());
 
   const attempt = async (email: string, password: string, localAddress?: string) => {
-    const answer = await ask(portal.api('login_auth_api.php'), {
+    const answer = await portal.ask(portal.api('login_auth_api.php'), {
       ...jsonBody({ email, password }),
       localAddress,
     });
@@ -342,7 +341,8 @@ describe('sign-in guessing limit', () => {
     for (let i = 0; i < count; i += 1) assert.deepEqual(await attempt(email, `guess${i}`), WRONG);
   };
   /** Passwords the portal has checked with scrypt so far. */
-  const checks = async () => Number((await ask(`${portal.url}/__control`)).json().passwordChecks);
+  const checks = async () =>
+    Number((await portal.ask(`${portal.url}/__control`)).json().passwordChecks);
   /** The n-th of many loopback addresses. */
   const address = (n: number) => `127.0.${Math.floor(n / 200) + 1}.${(n % 200) + 1}`;
   const tally = (answers: unknown[]) => ({
@@ -437,7 +437,7 @@ describe('sign-in guessing limit', () => {
   });
 
   it('is off with signInLimit: false', async () => {
-    const unlimited = await startTestPortal({ signInLimit: false });
+    const unlimited = await buildTestPortal({ signInLimit: false });
     try {
       for (let i = 0; i < 12; i += 1) {
         const answer = await signInAnswer(unlimited, DEMO.email, `guess${i}`);
@@ -445,13 +445,13 @@ describe('sign-in guessing limit', () => {
       }
       const flood = await Promise.all([
         ...Array.from({ length: 55 }, (_, i) =>
-          ask(unlimited.api('login_auth_api.php'), {
+          unlimited.ask(unlimited.api('login_auth_api.php'), {
             ...jsonBody({ email: `new${i}@demo.test`, password: 'guess' }),
             localAddress: '127.0.0.3',
           }),
         ),
         ...Array.from({ length: 35 }, (_, i) =>
-          ask(unlimited.api('login_auth_api.php'), {
+          unlimited.ask(unlimited.api('login_auth_api.php'), {
             ...jsonBody({ email: DEMO.email, password: `spread${i}` }),
             localAddress: address(i),
           }),
@@ -510,17 +510,17 @@ describe('restart on the same data folder', () => {
   afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
   it('keeps accounts and tokens, and remakes a deleted PDF', async () => {
-    const first = await startTestPortal({}, dataDir);
+    const first = await buildTestPortal({}, dataDir);
     const token = await first.signIn();
     await changePassword(first, token, DEMO.password, 'integral9');
     await first.close();
     await unlink(path.join(dataDir, 'pdfs', '101.pdf'));
 
-    const second = await startTestPortal({}, dataDir);
+    const second = await buildTestPortal({}, dataDir);
     try {
       assert.equal((await profile(second, token)).status, 'true');
       assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'true');
-      const pdf = await ask(`${second.url}/pdfs/101.pdf`);
+      const pdf = await second.ask(`${second.url}/pdfs/101.pdf`);
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
     } finally {
@@ -529,9 +529,9 @@ describe('restart on the same data folder', () => {
   });
 
   it('with fresh, starts again from the demo class and keeps files it does not own', async () => {
-    const first = await startTestPortal({}, dataDir);
+    const first = await buildTestPortal({}, dataDir);
     const token = await first.signIn();
-    await ask(
+    await first.ask(
       first.api('upload_profilePic_api.php'),
       multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], first.auth(token)),
     );
@@ -539,14 +539,14 @@ describe('restart on the same data folder', () => {
     await first.close();
     await writeFile(path.join(dataDir, 'notes.txt'), 'mine');
 
-    const second = await startTestPortal({ fresh: true }, dataDir);
+    const second = await buildTestPortal({ fresh: true }, dataDir);
     try {
       assert.deepEqual(await profile(second, token), EXPIRED);
       assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'false');
       const fresh = await second.signIn();
       assert.match(String((await profile(second, fresh)).profile_photo), /\/avatar\/QV24001\.svg$/);
       assert.deepEqual(await readdir(path.join(dataDir, 'photos')), []);
-      assert.equal((await ask(`${second.url}/pdfs/101.pdf`)).status, 200);
+      assert.equal((await second.ask(`${second.url}/pdfs/101.pdf`)).status, 200);
       assert.equal(await readFile(path.join(dataDir, 'notes.txt'), 'utf8'), 'mine');
     } finally {
       await second.close();

@@ -7,7 +7,7 @@ import {
   DEMO,
   jsonBody,
   multipartBody,
-  startTestPortal,
+  buildTestPortal,
   TINY_PNG,
   type Answer,
   type Ask,
@@ -28,7 +28,7 @@ let token: string;
 let declinedToken: string;
 
 before(async () => {
-  portal = await startTestPortal({ control: true, publicUrl: PUBLIC_URL });
+  portal = await buildTestPortal({ control: true, publicUrl: PUBLIC_URL });
   token = await portal.signIn();
   declinedToken = await portal.signIn(DECLINED.email, DECLINED.password);
 });

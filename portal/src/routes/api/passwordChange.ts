@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { MAX_PASSWORD_LENGTH } from '../../plugins/app/passwordManager';
+import { signedIn } from '../../plugins/app/sessions';
+import { refusal } from '../../replies';
+import { passwordChangeRoute } from '../../schemas/api';
+
+const passwordChange: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { db, passwords, studentsRepository, tokensRepository } = fastify;
+
+  fastify.post('/update_password_api.php', passwordChangeRoute, async (request) => {
+    const { current_password: currentPassword, new_password: newPassword } = request.body;
+    const { student, tokenHash } = signedIn(request);
+    const current = currentPassword.slice(0, MAX_PASSWORD_LENGTH);
+    if (!(await passwords.verify(current, student.password_hash))) {
+      return refusal('Current password is incorrect');
+    }
+    if (newPassword.trim() === '') return refusal('New password must not be empty');
+    if (newPassword.length > MAX_PASSWORD_LENGTH) return refusal('New password is too long');
+    const newHash = await passwords.hash(newPassword);
+    // Of two changes checked against the same password, the first to store wins.
+    const stored = db.transaction(() => {
+      if (!studentsRepository.setPassword(student.id, student.password_hash, newHash)) {
+        return false;
+      }
+      tokensRepository.dropOthers(student.id, tokenHash);
+      return true;
+    })();
+    if (!stored) return refusal('Current password is incorrect');
+    return { status: 'true' as const, message: 'Password updated successfully' };
+  });
+};
+
+export default passwordChange;

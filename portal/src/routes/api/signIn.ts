@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { MAX_PASSWORD_LENGTH } from '../../plugins/app/passwordManager';
+import { refusal, TOO_MANY_ATTEMPTS } from '../../replies';
+import { signInRoute } from '../../schemas/api';
+
+const WRONG_SIGN_IN = refusal('Wrong e-mail, phone number or password');
+const MAX_LOGIN_LENGTH = 320;
+
+const signIn: FastifyPluginAsyncTypebox = async (fastify) => {
+  const { config, passwords, sessions, studentsRepository, signInFailuresRepository } = fastify;
+
+  fastify.post('/login_auth_api.php', signInRoute, async (request) => {
+    const { email, password } = request.body;
+    const tooLong = email.length > MAX_LOGIN_LENGTH || password.length > MAX_PASSWORD_LENGTH;
+    const student = tooLong ? undefined : studentsRepository.byLogin(email);
+    // Unknown names are limited too, or the limit would tell which accounts exist.
+    const account = student
+      ? `student:${student.id}`
+      : `login:${email.slice(0, MAX_LOGIN_LENGTH).toLowerCase()}`;
+    const limit = config.signInLimit;
+    // A refused attempt costs no password check: the limits come before the queue for them.
+    if (limit && !signInFailuresRepository.take(account, request.ip, limit, config.now())) {
+      return TOO_MANY_ATTEMPTS;
+    }
+    const valid = student
+      ? await passwords.verify(password, student.password_hash)
+      : await passwords.verifyAgainstDecoy(password.slice(0, MAX_PASSWORD_LENGTH));
+    if (!student || !valid) return WRONG_SIGN_IN;
+    // A password changed while this one was being checked ends this sign-in too.
+    const token = sessions.issue(student.id, student.password_hash);
+    if (token === undefined) return WRONG_SIGN_IN;
+    if (limit) signInFailuresRepository.succeeded(account, request.ip);
+    return {
+      status: 'true' as const,
+      message: 'Login successful',
+      token,
+      student_id: student.student_id,
+    };
+  });
+};
+
+export default signIn;
