@@ -65,8 +65,16 @@ describe('password change', () => {
       assert.equal((await signInAnswer(portal, DEMO.email, DEMO.password)).json().status, 'true');
     });
   }
+});
 
-  it('stores the new password and ends every other token of the student', async () => {
+describe("tokens end when the student's secret changes", () => {
+  let portal: TestPortal;
+  beforeEach(async () => {
+    portal = await buildTestPortal();
+  });
+  afterEach(() => portal.close());
+
+  it('a password change ends every token of the student, the one that made it too', async () => {
     const other = await portal.signIn(DEMO.phone);
     const otherStudent = await portal.signIn('isha@demo.test', 'algebra456');
     const used = await portal.signIn();
@@ -76,10 +84,37 @@ describe('password change', () => {
     assert.equal(typeof answer.json().message, 'string');
 
     assert.equal((await signInAnswer(portal, DEMO.email, DEMO.password)).json().status, 'false');
-    assert.equal((await signInAnswer(portal, DEMO.phone, 'calculus1')).json().status, 'true');
-    assert.equal((await profile(portal, used)).status, 'true');
+    assert.deepEqual(await profile(portal, used), EXPIRED);
     assert.deepEqual(await profile(portal, other), EXPIRED);
+    // The token that changed the password cannot change it again.
+    assert.deepEqual((await changePassword(portal, used, 'calculus1', 'x1')).json(), EXPIRED);
     assert.equal((await profile(portal, otherStudent)).status, 'true');
+    const fresh = await portal.signIn(DEMO.phone, 'calculus1');
+    assert.equal((await profile(portal, fresh)).status, 'true');
+  });
+
+  it('a photo upload ends the token that uploaded, and no other', async () => {
+    const uploader = await portal.signIn();
+    const other = await portal.signIn(DEMO.phone);
+    const photo = [{ name: 'file', filename: 'a.png', content: TINY_PNG }];
+    const upload = (token: string) =>
+      portal.ask(portal.api('upload_profilePic_api.php'), multipartBody(photo, portal.auth(token)));
+
+    assert.equal((await upload(uploader)).json().status, 'true');
+    assert.deepEqual(await profile(portal, uploader), EXPIRED);
+    assert.deepEqual((await upload(uploader)).json(), EXPIRED);
+    assert.match(String((await profile(portal, other)).profile_photo), /\/photos\//);
+  });
+
+  it('a refused upload ends no token', async () => {
+    const token = await portal.signIn();
+    const notAnImage = [{ name: 'file', filename: 'a.png', content: Buffer.from('hello') }];
+    const answer = await portal.ask(
+      portal.api('upload_profilePic_api.php'),
+      multipartBody(notAnImage, portal.auth(token)),
+    );
+    assert.equal(answer.status, 400);
+    assert.equal((await profile(portal, token)).status, 'true');
   });
 });
 
@@ -118,8 +153,12 @@ describe('photo upload', () => {
   });
   after(() => portal.close());
 
-  const upload = (parts: FilePart[]): Promise<Answer> =>
-    portal.ask(portal.api('upload_profilePic_api.php'), multipartBody(parts, portal.auth(token)));
+  // A photo accepted ends the token that sent it: those uploads sign in first.
+  const upload = (parts: FilePart[], uploader = token): Promise<Answer> =>
+    portal.ask(
+      portal.api('upload_profilePic_api.php'),
+      multipartBody(parts, portal.auth(uploader)),
+    );
   const png = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
 
   const images: { kind: string; content: Buffer; type: string }[] = [
@@ -134,9 +173,10 @@ describe('photo upload', () => {
   for (const image of images) {
     it(`accepts a ${image.kind} and serves it back as the profile photo`, async () => {
       // The app sends whatever name the gallery file had and application/octet-stream.
-      const answer = await upload([
-        { name: 'file', filename: '../../IMG 0001.heic', content: image.content },
-      ]);
+      const answer = await upload(
+        [{ name: 'file', filename: '../../IMG 0001.heic', content: image.content }],
+        await portal.signIn(),
+      );
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json(), { status: 'true', message: 'Profile photo updated' });
 
@@ -168,8 +208,11 @@ describe('photo upload', () => {
   it('keeps one photo file when uploads of one student run in parallel', async () => {
     for (let round = 0; round < 15; round += 1) {
       const answers = await Promise.all(
-        Array.from({ length: 5 }, (_, i) =>
-          upload([{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }]),
+        Array.from({ length: 5 }, async (_, i) =>
+          upload(
+            [{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }],
+            await portal.signIn(),
+          ),
         ),
       );
       assert.ok(answers.every((a) => a.json().status === 'true'));
@@ -288,7 +331,6 @@ describe('password changes racing other requests', () => {
       0,
       `${working.length} of ${signIns.length} old-password tokens work`,
     );
-    assert.equal((await profile(portal, token)).status, 'true');
   });
 
   it('of two changes from the same password only one succeeds', async () => {
@@ -511,15 +553,14 @@ describe('restart on the same data folder', () => {
 
   it('keeps accounts and tokens, and remakes a deleted PDF', async () => {
     const first = await buildTestPortal({}, dataDir);
-    const token = await first.signIn();
-    await changePassword(first, token, DEMO.password, 'integral9');
+    await changePassword(first, await first.signIn(), DEMO.password, 'integral9');
+    const token = await first.signIn(DEMO.email, 'integral9');
     await first.close();
     await unlink(path.join(dataDir, 'pdfs', '101.pdf'));
 
     const second = await buildTestPortal({}, dataDir);
     try {
       assert.equal((await profile(second, token)).status, 'true');
-      assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'true');
       const pdf = await second.ask(`${second.url}/pdfs/101.pdf`);
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
@@ -530,12 +571,13 @@ describe('restart on the same data folder', () => {
 
   it('with fresh, starts again from the demo class and keeps files it does not own', async () => {
     const first = await buildTestPortal({}, dataDir);
-    const token = await first.signIn();
+    const photo = [{ name: 'file', filename: 'a.png', content: TINY_PNG }];
     await first.ask(
       first.api('upload_profilePic_api.php'),
-      multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], first.auth(token)),
+      multipartBody(photo, first.auth(await first.signIn())),
     );
-    await changePassword(first, token, DEMO.password, 'integral9');
+    await changePassword(first, await first.signIn(), DEMO.password, 'integral9');
+    const token = await first.signIn(DEMO.email, 'integral9');
     await first.close();
     await writeFile(path.join(dataDir, 'notes.txt'), 'mine');
 

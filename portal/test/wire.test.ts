@@ -273,6 +273,10 @@ const cases: WireCase[] = [
   {
     name: 'password change',
     endpoint: 'update_password_api.php',
+    // The upload ended its token: the app signs in again.
+    before: async () => {
+      token = await portal.signIn();
+    },
     ask: () => withToken(jsonBody({ current_password: DEMO.password, new_password: 'calculus1' })),
   },
 ];

@@ -10,7 +10,7 @@ const passwordChange: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.post('/update_password_api.php', passwordChangeRoute, async (request) => {
     const { current_password: currentPassword, new_password: newPassword } = request.body;
-    const { student, tokenHash } = signedIn(request);
+    const { student } = signedIn(request);
     const current = currentPassword.slice(0, MAX_PASSWORD_LENGTH);
     if (!(await passwords.verify(current, student.password_hash))) {
       return refusal('Current password is incorrect');
@@ -18,12 +18,13 @@ const passwordChange: FastifyPluginAsyncTypebox = async (fastify) => {
     if (newPassword.trim() === '') return refusal('New password must not be empty');
     if (newPassword.length > MAX_PASSWORD_LENGTH) return refusal('New password is too long');
     const newHash = await passwords.hash(newPassword);
-    // Of two changes checked against the same password, the first to store wins.
+    // Of two changes checked against the same password, the first to store wins. A new
+    // password ends every token of the student, this one too: the app signs in again.
     const stored = db.transaction(() => {
       if (!studentsRepository.setPassword(student.id, student.password_hash, newHash)) {
         return false;
       }
-      tokensRepository.dropOthers(student.id, tokenHash);
+      tokensRepository.dropAllOf(student.id);
       return true;
     })();
     if (!stored) return refusal('Current password is incorrect');

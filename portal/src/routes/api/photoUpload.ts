@@ -38,10 +38,10 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer | undefined
 }
 
 const photoUpload: FastifyPluginAsyncTypebox = async (fastify) => {
-  const { config, studentsRepository } = fastify;
+  const { config, studentsRepository, tokensRepository } = fastify;
 
   fastify.post('/upload_profilePic_api.php', photoUploadRoute, async (request, reply) => {
-    const { student } = signedIn(request);
+    const { student, tokenHash } = signedIn(request);
     if (!request.isMultipart()) {
       return reply
         .code(400)
@@ -64,6 +64,8 @@ const photoUpload: FastifyPluginAsyncTypebox = async (fastify) => {
     const name = `${randomBytes(16).toString('hex')}.${image.type}`;
     await writeFile(path.join(config.photoDir, name), bytes, { flag: 'wx' });
     const previous = studentsRepository.replacePhoto(student.id, name);
+    // The app forgets the token that uploaded and signs in again; the portal ends it too.
+    tokensRepository.drop(tokenHash);
     if (previous) await unlink(path.join(config.photoDir, previous)).catch(() => undefined);
     return { status: 'true' as const, message: 'Profile photo updated' };
   });

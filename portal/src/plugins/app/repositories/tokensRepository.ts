@@ -24,9 +24,8 @@ export function createTokensRepository({ db }: FastifyInstance) {
   const byHash = db.prepare<[string], { student: number; expires_at: number }>(
     'SELECT student, expires_at FROM tokens WHERE token_hash = ?',
   );
-  const dropOthers = db.prepare<[number, string]>(
-    'DELETE FROM tokens WHERE student = ? AND token_hash <> ?',
-  );
+  const dropOfStudent = db.prepare<[number]>('DELETE FROM tokens WHERE student = ?');
+  const drop = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
   const dropExpired = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
   const expireAll = db.prepare<[number, number]>(
     'UPDATE tokens SET expires_at = ? WHERE expires_at > ?',
@@ -41,8 +40,11 @@ export function createTokensRepository({ db }: FastifyInstance) {
       const row = byHash.get(hash);
       return row && row.expires_at > now ? row.student : undefined;
     },
-    dropOthers(student: number, keep: string): void {
-      dropOthers.run(student, keep);
+    dropAllOf(student: number): void {
+      dropOfStudent.run(student);
+    },
+    drop(hash: string): void {
+      drop.run(hash);
     },
     expireAll(now: number): void {
       expireAll.run(now, now);
