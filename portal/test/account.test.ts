@@ -478,6 +478,57 @@ describe('sign-in guessing limit', () => {
     assert.deepEqual(await attempt('nobody@demo.test', 'guess10'), TOO_MANY);
   });
 
+  describe('the current password of a password change', () => {
+    const INCORRECT = { status: 'false', message: 'Current password is incorrect' };
+    // Signed in elsewhere: a right sign-in from the guessing address would start its count again.
+    let token: string;
+    beforeEach(async () => {
+      const answer = await portal.ask(portal.api('login_auth_api.php'), {
+        ...jsonBody({ email: DEMO.email, password: DEMO.password }),
+        localAddress: '127.0.50.50',
+      });
+      token = String(answer.json().token);
+    });
+    const change = async (current: string, localAddress?: string) => {
+      const answer = await portal.ask(portal.api('update_password_api.php'), {
+        ...jsonBody({ current_password: current, new_password: 'guessed-it' }),
+        headers: { 'content-type': 'application/json', ...portal.auth(token) },
+        localAddress,
+      });
+      assert.equal(answer.status, 200);
+      return answer.json();
+    };
+
+    it('counts with the sign-in failures of its account and address', async () => {
+      await guesses(5);
+      for (let i = 0; i < 5; i += 1) assert.deepEqual(await change(`guess${i}`), INCORRECT);
+      assert.deepEqual(await change(DEMO.password), TOO_MANY);
+      assert.deepEqual(await attempt(DEMO.email, DEMO.password), TOO_MANY);
+      assert.deepEqual(await change(DEMO.password, OTHER_ADDRESS), {
+        status: 'true',
+        message: 'Password updated successfully',
+      });
+    });
+
+    it('is guessed no faster than the sign-in: 30 tries for the account from all addresses', async () => {
+      const answers = [];
+      for (let i = 0; i < 40; i += 1) answers.push(await change(`spread${i}`, address(i)));
+      assert.equal(answers.filter((a) => a.message === INCORRECT.message).length, 30);
+      assert.equal(answers.filter((a) => a.message === TOO_MANY.message).length, 10);
+      // The right one is refused too, and the password stays.
+      assert.deepEqual(await change(DEMO.password, '127.0.9.9'), TOO_MANY);
+      now += FIFTEEN_MINUTES;
+      assert.equal(await attempt(DEMO.email, DEMO.password, '127.0.9.10'), 'signed in');
+    });
+
+    it('a right one starts the count of its address again', async () => {
+      await guesses(9);
+      assert.equal((await change(DEMO.password)).status, 'true');
+      await guesses(10);
+      assert.deepEqual(await attempt(DEMO.email, 'guessed-it'), TOO_MANY);
+    });
+  });
+
   it('is off with signInLimit: false', async () => {
     const unlimited = await buildTestPortal({ signInLimit: false });
     try {

@@ -71,7 +71,12 @@ describe('tricks in text fields are refusals', () => {
         const body = jsonBody({ current_password: trick, new_password: 'hacked' });
         return [
           portal.api('update_password_api.php'),
-          { ...body, headers: { ...body.headers, ...portal.auth(token) } },
+          // From an address of its own: the sign-in tricks above count for the same account.
+          {
+            ...body,
+            headers: { ...body.headers, ...portal.auth(token) },
+            localAddress: '127.0.0.5',
+          },
         ];
       },
       expect: { status: 'false', message: 'Current password is incorrect' },

@@ -1,20 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { MAX_PASSWORD_LENGTH } from '../../plugins/app/passwordManager';
+import { accountOf } from '../../plugins/app/repositories/signInFailuresRepository';
 import { signedIn } from '../../plugins/app/sessions';
-import { refusal } from '../../replies';
+import { refusal, TOO_MANY_ATTEMPTS } from '../../replies';
 import { passwordChangeRoute } from '../../schemas/api';
 
 const passwordChange: FastifyPluginAsyncTypebox = async (fastify) => {
-  const { db, passwords, studentsRepository, tokensRepository } = fastify;
+  const { config, db, passwords, signInFailuresRepository, studentsRepository, tokensRepository } =
+    fastify;
 
   fastify.post('/update_password_api.php', passwordChangeRoute, async (request) => {
     const { current_password: currentPassword, new_password: newPassword } = request.body;
     const { student } = signedIn(request);
+    // The current password is a password guessed like a sign-in's: the same counts hold it.
+    const limit = config.signInLimit;
+    const account = accountOf(student, student.email);
+    if (limit && !signInFailuresRepository.take(account, request.ip, limit, config.now())) {
+      return TOO_MANY_ATTEMPTS;
+    }
     const current = currentPassword.slice(0, MAX_PASSWORD_LENGTH);
     if (!(await passwords.verify(current, student.password_hash))) {
       return refusal('Current password is incorrect');
     }
+    if (limit) signInFailuresRepository.succeeded(account, request.ip);
     if (newPassword.trim() === '') return refusal('New password must not be empty');
     if (newPassword.length > MAX_PASSWORD_LENGTH) return refusal('New password is too long');
     const newHash = await passwords.hash(newPassword);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { MAX_PASSWORD_LENGTH } from '../../plugins/app/passwordManager';
+import { accountOf } from '../../plugins/app/repositories/signInFailuresRepository';
 import { refusal, TOO_MANY_ATTEMPTS } from '../../replies';
 import { signInRoute } from '../../schemas/api';
 
@@ -14,10 +15,7 @@ const signIn: FastifyPluginAsyncTypebox = async (fastify) => {
     const { email, password } = request.body;
     const tooLong = email.length > MAX_LOGIN_LENGTH || password.length > MAX_PASSWORD_LENGTH;
     const student = tooLong ? undefined : studentsRepository.byLogin(email);
-    // Unknown names are limited too, or the limit would tell which accounts exist.
-    const account = student
-      ? `student:${student.id}`
-      : `login:${email.slice(0, MAX_LOGIN_LENGTH).toLowerCase()}`;
+    const account = accountOf(student, email.slice(0, MAX_LOGIN_LENGTH));
     const limit = config.signInLimit;
     // A refused attempt costs no password check: the limits come before the queue for them.
     if (limit && !signInFailuresRepository.take(account, request.ip, limit, config.now())) {

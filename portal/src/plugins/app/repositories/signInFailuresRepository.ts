@@ -21,6 +21,12 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 /** Stands for every address, or every account, in the failure counts. */
 const ANY = '*';
 
+/** The account a password is guessed for: a student's, or a name that belongs to none. */
+export function accountOf(student: { id: number } | undefined, login: string): string {
+  // Unknown names are limited too, or the limit would tell which accounts exist.
+  return student ? `student:${student.id}` : `login:${login.toLowerCase()}`;
+}
+
 /** Three counts of failed sign-ins: per account and address, per account, per address. */
 export function createSignInFailuresRepository({ db }: FastifyInstance) {
   db.exec(SCHEMA);
