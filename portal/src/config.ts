@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULTS, normaliseAppOrigin, normalisePublicUrl, type PortalOptions } from './options';
+import type { LineLimits } from './plugins/app/passwordManager';
 import type { LiveSettings } from './runtime';
 import { DEFAULT_SEED_FILE, readSeed, type Seed } from './seed';
 
@@ -39,6 +40,8 @@ export interface PortalConfig {
   tokenTtlSeconds: number;
   /** Undefined when sign-in guessing is not limited. */
   signInLimit: SignInLimit | undefined;
+  /** Undefined when password checks wait however long the line. */
+  passwordLine: LineLimits | undefined;
   /** The app's web origins: the only pages that may call the API or frame the pages. */
   appOrigins: readonly string[];
   /** Milliseconds since the epoch; tests move it. */
@@ -74,6 +77,10 @@ export function resolveConfig(options: PortalOptions): PortalConfig {
             perAddress: DEFAULTS.signInAddressFailures,
             windowMs: DEFAULTS.signInWindowMs,
           },
+    passwordLine:
+      options.signInLimit === false || options.passwordLine === false
+        ? undefined
+        : { ...DEFAULTS.passwordLine },
     appOrigins: (options.appOrigins ?? DEFAULTS.appOrigins).map(normaliseAppOrigin),
     now: options.now ?? Date.now,
     seed: readSeed(options.seedFile ?? DEFAULT_SEED_FILE),

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
+import { countedAddress } from '../src/clients';
 import { PasswordWork } from '../src/plugins/app/passwordManager';
 import {
   DEMO,
@@ -207,11 +208,14 @@ describe('photo upload', () => {
 
   it('keeps one photo file when uploads of one student run in parallel', async () => {
     for (let round = 0; round < 15; round += 1) {
+      // One after the other: sign-ins from one address at once would find no room in line.
+      const uploaders = [];
+      for (let i = 0; i < 5; i += 1) uploaders.push(await portal.signIn());
       const answers = await Promise.all(
-        Array.from({ length: 5 }, async (_, i) =>
+        uploaders.map((uploader, i) =>
           upload(
             [{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }],
-            await portal.signIn(),
+            uploader,
           ),
         ),
       );
@@ -366,7 +370,8 @@ describe('sign-in guessing limit', () => {
   let now: number;
   beforeEach(async () => {
     now = Date.UTC(2026, 0, 5, 9);
-    portal = await buildTestPortal({ now: () => now, control: true });
+    // The counts alone: guesses sent at once all wait their turn (flood.test.ts has the line).
+    portal = await buildTestPortal({ now: () => now, control: true, passwordLine: false });
   });
   afterEach(() => portal.close());
 
@@ -473,6 +478,28 @@ describe('sign-in guessing limit', () => {
     assert.deepEqual(await attempt('isha@demo.test', 'wrong', busy), WRONG);
   });
 
+  const oneAddress = [
+    {
+      what: 'the IPv6 addresses of one /64',
+      guessing: (i: number) => `2001:db8:1:2::${i.toString(16)}`,
+      same: '2001:DB8:1:2:ffff::9',
+    },
+    {
+      what: 'an IPv4 address and its IPv6 form',
+      guessing: () => '127.0.7.1',
+      same: '::ffff:127.0.7.1',
+    },
+  ];
+  for (const c of oneAddress) {
+    it(`${c.what} count as one address`, async () => {
+      for (let i = 1; i <= 10; i += 1) {
+        assert.deepEqual(await attempt(DEMO.email, `guess${i}`, c.guessing(i)), WRONG);
+      }
+      assert.deepEqual(await attempt(DEMO.email, DEMO.password, c.same), TOO_MANY);
+      assert.equal(await attempt(DEMO.email, DEMO.password, '2001:db8:1:3::1'), 'signed in');
+    });
+  }
+
   it('unknown names are limited alike, so the limit does not tell which accounts exist', async () => {
     await guesses(10, 'nobody@demo.test');
     assert.deepEqual(await attempt('nobody@demo.test', 'guess10'), TOO_MANY);
@@ -561,7 +588,40 @@ describe('sign-in guessing limit', () => {
   });
 });
 
+describe('the address a client is counted by', () => {
+  const cases = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0DB8:0000:0000:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:0:1::1', '2001:db8:0:1::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ];
+  for (const [ip, counted] of cases) {
+    it(`${ip} as ${counted}`, () => assert.equal(countedAddress(ip), counted));
+  }
+});
+
 describe('password checks', () => {
+  it('wait in a short line: one check of an address at most, and a few in all', async () => {
+    const work = new PasswordWork(2, { waiting: 3, waitingPerAddress: 1 });
+    const stored = await work.hash('maths123');
+    const asked: string[] = [];
+    const checks: Promise<boolean>[] = [];
+    for (const address of ['a', 'a', 'a', 'a', 'b', 'c', 'd', 'b']) {
+      if (!work.hasRoom(address)) continue;
+      asked.push(address);
+      checks.push(work.verify('guess', stored, address));
+    }
+    // Two run at once; a third of "a" waits, a fourth has no room; "d" finds the line full.
+    assert.deepEqual(asked, ['a', 'a', 'a', 'b', 'c']);
+    assert.deepEqual([work.running, work.waiting, work.longestLine], [2, 3, 3]);
+    await Promise.all(checks);
+    assert.ok(work.hasRoom('a') && work.hasRoom('d'));
+  });
+
   it('run two at a time; the rest wait', async () => {
     const work = new PasswordWork(2);
     const stored = await work.hash('maths123');

@@ -14,6 +14,7 @@ export default async function control(fastify: FastifyInstance) {
     message: 'Current settings',
     settings: runtime.settings,
     passwordChecks: passwords.checks,
+    longestPasswordLine: passwords.longestLine,
   }));
 
   fastify.post('/__control', async (request, reply) => {

@@ -41,22 +41,54 @@ async function verifyWith(run: typeof derive, password: string, stored: string):
   return timingSafeEqual(key, expected);
 }
 
+/** How long the line of checks waiting for a place may grow. */
+export interface LineLimits {
+  /** Checks waiting in all. */
+  waiting: number;
+  /** Checks of one client address waiting (the ones running not counted). */
+  waitingPerAddress: number;
+}
+
+interface Waiting {
+  start: () => void;
+  address: string | undefined;
+}
+
 /**
  * The portal's scrypt work, a few runs at a time: each run holds a thread of libuv's small pool
- * (files use it too) and 16 MB, so a flood of guesses waits in line instead of starving the
- * rest. Runs start in the order they were asked for.
+ * (files use it too) and 16 MB, so guesses wait in line instead of starving the rest. Runs start
+ * in the order they were asked for. The line is short and shared: a check that finds it full, in
+ * all or for its address, is not asked for (`hasRoom`), so a flood from a few addresses cannot
+ * keep a student's sign-in waiting behind it.
  */
 export class PasswordWork {
   private active = 0;
 
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: Waiting[] = [];
 
-  private decoyHash: Promise<string> | undefined;
+  private readonly waitingOf = new Map<string, number>();
+
+  /** A stored hash no password matches: a check against it costs what a real one costs. */
+  private readonly decoy = [
+    'scrypt',
+    COST.N,
+    COST.r,
+    COST.p,
+    randomBytes(16).toString('base64'),
+    randomBytes(KEY_LENGTH).toString('base64'),
+  ].join('$');
 
   /** Passwords checked so far, against a stored hash or the decoy. */
   checks = 0;
 
-  constructor(private readonly concurrency: number) {}
+  /** The most checks that have waited at once. */
+  longestLine = 0;
+
+  /** Without `line`, every check waits its turn however long the line. */
+  constructor(
+    private readonly concurrency: number,
+    private readonly line?: LineLimits,
+  ) {}
 
   /** Runs under way; never more than the concurrency. */
   get running(): number {
@@ -68,32 +100,61 @@ export class PasswordWork {
     return this.queue.length;
   }
 
-  private readonly run: typeof derive = async (password, salt, options) => {
-    if (this.active < this.concurrency) this.active += 1;
-    // A place is handed over by the run that ends, so `active` stays as it is.
-    else await new Promise<void>((resolve) => this.queue.push(resolve));
-    try {
-      return await derive(password, salt, options);
-    } finally {
-      const next = this.queue.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
-  };
-
-  hash(password: string): Promise<string> {
-    return hashWith(this.run, password);
+  /** Whether a check for a client at `address` would run now or find a place in line. */
+  hasRoom(address: string): boolean {
+    if (this.active < this.concurrency || !this.line) return true;
+    return (
+      this.queue.length < this.line.waiting &&
+      (this.waitingOf.get(address) ?? 0) < this.line.waitingPerAddress
+    );
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
+  private changeWaiting(address: string | undefined, by: number): void {
+    if (address === undefined) return;
+    const count = (this.waitingOf.get(address) ?? 0) + by;
+    if (count === 0) this.waitingOf.delete(address);
+    else this.waitingOf.set(address, count);
+  }
+
+  private runner(address: string | undefined): typeof derive {
+    return async (password, salt, options) => {
+      if (this.active < this.concurrency) {
+        this.active += 1;
+      } else {
+        // A place is handed over by the run that ends, so `active` stays as it is.
+        await new Promise<void>((start) => {
+          this.queue.push({ start, address });
+          this.changeWaiting(address, 1);
+          this.longestLine = Math.max(this.longestLine, this.queue.length);
+        });
+      }
+      try {
+        return await derive(password, salt, options);
+      } finally {
+        const next = this.queue.shift();
+        if (next) {
+          this.changeWaiting(next.address, -1);
+          next.start();
+        } else {
+          this.active -= 1;
+        }
+      }
+    };
+  }
+
+  hash(password: string): Promise<string> {
+    return hashWith(this.runner(undefined), password);
+  }
+
+  /** A check for the client at `address` (see `hasRoom`). */
+  verify(password: string, stored: string, address?: string): Promise<boolean> {
     this.checks += 1;
-    return verifyWith(this.run, password, stored);
+    return verifyWith(this.runner(address), password, stored);
   }
 
   /** Spends the same work as a real check, so an unknown account answers as slowly as a known one. */
-  async verifyAgainstDecoy(password: string): Promise<false> {
-    this.decoyHash ??= this.hash(randomBytes(12).toString('hex'));
-    await this.verify(password, await this.decoyHash);
+  async verifyAgainstDecoy(password: string, address?: string): Promise<false> {
+    await this.verify(password, this.decoy, address);
     return false;
   }
 }
@@ -103,7 +164,8 @@ const PASSWORD_CHECKS_AT_ONCE = 2;
 
 export default fp(
   async (fastify) => {
-    fastify.decorate('passwords', new PasswordWork(PASSWORD_CHECKS_AT_ONCE));
+    const work = new PasswordWork(PASSWORD_CHECKS_AT_ONCE, fastify.config.passwordLine);
+    fastify.decorate('passwords', work);
   },
   { name: 'password-manager' },
 );
