@@ -18,8 +18,9 @@ export function viewerUrl(config: Base, pdfId: string): string {
   return `${config.publicUrl}/viewer/${encodeURIComponent(pdfId)}`;
 }
 
-export function examUrl(config: Base, examKey: string): string {
-  return `${config.publicUrl}/exam/${encodeURIComponent(examKey)}`;
+/** An exam's page for one student: `ticket` says whose (plugins/app/examTickets.ts). */
+export function examUrl(config: Base, examKey: string, ticket: string): string {
+  return `${config.publicUrl}/exam/${encodeURIComponent(examKey)}/${encodeURIComponent(ticket)}`;
 }
 
 export function apkUrl(config: Base): string {

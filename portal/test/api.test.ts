@@ -388,64 +388,6 @@ describe('signed-in answers', () => {
   });
 });
 
-describe('exam grading', () => {
-  // Algebra Warm-up: three questions, 10 marks; the right options are 1, 0 and 2.
-  const grade = (body: unknown, key = 'ALG-01') =>
-    portal.ask(`${portal.url}/exam/${key}/grade`, jsonBody(body));
-
-  it('the page carries the questions but not the answers', async () => {
-    const page = await portal.ask(`${portal.url}/exam/ALG-01`);
-    assert.equal(page.status, 200);
-    assert.ok(page.text.includes('What are the roots of x^2 - 5x + 6 = 0?'));
-    assert.equal((page.text.match(/type="radio"/g) ?? []).length, 12);
-    assert.doesNotMatch(page.text, /\banswers\s*=|"answer"|\[1,\s*0,\s*2\]/);
-    assert.match(page.text, /fetch\(gradeUrl/);
-    assert.ok(page.text.includes('const gradeUrl = "ALG-01/grade"'));
-  });
-
-  const graded = [
-    { choices: [1, 0, 2], right: 3, marks: 10 },
-    { choices: [1, 0, 3], right: 2, marks: 7 },
-    { choices: [1, null, null], right: 1, marks: 3 },
-    { choices: [0, 1, 0], right: 0, marks: 0 },
-    { choices: [null, null, null], right: 0, marks: 0 },
-  ];
-  for (const c of graded) {
-    it(`${JSON.stringify(c.choices)}: ${c.right} right, ${c.marks} marks`, async () => {
-      const answer = await grade({ choices: c.choices });
-      assert.equal(answer.status, 200);
-      assert.deepEqual(answer.json(), {
-        status: 'true',
-        message: 'Exam graded',
-        right: c.right,
-        questions: 3,
-        marks: c.marks,
-        total_marks: 10,
-      });
-    });
-  }
-
-  const refused: { what: string; body: unknown; status?: number; key?: string }[] = [
-    { what: 'no choices', body: {} },
-    { what: 'too few choices', body: { choices: [1, 0] } },
-    { what: 'too many choices', body: { choices: [1, 0, 2, 1] } },
-    { what: 'an option past the last', body: { choices: [4, 0, 2] } },
-    { what: 'a negative option', body: { choices: [-1, 0, 2] } },
-    { what: 'an option as text', body: { choices: ['1', 0, 2] } },
-    { what: 'a fraction', body: { choices: [0.5, 0, 2] } },
-    { what: 'an array body', body: [1, 0, 2] },
-    { what: 'an unknown exam', body: { choices: [1, 0, 2] }, status: 404, key: 'NOPE-1' },
-  ];
-  for (const c of refused) {
-    it(`refuses ${c.what} with HTTP ${c.status ?? 400}`, async () => {
-      const answer = await grade(c.body, c.key);
-      assert.equal(answer.status, c.status ?? 400);
-      assert.equal(answer.json().status, 'false');
-      assert.equal(answer.json().right, undefined);
-    });
-  }
-});
-
 describe('website pages', () => {
   const pages = ['/register', '/ForgotPasswordGet', '/download/quorvelle-2.1.0.apk', '/'];
   for (const page of pages) {

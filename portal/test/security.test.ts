@@ -26,6 +26,14 @@ const TRICKS = [
 let portal: TestPortal;
 let token: string;
 let snapshot: unknown[];
+/** The path of the demo student's Algebra Warm-up page, with its ticket. */
+let examPage: string;
+
+async function examPageOf(peer: TestPortal, peerToken: string): Promise<string> {
+  const list = await peer.ask(peer.api('exam_list_api.php'), { headers: peer.auth(peerToken) });
+  const [first] = list.json().data as { url: string }[];
+  return new URL(first.url).pathname;
+}
 
 async function everything(): Promise<unknown[]> {
   const answers = await Promise.all(
@@ -40,6 +48,7 @@ before(async () => {
   portal = await buildTestPortal();
   token = await portal.signIn();
   snapshot = await everything();
+  examPage = await examPageOf(portal, token);
 });
 after(() => portal.close());
 
@@ -287,7 +296,7 @@ describe('the Host header', () => {
   }
 
   it('refuses a rebound name on the pages too', async () => {
-    for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
+    for (const route of [examPage, '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
       const answer = await portal.ask(`${portal.url}${route}`, {
         headers: { host: 'rebound.example' },
       });
@@ -386,7 +395,7 @@ describe('security headers', () => {
     'an avatar': portal.ask(`${portal.url}/avatar/QV24001.svg`),
     'the viewer page': portal.ask(`${portal.url}/viewer/101`),
     'a grade': portal.ask(
-      `${portal.url}/exam/ALG-01/grade`,
+      `${portal.url}${examPage}/grade`,
       jsonBody({ choices: [null, null, null] }),
     ),
     'the icon': portal.ask(`${portal.url}/favicon.ico`),
@@ -407,7 +416,7 @@ describe('security headers', () => {
 
   const pages = [
     '/viewer/101',
-    '/exam/ALG-01',
+    'the exam page',
     '/download/quorvelle-2.1.0.apk',
     '/register',
     '/ForgotPasswordGet?email=a',
@@ -426,7 +435,9 @@ describe('security headers', () => {
 
   for (const route of pages) {
     it(`${route}: a policy of its own origin, with nonces on its inline code`, async () => {
-      const answer = await portal.ask(`${portal.url}${route}`);
+      const answer = await portal.ask(
+        `${portal.url}${route === 'the exam page' ? examPage : route}`,
+      );
       assert.match(String(answer.headers['content-type']), /^text\/html/);
       const policy = policyOf(answer.headers['content-security-policy']);
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
@@ -458,7 +469,8 @@ describe('security headers', () => {
       appOrigins: ['http://127.0.0.1:40123', 'http://localhost:40123'],
     });
     try {
-      for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/999.pdf']) {
+      const toldExam = await examPageOf(told, await told.signIn());
+      for (const route of [toldExam, '/viewer/101', '/pdfs/999.pdf']) {
         const answer = await told.ask(`${told.url}${route}`);
         assert.deepEqual(
           policyOf(answer.headers['content-security-policy']).get('frame-ancestors'),
@@ -472,7 +484,7 @@ describe('security headers', () => {
   });
 
   it('gives every page answer new nonces', async () => {
-    const [a, b] = await Promise.all([1, 2].map(() => portal.ask(`${portal.url}/exam/ALG-01`)));
+    const [a, b] = await Promise.all([1, 2].map(() => portal.ask(`${portal.url}${examPage}`)));
     assert.notEqual(a.headers['content-security-policy'], b.headers['content-security-policy']);
   });
 });

@@ -281,9 +281,14 @@ const cases: WireCase[] = [
   },
 ];
 
-/** What the app reads of an answer; a sign-in token is random, so it stands as <token>. */
+/**
+ * What the app reads of an answer. A sign-in token and the ticket of an exam address are
+ * random, so they stand as <token> and <ticket>.
+ */
 function wire(answer: Answer): string {
-  const body = answer.text.replace(/"token":"[0-9a-f]{64}"/, '"token":"<token>"');
+  const body = answer.text
+    .replace(/"token":"[0-9a-f]{64}"/, '"token":"<token>"')
+    .replace(/(\/exam\/[\w-]+\/[\w-]+\.)[\w-]{43}"/g, '$1<ticket>"');
   return `HTTP ${answer.status}\ncontent-type: ${answer.headers['content-type']}\n\n${body}\n`;
 }
 

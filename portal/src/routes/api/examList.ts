@@ -6,7 +6,7 @@ import { signedIn } from '../../plugins/app/sessions';
 import { examListRoute } from '../../schemas/api';
 
 const examList: FastifyPluginAsyncTypebox = async (fastify) => {
-  const { config, examsRepository } = fastify;
+  const { config, examsRepository, examTickets } = fastify;
 
   fastify.get('/exam_list_api.php', examListRoute, async (request) => {
     const { student } = signedIn(request);
@@ -21,7 +21,9 @@ const examList: FastifyPluginAsyncTypebox = async (fastify) => {
             Object.fromEntries(
               EXAM_KEYS.map((key) => [
                 key,
-                key === 'url' ? examUrl(config, exam.exam_key) : exam[key],
+                key === 'url'
+                  ? examUrl(config, exam.exam_key, examTickets.ticketFor(student, exam.exam_key))
+                  : exam[key],
               ]),
             ) as Record<ExamRecordKey, string>,
         ),
