@@ -161,6 +161,10 @@ describe('grading', () => {
       noneLeft,
       noneLeft,
     ]);
+    // The page then shows that first result instead of the questions.
+    const page = await portal.ask(address);
+    assert.ok(page.text.includes('No attempts left: this is your first result. You answered 0'));
+    assert.doesNotMatch(page.text, /type="radio"/);
   });
 
   it("counts each student's attempts apart", async () => {

@@ -146,8 +146,9 @@ export default async function exams(fastify: FastifyInstance) {
       if (exam.exam_status === UPCOMING) {
         return noticePage(nonces, subtitle, exam, 'This exam has not opened yet.');
       }
-      if (exam.exam_status !== OPEN)
+      if (exam.exam_status !== OPEN) {
         return noticePage(nonces, subtitle, exam, 'This exam is closed.');
+      }
       const first = attempts.first(student.id, exam.exam_key);
       if (first && attempts.count(student.id, exam.exam_key) >= attemptsAllowed(exam)) {
         return noticePage(nonces, subtitle, exam, `${NO_ATTEMPTS_LEFT}. ${resultText(first)}`);
