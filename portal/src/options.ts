@@ -93,10 +93,12 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
-  --app-origin <origins>     origins of the app's web build that may frame the portal's pages;
-                             repeatable or comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
+  --app-origin <origins>     origins of the app's web build, the only ones a browser may call the
+                             API from and that may frame the portal's pages; repeatable or
+                             comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
   --no-sign-in-limit         do not limit failed sign-ins (in ${DEFAULTS.signInWindowMs / 60_000} minutes: ${DEFAULTS.signInFailures} per account and
-                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address); for load tests
+                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address) nor the line of
+                             password checks (${DEFAULTS.passwordLine.waiting} waiting, ${DEFAULTS.passwordLine.waitingPerAddress} per address); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 
