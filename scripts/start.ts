@@ -1,7 +1,8 @@
 /**
  * `npm start`: the development portal and Expo's dev server together, the app pointed at the
- * portal. Options go to the portal (`npm start -- --port 9000`, `npm start -- --fresh`), except
- * `--web-port <n>`, the port of Expo's server (default 8081, or the next free one).
+ * portal, both on this machine only. Options go to the portal (`npm start -- --port 9000`,
+ * `npm start -- --fresh`), except `--web-port <n>`, the port of Expo's server (default 8081, or
+ * the next free one), and `--lan`, which opens Expo's server to phones on the same network.
  * EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_SITE_BASE_URL set in the environment win over the
  * portal's address.
  */
@@ -28,6 +29,8 @@ interface StartOptions {
   portalArgs: string[];
   portalPort: number;
   webPort: number | undefined;
+  /** Expo's server listens on every interface, for phones on the same network. */
+  lan: boolean;
   help: boolean;
 }
 
@@ -44,6 +47,7 @@ export function readOptions(args: string[]): StartOptions {
     portalArgs: [],
     portalPort: DEFAULT_PORTAL_PORT,
     webPort: undefined,
+    lan: false,
     help: false,
   };
   for (let i = 0; i < args.length; i += 1) {
@@ -51,6 +55,8 @@ export function readOptions(args: string[]): StartOptions {
     const value = () => (inline !== undefined ? inline : args[++i]);
     if (flag === '--web-port') {
       options.webPort = portNumber(flag, value());
+    } else if (flag === '--lan' && inline === undefined) {
+      options.lan = true;
     } else if (flag === '--help' || flag === '-h') {
       options.help = true;
     } else if (flag === '--port') {
@@ -126,12 +132,16 @@ export function demoAccounts(): string {
     .join('\n');
 }
 
-const USAGE = `Usage: npm start -- [--web-port <n>] [portal options]
+const USAGE = `Usage: npm start -- [--web-port <n>] [--lan] [portal options]
 
 Starts the development portal (port ${DEFAULT_PORTAL_PORT}, data in .portal-data) and Expo's dev
-server (web and phones) with the app pointed at the portal.
+server (web and phones) with the app pointed at the portal. Both listen on this machine only
+and answer only its own names.
 
   --web-port <n>   port of Expo's dev server (default ${DEFAULT_WEB_PORT}, or the next free one)
+  --lan            Expo's dev server listens on every interface, so that a phone on the same
+                   network opens the app in Expo Go; the portal stays on this machine (a phone
+                   reaches it through \`adb reverse\`, as the app takes plain http only there)
   --fresh          (a portal option) start from the demo data as seeded: passwords changed and
                    photos uploaded while trying the app are kept from one start to the next
 
@@ -158,22 +168,32 @@ export interface Running {
   webUrl: string;
   portalUrl: string;
   portalPort: number;
+  webPort: number;
   qrCode: boolean;
+  lan: boolean;
   /** exp:// address of Expo's server, for a terminal without a QR code. */
   expoUrl: string;
 }
 
+/** Expo's own flags: its server on loopback (answering only loopback names), or on the network. */
+export function expoStartArgs(webPort: number, lan: boolean): string[] {
+  return ['start', '--port', String(webPort), lan ? '--lan' : '--localhost'];
+}
+
 export function runningText(r: Running): string {
-  const phones = r.qrCode
-    ? ["scan Expo's QR code above (a phone's first open builds its own bundle, a"]
-    : [
-        'no QR code here, as the terminal is not interactive: open',
-        `${r.expoUrl} in Expo Go (a phone's first open builds its own bundle, a`,
-      ];
+  const reverse = (port: number) => `\`adb reverse tcp:${port} tcp:${port}\``;
+  const phones = r.lan ? [] : [`connected by USB, after ${reverse(r.webPort)},`];
   phones.push(
+    ...(r.qrCode
+      ? ["scan Expo's QR code above (a phone's first open builds its own bundle, a"]
+      : [
+          'no QR code here, as the terminal is not interactive: open',
+          `${r.expoUrl} in Expo Go (a phone's first open builds its own bundle, a`,
+        ]),
     'little while too); a phone reaches the portal at 127.0.0.1 through',
-    `\`adb reverse tcp:${r.portalPort} tcp:${r.portalPort}\``,
+    reverse(r.portalPort),
   );
+  if (!r.lan) phones.push('(`npm start -- --lan` lets a phone on the same network in)');
   return `
 Quorvelle is running.
 
@@ -287,7 +307,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? portalUrl,
     EXPO_PUBLIC_SITE_BASE_URL: process.env.EXPO_PUBLIC_SITE_BASE_URL ?? portalUrl,
   };
-  const expo = run('Expo', [expoCli, 'start', '--port', String(webPort)], expoEnv);
+  const expo = run('Expo', [expoCli, ...expoStartArgs(webPort, options.lan)], expoEnv);
   if (!(await waitUntilServing(webUrl, expo))) return;
 
   console.log(
@@ -295,8 +315,10 @@ async function main(): Promise<void> {
       webUrl,
       portalUrl,
       portalPort: options.portalPort,
+      webPort,
       qrCode: expoPrintsQrCode(expoEnv, Boolean(process.stdout.isTTY)),
-      expoUrl: `exp://${lanAddress()}:${webPort}`,
+      lan: options.lan,
+      expoUrl: `exp://${options.lan ? lanAddress() : '127.0.0.1'}:${webPort}`,
     }),
   );
   const seconds = await buildWebBundle(webUrl);

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -45,7 +47,33 @@ async function startDevelopment(dataDir: string) {
     child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
   });
   await ready;
-  return { url: `http://localhost:${webPort}`, child };
+  return { url: `http://localhost:${webPort}`, ports: [webPort, portalPort], child };
+}
+
+/** The status of a GET on this machine that names another host. */
+function statusForHost(port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path: '/', headers: { host } },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/** Whether anything listens at this address and port. */
+function listens(address: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: address, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
 function stop(child: ChildProcess): void {
@@ -86,6 +114,18 @@ test('development server: the splash and the sign-in show, and a demo student si
     await page.getByText('Log In', { exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible();
     await expect(page.getByText('Syllabus', { exact: true }).first()).toBeVisible();
+
+    // Both servers keep to this machine: no network address reaches them, no other name.
+    const [webPort, portalPort] = server.ports;
+    expect(await statusForHost(webPort, 'rebound.example')).toBe(403);
+    expect(await statusForHost(portalPort, 'rebound.example')).toBe(421);
+    // Link-local addresses need an interface named to be reached at all.
+    const outside = Object.values(os.networkInterfaces())
+      .flatMap((list) => list ?? [])
+      .filter((a) => !a.internal && !a.address.startsWith('fe80:'));
+    for (const { address } of outside) {
+      for (const port of server.ports) expect(await listens(address, port), address).toBe(false);
+    }
   } finally {
     stop(server.child);
     await rm(dataDir, { recursive: true, force: true });

@@ -1,9 +1,5 @@
 import { isIP } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
-
-import { BASIC_HEADERS } from './headers';
-
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 const WILDCARDS = new Set(['', '0.0.0.0', '::']);
 
@@ -40,18 +36,4 @@ export function isOwnHost(header: string | undefined, own: OwnNames): boolean {
   if (host === undefined) return false;
   if (own.names.has(host)) return true;
   return own.anyAddress && isIP(host.replace(/^\[|\]$/g, '')) !== 0;
-}
-
-const MISDIRECTED = 'This portal answers only at its own addresses.\n';
-
-/** A page on another site that rebinds its name to this machine gets a refusal, no data. */
-export function registerHostCheck(app: FastifyInstance, own: OwnNames): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (isOwnHost(request.headers.host, own)) return;
-    return reply
-      .code(421)
-      .headers(BASIC_HEADERS)
-      .type('text/plain; charset=utf-8')
-      .send(MISDIRECTED);
-  });
 }

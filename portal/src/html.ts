@@ -1,3 +1,7 @@
+import type { FastifyReply } from 'fastify';
+
+import { HTML_TYPE } from './replies';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
@@ -54,4 +58,13 @@ ${script ? `<script nonce="${nonces.script}">${script}</script>` : ''}
 </body>
 </html>
 `;
+}
+
+export function notFoundPage(reply: FastifyReply, nonces: Nonces, what: string): FastifyReply {
+  return reply
+    .code(404)
+    .type(HTML_TYPE)
+    .send(
+      page(nonces, 'Not found', 'Quorvelle development portal', `<div class="card">${what}</div>`),
+    );
 }

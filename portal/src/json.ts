@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 /** Deeper bodies are refused before they are parsed: no request of the app nests past 3. */
 export const MAX_JSON_DEPTH = 64;
 
@@ -34,7 +32,7 @@ export function nestedDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-class TooDeepError extends Error {
+export class TooDeepError extends Error {
   readonly code = TOO_DEEP_CODE;
 
   readonly statusCode = 400;
@@ -42,21 +40,4 @@ class TooDeepError extends Error {
   constructor() {
     super(TOO_DEEP_MESSAGE);
   }
-}
-
-/**
- * Fastify's own JSON parser (prototype keys refused), after the depth check: parsing a deep
- * body and walking it for those keys would hold the event loop.
- */
-export function registerJsonParser(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
-    const body = String(raw);
-    if (nestedDeeperThan(body, MAX_JSON_DEPTH)) {
-      done(new TooDeepError(), undefined);
-      return;
-    }
-    parse(request, body, done);
-  });
 }

@@ -40,6 +40,11 @@ export interface PortalOptions {
    * off for load tests).
    */
   signInLimit?: boolean;
+  /**
+   * With `false`, password checks wait their turn however long the line (tests of the counts
+   * send more guesses at once than the line takes); the sign-in limit's `false` does this too.
+   */
+  passwordLine?: false;
   /** Origins of the app's web build, the only pages besides the portal's own that may frame its pages. */
   appOrigins?: string[];
   /** Empties the data folder first, so the demo class starts as seeded. */
@@ -67,6 +72,8 @@ export const DEFAULTS = {
   signInAccountFailures: 30,
   signInAddressFailures: 50,
   signInWindowMs: 15 * 60 * 1000,
+  /** Password checks that may wait for a place, in all and per client address. */
+  passwordLine: { waiting: 16, waitingPerAddress: 1 },
   /** Expo's development server, as `npm start` opens it. */
   appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
 } as const;
@@ -86,10 +93,12 @@ Options:
   --fault <endpoint>=<kind>  misbehave on one endpoint (file name, or * for all); repeatable
                              kinds: ${FAULT_KINDS.join(', ')}
   --control                  enable POST /__control and POST /__control/reset for tests
-  --app-origin <origins>     origins of the app's web build that may frame the portal's pages;
-                             repeatable or comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
+  --app-origin <origins>     origins of the app's web build, the only ones a browser may call the
+                             API from and that may frame the portal's pages; repeatable or
+                             comma-separated (default ${DEFAULTS.appOrigins.join(', ')})
   --no-sign-in-limit         do not limit failed sign-ins (in ${DEFAULTS.signInWindowMs / 60_000} minutes: ${DEFAULTS.signInFailures} per account and
-                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address); for load tests
+                             address, ${DEFAULTS.signInAccountFailures} per account, ${DEFAULTS.signInAddressFailures} per address) nor the line of
+                             password checks (${DEFAULTS.passwordLine.waiting} waiting, ${DEFAULTS.passwordLine.waitingPerAddress} per address); for load tests
   --fresh                    empty the data folder first: the demo class as seeded
   -h, --help                 show this text
 

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  EXAM_RECORD_KEYS,
   MONTH_KEYS,
   PROFILE_KEYS,
+  type ExamRecordKey,
   type FeeState,
   type MonthKey,
   type ProfileKey,
@@ -65,21 +67,15 @@ export interface SeedQuestion {
   answer: number;
 }
 
-interface SeedExam {
-  id: string;
-  exam_key: string;
-  exam_name: string;
-  total_marks: string;
-  max_attempt: string;
-  education_level: string;
-  course_section: string;
-  duration: string;
-  exam_status: string;
-  answer_status: string;
-  exam_type: string;
-  created_at: string;
+// The portal makes the exam's address; the key is checked on its own.
+type SeedExamTextKey = Exclude<ExamRecordKey, 'url' | 'exam_key'>;
+const SEED_EXAM_TEXT_KEYS = EXAM_RECORD_KEYS.filter(
+  (key): key is SeedExamTextKey => key !== 'url' && key !== 'exam_key',
+);
+
+type SeedExam = Record<SeedExamTextKey | 'exam_key', string> & {
   questions: SeedQuestion[];
-}
+};
 
 export interface Seed {
   class: { name: string; teacher: string; education_level: string; course_section: string };
@@ -184,23 +180,7 @@ function exam(value: Json, where: string): SeedExam {
     return { question: text(q.question, `${at}.question`), options, answer };
   });
   return {
-    ...texts(
-      source,
-      [
-        'id',
-        'exam_name',
-        'total_marks',
-        'max_attempt',
-        'education_level',
-        'course_section',
-        'duration',
-        'exam_status',
-        'answer_status',
-        'exam_type',
-        'created_at',
-      ] as const,
-      where,
-    ),
+    ...texts(source, SEED_EXAM_TEXT_KEYS, where),
     exam_key: id(source.exam_key, `${where}.exam_key`),
     questions,
   };

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { PasswordWork } from '../src/secrets';
+import { countedAddress } from '../src/clients';
+import { PasswordWork } from '../src/plugins/app/passwordManager';
 import {
-  ask,
   DEMO,
   gifImage,
   jpegHeader,
@@ -14,7 +14,7 @@ import {
   multipartBody,
   pngHeader,
   pngImage,
-  startTestPortal,
+  buildTestPortal,
   TINY_PNG,
   webpExtended,
   webpLossless,
@@ -28,26 +28,26 @@ const EXPIRED = { status: 'false', message: 'Expired token' };
 
 async function profile(portal: TestPortal, token: string): Promise<Record<string, unknown>> {
   return (
-    await ask(portal.api('load_user_profile_api.php'), { headers: portal.auth(token) })
+    await portal.ask(portal.api('load_user_profile_api.php'), { headers: portal.auth(token) })
   ).json();
 }
 
 function changePassword(portal: TestPortal, token: string, current: string, next: string) {
   const request = jsonBody({ current_password: current, new_password: next });
-  return ask(portal.api('update_password_api.php'), {
+  return portal.ask(portal.api('update_password_api.php'), {
     ...request,
     headers: { ...request.headers, ...portal.auth(token) },
   });
 }
 
 function signInAnswer(portal: TestPortal, email: string, password: string) {
-  return ask(portal.api('login_auth_api.php'), jsonBody({ email, password }));
+  return portal.ask(portal.api('login_auth_api.php'), jsonBody({ email, password }));
 }
 
 describe('password change', () => {
   let portal: TestPortal;
   before(async () => {
-    portal = await startTestPortal();
+    portal = await buildTestPortal();
   });
   after(() => portal.close());
 
@@ -66,8 +66,16 @@ describe('password change', () => {
       assert.equal((await signInAnswer(portal, DEMO.email, DEMO.password)).json().status, 'true');
     });
   }
+});
 
-  it('stores the new password and ends every other token of the student', async () => {
+describe("tokens end when the student's secret changes", () => {
+  let portal: TestPortal;
+  beforeEach(async () => {
+    portal = await buildTestPortal();
+  });
+  afterEach(() => portal.close());
+
+  it('a password change ends every token of the student, the one that made it too', async () => {
     const other = await portal.signIn(DEMO.phone);
     const otherStudent = await portal.signIn('isha@demo.test', 'algebra456');
     const used = await portal.signIn();
@@ -77,16 +85,43 @@ describe('password change', () => {
     assert.equal(typeof answer.json().message, 'string');
 
     assert.equal((await signInAnswer(portal, DEMO.email, DEMO.password)).json().status, 'false');
-    assert.equal((await signInAnswer(portal, DEMO.phone, 'calculus1')).json().status, 'true');
-    assert.equal((await profile(portal, used)).status, 'true');
+    assert.deepEqual(await profile(portal, used), EXPIRED);
     assert.deepEqual(await profile(portal, other), EXPIRED);
+    // The token that changed the password cannot change it again.
+    assert.deepEqual((await changePassword(portal, used, 'calculus1', 'x1')).json(), EXPIRED);
     assert.equal((await profile(portal, otherStudent)).status, 'true');
+    const fresh = await portal.signIn(DEMO.phone, 'calculus1');
+    assert.equal((await profile(portal, fresh)).status, 'true');
+  });
+
+  it('a photo upload ends the token that uploaded, and no other', async () => {
+    const uploader = await portal.signIn();
+    const other = await portal.signIn(DEMO.phone);
+    const photo = [{ name: 'file', filename: 'a.png', content: TINY_PNG }];
+    const upload = (token: string) =>
+      portal.ask(portal.api('upload_profilePic_api.php'), multipartBody(photo, portal.auth(token)));
+
+    assert.equal((await upload(uploader)).json().status, 'true');
+    assert.deepEqual(await profile(portal, uploader), EXPIRED);
+    assert.deepEqual((await upload(uploader)).json(), EXPIRED);
+    assert.match(String((await profile(portal, other)).profile_photo), /\/photos\//);
+  });
+
+  it('a refused upload ends no token', async () => {
+    const token = await portal.signIn();
+    const notAnImage = [{ name: 'file', filename: 'a.png', content: Buffer.from('hello') }];
+    const answer = await portal.ask(
+      portal.api('upload_profilePic_api.php'),
+      multipartBody(notAnImage, portal.auth(token)),
+    );
+    assert.equal(answer.status, 400);
+    assert.equal((await profile(portal, token)).status, 'true');
   });
 });
 
 describe('token lifetime', () => {
   it('a token older than --token-ttl is "Expired token"', async () => {
-    const portal = await startTestPortal({ tokenTtlSeconds: 0 });
+    const portal = await buildTestPortal({ tokenTtlSeconds: 0 });
     try {
       const token = await portal.signIn();
       assert.deepEqual(await profile(portal, token), EXPIRED);
@@ -96,10 +131,10 @@ describe('token lifetime', () => {
   });
 
   it('the control endpoint expires every existing token, not later ones', async () => {
-    const portal = await startTestPortal({ control: true });
+    const portal = await buildTestPortal({ control: true });
     try {
       const before = await portal.signIn();
-      const control = await ask(`${portal.url}/__control`, jsonBody({ expireTokens: true }));
+      const control = await portal.ask(`${portal.url}/__control`, jsonBody({ expireTokens: true }));
       assert.equal(control.json().status, 'true');
       assert.deepEqual(await profile(portal, before), EXPIRED);
       const fresh = await portal.signIn();
@@ -114,13 +149,17 @@ describe('photo upload', () => {
   let portal: TestPortal;
   let token: string;
   before(async () => {
-    portal = await startTestPortal();
+    portal = await buildTestPortal();
     token = await portal.signIn();
   });
   after(() => portal.close());
 
-  const upload = (parts: FilePart[]): Promise<Answer> =>
-    ask(portal.api('upload_profilePic_api.php'), multipartBody(parts, portal.auth(token)));
+  // A photo accepted ends the token that sent it: those uploads sign in first.
+  const upload = (parts: FilePart[], uploader = token): Promise<Answer> =>
+    portal.ask(
+      portal.api('upload_profilePic_api.php'),
+      multipartBody(parts, portal.auth(uploader)),
+    );
   const png = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
 
   const images: { kind: string; content: Buffer; type: string }[] = [
@@ -135,9 +174,10 @@ describe('photo upload', () => {
   for (const image of images) {
     it(`accepts a ${image.kind} and serves it back as the profile photo`, async () => {
       // The app sends whatever name the gallery file had and application/octet-stream.
-      const answer = await upload([
-        { name: 'file', filename: '../../IMG 0001.heic', content: image.content },
-      ]);
+      const answer = await upload(
+        [{ name: 'file', filename: '../../IMG 0001.heic', content: image.content }],
+        await portal.signIn(),
+      );
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json(), { status: 'true', message: 'Profile photo updated' });
 
@@ -146,12 +186,12 @@ describe('photo upload', () => {
         photoUrl,
         new RegExp(`^${portal.url}/photos/[0-9a-f]{32}\\.(png|jpg|gif|webp)$`),
       );
-      const photo = await ask(`${photoUrl}?t=1`);
+      const photo = await portal.ask(`${photoUrl}?t=1`);
       assert.equal(photo.status, 200);
       assert.equal(photo.headers['content-type'], image.type);
       assert.ok(photo.bytes.equals(image.content));
 
-      const content = await ask(portal.api('load_content_api.php'), {
+      const content = await portal.ask(portal.api('load_content_api.php'), {
         headers: portal.auth(token),
       });
       assert.equal(content.json().profile_photo, photoUrl);
@@ -168,9 +208,15 @@ describe('photo upload', () => {
 
   it('keeps one photo file when uploads of one student run in parallel', async () => {
     for (let round = 0; round < 15; round += 1) {
+      // One after the other: sign-ins from one address at once would find no room in line.
+      const uploaders = [];
+      for (let i = 0; i < 5; i += 1) uploaders.push(await portal.signIn());
       const answers = await Promise.all(
-        Array.from({ length: 5 }, (_, i) =>
-          upload([{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }]),
+        uploaders.map((uploader, i) =>
+          upload(
+            [{ name: 'file', filename: 'a.png', content: pngImage(round + 1, i + 1) }],
+            uploader,
+          ),
         ),
       );
       assert.ok(answers.every((a) => a.json().status === 'true'));
@@ -259,7 +305,7 @@ describe('password changes racing other requests', () => {
   let portal: TestPortal;
   beforeEach(async () => {
     // Sign-ins refused by the race would otherwise count towards the guessing limit.
-    portal = await startTestPortal({ signInLimit: false });
+    portal = await buildTestPortal({ signInLimit: false });
   });
   afterEach(() => portal.close());
 
@@ -289,7 +335,6 @@ describe('password changes racing other requests', () => {
       0,
       `${working.length} of ${signIns.length} old-password tokens work`,
     );
-    assert.equal((await profile(portal, token)).status, 'true');
   });
 
   it('of two changes from the same password only one succeeds', async () => {
@@ -325,12 +370,13 @@ describe('sign-in guessing limit', () => {
   let now: number;
   beforeEach(async () => {
     now = Date.UTC(2026, 0, 5, 9);
-    portal = await startTestPortal({ now: () => now, control: true });
+    // The counts alone: guesses sent at once all wait their turn (flood.test.ts has the line).
+    portal = await buildTestPortal({ now: () => now, control: true, passwordLine: false });
   });
   afterEach(() => portal.close());
 
   const attempt = async (email: string, password: string, localAddress?: string) => {
-    const answer = await ask(portal.api('login_auth_api.php'), {
+    const answer = await portal.ask(portal.api('login_auth_api.php'), {
       ...jsonBody({ email, password }),
       localAddress,
     });
@@ -342,7 +388,8 @@ describe('sign-in guessing limit', () => {
     for (let i = 0; i < count; i += 1) assert.deepEqual(await attempt(email, `guess${i}`), WRONG);
   };
   /** Passwords the portal has checked with scrypt so far. */
-  const checks = async () => Number((await ask(`${portal.url}/__control`)).json().passwordChecks);
+  const checks = async () =>
+    Number((await portal.ask(`${portal.url}/__control`)).json().passwordChecks);
   /** The n-th of many loopback addresses. */
   const address = (n: number) => `127.0.${Math.floor(n / 200) + 1}.${(n % 200) + 1}`;
   const tally = (answers: unknown[]) => ({
@@ -431,13 +478,86 @@ describe('sign-in guessing limit', () => {
     assert.deepEqual(await attempt('isha@demo.test', 'wrong', busy), WRONG);
   });
 
+  const oneAddress = [
+    {
+      what: 'the IPv6 addresses of one /64',
+      guessing: (i: number) => `2001:db8:1:2::${i.toString(16)}`,
+      same: '2001:DB8:1:2:ffff::9',
+    },
+    {
+      what: 'an IPv4 address and its IPv6 form',
+      guessing: () => '127.0.7.1',
+      same: '::ffff:127.0.7.1',
+    },
+  ];
+  for (const c of oneAddress) {
+    it(`${c.what} count as one address`, async () => {
+      for (let i = 1; i <= 10; i += 1) {
+        assert.deepEqual(await attempt(DEMO.email, `guess${i}`, c.guessing(i)), WRONG);
+      }
+      assert.deepEqual(await attempt(DEMO.email, DEMO.password, c.same), TOO_MANY);
+      assert.equal(await attempt(DEMO.email, DEMO.password, '2001:db8:1:3::1'), 'signed in');
+    });
+  }
+
   it('unknown names are limited alike, so the limit does not tell which accounts exist', async () => {
     await guesses(10, 'nobody@demo.test');
     assert.deepEqual(await attempt('nobody@demo.test', 'guess10'), TOO_MANY);
   });
 
+  describe('the current password of a password change', () => {
+    const INCORRECT = { status: 'false', message: 'Current password is incorrect' };
+    // Signed in elsewhere: a right sign-in from the guessing address would start its count again.
+    let token: string;
+    beforeEach(async () => {
+      const answer = await portal.ask(portal.api('login_auth_api.php'), {
+        ...jsonBody({ email: DEMO.email, password: DEMO.password }),
+        localAddress: '127.0.50.50',
+      });
+      token = String(answer.json().token);
+    });
+    const change = async (current: string, localAddress?: string) => {
+      const answer = await portal.ask(portal.api('update_password_api.php'), {
+        ...jsonBody({ current_password: current, new_password: 'guessed-it' }),
+        headers: { 'content-type': 'application/json', ...portal.auth(token) },
+        localAddress,
+      });
+      assert.equal(answer.status, 200);
+      return answer.json();
+    };
+
+    it('counts with the sign-in failures of its account and address', async () => {
+      await guesses(5);
+      for (let i = 0; i < 5; i += 1) assert.deepEqual(await change(`guess${i}`), INCORRECT);
+      assert.deepEqual(await change(DEMO.password), TOO_MANY);
+      assert.deepEqual(await attempt(DEMO.email, DEMO.password), TOO_MANY);
+      assert.deepEqual(await change(DEMO.password, OTHER_ADDRESS), {
+        status: 'true',
+        message: 'Password updated successfully',
+      });
+    });
+
+    it('is guessed no faster than the sign-in: 30 tries for the account from all addresses', async () => {
+      const answers = [];
+      for (let i = 0; i < 40; i += 1) answers.push(await change(`spread${i}`, address(i)));
+      assert.equal(answers.filter((a) => a.message === INCORRECT.message).length, 30);
+      assert.equal(answers.filter((a) => a.message === TOO_MANY.message).length, 10);
+      // The right one is refused too, and the password stays.
+      assert.deepEqual(await change(DEMO.password, '127.0.9.9'), TOO_MANY);
+      now += FIFTEEN_MINUTES;
+      assert.equal(await attempt(DEMO.email, DEMO.password, '127.0.9.10'), 'signed in');
+    });
+
+    it('a right one starts the count of its address again', async () => {
+      await guesses(9);
+      assert.equal((await change(DEMO.password)).status, 'true');
+      await guesses(10);
+      assert.deepEqual(await attempt(DEMO.email, 'guessed-it'), TOO_MANY);
+    });
+  });
+
   it('is off with signInLimit: false', async () => {
-    const unlimited = await startTestPortal({ signInLimit: false });
+    const unlimited = await buildTestPortal({ signInLimit: false });
     try {
       for (let i = 0; i < 12; i += 1) {
         const answer = await signInAnswer(unlimited, DEMO.email, `guess${i}`);
@@ -445,13 +565,13 @@ describe('sign-in guessing limit', () => {
       }
       const flood = await Promise.all([
         ...Array.from({ length: 55 }, (_, i) =>
-          ask(unlimited.api('login_auth_api.php'), {
+          unlimited.ask(unlimited.api('login_auth_api.php'), {
             ...jsonBody({ email: `new${i}@demo.test`, password: 'guess' }),
             localAddress: '127.0.0.3',
           }),
         ),
         ...Array.from({ length: 35 }, (_, i) =>
-          ask(unlimited.api('login_auth_api.php'), {
+          unlimited.ask(unlimited.api('login_auth_api.php'), {
             ...jsonBody({ email: DEMO.email, password: `spread${i}` }),
             localAddress: address(i),
           }),
@@ -468,7 +588,40 @@ describe('sign-in guessing limit', () => {
   });
 });
 
+describe('the address a client is counted by', () => {
+  const cases = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0DB8:0000:0000:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:0:1::1', '2001:db8:0:1::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ];
+  for (const [ip, counted] of cases) {
+    it(`${ip} as ${counted}`, () => assert.equal(countedAddress(ip), counted));
+  }
+});
+
 describe('password checks', () => {
+  it('wait in a short line: one check of an address at most, and a few in all', async () => {
+    const work = new PasswordWork(2, { waiting: 3, waitingPerAddress: 1 });
+    const stored = await work.hash('maths123');
+    const asked: string[] = [];
+    const checks: Promise<boolean>[] = [];
+    for (const address of ['a', 'a', 'a', 'a', 'b', 'c', 'd', 'b']) {
+      if (!work.hasRoom(address)) continue;
+      asked.push(address);
+      checks.push(work.verify('guess', stored, address));
+    }
+    // Two run at once; a third of "a" waits, a fourth has no room; "d" finds the line full.
+    assert.deepEqual(asked, ['a', 'a', 'a', 'b', 'c']);
+    assert.deepEqual([work.running, work.waiting, work.longestLine], [2, 3, 3]);
+    await Promise.all(checks);
+    assert.ok(work.hasRoom('a') && work.hasRoom('d'));
+  });
+
   it('run two at a time; the rest wait', async () => {
     const work = new PasswordWork(2);
     const stored = await work.hash('maths123');
@@ -510,17 +663,16 @@ describe('restart on the same data folder', () => {
   afterEach(() => rm(dataDir, { recursive: true, force: true }));
 
   it('keeps accounts and tokens, and remakes a deleted PDF', async () => {
-    const first = await startTestPortal({}, dataDir);
-    const token = await first.signIn();
-    await changePassword(first, token, DEMO.password, 'integral9');
+    const first = await buildTestPortal({}, dataDir);
+    await changePassword(first, await first.signIn(), DEMO.password, 'integral9');
+    const token = await first.signIn(DEMO.email, 'integral9');
     await first.close();
     await unlink(path.join(dataDir, 'pdfs', '101.pdf'));
 
-    const second = await startTestPortal({}, dataDir);
+    const second = await buildTestPortal({}, dataDir);
     try {
       assert.equal((await profile(second, token)).status, 'true');
-      assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'true');
-      const pdf = await ask(`${second.url}/pdfs/101.pdf`);
+      const pdf = await second.ask(`${second.url}/pdfs/101.pdf`);
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
     } finally {
@@ -529,24 +681,25 @@ describe('restart on the same data folder', () => {
   });
 
   it('with fresh, starts again from the demo class and keeps files it does not own', async () => {
-    const first = await startTestPortal({}, dataDir);
-    const token = await first.signIn();
-    await ask(
+    const first = await buildTestPortal({}, dataDir);
+    const photo = [{ name: 'file', filename: 'a.png', content: TINY_PNG }];
+    await first.ask(
       first.api('upload_profilePic_api.php'),
-      multipartBody([{ name: 'file', filename: 'a.png', content: TINY_PNG }], first.auth(token)),
+      multipartBody(photo, first.auth(await first.signIn())),
     );
-    await changePassword(first, token, DEMO.password, 'integral9');
+    await changePassword(first, await first.signIn(), DEMO.password, 'integral9');
+    const token = await first.signIn(DEMO.email, 'integral9');
     await first.close();
     await writeFile(path.join(dataDir, 'notes.txt'), 'mine');
 
-    const second = await startTestPortal({ fresh: true }, dataDir);
+    const second = await buildTestPortal({ fresh: true }, dataDir);
     try {
       assert.deepEqual(await profile(second, token), EXPIRED);
       assert.equal((await signInAnswer(second, DEMO.email, 'integral9')).json().status, 'false');
       const fresh = await second.signIn();
       assert.match(String((await profile(second, fresh)).profile_photo), /\/avatar\/QV24001\.svg$/);
       assert.deepEqual(await readdir(path.join(dataDir, 'photos')), []);
-      assert.equal((await ask(`${second.url}/pdfs/101.pdf`)).status, 200);
+      assert.equal((await second.ask(`${second.url}/pdfs/101.pdf`)).status, 200);
       assert.equal(await readFile(path.join(dataDir, 'notes.txt'), 'utf8'), 'mine');
     } finally {
       await second.close();

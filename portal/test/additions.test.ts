@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ask, jsonBody, startTestPortal, type TestPortal } from './helpers';
+import { buildTestPortal, jsonBody, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 let token: string;
 
-const control = (body: unknown) => ask(`${portal.url}/__control`, jsonBody(body));
+const control = (body: unknown) => portal.ask(`${portal.url}/__control`, jsonBody(body));
 const read = async (endpoint: 'load_content_api.php' | 'exam_list_api.php') =>
-  (await ask(portal.api(endpoint), { headers: portal.auth(token) })).json();
+  (await portal.ask(portal.api(endpoint), { headers: portal.auth(token) })).json();
 
 before(async () => {
-  portal = await startTestPortal({ control: true, now: () => Date.UTC(2025, 0, 15, 8, 30, 5) });
+  portal = await buildTestPortal({ control: true, now: () => Date.UTC(2025, 0, 15, 8, 30, 5) });
   token = await portal.signIn();
 });
 after(() => portal.close());
@@ -36,7 +36,7 @@ describe('items the class adds while the portal runs', () => {
         pdf_link: undefined,
       },
     );
-    const link = await ask(portal.api('load_pdf_api.php', '?pdf_id=T900'), {
+    const link = await portal.ask(portal.api('load_pdf_api.php', '?pdf_id=T900'), {
       headers: portal.auth(token),
     });
     assert.equal(link.json().status, 'true', link.text);

@@ -3,15 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { MONTH_KEYS, PROFILE_KEYS } from '../../src/lib/api/portal/protocol';
+import { EXAM_RECORD_KEYS, MONTH_KEYS, PROFILE_KEYS } from '../../src/lib/api/portal/protocol';
 import { ENDPOINTS, type Endpoint } from '../src/options';
 import {
-  ask,
   DECLINED,
   DEMO,
   jsonBody,
   multipartBody,
-  startTestPortal,
+  buildTestPortal,
   TINY_PNG,
   type Ask,
   type TestPortal,
@@ -30,7 +29,7 @@ let portal: TestPortal;
 let token: string;
 
 before(async () => {
-  portal = await startTestPortal();
+  portal = await buildTestPortal();
   token = await portal.signIn();
 });
 after(() => portal.close());
@@ -71,7 +70,7 @@ describe('sign-in', () => {
   ];
   for (const c of accepted) {
     it(`accepts ${c.by} and hands out a token`, async () => {
-      const answer = await ask(portal.api('login_auth_api.php'), jsonBody(c));
+      const answer = await portal.ask(portal.api('login_auth_api.php'), jsonBody(c));
       assert.equal(answer.status, 200);
       const body = answer.json();
       assert.equal(body.status, 'true');
@@ -90,7 +89,7 @@ describe('sign-in', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.why} with a readable message`, async () => {
-      const answer = await ask(portal.api('login_auth_api.php'), jsonBody(c));
+      const answer = await portal.ask(portal.api('login_auth_api.php'), jsonBody(c));
       assert.equal(answer.status, 200);
       const body = answer.json();
       assert.equal(body.status, 'false');
@@ -207,7 +206,7 @@ describe('malformed input', () => {
   ];
   for (const c of cases) {
     it(`${c.endpoint}: ${c.what} gives a JSON refusal`, async () => {
-      const answer = await ask(portal.api(c.endpoint), c.ask());
+      const answer = await portal.ask(portal.api(c.endpoint), c.ask());
       assert.equal(answer.status, c.status ?? 400);
       assert.match(String(answer.headers['content-type']), /^application\/json/);
       const body = answer.json();
@@ -218,13 +217,13 @@ describe('malformed input', () => {
   }
 
   it('answers an unknown path with JSON 404', async () => {
-    const answer = await ask(portal.api('nope.php' as Endpoint));
+    const answer = await portal.ask(portal.api('nope.php' as Endpoint));
     assert.equal(answer.status, 404);
     assert.deepEqual(answer.json(), { status: 'false', message: 'Not found' });
   });
 
   it('answers a malformed URL with a JSON refusal', async () => {
-    const answer = await ask(`${portal.url}/%zz`);
+    const answer = await portal.ask(`${portal.url}/%zz`);
     assert.equal(answer.status, 400);
     assert.equal(answer.json().status, 'false');
   });
@@ -247,7 +246,7 @@ describe('"Expired token"', () => {
     for (const t of tokens) {
       it(`${endpoint} with ${t.what}`, async () => {
         const [url, options] = requestFor(endpoint, t.headers());
-        const answer = await ask(url, options);
+        const answer = await portal.ask(url, options);
         assert.equal(answer.status, 200);
         assert.match(String(answer.headers['content-type']), /^application\/json/);
         assert.deepEqual(answer.json(), { status: 'false', message: 'Expired token' });
@@ -258,7 +257,7 @@ describe('"Expired token"', () => {
 
 describe('signed-in answers', () => {
   const get = async (endpoint: Endpoint, query = '') => {
-    const answer = await ask(portal.api(endpoint, query), {
+    const answer = await portal.ask(portal.api(endpoint, query), {
       headers: { ...portal.auth(token), 'content-type': 'application/json' },
     });
     assert.equal(answer.status, 200);
@@ -289,7 +288,7 @@ describe('signed-in answers', () => {
     );
 
     // The app appends a cache-busting query to the address.
-    const photo = await ask(`${String(body.profile_photo)}?t=1700000000000`);
+    const photo = await portal.ask(`${String(body.profile_photo)}?t=1700000000000`);
     assert.equal(photo.status, 200);
     assert.match(String(photo.headers['content-type']), /^image\/svg\+xml/);
     assert.match(photo.text, /<svg[^>]*>[\s\S]*>AM<\/text>/);
@@ -329,24 +328,10 @@ describe('signed-in answers', () => {
     const exams = body.data as Record<string, unknown>[];
     assert.ok(exams.length >= 4);
     for (const exam of exams) {
-      assert.deepEqual(Object.keys(exam), [
-        'id',
-        'exam_key',
-        'exam_name',
-        'total_marks',
-        'max_attempt',
-        'education_level',
-        'course_section',
-        'duration',
-        'exam_status',
-        'answer_status',
-        'exam_type',
-        'created_at',
-        'url',
-      ]);
+      assert.deepEqual(Object.keys(exam), EXAM_RECORD_KEYS);
       for (const value of Object.values(exam)) assert.equal(typeof value, 'string');
     }
-    const page = await ask(String(exams[0].url));
+    const page = await portal.ask(String(exams[0].url));
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.ok(page.text.includes(String(exams[0].exam_name)));
@@ -359,7 +344,7 @@ describe('signed-in answers', () => {
   ];
   for (const c of pdfRequests) {
     it(`PDF link with pdf_id ${c.how}: a viewer page that loads its PDF`, async () => {
-      const answer = await ask(portal.api('load_pdf_api.php', c.query), {
+      const answer = await portal.ask(portal.api('load_pdf_api.php', c.query), {
         headers: { ...portal.auth(token), 'content-type': 'application/json' },
         body: c.body,
       });
@@ -368,7 +353,7 @@ describe('signed-in answers', () => {
       assert.equal(typeof body.message, 'string');
       assert.equal(body.pdf_link, `${portal.url}/viewer/204`);
 
-      const viewer = await ask(String(body.pdf_link));
+      const viewer = await portal.ask(String(body.pdf_link));
       assert.match(String(viewer.headers['content-type']), /^text\/html/);
       assert.equal(viewer.headers['x-frame-options'], undefined);
       const scripts = [...viewer.text.matchAll(/["'](\.\.\/[^"']+)["']/g)].map((m) => m[1]);
@@ -377,10 +362,10 @@ describe('signed-in answers', () => {
         // Folders are probed through one file they must hold.
         const file = relative.endsWith('/') ? `${relative}FoxitSerif.pfb` : relative;
         const assetUrl: string = new URL(file, String(body.pdf_link)).href;
-        const asset = await ask(assetUrl);
+        const asset = await portal.ask(assetUrl);
         assert.equal(asset.status, 200, assetUrl);
       }
-      const pdf = await ask(`${portal.url}/pdfs/204.pdf`);
+      const pdf = await portal.ask(`${portal.url}/pdfs/204.pdf`);
       assert.equal(pdf.headers['content-type'], 'application/pdf');
       const doc = await PDFDocument.load(pdf.bytes);
       assert.ok(doc.getPageCount() >= 2);
@@ -397,75 +382,17 @@ describe('signed-in answers', () => {
   }
 
   it('the pdf.js module is served as JavaScript', async () => {
-    const answer = await ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`);
+    const answer = await portal.ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`);
     assert.equal(answer.status, 200);
     assert.match(String(answer.headers['content-type']), /javascript/);
   });
-});
-
-describe('exam grading', () => {
-  // Algebra Warm-up: three questions, 10 marks; the right options are 1, 0 and 2.
-  const grade = (body: unknown, key = 'ALG-01') =>
-    ask(`${portal.url}/exam/${key}/grade`, jsonBody(body));
-
-  it('the page carries the questions but not the answers', async () => {
-    const page = await ask(`${portal.url}/exam/ALG-01`);
-    assert.equal(page.status, 200);
-    assert.ok(page.text.includes('What are the roots of x^2 - 5x + 6 = 0?'));
-    assert.equal((page.text.match(/type="radio"/g) ?? []).length, 12);
-    assert.doesNotMatch(page.text, /\banswers\s*=|"answer"|\[1,\s*0,\s*2\]/);
-    assert.match(page.text, /fetch\(gradeUrl/);
-    assert.ok(page.text.includes('const gradeUrl = "ALG-01/grade"'));
-  });
-
-  const graded = [
-    { choices: [1, 0, 2], right: 3, marks: 10 },
-    { choices: [1, 0, 3], right: 2, marks: 7 },
-    { choices: [1, null, null], right: 1, marks: 3 },
-    { choices: [0, 1, 0], right: 0, marks: 0 },
-    { choices: [null, null, null], right: 0, marks: 0 },
-  ];
-  for (const c of graded) {
-    it(`${JSON.stringify(c.choices)}: ${c.right} right, ${c.marks} marks`, async () => {
-      const answer = await grade({ choices: c.choices });
-      assert.equal(answer.status, 200);
-      assert.deepEqual(answer.json(), {
-        status: 'true',
-        message: 'Exam graded',
-        right: c.right,
-        questions: 3,
-        marks: c.marks,
-        total_marks: 10,
-      });
-    });
-  }
-
-  const refused: { what: string; body: unknown; status?: number; key?: string }[] = [
-    { what: 'no choices', body: {} },
-    { what: 'too few choices', body: { choices: [1, 0] } },
-    { what: 'too many choices', body: { choices: [1, 0, 2, 1] } },
-    { what: 'an option past the last', body: { choices: [4, 0, 2] } },
-    { what: 'a negative option', body: { choices: [-1, 0, 2] } },
-    { what: 'an option as text', body: { choices: ['1', 0, 2] } },
-    { what: 'a fraction', body: { choices: [0.5, 0, 2] } },
-    { what: 'an array body', body: [1, 0, 2] },
-    { what: 'an unknown exam', body: { choices: [1, 0, 2] }, status: 404, key: 'NOPE-1' },
-  ];
-  for (const c of refused) {
-    it(`refuses ${c.what} with HTTP ${c.status ?? 400}`, async () => {
-      const answer = await grade(c.body, c.key);
-      assert.equal(answer.status, c.status ?? 400);
-      assert.equal(answer.json().status, 'false');
-      assert.equal(answer.json().right, undefined);
-    });
-  }
 });
 
 describe('website pages', () => {
   const pages = ['/register', '/ForgotPasswordGet', '/download/quorvelle-2.1.0.apk', '/'];
   for (const page of pages) {
     it(`${page} is an HTML page`, async () => {
-      const answer = await ask(`${portal.url}${page}`);
+      const answer = await portal.ask(`${portal.url}${page}`);
       assert.equal(answer.status, 200);
       assert.match(String(answer.headers['content-type']), /^text\/html/);
       assert.match(answer.text, /^<!doctype html>/);
@@ -473,7 +400,9 @@ describe('website pages', () => {
   }
 
   it('the forgotten-password page repeats the address escaped', async () => {
-    const answer = await ask(`${portal.url}/ForgotPasswordGet?email=%3Cscript%3Ex%3C%2Fscript%3E`);
+    const answer = await portal.ask(
+      `${portal.url}/ForgotPasswordGet?email=%3Cscript%3Ex%3C%2Fscript%3E`,
+    );
     assert.ok(!answer.text.includes('<script>x</script>'));
     assert.ok(answer.text.includes('&#60;script&#62;x'));
   });

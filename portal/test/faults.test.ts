@@ -2,32 +2,50 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FaultKind } from '../src/options';
-import { ask, DEMO, jsonBody, startTestPortal, type Answer, type TestPortal } from './helpers';
+import {
+  buildTestPortal,
+  DEMO,
+  jsonBody,
+  startTestPortal,
+  type Answer,
+  type TestPortal,
+} from './helpers';
 
 const EXPIRED = { status: 'false', message: 'Expired token' };
 
-let portal: TestPortal;
-let token: string;
+const OPTIONS = {
+  control: true,
+  slowMs: 30,
+  faults: { 'exam_list_api.php': 'wrong-type' },
+} as const;
 
-const control = (body: unknown) => ask(`${portal.url}/__control`, jsonBody(body));
-const content = (timeoutMs?: number) =>
-  ask(portal.api('load_content_api.php'), { headers: portal.auth(token), timeoutMs });
+/** Asked through inject; `listening`, on a socket, for what happens on the connection. */
+let portal: TestPortal;
+let listening: TestPortal;
+const tokens = new Map<TestPortal, string>();
+
+const control = (body: unknown, peer = portal) => peer.ask(`${peer.url}/__control`, jsonBody(body));
+const reset = (peer = portal) => peer.ask(`${peer.url}/__control/reset`, { method: 'POST' });
+const signedIn = (peer = portal) => peer.auth(tokens.get(peer) ?? '');
+const content = (peer = portal, timeoutMs?: number) =>
+  peer.ask(peer.api('load_content_api.php'), { headers: signedIn(peer), timeoutMs });
 
 before(async () => {
-  portal = await startTestPortal({
-    control: true,
-    slowMs: 30,
-    faults: { 'exam_list_api.php': 'wrong-type' },
-  });
-  token = await portal.signIn();
+  portal = await buildTestPortal(OPTIONS);
+  listening = await startTestPortal(OPTIONS);
+  for (const peer of [portal, listening]) tokens.set(peer, await peer.signIn());
 });
-after(() => portal.close());
+after(async () => {
+  await portal.close();
+  await listening.close();
+});
 beforeEach(async () => {
-  await ask(`${portal.url}/__control/reset`, { method: 'POST' });
+  await reset();
+  await reset(listening);
 });
 
 describe('fault kinds', () => {
-  const kinds: { kind: FaultKind; check: (answer: Answer) => void }[] = [
+  const kinds: { kind: FaultKind; check: (answer: Answer) => void; onSocket?: true }[] = [
     {
       kind: '500',
       check: (a) => {
@@ -74,6 +92,7 @@ describe('fault kinds', () => {
     },
     {
       kind: 'drop',
+      onSocket: true,
       check: (a) => {
         assert.equal(a.status, 200);
         assert.match(String(a.headers['content-type']), /^application\/json/);
@@ -82,18 +101,20 @@ describe('fault kinds', () => {
     },
     {
       kind: 'slow',
+      onSocket: true,
       check: (a) => {
         assert.equal(a.status, 200);
         assert.equal(a.json().status, 'true');
       },
     },
   ];
-  for (const { kind, check } of kinds) {
+  for (const { kind, check, onSocket } of kinds) {
     it(`"${kind}" on one endpoint; the others answer normally`, async () => {
-      await control({ faults: { 'load_content_api.php': kind } });
-      check(await content());
-      const profile = await ask(portal.api('load_user_profile_api.php'), {
-        headers: portal.auth(token),
+      const peer = onSocket ? listening : portal;
+      await control({ faults: { 'load_content_api.php': kind } }, peer);
+      check(await content(peer));
+      const profile = await peer.ask(peer.api('load_user_profile_api.php'), {
+        headers: signedIn(peer),
       });
       assert.equal(profile.json().status, 'true');
     });
@@ -102,7 +123,7 @@ describe('fault kinds', () => {
   it('a fault on the endpoint itself wins over one on "*", and "*" covers sign-in', async () => {
     await control({ faults: { '*': '500', 'load_content_api.php': 'expired' } });
     assert.deepEqual((await content()).json(), EXPIRED);
-    const login = await ask(
+    const login = await portal.ask(
       portal.api('login_auth_api.php'),
       jsonBody({ email: DEMO.email, password: DEMO.password }),
     );
@@ -110,15 +131,15 @@ describe('fault kinds', () => {
   });
 
   it('faults leave the website pages alone', async () => {
-    await control({ faults: { '*': 'drop' } });
-    const page = await ask(`${portal.url}/register`);
+    await control({ faults: { '*': 'drop' } }, listening);
+    const page = await listening.ask(`${listening.url}/register`);
     assert.equal(page.status, 200);
     assert.equal(page.cut, false);
   });
 
   it('"201" gives sign-in its normal success body', async () => {
     await control({ faults: { 'login_auth_api.php': '201' } });
-    const login = await ask(
+    const login = await portal.ask(
       portal.api('login_auth_api.php'),
       jsonBody({ email: DEMO.email, password: DEMO.password }),
     );
@@ -129,33 +150,33 @@ describe('fault kinds', () => {
 
 describe('control endpoint', () => {
   it('the startup fault is active until replaced, and comes back on reset', async () => {
-    const exams = () => ask(portal.api('exam_list_api.php'), { headers: portal.auth(token) });
+    const exams = () => portal.ask(portal.api('exam_list_api.php'), { headers: signedIn() });
     assert.match(String((await exams()).headers['content-type']), /^text\/html/);
     await control({ faults: {} });
     assert.equal((await exams()).json().status, 'true');
-    await ask(`${portal.url}/__control/reset`, { method: 'POST' });
+    await reset();
     assert.match(String((await exams()).headers['content-type']), /^text\/html/);
   });
 
   it('turns the upgrade answer on, with a download page behind it', async () => {
     await control({ upgrade: true });
-    const check = await ask(portal.api('authorization_version_api.php'), {
-      headers: portal.auth(token),
+    const check = await portal.ask(portal.api('authorization_version_api.php'), {
+      headers: signedIn(),
     });
     const body = check.json();
     assert.equal(body.status, 'true');
     assert.equal(body.current_version, 1);
     assert.equal(body.latest_apk_url, `${portal.url}/download/quorvelle-2.1.0.apk`);
-    const page = await ask(String(body.latest_apk_url));
+    const page = await portal.ask(String(body.latest_apk_url));
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
   });
 
   it('holds every API answer for "delayMs"', async () => {
-    await control({ delayMs: 60_000 });
-    await assert.rejects(content(200), /timed out/);
-    await ask(`${portal.url}/__control/reset`, { method: 'POST' });
-    assert.equal((await content()).json().status, 'true');
+    await control({ delayMs: 60_000 }, listening);
+    await assert.rejects(content(listening, 200), /timed out/);
+    await reset(listening);
+    assert.equal((await content(listening)).json().status, 'true');
   });
 
   const refused = [
@@ -180,9 +201,9 @@ describe('control endpoint', () => {
 
 describe('portals without --control', () => {
   it('have no control endpoint', async () => {
-    const plain = await startTestPortal();
+    const plain = await buildTestPortal();
     try {
-      const answer = await ask(`${plain.url}/__control`, jsonBody({ expireTokens: true }));
+      const answer = await plain.ask(`${plain.url}/__control`, jsonBody({ expireTokens: true }));
       assert.equal(answer.status, 404);
     } finally {
       await plain.close();
@@ -196,7 +217,10 @@ describe('the "slow" fault', () => {
     try {
       const slowToken = await slow.signIn();
       await assert.rejects(
-        ask(slow.api('load_content_api.php'), { headers: slow.auth(slowToken), timeoutMs: 200 }),
+        slow.ask(slow.api('load_content_api.php'), {
+          headers: slow.auth(slowToken),
+          timeoutMs: 200,
+        }),
         /timed out/,
       );
     } finally {

@@ -6,8 +6,10 @@ import { crc32 } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
+import type { FastifyInstance } from 'fastify';
+
 import { type Endpoint, type PortalOptions } from '../src/options';
-import { startPortal } from '../src/server';
+import { buildPortal, startPortal } from '../src/server';
 
 export const DEMO = { email: 'student@demo.test', phone: '9876543210', password: 'maths123' };
 export const DECLINED = { email: 'kabir@demo.test', phone: '9876543212', password: 'geometry789' };
@@ -141,7 +143,10 @@ export interface Ask {
   localAddress?: string;
 }
 
-/** Plain node:http, so that a GET may carry a body and any header can be set. */
+/**
+ * Over a socket, with plain node:http, so that a GET may carry a body and any header can be
+ * set: for what happens on the connection (cut answers, slow ones, raw paths).
+ */
 export function ask(url: string, options: Ask = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers = { ...options.headers };
@@ -225,8 +230,11 @@ export function multipartBody(parts: FilePart[], headers: Record<string, string>
 }
 
 export interface TestPortal {
+  /** The base of its addresses: where it listens, or its public address for `inject`. */
   url: string;
   dataDir: string;
+  /** One request to this portal; `url` is one of its addresses. */
+  ask(url: string, options?: Ask): Promise<Answer>;
   api(endpoint: Endpoint, query?: string): string;
   signIn(email?: string, password?: string): Promise<string>;
   /** The "Authorization" header for a token. */
@@ -234,30 +242,88 @@ export interface TestPortal {
   close(): Promise<void>;
 }
 
-export async function startTestPortal(
-  options: PortalOptions = {},
-  dataDir?: string,
-): Promise<TestPortal> {
-  const dir = dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'quorvelle-portal-')));
-  const portal = await startPortal({ port: 0, ...options, dataDir: dir });
+/** The address the portal hands out in its answers when it is asked through `inject`. */
+export const PUBLIC_URL = 'http://127.0.0.1:8787';
+
+/** A request handed to the portal without a socket; `localAddress` is the client's address. */
+function injected(app: FastifyInstance): TestPortal['ask'] {
+  return async (url, options = {}) => {
+    const target = new URL(url, PUBLIC_URL);
+    const response = await app.inject({
+      method: (options.method ?? 'GET') as 'GET',
+      url: `${target.pathname}${target.search}`,
+      headers: options.headers,
+      payload: options.body,
+      remoteAddress: options.localAddress,
+    });
+    const text = response.body;
+    return {
+      status: response.statusCode,
+      headers: response.headers as IncomingHttpHeaders,
+      text,
+      bytes: response.rawPayload,
+      cut: false,
+      json: () => JSON.parse(text) as Record<string, unknown>,
+    };
+  };
+}
+
+function testPortal(
+  url: string,
+  dataDir: string,
+  send: TestPortal['ask'],
+  close: () => Promise<void>,
+): TestPortal {
   const api = (endpoint: Endpoint, query = '') =>
-    `${portal.url}/quorvelle_load_content/${endpoint}${query}`;
+    `${url}/quorvelle_load_content/${endpoint}${query}`;
   return {
-    url: portal.url,
-    dataDir: dir,
+    url,
+    dataDir,
+    ask: send,
     api,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
     async signIn(email = DEMO.email, password = DEMO.password) {
-      const answer = await ask(api('login_auth_api.php'), jsonBody({ email, password }));
+      const answer = await send(api('login_auth_api.php'), jsonBody({ email, password }));
       const body = answer.json();
       if (body.status !== 'true' || typeof body.token !== 'string') {
         throw new Error(`sign-in failed: ${answer.text}`);
       }
       return body.token;
     },
-    async close() {
-      await portal.close();
-      if (dataDir === undefined) await rm(dir, { recursive: true, force: true });
-    },
+    close,
   };
+}
+
+async function dataFolder(given: string | undefined) {
+  const dir = given ?? (await mkdtemp(path.join(os.tmpdir(), 'quorvelle-portal-')));
+  // A folder made here is removed with the portal; one given by the test stays.
+  const remove = () =>
+    given === undefined ? rm(dir, { recursive: true, force: true }) : Promise.resolve();
+  return { dir, remove };
+}
+
+/** A portal that is asked through `app.inject`, without a socket: for the tables. */
+export async function buildTestPortal(
+  options: PortalOptions = {},
+  dataDir?: string,
+): Promise<TestPortal> {
+  const folder = await dataFolder(dataDir);
+  const app = await buildPortal({ publicUrl: PUBLIC_URL, ...options, dataDir: folder.dir });
+  return testPortal(options.publicUrl ?? PUBLIC_URL, folder.dir, injected(app), async () => {
+    await app.close();
+    await folder.remove();
+  });
+}
+
+/** A portal listening on a free port of this machine: for what happens on the connection. */
+export async function startTestPortal(
+  options: PortalOptions = {},
+  dataDir?: string,
+): Promise<TestPortal> {
+  const folder = await dataFolder(dataDir);
+  const portal = await startPortal({ port: 0, ...options, dataDir: folder.dir });
+  return testPortal(portal.url, folder.dir, ask, async () => {
+    await portal.close();
+    await folder.remove();
+  });
 }

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { isOwnHost, ownNames } from '../src/hosts';
-import { ask, DEMO, jsonBody, startTestPortal, type Ask, type TestPortal } from './helpers';
+import {
+  buildTestPortal,
+  DEMO,
+  jsonBody,
+  startTestPortal,
+  type Ask,
+  type TestPortal,
+} from './helpers';
 
 const TRICKS = [
   "' OR '1'='1",
@@ -19,20 +26,29 @@ const TRICKS = [
 let portal: TestPortal;
 let token: string;
 let snapshot: unknown[];
+/** The path of the demo student's Algebra Warm-up page, with its ticket. */
+let examPage: string;
+
+async function examPageOf(peer: TestPortal, peerToken: string): Promise<string> {
+  const list = await peer.ask(peer.api('exam_list_api.php'), { headers: peer.auth(peerToken) });
+  const [first] = list.json().data as { url: string }[];
+  return new URL(first.url).pathname;
+}
 
 async function everything(): Promise<unknown[]> {
   const answers = await Promise.all(
     (['load_user_profile_api.php', 'load_content_api.php', 'exam_list_api.php'] as const).map(
-      (endpoint) => ask(portal.api(endpoint), { headers: portal.auth(token) }),
+      (endpoint) => portal.ask(portal.api(endpoint), { headers: portal.auth(token) }),
     ),
   );
   return answers.map((a) => a.json());
 }
 
 before(async () => {
-  portal = await startTestPortal();
+  portal = await buildTestPortal();
   token = await portal.signIn();
   snapshot = await everything();
+  examPage = await examPageOf(portal, token);
 });
 after(() => portal.close());
 
@@ -64,7 +80,12 @@ describe('tricks in text fields are refusals', () => {
         const body = jsonBody({ current_password: trick, new_password: 'hacked' });
         return [
           portal.api('update_password_api.php'),
-          { ...body, headers: { ...body.headers, ...portal.auth(token) } },
+          // From an address of its own: the sign-in tricks above count for the same account.
+          {
+            ...body,
+            headers: { ...body.headers, ...portal.auth(token) },
+            localAddress: '127.0.0.5',
+          },
         ];
       },
       expect: { status: 'false', message: 'Current password is incorrect' },
@@ -100,7 +121,7 @@ describe('tricks in text fields are refusals', () => {
   for (const { field, request, expect } of fields) {
     for (const trick of TRICKS) {
       it(`${field}: ${JSON.stringify(trick)}`, async () => {
-        const answer = await ask(...request(trick));
+        const answer = await portal.ask(...request(trick));
         assert.equal(answer.status, 200);
         const body = answer.json();
         for (const [key, value] of Object.entries(expect)) assert.equal(body[key], value);
@@ -112,6 +133,13 @@ describe('tricks in text fields are refusals', () => {
 });
 
 describe('tricks in URL paths find nothing', () => {
+  // The paths must reach the portal as written: a request without a socket is cleaned up first.
+  let listening: TestPortal;
+  before(async () => {
+    listening = await startTestPortal();
+  });
+  after(() => listening.close());
+
   const prefixes = ['/viewer/', '/pdfs/', '/photos/', '/avatar/', '/exam/', '/pdfjs/legacy/build/'];
   const paths = [
     '../../etc/passwd',
@@ -126,7 +154,7 @@ describe('tricks in URL paths find nothing', () => {
   for (const prefix of prefixes) {
     for (const trick of paths) {
       it(`${prefix}${trick}`, async () => {
-        const answer = await ask(portal.url, { rawPath: `${prefix}${trick}` });
+        const answer = await listening.ask(listening.url, { rawPath: `${prefix}${trick}` });
         assert.ok(answer.status >= 400 && answer.status < 500, `status ${answer.status}`);
         assert.doesNotMatch(answer.text, /root:|"name":\s*"(quorvelle|pdfjs-dist)"|SQLite format/);
       });
@@ -137,7 +165,7 @@ describe('tricks in URL paths find nothing', () => {
 describe('after all tricks', () => {
   it('the data is unchanged and the old password still works', async () => {
     assert.deepEqual(await everything(), snapshot);
-    const answer = await ask(
+    const answer = await portal.ask(
       portal.api('login_auth_api.php'),
       jsonBody({ email: DEMO.email, password: DEMO.password }),
     );
@@ -147,7 +175,7 @@ describe('after all tricks', () => {
 
 describe('CORS', () => {
   const preflight = (origin: string) =>
-    ask(portal.api('login_auth_api.php'), {
+    portal.ask(portal.api('login_auth_api.php'), {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -156,23 +184,20 @@ describe('CORS', () => {
       },
     });
 
-  const loopback = [
-    'http://localhost:8081',
-    'http://127.0.0.1:19006',
-    'http://[::1]:8081',
-    'http://localhost',
-  ];
-  for (const origin of loopback) {
-    it(`allows ${origin}`, async () => {
+  // The origins the portal was told: by default those of Expo's server at its usual port.
+  const appOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  for (const origin of appOrigins) {
+    it(`allows the app origin ${origin}`, async () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 204);
       assert.equal(answer.headers['access-control-allow-origin'], origin);
-      assert.match(String(answer.headers['access-control-allow-methods']), /GET/);
-      assert.match(String(answer.headers['access-control-allow-methods']), /POST/);
-      for (const header of ['Authorization', 'Content-Type', 'Accept']) {
-        assert.ok(String(answer.headers['access-control-allow-headers']).includes(header), header);
-      }
-      const get = await ask(portal.api('load_content_api.php'), {
+      assert.equal(answer.headers['access-control-allow-methods'], 'GET, POST');
+      assert.equal(
+        answer.headers['access-control-allow-headers'],
+        'Authorization, Content-Type, Accept',
+      );
+      assert.equal(answer.headers['access-control-max-age'], '600');
+      const get = await portal.ask(portal.api('load_content_api.php'), {
         headers: { origin, ...portal.auth(token) },
       });
       assert.equal(get.headers['access-control-allow-origin'], origin);
@@ -181,6 +206,11 @@ describe('CORS', () => {
   }
 
   const foreign = [
+    // Other loopback origins: another server on this machine is not the app.
+    'http://127.0.0.1:19006',
+    'http://localhost:8082',
+    'http://localhost',
+    'http://[::1]:8081',
     'http://example.com',
     'https://localhost:8081',
     'http://localhost.example.com',
@@ -192,7 +222,7 @@ describe('CORS', () => {
     it(`gives no CORS headers to ${origin}`, async () => {
       for (const answer of [
         await preflight(origin),
-        await ask(portal.api('load_content_api.php'), {
+        await portal.ask(portal.api('load_content_api.php'), {
           headers: { origin, ...portal.auth(token) },
         }),
       ]) {
@@ -201,12 +231,30 @@ describe('CORS', () => {
       }
     });
   }
+
+  it('follows the origins it is told, and only those', async () => {
+    const told = await buildTestPortal({ appOrigins: ['http://127.0.0.1:40123'] });
+    try {
+      const origins = ['http://127.0.0.1:40123', 'http://localhost:40123', ...appOrigins];
+      const allowed = [];
+      for (const origin of origins) {
+        const answer = await told.ask(told.api('login_auth_api.php'), {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        if (answer.headers['access-control-allow-origin'] === origin) allowed.push(origin);
+      }
+      assert.deepEqual(allowed, ['http://127.0.0.1:40123']);
+    } finally {
+      await told.close();
+    }
+  });
 });
 
 describe('the Host header', () => {
   // PORT is the portal's port, known once it listens.
   const asked = (host: string) =>
-    ask(portal.api('load_content_api.php'), {
+    portal.ask(portal.api('load_content_api.php'), {
       headers: { host: host.replace('PORT', new URL(portal.url).port), ...portal.auth(token) },
     });
 
@@ -248,8 +296,10 @@ describe('the Host header', () => {
   }
 
   it('refuses a rebound name on the pages too', async () => {
-    for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
-      const answer = await ask(`${portal.url}${route}`, { headers: { host: 'rebound.example' } });
+    for (const route of [examPage, '/viewer/101', '/pdfs/101.pdf', '/photos/x.png']) {
+      const answer = await portal.ask(`${portal.url}${route}`, {
+        headers: { host: 'rebound.example' },
+      });
       assert.equal(answer.status, 421, route);
     }
   });
@@ -277,7 +327,7 @@ describe('the Host header', () => {
 
 describe('JSON nested too deeply', () => {
   const signIn = (body: string) =>
-    ask(portal.api('login_auth_api.php'), {
+    portal.ask(portal.api('login_auth_api.php'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body,
@@ -322,7 +372,7 @@ describe('JSON nested too deeply', () => {
   }
 
   it('in the JSON body of the PDF query too', async () => {
-    const answer = await ask(portal.api('load_pdf_api.php'), {
+    const answer = await portal.ask(portal.api('load_pdf_api.php'), {
       headers: { ...portal.auth(token), 'content-type': 'application/json' },
       body: `{"pdf_id":"101","x":${nested(65)}}`,
     });
@@ -333,17 +383,22 @@ describe('JSON nested too deeply', () => {
 
 describe('security headers', () => {
   const answers = () => ({
-    'an API answer': ask(portal.api('load_content_api.php'), { headers: portal.auth(token) }),
-    'a refusal': ask(portal.api('load_content_api.php')),
-    'an unknown path': ask(`${portal.url}/nothing-here`),
-    'a malformed URL': ask(`${portal.url}/%zz`),
-    'a PDF': ask(`${portal.url}/pdfs/101.pdf`),
-    'a missing PDF': ask(`${portal.url}/pdfs/999.pdf`),
-    'the pdf.js module': ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
-    'an avatar': ask(`${portal.url}/avatar/QV24001.svg`),
-    'the viewer page': ask(`${portal.url}/viewer/101`),
-    'a grade': ask(`${portal.url}/exam/ALG-01/grade`, jsonBody({ choices: [null, null, null] })),
-    'the icon': ask(`${portal.url}/favicon.ico`),
+    'an API answer': portal.ask(portal.api('load_content_api.php'), {
+      headers: portal.auth(token),
+    }),
+    'a refusal': portal.ask(portal.api('load_content_api.php')),
+    'an unknown path': portal.ask(`${portal.url}/nothing-here`),
+    'a malformed URL': portal.ask(`${portal.url}/%zz`),
+    'a PDF': portal.ask(`${portal.url}/pdfs/101.pdf`),
+    'a missing PDF': portal.ask(`${portal.url}/pdfs/999.pdf`),
+    'the pdf.js module': portal.ask(`${portal.url}/pdfjs/legacy/build/pdf.min.mjs`),
+    'an avatar': portal.ask(`${portal.url}/avatar/QV24001.svg`),
+    'the viewer page': portal.ask(`${portal.url}/viewer/101`),
+    'a grade': portal.ask(
+      `${portal.url}${examPage}/grade`,
+      jsonBody({ choices: [null, null, null] }),
+    ),
+    'the icon': portal.ask(`${portal.url}/favicon.ico`),
   });
 
   it('every answer has nosniff and a referrer policy, and none forbids framing outright', async () => {
@@ -361,7 +416,7 @@ describe('security headers', () => {
 
   const pages = [
     '/viewer/101',
-    '/exam/ALG-01',
+    'the exam page',
     '/download/quorvelle-2.1.0.apk',
     '/register',
     '/ForgotPasswordGet?email=a',
@@ -380,7 +435,9 @@ describe('security headers', () => {
 
   for (const route of pages) {
     it(`${route}: a policy of its own origin, with nonces on its inline code`, async () => {
-      const answer = await ask(`${portal.url}${route}`);
+      const answer = await portal.ask(
+        `${portal.url}${route === 'the exam page' ? examPage : route}`,
+      );
       assert.match(String(answer.headers['content-type']), /^text\/html/);
       const policy = policyOf(answer.headers['content-security-policy']);
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
@@ -408,12 +465,13 @@ describe('security headers', () => {
   }
 
   it('frame-ancestors names only the app origins the portal is told', async () => {
-    const told = await startTestPortal({
+    const told = await buildTestPortal({
       appOrigins: ['http://127.0.0.1:40123', 'http://localhost:40123'],
     });
     try {
-      for (const route of ['/exam/ALG-01', '/viewer/101', '/pdfs/999.pdf']) {
-        const answer = await ask(`${told.url}${route}`);
+      const toldExam = await examPageOf(told, await told.signIn());
+      for (const route of [toldExam, '/viewer/101', '/pdfs/999.pdf']) {
+        const answer = await told.ask(`${told.url}${route}`);
         assert.deepEqual(
           policyOf(answer.headers['content-security-policy']).get('frame-ancestors'),
           ["'self'", 'http://127.0.0.1:40123', 'http://localhost:40123'],
@@ -426,7 +484,7 @@ describe('security headers', () => {
   });
 
   it('gives every page answer new nonces', async () => {
-    const [a, b] = await Promise.all([1, 2].map(() => ask(`${portal.url}/exam/ALG-01`)));
+    const [a, b] = await Promise.all([1, 2].map(() => portal.ask(`${portal.url}${examPage}`)));
     assert.notEqual(a.headers['content-security-policy'], b.headers['content-security-policy']);
   });
 });

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import {
   buildWebBundle,
   expoPrintsQrCode,
+  expoStartArgs,
   readOptions,
   runningText,
   type Running,
@@ -26,12 +27,14 @@ describe('npm start', () => {
     });
   }
 
-  const running = (qrCode: boolean): Running => ({
+  const running = (qrCode: boolean, lan = true): Running => ({
     webUrl: 'http://localhost:8081',
     portalUrl: 'http://127.0.0.1:8787',
     portalPort: 8787,
+    webPort: 8081,
     qrCode,
-    expoUrl: 'exp://192.168.1.20:8081',
+    lan,
+    expoUrl: lan ? 'exp://192.168.1.20:8081' : 'exp://127.0.0.1:8081',
   });
 
   it('promises a QR code only when Expo prints one, and gives the address otherwise', () => {
@@ -40,6 +43,26 @@ describe('npm start', () => {
     assert.doesNotMatch(plain, /scan/i);
     assert.match(plain, /no QR code here/);
     assert.match(plain, /exp:\/\/192\.168\.1\.20:8081 in Expo Go/);
+  });
+
+  it("keeps Expo's server on this machine unless --lan asks for the network", () => {
+    const local = readOptions(['--fresh']);
+    assert.equal(local.lan, false);
+    assert.deepEqual(expoStartArgs(8081, local.lan), ['start', '--port', '8081', '--localhost']);
+    const lan = readOptions(['--lan', '--fresh']);
+    assert.equal(lan.lan, true);
+    // The portal stays on this machine either way: --lan is not one of its flags.
+    assert.deepEqual(lan.portalArgs, ['--fresh']);
+    assert.deepEqual(expoStartArgs(8081, lan.lan), ['start', '--port', '8081', '--lan']);
+  });
+
+  it('tells a phone on this machine how to reach both servers, and --lan for the network', () => {
+    const text = runningText(running(false, false));
+    assert.match(text, /adb reverse tcp:8081 tcp:8081/);
+    assert.match(text, /adb reverse tcp:8787 tcp:8787/);
+    assert.match(text, /exp:\/\/127\.0\.0\.1:8081 in Expo Go/);
+    assert.match(text, /npm start -- --lan/);
+    assert.doesNotMatch(runningText(running(false, true)), /tcp:8081/);
   });
 
   it('says that the first open builds the bundle, and how to get the demo passwords back', () => {

@@ -72,6 +72,7 @@ export const EXAM_RECORD_KEYS = [
   'url',
 ] as const;
 
+/** A member of an exam record (not to be mixed up with an exam's "exam_key"). */
 export type ExamRecordKey = (typeof EXAM_RECORD_KEYS)[number];
 
 /** A successful "load_user_profile_api.php" answer. */
