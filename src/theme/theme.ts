@@ -27,15 +27,14 @@ export const colors = {
   drawerPageShadow: 'rgba(40, 40, 70, 0.2)',
 } as const;
 
-/** Material tones generated from the seed colour deep purple (#673AB7). */
+/**
+ * The tones of the app's deep purple scheme that it draws with: focus marks, the exam list's
+ * refresh button, the notice's shadow and the dialog's card.
+ */
 export const colorScheme = {
-  seed: '#673AB7',
   primary: '#6A45B3',
-  onPrimary: '#FFFFFF',
   primaryContainer: '#EADDFF',
   secondary: '#645A70',
-  onSecondary: '#FFFFFF',
-  surface: '#FFFBFF',
   background: '#FFFFFF',
 } as const;
 
