@@ -22,6 +22,7 @@ import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
 import type { DialogIcon } from './dialogIcon';
+import { Gap } from './Gap';
 
 /** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
 const DIALOG_SIDE_INSET = 40;
@@ -152,7 +153,7 @@ function ConfirmationDialog({
             </View>
           </LinearGradient>
         </View>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <Text
           style={[styles.title, { fontSize: column * 0.05 }]}
           numberOfLines={2}
@@ -161,7 +162,7 @@ function ConfirmationDialog({
         >
           {title}
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <ScrollView
           style={styles.messageScroll}
           contentContainerStyle={styles.messageContent}
@@ -175,7 +176,7 @@ function ConfirmationDialog({
             {message}
           </Text>
         </ScrollView>
-        <View style={{ height: height * 0.05 }} />
+        <Gap size="xl" />
         <View style={styles.buttons}>
           <CommonButton
             height={height * 0.05}

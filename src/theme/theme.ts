@@ -71,3 +71,8 @@ export function fontFamily(family: Family, weight: Weight = 400, italic = false)
 
 /** Rows and columns of the tile grids are this far apart. */
 export const GRID_GAP = 12;
+
+/** The vertical gaps between a page's blocks, as shares of the screen's height. */
+export const gaps = { xs: 0.01, sm: 0.02, md: 0.03, lg: 0.04, xl: 0.05 } as const;
+
+export type GapSize = keyof typeof gaps;

@@ -22,6 +22,7 @@ import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
 import { useNewItems, type NewItemMarks } from '@/state/newItems';
+import { Gap } from '@/components/Gap';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 
@@ -94,7 +95,7 @@ export function ExamScreen() {
         >
           <OfflineLine savedAt={state.savedAt} />
           <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
-          <View style={{ height: height * 0.02 }} />
+          <Gap size="sm" />
           {state.permissionStatus === 'Decline' ? (
             <DeclineBlock permissionStatus={state.permissionStatus} />
           ) : (
@@ -105,7 +106,6 @@ export function ExamScreen() {
               onSearch={setSearch}
               gridWidth={safeWidth - 2 * padding}
               landscape={width > height}
-              gap={height * 0.02}
             />
           )}
         </ScrollView>
@@ -144,11 +144,10 @@ type SearchableExamGridProps = {
   onSearch: (text: string) => void;
   gridWidth: number;
   landscape: boolean;
-  gap: number;
 };
 
 /** The grid under a search field; an empty list stays as it was, with no field. */
-function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: SearchableExamGridProps) {
+function SearchableExamGrid({ exams, search, onSearch, ...grid }: SearchableExamGridProps) {
   const typed = useDeferredValue(search);
   const filterByTitle = useMemo(() => makeTitleFilter(exams, (exam) => exam.exam_name), [exams]);
   const shown = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
@@ -156,7 +155,7 @@ function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: Searchabl
   return (
     <>
       <SearchField value={search} onChangeText={onSearch} />
-      <View style={{ height: gap }} />
+      <Gap size="sm" />
       {shown.length === 0 ? (
         <Text style={styles.noResults} accessibilityLiveRegion="polite">
           {noResultsText(typed)}

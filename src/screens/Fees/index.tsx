@@ -17,6 +17,7 @@ import { StudentProfileModel, type MonthKey } from '@/lib/models/StudentProfileM
 import { UpiPayeeRow } from '@/components/UpiPayeeRow';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
+import { Gap } from '@/components/Gap';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -96,7 +97,7 @@ function useFeesScreen() {
 export function FeesScreen() {
   const goBack = useGoBack();
   const state = useFeesScreen();
-  const { width, height } = useLayout();
+  const { width } = useLayout();
   if (state.isLoading) {
     return (
       <SafeAreaView style={styles.page}>
@@ -116,12 +117,12 @@ export function FeesScreen() {
         <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
-        <View style={{ height: height * 0.01 }} />
+        <Gap size="xs" />
         <OfflineLine savedAt={state.savedAt} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Your Payment Status
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <View style={styles.notice}>
           <Text style={styles.noticeText}>
             {`You can pay online your due fees using upi id - ${firstPayee} or ${secondPayee}`}
@@ -130,7 +131,7 @@ export function FeesScreen() {
         {settings.upiPayeeIds.map((payeeId, index) => (
           <UpiPayeeRow key={index} payeeId={payeeId} studentId={state.studentIdText} />
         ))}
-        <View style={{ height: height * 0.03 }} />
+        <Gap size="md" />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
             {isolate(state.fullName)}
@@ -139,7 +140,7 @@ export function FeesScreen() {
             {` ( Student Id :  ${isolate(state.studentIdText)})`}
           </Text>
         </View>
-        <View style={{ height: height * 0.03 }} />
+        <Gap size="md" />
         {rows.map((row) => (
           <View key={row[0].field}>
             <View style={styles.monthRow}>
@@ -152,7 +153,7 @@ export function FeesScreen() {
                 />
               ))}
             </View>
-            <View style={{ height: height * 0.02 }} />
+            <Gap size="sm" />
           </View>
         ))}
       </ScrollView>

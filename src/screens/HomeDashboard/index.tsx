@@ -25,6 +25,7 @@ import { openImportantLink } from '@/lib/importantLinks';
 import { useLayout, type Layout } from '@/theme/useLayout';
 import type { StackNavigation } from '@/navigation/types';
 import { useNewItems } from '@/state/newItems';
+import { Gap } from '@/components/Gap';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -239,7 +240,7 @@ function DeniedPicture() {
 type SectionsProps = { state: HomeDashboardState; displayName: string; layout: Layout };
 
 function Sections({ state, displayName, layout }: SectionsProps) {
-  const { height, screenPadding: padding } = layout;
+  const { screenPadding: padding } = layout;
   const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   const userLabel = userDetailsText(state.studentIdText, displayName);
   return (
@@ -248,15 +249,12 @@ function Sections({ state, displayName, layout }: SectionsProps) {
         const items = state[section.list];
         const links = section.list === 'importantLinkList';
         return (
-          <View
-            key={section.title}
-            style={{ marginBottom: i === SECTIONS.length - 1 ? 0 : height * 0.02 }}
-          >
+          <View key={section.title}>
             <CommonDashboardHeader
               title={section.title}
               onSeeAllClicked={() => state.seeAll(section)}
             />
-            <View style={{ height: height * 0.01 }} />
+            <Gap size="xs" />
             {items.length === 0 ? (
               <Text style={styles.empty}>No data found in this section</Text>
             ) : (
@@ -277,6 +275,7 @@ function Sections({ state, displayName, layout }: SectionsProps) {
                 ))}
               </View>
             )}
+            {i < SECTIONS.length - 1 ? <Gap size="sm" /> : null}
           </View>
         );
       })}

@@ -11,6 +11,7 @@ import { photoAddress } from '@/lib/models/StudentProfileModel';
 import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/components/MenuItem';
 import { useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
 const privacyIcon: MenuIcon = (look) => (
@@ -38,7 +39,7 @@ export function DrawerContent({
   onLogout,
 }: DrawerContentProps) {
   const navigation = useNavigation<StackNavigation>();
-  const { width, height } = useLayout();
+  const { width } = useLayout();
   const photo = photoAddress(photoUrl);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
@@ -49,7 +50,7 @@ export function DrawerContent({
         >
           Math(Derovan Sir)
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <View style={styles.profile}>
           <View style={styles.photoCircle}>
             {photo !== undefined ? (
@@ -67,7 +68,7 @@ export function DrawerContent({
           <Text style={styles.detail}>{isolate(levelText)}</Text>
           <Text style={styles.detail}>{isolate(sectionText)}</Text>
         </View>
-        <View style={{ height: height * 0.04 }} />
+        <Gap size="lg" />
         <MenuItem title="Fees" icon={feesIcon} onClicked={() => navigation.push(Routes.fees)} />
         <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
         <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />

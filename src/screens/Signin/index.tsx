@@ -28,6 +28,7 @@ import { launchUrlExternally } from '@/platform/urlLauncher';
 import { StaggeredEntrance } from '@/components/StaggeredEntrance';
 import { pictures } from '@/theme/pictures';
 import { useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
@@ -276,7 +277,7 @@ export function SigninScreen() {
               {animatedChild(register, 4)}
             </AfterFirstCommit>
           </View>
-          <View style={{ height: height * 0.05 }} />
+          <Gap size="xl" />
         </View>
       </ScrollView>
     </KeyboardAvoidingPage>

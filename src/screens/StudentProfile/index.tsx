@@ -18,6 +18,7 @@ import type { StackNavigation } from '@/navigation/types';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
 import { paddingFor, useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 
@@ -46,7 +47,6 @@ export function StudentProfileScreen() {
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
   const padding = paddingFor(width);
-  const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   // A new address at every build asks the cache for the photo again.
   const photo = state.pickedImage?.uri ?? photoAddress(state.photoUrl);
@@ -67,7 +67,7 @@ export function StudentProfileScreen() {
           <Text style={styles.heading} accessibilityRole="header">
             My Profile
           </Text>
-          {gap}
+          <Gap size="sm" />
           <View style={styles.identity}>
             <View style={styles.photoCircle}>
               {photo !== undefined ? (
@@ -99,9 +99,9 @@ export function StudentProfileScreen() {
             </Text>
             <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
           </View>
-          {gap}
+          <Gap size="sm" />
           <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
-          {gap}
+          <Gap size="sm" />
           <View style={styles.details}>
             {detail('Email :  ', state.emailText)}
             {detail('Phone  :  ', state.phoneNo)}
@@ -111,7 +111,7 @@ export function StudentProfileScreen() {
             {detail('Guardian Phone :  ', state.guardianPhone)}
             {detail('Your Address :  ', state.addressText)}
           </View>
-          {gap}
+          <Gap size="sm" />
           <Image
             source={approved ? approvedImage : deniedImage}
             contentFit="contain"
@@ -124,7 +124,7 @@ export function StudentProfileScreen() {
             backgroundColor={approved ? colors.headerGreen : colors.darkRed}
             showSeeAll={false}
           />
-          {gap}
+          <Gap size="sm" />
           <CommonButton
             height={40}
             // The full width the padding leaves.
@@ -135,7 +135,7 @@ export function StudentProfileScreen() {
             fontSize={16}
             borderRadius={10}
           />
-          {gap}
+          <Gap size="sm" />
         </ScrollView>
       )}
     </SafeAreaView>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/theme/icons';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/state/storage/credentialStore';
@@ -24,6 +24,7 @@ import { showNotice } from '@/lib/notices';
 import { showToast } from '@/platform/toast';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
+import { Gap } from '@/components/Gap';
 
 export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
 export const UNEXPECTED_ANSWER_TOAST = 'Unexpected answer from the server. Please try again.';
@@ -141,7 +142,7 @@ export function UpdatePasswordScreen() {
           <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
             <MaterialIcons name="arrow-back" size={26} color={colors.black} />
           </TapBounce>
-          <View style={{ height: height * 0.01 }} />
+          <Gap size="xs" />
           <Text
             style={styles.title}
             numberOfLines={1}
@@ -150,7 +151,7 @@ export function UpdatePasswordScreen() {
           >
             Update Password
           </Text>
-          <View style={{ height: height * 0.05 }} />
+          <Gap size="xl" />
           <CustomTextField
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
@@ -158,7 +159,7 @@ export function UpdatePasswordScreen() {
             prefixIcon="lock"
             isPassword
           />
-          <View style={{ height: height * 0.02 }} />
+          <Gap size="sm" />
           <CustomTextField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
@@ -166,7 +167,7 @@ export function UpdatePasswordScreen() {
             prefixIcon="lock"
             isPassword
           />
-          <View style={{ height: height * 0.04 }} />
+          <Gap size="lg" />
           {state.isLoading ? (
             <LoadingAnimation width={width * 0.2} height={height * 0.1} />
           ) : (
