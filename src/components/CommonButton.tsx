@@ -43,7 +43,7 @@ export function CommonButton({
 }: CommonButtonProps) {
   return (
     <TapBounce
-      onTap={onPressed}
+      onPress={onPressed}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}

@@ -24,7 +24,7 @@ export function CommonDashboardHeader({
       </Text>
       {showSeeAll ? (
         <TapBounce
-          onTap={onSeeAllClicked}
+          onPress={onSeeAllClicked}
           accessibilityLabel={`See All ${title}`}
           accessibilityRole="link"
         >

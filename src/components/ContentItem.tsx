@@ -19,7 +19,7 @@ export type ContentItemProps = {
   /** The user-details text of the screen that made the tile. */
   userLabel: string;
   /** Replaces the default action, which opens the item in the PDF viewer. */
-  onTap?: () => void;
+  onPress?: () => void;
   /** Where a tap leads, for a screen reader; the PDF viewer unless told. */
   opensIn?: TileDestination;
   /** The grid cell the tile fills. */
@@ -62,7 +62,7 @@ export const ContentItem = memo(function ContentItem({
   title,
   date,
   userLabel,
-  onTap,
+  onPress,
   opensIn = 'viewer',
   style,
   isNew = false,
@@ -70,7 +70,7 @@ export const ContentItem = memo(function ContentItem({
 }: ContentItemProps) {
   const navigation = useNavigation<StackNavigation>();
   const action =
-    onTap ??
+    onPress ??
     (() =>
       navigation.push(Routes.pdfView, { itemId: textOf(itemId), userLabel: textOf(userLabel) }));
   const open = () => {
@@ -82,7 +82,7 @@ export const ContentItem = memo(function ContentItem({
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
     <TapBounce
-      onTap={open}
+      onPress={open}
       style={style}
       size={size}
       accessibilityRole="button"

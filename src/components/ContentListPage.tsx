@@ -87,7 +87,7 @@ export function ContentListPage({
         title={item.pdf_name}
         date={item.DateTime}
         userLabel={userLabel}
-        onTap={actionOf(item)}
+        onPress={actionOf(item)}
         opensIn={tilesOpen}
         style={cellStyle}
         isNew={isNew(item.pdf_id)}
@@ -100,7 +100,7 @@ export function ContentListPage({
     <SafeAreaView style={styles.page}>
       <View style={[styles.page, { padding }]}>
         <View style={styles.titleRow}>
-          <TapBounce onTap={goBack} accessibilityRole="button" accessibilityLabel="Back">
+          <TapBounce onPress={goBack} accessibilityRole="button" accessibilityLabel="Back">
             <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
           </TapBounce>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -72,7 +72,7 @@ export function ExamTile({
   };
   const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
-    <TapBounce onTap={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
+    <TapBounce onPress={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
       {isNew ? <NewBadge /> : null}
       <View style={styles.badge}>
         <TileText style={styles.badgeText} numberOfLines={1}>

@@ -21,7 +21,7 @@ export function MenuItem({ title, icon, onClicked }: MenuItemProps) {
   const { screenPadding } = useLayout();
   return (
     <TapBounce
-      onTap={onClicked}
+      onPress={onClicked}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={[styles.entry, { paddingHorizontal: screenPadding }]}

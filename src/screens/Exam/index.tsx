@@ -111,7 +111,7 @@ export function ExamScreen() {
         </ScrollView>
       )}
       <TapBounce
-        onTap={() => void state.getExamListContent()}
+        onPress={() => void state.getExamListContent()}
         style={styles.refreshButton}
         accessibilityLabel="Refresh"
       >

@@ -114,7 +114,7 @@ export function FeesScreen() {
       <ScrollView
         contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
       >
-        <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+        <TapBounce onPress={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
         <Gap size="xs" />

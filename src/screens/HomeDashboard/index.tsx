@@ -176,7 +176,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
       )}
       <TapBounce
         style={styles.refresh}
-        onTap={() => void state.getDashboardContent()}
+        onPress={() => void state.getDashboardContent()}
         accessibilityRole="button"
         accessibilityLabel="Refresh"
       >
@@ -266,7 +266,7 @@ function Sections({ state, displayName, layout }: SectionsProps) {
                     title={item.pdf_name}
                     date={item.DateTime}
                     userLabel={userLabel}
-                    onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
+                    onPress={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
                     isNew={state.isNew(item.pdf_id)}
                     onOpened={state.markOpened}

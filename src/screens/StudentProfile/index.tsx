@@ -82,7 +82,7 @@ export function StudentProfileScreen() {
               ) : null}
             </View>
             <TapBounce
-              onTap={() => void state.imgFromGallery()}
+              onPress={() => void state.imgFromGallery()}
               accessibilityLabel="Update photo"
               accessibilityHint="Chooses a new profile photo"
             >

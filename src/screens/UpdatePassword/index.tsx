@@ -139,7 +139,7 @@ export function UpdatePasswordScreen() {
           keyboardShouldPersistTaps="handled"
           style={styles.page}
         >
-          <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+          <TapBounce onPress={goBack} accessibilityLabel="Back" style={styles.back}>
             <MaterialIcons name="arrow-back" size={26} color={colors.black} />
           </TapBounce>
           <Gap size="xs" />
