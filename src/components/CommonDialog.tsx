@@ -185,7 +185,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={cancelButtonOnClicked}
+            onPress={cancelButtonOnClicked}
             expand
           />
           <CommonButton
@@ -195,7 +195,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={confirmButtonOnClicked}
+            onPress={confirmButtonOnClicked}
             expand
           />
         </View>

@@ -223,12 +223,10 @@ export function SigninScreen() {
       width={width}
       text="Log In"
       textColor={colors.white}
-      onPressed={state.onLogIn}
+      onPress={state.onLogIn}
       fontSize={16}
       borderRadius={10}
-      startColor={colors.signInBlue}
-      middleColor={colors.signInBlue}
-      endColor={colors.signInBlue}
+      colors={[colors.signInBlue, colors.signInBlue, colors.signInBlue]}
     />
   );
   const register = (

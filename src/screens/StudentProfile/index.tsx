@@ -131,7 +131,7 @@ export function StudentProfileScreen() {
             width={width - 2 * padding}
             text="Update Password"
             textColor={colors.white}
-            onPressed={() => navigation.push(Routes.updatePassword)}
+            onPress={() => navigation.push(Routes.updatePassword)}
             fontSize={16}
             borderRadius={10}
           />

@@ -177,11 +177,10 @@ export function UpdatePasswordScreen() {
               width={width - 2 * padding}
               text="Update Password"
               textColor={colors.white}
-              onPressed={state.onUpdatePressed}
+              onPress={state.onUpdatePressed}
               fontSize={16}
               borderRadius={10}
-              startColor={colors.middleGreen}
-              middleColor={colors.middleGreen}
+              colors={[colors.middleGreen, colors.middleGreen]}
             />
           )}
         </ScrollView>
