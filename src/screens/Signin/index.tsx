@@ -193,17 +193,17 @@ export function SigninScreen() {
     <CustomTextField
       value={state.email}
       onChangeText={state.setEmail}
-      hintText="Enter your email"
-      prefixIcon="mail-outline"
+      placeholder="Enter your email"
+      icon="mail-outline"
     />
   );
   const passwordField = (
     <CustomTextField
       value={state.password}
       onChangeText={state.setPassword}
-      hintText="Password"
-      prefixIcon="lock-outline"
-      isPassword
+      placeholder="Password"
+      icon="lock-outline"
+      secureTextEntry
     />
   );
   const forgotPassword = (

@@ -155,17 +155,17 @@ export function UpdatePasswordScreen() {
           <CustomTextField
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
-            hintText="Previous Password"
-            prefixIcon="lock"
-            isPassword
+            placeholder="Previous Password"
+            icon="lock"
+            secureTextEntry
           />
           <Gap size="sm" />
           <CustomTextField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
-            hintText="New Password"
-            prefixIcon="lock"
-            isPassword
+            placeholder="New Password"
+            icon="lock"
+            secureTextEntry
           />
           <Gap size="lg" />
           {state.isLoading ? (
