@@ -13,10 +13,10 @@ import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
 import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
-import { CommonButton } from '@/components/CommonButton';
 import { CustomTextField } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
-import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { PasswordField } from '@/components/PasswordField';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextLink } from '@/components/TextLink';
 import { useEntranceAnimation } from '@/components/useEntranceAnimation';
 import { isWideScreen, readableColumn, readableWidth } from '@/theme/readableWidth';
@@ -198,12 +198,11 @@ export function SigninScreen() {
     />
   );
   const passwordField = (
-    <CustomTextField
+    <PasswordField
       value={state.password}
       onChangeText={state.setPassword}
       placeholder="Password"
       icon="lock-outline"
-      secureTextEntry
     />
   );
   const forgotPassword = (
@@ -213,20 +212,13 @@ export function SigninScreen() {
       </TextLink>
     </View>
   );
-  const logIn = state.isLoading ? (
-    <View style={styles.loading}>
-      <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-    </View>
-  ) : (
-    <CommonButton
-      height={48}
-      width={width}
+  const logIn = (
+    <PrimaryButton
       text="Log In"
-      textColor={colors.white}
       onPress={state.onLogIn}
-      fontSize={16}
-      borderRadius={10}
+      width={width}
       colors={[colors.signInBlue, colors.signInBlue, colors.signInBlue]}
+      busy={state.isLoading}
     />
   );
   const register = (
@@ -297,7 +289,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontFamily: fontFamily('Poppins', 500),
   },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   register: {
     color: colors.darkBlueGrey,
     fontSize: 14,

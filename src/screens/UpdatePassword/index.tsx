@@ -13,10 +13,9 @@ import { returnToSignin } from '@/navigation/navigation';
 import { failureText, logMalformedAnswer } from '@/state/outcomeRules';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
-import { CommonButton } from '@/components/CommonButton';
-import { CustomTextField } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
-import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { PasswordField } from '@/components/PasswordField';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { TapBounce } from '@/components/TapBounce';
 import { readableColumn, readableWidth } from '@/theme/readableWidth';
 import { memberOf } from '@/lib/jsonText';
@@ -127,7 +126,7 @@ function useUpdatePasswordScreen() {
 export function UpdatePasswordScreen() {
   const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
-  const { width: screenWidth, height } = useLayout();
+  const { width: screenWidth } = useLayout();
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
   const padding = paddingFor(width);
@@ -152,37 +151,26 @@ export function UpdatePasswordScreen() {
             Update Password
           </Text>
           <Gap size="xl" />
-          <CustomTextField
+          <PasswordField
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
             placeholder="Previous Password"
-            icon="lock"
-            secureTextEntry
           />
           <Gap size="sm" />
-          <CustomTextField
+          <PasswordField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
             placeholder="New Password"
-            icon="lock"
-            secureTextEntry
           />
           <Gap size="lg" />
-          {state.isLoading ? (
-            <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-          ) : (
-            <CommonButton
-              height={48}
-              // The full width the margins leave.
-              width={width - 2 * padding}
-              text="Update Password"
-              textColor={colors.white}
-              onPress={state.onUpdatePressed}
-              fontSize={16}
-              borderRadius={10}
-              colors={[colors.middleGreen, colors.middleGreen]}
-            />
-          )}
+          <PrimaryButton
+            text="Update Password"
+            onPress={state.onUpdatePressed}
+            // The full width the margins leave.
+            width={width - 2 * padding}
+            colors={[colors.middleGreen, colors.middleGreen]}
+            busy={state.isLoading}
+          />
         </ScrollView>
       </KeyboardAvoidingPage>
     </SafeAreaView>
