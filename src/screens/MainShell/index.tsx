@@ -7,7 +7,7 @@ import { landmark } from '@/components/landmarks';
 import { ExamScreen } from '@/screens/Exam';
 import { HomeDashboard } from '@/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { SideDrawer } from '@/components/SideDrawer';
+import { SideDrawer, useDrawer } from '@/components/SideDrawer';
 
 import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';
@@ -18,13 +18,12 @@ import { useMenuButton } from './useMenuButton';
 /** The signed-in student's home: three tabs under a side drawer. */
 export function MainShell() {
   const state = useMainShell();
-  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
-    state.drawerController,
-  );
+  const drawer = useDrawer();
+  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(drawer);
   return (
     <SideDrawer
-      controller={state.drawerController}
-      drawer={
+      drawer={drawer}
+      drawerContent={
         <View ref={panelRef} style={styles.drawer}>
           <DrawerContent
             photoUrl={state.photoUrl}

@@ -7,7 +7,6 @@ import { logUnexpectedStatus } from '@/state/outcomeRules';
 import { useOnCreate, useScreenShown } from '@/state/useScreenShown';
 import { jsonDisplayText } from '@/lib/jsonText';
 import { StudentProfileModel } from '@/lib/models/StudentProfileModel';
-import { DrawerController } from '@/components/SideDrawer';
 import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
@@ -42,7 +41,6 @@ type Tabs = {
 export function useMainShell() {
   const isShown = useScreenShown();
   const sharedPref = credentialStore;
-  const [drawerController] = useState(() => new DrawerController());
   const [profile, setProfile] = useState<DrawerProfile>(NO_PROFILE);
   const [tabs, setTabs] = useState<Tabs>({ selectedIndex: 0, tabVisit: 0 });
   // A redraw that changes no field: the drawer's photo address is taken anew at each one.
@@ -129,7 +127,6 @@ export function useMainShell() {
 
   return {
     ...profile,
-    drawerController,
     selectedIndex: tabs.selectedIndex,
     tabVisit: tabs.tabVisit,
     getProfileContent,
