@@ -37,7 +37,7 @@ function useTileActions(tileAction: TileAction | undefined) {
   );
 }
 
-type ContentListPageProps = ContentListProps & {
+export type ContentListPageProps = ContentListProps & {
   /** What a tile does; none keeps the tile's own action, the PDF viewer. */
   tileAction?: TileAction;
   /** Where the tiles lead, for a screen reader. */

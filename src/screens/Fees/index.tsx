@@ -166,18 +166,21 @@ type MonthTileProps = { label: string; status: string; columnWidth: number };
 /** One month: its label and "Received" on green, or "Pending" on red. */
 function MonthTile({ label, status, columnWidth }: MonthTileProps) {
   const received = isReceived(status);
-  return paymentStatusContainer(
-    received ? colors.darkGreen : colors.darkRed,
-    label + (received ? 'Received' : 'Pending'),
-    columnWidth,
+  return (
+    <PaymentStatusContainer
+      color={received ? colors.darkGreen : colors.darkRed}
+      text={label + (received ? 'Received' : 'Pending')}
+      columnWidth={columnWidth}
+    />
   );
 }
 
+type PaymentStatusContainerProps = { color: string; text: string; columnWidth: number };
+
 /** A month tile of the given colour and text, 43 % as wide as the column (a phone's screen). */
-function paymentStatusContainer(color: string, text: string, columnWidth: number) {
-  const width = columnWidth * 0.43;
+function PaymentStatusContainer({ color, text, columnWidth }: PaymentStatusContainerProps) {
   return (
-    <View style={[styles.tile, { backgroundColor: color, width }]}>
+    <View style={[styles.tile, { backgroundColor: color, width: columnWidth * 0.43 }]}>
       <Text style={styles.tileText}>{text}</Text>
     </View>
   );

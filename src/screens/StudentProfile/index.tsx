@@ -30,7 +30,7 @@ function isApproved(permission: string): boolean {
 }
 
 /** A detail line: the label in bold green, the value in black. */
-function detail(label: string, value: string) {
+function DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <Text>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -103,13 +103,13 @@ export function StudentProfileScreen() {
           <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
           <Gap size="sm" />
           <View style={styles.details}>
-            {detail('Email :  ', state.emailText)}
-            {detail('Phone  :  ', state.phoneNo)}
-            {detail('Gender :  ', state.genderText)}
-            {detail('Date of Birth :  ', state.birthDate)}
-            {detail('Guardian Name :  ', state.guardianName)}
-            {detail('Guardian Phone :  ', state.guardianPhone)}
-            {detail('Your Address :  ', state.addressText)}
+            <DetailLine label="Email :  " value={state.emailText} />
+            <DetailLine label="Phone  :  " value={state.phoneNo} />
+            <DetailLine label="Gender :  " value={state.genderText} />
+            <DetailLine label="Date of Birth :  " value={state.birthDate} />
+            <DetailLine label="Guardian Name :  " value={state.guardianName} />
+            <DetailLine label="Guardian Phone :  " value={state.guardianPhone} />
+            <DetailLine label="Your Address :  " value={state.addressText} />
           </View>
           <Gap size="sm" />
           <Image
