@@ -19,6 +19,7 @@ import { decodeListLazily } from '@/lib/models/lazyList';
 import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
 import { ContentItem, userDetailsText } from '@/components/ContentItem';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
+import { StudentPhoto } from '@/components/StudentPhoto';
 import { contentGridLayout } from '@/components/contentGrid';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { openImportantLink } from '@/lib/importantLinks';
@@ -194,7 +195,6 @@ type GreetingProps = {
 };
 
 function Greeting({ padding, ...props }: GreetingProps) {
-  const photo = photoAddress(props.photoUrl);
   return (
     <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
       <View style={styles.greetingTexts}>
@@ -208,17 +208,12 @@ function Greeting({ padding, ...props }: GreetingProps) {
           {`Permission Status : ${isolate(props.permissionStatus)}`}
         </Text>
       </View>
-      <View style={styles.avatar}>
-        {photo !== undefined ? (
-          <Image
-            source={{ uri: photo }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel="Student photo"
-          />
-        ) : null}
-      </View>
+      <StudentPhoto
+        uri={photoAddress(props.photoUrl)}
+        size={AVATAR_SIZE}
+        style={styles.avatar}
+        accessibilityLabel="Student photo"
+      />
     </View>
   );
 }
@@ -284,6 +279,8 @@ function Sections({ state, displayName, layout }: SectionsProps) {
 }
 
 const REFRESH_SIZE = 60;
+/** The greeting card's photo: a circle of radius 30. */
+const AVATAR_SIZE = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -306,14 +303,7 @@ const styles = StyleSheet.create({
     color: colors.headerGreen,
     fontFamily: fontFamily('Roboto', 500),
   },
-  avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    overflow: 'hidden',
-    backgroundColor: '#E3E8E4',
-  },
-  avatarImage: { width: 60, height: 60 },
+  avatar: { backgroundColor: '#E3E8E4' },
   denied: { marginTop: 30, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   empty: {

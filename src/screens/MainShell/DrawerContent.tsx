@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { isolate } from '@/lib/bidi';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
 import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/components/MenuItem';
+import { StudentPhoto } from '@/components/StudentPhoto';
 import { useLayout } from '@/theme/useLayout';
 import { Gap } from '@/components/Gap';
 
@@ -40,7 +40,6 @@ export function DrawerContent({
 }: DrawerContentProps) {
   const navigation = useNavigation<StackNavigation>();
   const { width } = useLayout();
-  const photo = photoAddress(photoUrl);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>
@@ -52,17 +51,12 @@ export function DrawerContent({
         </Text>
         <Gap size="sm" />
         <View style={styles.profile}>
-          <View style={styles.photoCircle}>
-            {photo !== undefined ? (
-              <Image
-                source={{ uri: photo }}
-                style={styles.photo}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                accessibilityLabel="Profile photo"
-              />
-            ) : null}
-          </View>
+          <StudentPhoto
+            uri={photoAddress(photoUrl)}
+            size={120}
+            style={styles.photoCircle}
+            accessibilityLabel="Profile photo"
+          />
           <View style={styles.photoGap} />
           <Text style={styles.fullName}>{isolate(fullName)}</Text>
           <Text style={styles.detail}>{isolate(levelText)}</Text>
@@ -83,14 +77,7 @@ const styles = StyleSheet.create({
   drawerContent: { paddingBottom: 24 },
   drawerTitle: { color: colors.white, fontFamily: fontFamily('Glegoo', 700) },
   profile: { alignItems: 'center' },
-  photoCircle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-  },
-  photo: { width: 120, height: 120 },
+  photoCircle: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   photoGap: { height: 20 },
   fullName: {
     color: colors.white,

@@ -9,6 +9,7 @@ import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { CommonButton } from '@/components/CommonButton';
+import { StudentPhoto } from '@/components/StudentPhoto';
 import { PageLoading } from '@/components/PageLoading';
 import { TapBounce } from '@/components/TapBounce';
 import { readableWidth } from '@/theme/readableWidth';
@@ -69,18 +70,14 @@ export function StudentProfileScreen() {
           </Text>
           <Gap size="sm" />
           <View style={styles.identity}>
-            <View style={styles.photoCircle}>
-              {photo !== undefined ? (
-                <Image
-                  source={{ uri: photo }}
-                  cachePolicy="disk"
-                  contentFit="cover"
-                  style={styles.photo}
-                  accessibilityLabel="Profile photo"
-                  testID="profile-photo"
-                />
-              ) : null}
-            </View>
+            <StudentPhoto
+              uri={photo}
+              size={140}
+              style={styles.photoCircle}
+              cachePolicy="disk"
+              accessibilityLabel="Profile photo"
+              testID="profile-photo"
+            />
             <TapBounce
               onPress={() => void state.imgFromGallery()}
               accessibilityLabel="Update photo"
@@ -147,15 +144,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'center', maxWidth: '100%' },
   heading: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
   identity: { alignItems: 'center', gap: 5 },
-  photoCircle: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
-  },
-  photo: { width: 140, height: 140 },
+  photoCircle: { backgroundColor: colors.white, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)' },
   updatePhoto: { color: colors.signInBlue, fontSize: 14, fontFamily: fontFamily('Roboto', 500) },
   name: { color: colors.black, fontSize: 16, fontFamily: fontFamily('Roboto', 600) },
   identityLine: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
