@@ -3,7 +3,6 @@ import { MaterialIcons } from '@/theme/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
 import { Endpoints } from '@/lib/api/portal/endpoints';
@@ -11,7 +10,7 @@ import { useDataScreen } from '@/state/useDataScreen';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import { textOf, type JsonObject } from '@/lib/jsonText';
 import { ExamListModel } from '@/lib/models/ExamListModel';
@@ -74,50 +73,48 @@ export function ExamScreen() {
   const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
-    >
-      {state.isLoading ? (
-        <PageLoading />
-      ) : (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.scrollContent}
-          refreshControl={
-            <RefreshControl
-              {...pull}
-              colors={[REFRESH_BLUE]}
-              tintColor={REFRESH_BLUE}
-              progressBackgroundColor={colors.white}
-            />
-          }
+    <DataPageFrame
+      isLoading={state.isLoading}
+      padding={padding}
+      overlay={
+        <TapBounce
+          onPress={() => void state.getExamListContent()}
+          style={styles.refreshButton}
+          accessibilityLabel="Refresh"
         >
-          <OfflineLine savedAt={state.savedAt} />
-          <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
-          <Gap size="sm" />
-          {state.permissionStatus === 'Decline' ? (
-            <DeclineBlock permissionStatus={state.permissionStatus} />
-          ) : (
-            <SearchableExamGrid
-              exams={state.examList}
-              marks={state.marks}
-              search={search}
-              onSearch={setSearch}
-              gridWidth={safeWidth - 2 * padding}
-              landscape={width > height}
-            />
-          )}
-        </ScrollView>
-      )}
-      <TapBounce
-        onPress={() => void state.getExamListContent()}
-        style={styles.refreshButton}
-        accessibilityLabel="Refresh"
+          <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
+        </TapBounce>
+      }
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            {...pull}
+            colors={[REFRESH_BLUE]}
+            tintColor={REFRESH_BLUE}
+            progressBackgroundColor={colors.white}
+          />
+        }
       >
-        <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
-      </TapBounce>
-    </SafeAreaView>
+        <OfflineLine savedAt={state.savedAt} />
+        <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+        <Gap size="sm" />
+        {state.permissionStatus === 'Decline' ? (
+          <DeclineBlock permissionStatus={state.permissionStatus} />
+        ) : (
+          <SearchableExamGrid
+            exams={state.examList}
+            marks={state.marks}
+            search={search}
+            onSearch={setSearch}
+            gridWidth={safeWidth - 2 * padding}
+            landscape={width > height}
+          />
+        )}
+      </ScrollView>
+    </DataPageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/theme/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { settings } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
@@ -9,7 +9,7 @@ import { useDataScreen } from '@/state/useDataScreen';
 import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import { readableColumn, readableWidth } from '@/theme/readableWidth';
 import type { JsonObject } from '@/lib/jsonText';
@@ -47,6 +47,9 @@ type MonthField =
   | 'octStatus'
   | 'novStatus'
   | 'decStatus';
+
+/** A page over the shell: clear of the system's bars on every side. */
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
 /** The one status text that counts as paid; anything else is still pending. */
 function isReceived(status: string): boolean {
@@ -98,19 +101,12 @@ export function FeesScreen() {
   const goBack = useGoBack();
   const state = useFeesScreen();
   const { width } = useLayout();
-  if (state.isLoading) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <PageLoading />
-      </SafeAreaView>
-    );
-  }
   const [firstPayee, secondPayee] = settings.upiPayeeIds;
   const rows = [0, 2, 4, 6, 8, 10].map((first) => [MONTHS[first], MONTHS[first + 1]] as const);
   // A wide screen shows the column a phone would, centred.
   const columnWidth = readableWidth(width);
   return (
-    <SafeAreaView style={styles.page}>
+    <DataPageFrame isLoading={state.isLoading} edges={ALL_EDGES}>
       <ScrollView
         contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
       >
@@ -157,7 +153,7 @@ export function FeesScreen() {
           </View>
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </DataPageFrame>
   );
 }
 
@@ -187,7 +183,6 @@ function PaymentStatusContainer({ color, text, columnWidth }: PaymentStatusConta
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   back: { alignSelf: 'flex-start', padding: 2 },
   title: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 500) },
   notice: {

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineLine } from '@/components/OfflineLine';
 import { Routes } from '@/navigation/routeNames';
@@ -10,7 +9,7 @@ import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { CommonButton } from '@/components/CommonButton';
 import { StudentPhoto } from '@/components/StudentPhoto';
-import { PageLoading } from '@/components/PageLoading';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import { readableWidth } from '@/theme/readableWidth';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
@@ -52,90 +51,83 @@ export function StudentProfileScreen() {
   // A new address at every build asks the cache for the photo again.
   const photo = state.pickedImage?.uri ?? photoAddress(state.photoUrl);
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
-    >
-      {state.isLoading ? (
-        <PageLoading />
-      ) : (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
-          showsVerticalScrollIndicator={false}
-        >
-          <OfflineLine savedAt={state.savedAt} />
-          <Text style={styles.heading} accessibilityRole="header">
-            My Profile
+    <DataPageFrame isLoading={state.isLoading} padding={padding}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <OfflineLine savedAt={state.savedAt} />
+        <Text style={styles.heading} accessibilityRole="header">
+          My Profile
+        </Text>
+        <Gap size="sm" />
+        <View style={styles.identity}>
+          <StudentPhoto
+            uri={photo}
+            size={140}
+            style={styles.photoCircle}
+            cachePolicy="disk"
+            accessibilityLabel="Profile photo"
+            testID="profile-photo"
+          />
+          <TapBounce
+            onPress={() => void state.imgFromGallery()}
+            accessibilityLabel="Update photo"
+            accessibilityHint="Chooses a new profile photo"
+          >
+            <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
+          </TapBounce>
+          <Text style={styles.name} numberOfLines={1}>
+            {isolate(state.fullName)}
           </Text>
-          <Gap size="sm" />
-          <View style={styles.identity}>
-            <StudentPhoto
-              uri={photo}
-              size={140}
-              style={styles.photoCircle}
-              cachePolicy="disk"
-              accessibilityLabel="Profile photo"
-              testID="profile-photo"
-            />
-            <TapBounce
-              onPress={() => void state.imgFromGallery()}
-              accessibilityLabel="Update photo"
-              accessibilityHint="Chooses a new profile photo"
-            >
-              <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
-            </TapBounce>
-            <Text style={styles.name} numberOfLines={1}>
-              {isolate(state.fullName)}
-            </Text>
-            <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
-              {` Student Id :  ${isolate(state.studentIdText)}`}
-            </Text>
-            <Text style={styles.identityLine} numberOfLines={1}>
-              {state.levelAndSection}
-            </Text>
-            <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
-          </View>
-          <Gap size="sm" />
-          <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
-          <Gap size="sm" />
-          <View style={styles.details}>
-            <DetailLine label="Email :  " value={state.emailText} />
-            <DetailLine label="Phone  :  " value={state.phoneNo} />
-            <DetailLine label="Gender :  " value={state.genderText} />
-            <DetailLine label="Date of Birth :  " value={state.birthDate} />
-            <DetailLine label="Guardian Name :  " value={state.guardianName} />
-            <DetailLine label="Guardian Phone :  " value={state.guardianPhone} />
-            <DetailLine label="Your Address :  " value={state.addressText} />
-          </View>
-          <Gap size="sm" />
-          <Image
-            source={approved ? approvedImage : deniedImage}
-            contentFit="contain"
-            style={[styles.permissionImage, { height: height * 0.2, width: width * 0.7 }]}
-            accessibilityLabel={approved ? 'Permission approved' : 'Permission denied'}
-            testID="permission-image"
-          />
-          <CommonDashboardHeader
-            title={`Permission Status :  ${isolate(state.permissionStatus)}`}
-            backgroundColor={approved ? colors.headerGreen : colors.darkRed}
-            showSeeAll={false}
-          />
-          <Gap size="sm" />
-          <CommonButton
-            height={40}
-            // The full width the padding leaves.
-            width={width - 2 * padding}
-            text="Update Password"
-            textColor={colors.white}
-            onPress={() => navigation.push(Routes.updatePassword)}
-            fontSize={16}
-            borderRadius={10}
-          />
-          <Gap size="sm" />
-        </ScrollView>
-      )}
-    </SafeAreaView>
+          <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
+            {` Student Id :  ${isolate(state.studentIdText)}`}
+          </Text>
+          <Text style={styles.identityLine} numberOfLines={1}>
+            {state.levelAndSection}
+          </Text>
+          <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
+        </View>
+        <Gap size="sm" />
+        <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
+        <Gap size="sm" />
+        <View style={styles.details}>
+          <DetailLine label="Email :  " value={state.emailText} />
+          <DetailLine label="Phone  :  " value={state.phoneNo} />
+          <DetailLine label="Gender :  " value={state.genderText} />
+          <DetailLine label="Date of Birth :  " value={state.birthDate} />
+          <DetailLine label="Guardian Name :  " value={state.guardianName} />
+          <DetailLine label="Guardian Phone :  " value={state.guardianPhone} />
+          <DetailLine label="Your Address :  " value={state.addressText} />
+        </View>
+        <Gap size="sm" />
+        <Image
+          source={approved ? approvedImage : deniedImage}
+          contentFit="contain"
+          style={[styles.permissionImage, { height: height * 0.2, width: width * 0.7 }]}
+          accessibilityLabel={approved ? 'Permission approved' : 'Permission denied'}
+          testID="permission-image"
+        />
+        <CommonDashboardHeader
+          title={`Permission Status :  ${isolate(state.permissionStatus)}`}
+          backgroundColor={approved ? colors.headerGreen : colors.darkRed}
+          showSeeAll={false}
+        />
+        <Gap size="sm" />
+        <CommonButton
+          height={40}
+          // The full width the padding leaves.
+          width={width - 2 * padding}
+          text="Update Password"
+          textColor={colors.white}
+          onPress={() => navigation.push(Routes.updatePassword)}
+          fontSize={16}
+          borderRadius={10}
+        />
+        <Gap size="sm" />
+      </ScrollView>
+    </DataPageFrame>
   );
 }
 
