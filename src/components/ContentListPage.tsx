@@ -9,6 +9,7 @@ import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
 import type { ContentModel } from '@/lib/models/ContentModel';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { ListNote } from './ListNote';
 import { useNewItems } from '@/state/newItems';
 
 import { ContentItem, userDetailsText, type TileDestination } from './ContentItem';
@@ -130,11 +131,7 @@ export function ContentListPage({
           ItemSeparatorComponent={RowGap}
           renderItem={renderItem}
           ListEmptyComponent={
-            sectionItems.length === 0 ? undefined : (
-              <Text style={styles.noResults} accessibilityLiveRegion="polite">
-                {noResultsText(typed)}
-              </Text>
-            )
+            sectionItems.length === 0 ? undefined : <ListNote live>{noResultsText(typed)}</ListNote>
           }
           getItemLayout={rows.getItemLayout}
           initialNumToRender={rows.initialRows}
@@ -164,13 +161,6 @@ const styles = StyleSheet.create({
   },
   search: { marginTop: 20 },
   grid: { flex: 1, marginTop: 20 - SHADOW_ROOM },
-  noResults: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });

@@ -20,6 +20,7 @@ import { ExamTile, examTileProps } from '@/components/ExamTile';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { ListNote } from '@/components/ListNote';
 import { useNewItems, type NewItemMarks } from '@/state/newItems';
 import { Gap } from '@/components/Gap';
 
@@ -154,9 +155,7 @@ function SearchableExamGrid({ exams, search, onSearch, ...grid }: SearchableExam
       <SearchField value={search} onChangeText={onSearch} />
       <Gap size="sm" />
       {shown.length === 0 ? (
-        <Text style={styles.noResults} accessibilityLiveRegion="polite">
-          {noResultsText(typed)}
-        </Text>
+        <ListNote live>{noResultsText(typed)}</ListNote>
       ) : (
         <ExamGrid exams={shown} {...grid} />
       )}
@@ -196,13 +195,6 @@ const styles = StyleSheet.create({
   // Room below the last row so the floating button never covers a tile.
   scrollContent: { paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  noResults: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   decline: { alignItems: 'center' },
   declineGap: { height: 30 },
   deniedImage: { width: 240, height: 180 },

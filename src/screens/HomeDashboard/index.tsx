@@ -20,6 +20,7 @@ import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
 import { ContentItem, userDetailsText } from '@/components/ContentItem';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
 import { StudentPhoto } from '@/components/StudentPhoto';
+import { ListNote } from '@/components/ListNote';
 import { contentGridLayout } from '@/components/contentGrid';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { openImportantLink } from '@/lib/importantLinks';
@@ -251,7 +252,7 @@ function Sections({ state, displayName, layout }: SectionsProps) {
             />
             <Gap size="xs" />
             {items.length === 0 ? (
-              <Text style={styles.empty}>No data found in this section</Text>
+              <ListNote>No data found in this section</ListNote>
             ) : (
               <View style={styles.grid} testID={`grid-${section.member}`}>
                 {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
@@ -306,13 +307,6 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: '#E3E8E4' },
   denied: { marginTop: 30, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  empty: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   refresh: {
     position: 'absolute',
     right: 16,
