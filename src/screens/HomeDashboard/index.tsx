@@ -248,7 +248,7 @@ function Sections({ state, displayName, layout }: SectionsProps) {
           <View key={section.title}>
             <CommonDashboardHeader
               title={section.title}
-              onSeeAllClicked={() => state.seeAll(section)}
+              onSeeAllPress={() => state.seeAll(section)}
             />
             <Gap size="xs" />
             {items.length === 0 ? (

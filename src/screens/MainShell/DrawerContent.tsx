@@ -63,10 +63,10 @@ export function DrawerContent({
           <Text style={styles.detail}>{isolate(sectionText)}</Text>
         </View>
         <Gap size="lg" />
-        <MenuItem title="Fees" icon={feesIcon} onClicked={() => navigation.push(Routes.fees)} />
-        <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
-        <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />
-        <MenuItem title="Log Out" icon={logoutIcon} onClicked={onLogout} />
+        <MenuItem title="Fees" icon={feesIcon} onPress={() => navigation.push(Routes.fees)} />
+        <MenuItem title="Privacy Policy" icon={privacyIcon} onPress={noAction} />
+        <MenuItem title="Terms & Condition" icon={termsIcon} onPress={noAction} />
+        <MenuItem title="Log Out" icon={logoutIcon} onPress={onLogout} />
       </ScrollView>
     </SafeAreaView>
   );
