@@ -33,11 +33,11 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type ConfirmationDialogProps = {
   confirmButtonText: string;
-  confirmButtonOnClicked: () => void;
+  onConfirm: () => void;
   icon: DialogIcon;
   message: string;
   title: string;
-  cancelButtonOnClicked: () => void;
+  onCancel: () => void;
   /** A tap outside the card, or the reader's escape gesture. */
   onDismiss: () => void;
 };
@@ -59,8 +59,8 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
     <ConfirmationDialog
       {...content}
       confirmButtonText={confirmText}
-      confirmButtonOnClicked={answer('confirm')}
-      cancelButtonOnClicked={answer('cancel')}
+      onConfirm={answer('confirm')}
+      onCancel={answer('cancel')}
       onDismiss={answer('dismiss')}
     />
   );
@@ -102,11 +102,11 @@ function dialogSemantics(title: string): ViewProps {
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
 function ConfirmationDialog({
   confirmButtonText,
-  confirmButtonOnClicked,
+  onConfirm,
   icon,
   message,
   title,
-  cancelButtonOnClicked,
+  onCancel,
   onDismiss,
 }: ConfirmationDialogProps) {
   const { width, height } = useLayout();
@@ -185,7 +185,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPress={cancelButtonOnClicked}
+            onPress={onCancel}
             expand
           />
           <CommonButton
@@ -195,7 +195,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPress={confirmButtonOnClicked}
+            onPress={onConfirm}
             expand
           />
         </View>
