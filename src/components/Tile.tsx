@@ -9,7 +9,7 @@ import { TapBounce } from './TapBounce';
 import { TileText, useTileLinesHeight } from './TileText';
 
 /** A study material's tile, or an exam's. */
-export type TileKind = 'material' | 'exam';
+type TileKind = 'material' | 'exam';
 
 export type TileProps = {
   kind: TileKind;
