@@ -218,10 +218,11 @@ test(
 /** The tops of a tile's first parts (badge, title, and what follows), in the document order. */
 const partTops = (tile: Locator) =>
   tile.evaluate((element) => {
-    // A material tile holds a card; an exam tile is the card.
-    const card =
-      element.firstElementChild?.children.length === 3 ? element.firstElementChild : element;
-    return [...card.children].slice(0, 3).map((part) => part.getBoundingClientRect().top);
+    // A tile holds its card, whose parts come after the "New" badge if it has one.
+    const parts = [...(element.firstElementChild?.children ?? [])].filter(
+      (part) => part.getAttribute('data-testid') !== 'new-badge',
+    );
+    return parts.slice(0, 3).map((part) => part.getBoundingClientRect().top);
   });
 
 /** Tiles that share a row, by their tops. */

@@ -147,7 +147,7 @@ const touchCases: TouchCase[] = [
     control: '"See All" of a section header',
     drawn: { width: 47, height: 14 },
     async open() {
-      app = renderScreen(<CommonDashboardHeader title="Syllabus" onSeeAllClicked={jest.fn()} />);
+      app = renderScreen(<CommonDashboardHeader title="Syllabus" onSeeAllPress={jest.fn()} />);
       return () => screen.getByRole('link', { name: 'See All Syllabus' });
     },
   },

@@ -8,7 +8,7 @@ const base: CommonButtonProps = {
   width: 300,
   text: 'Log In',
   textColor: '#FFFFFF',
-  onPressed: () => {},
+  onPress: () => {},
   fontSize: 16,
   borderRadius: 10,
 };
@@ -18,12 +18,12 @@ describe('CommonButton', () => {
     ['no colours: the dark green default', {}, ['#003108', '#01590E', '#304A34']],
     [
       'the first two: those and the default third',
-      { startColor: '#01590E', middleColor: '#01590E' },
+      { colors: ['#01590E', '#01590E'] },
       ['#01590E', '#01590E', '#304A34'],
     ],
     [
       'one blue for all three',
-      { startColor: '#1565C0', middleColor: '#1565C0', endColor: '#1565C0' },
+      { colors: ['#1565C0', '#1565C0', '#1565C0'] },
       ['#1565C0', '#1565C0', '#1565C0'],
     ],
   ])('given %s', (_, colours, expected) => {
@@ -31,10 +31,10 @@ describe('CommonButton', () => {
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(expected);
   });
 
-  it('is a button named by its label that runs onPressed', () => {
-    const onPressed = jest.fn();
-    render(<CommonButton {...base} onPressed={onPressed} />);
+  it('is a button named by its label that runs onPress', () => {
+    const onPress = jest.fn();
+    render(<CommonButton {...base} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,22 +5,24 @@ import { colors, fontFamily } from '@/theme/theme';
 
 import { TapBounce } from './TapBounce';
 
+/** The gradient's colours from left to right; a third left out keeps the default one. */
+export type ButtonColors = readonly [start: string, middle: string, end?: string];
+
 export type CommonButtonProps = {
   height: number;
   width: number;
   text: string;
   textColor: string;
-  onPressed: () => void;
+  onPress: () => void;
   fontSize: number;
   borderRadius: number;
-  startColor?: string;
-  middleColor?: string;
-  endColor?: string;
+  colors?: ButtonColors;
   /** Take an equal share of the row it sits in instead of `width`. */
   expand?: boolean;
   testID?: string;
 };
 
+/** The dark green of a button given no colours. */
 const DEFAULT_BUTTON_COLORS = [colors.darkGreen, colors.middleGreen, colors.headerGreen] as const;
 
 /**
@@ -32,25 +34,23 @@ export function CommonButton({
   width,
   text,
   textColor,
-  onPressed,
+  onPress,
   fontSize,
   borderRadius,
-  startColor = DEFAULT_BUTTON_COLORS[0],
-  middleColor = DEFAULT_BUTTON_COLORS[1],
-  endColor = DEFAULT_BUTTON_COLORS[2],
+  colors: [start, middle, end = DEFAULT_BUTTON_COLORS[2]] = DEFAULT_BUTTON_COLORS,
   expand = false,
   testID,
 }: CommonButtonProps) {
   return (
     <TapBounce
-      onTap={onPressed}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
       style={expand ? styles.expanded : styles.bounded}
     >
       <LinearGradient
-        colors={[startColor, middleColor, endColor]}
+        colors={[start, middle, end]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[

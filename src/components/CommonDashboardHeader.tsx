@@ -6,7 +6,7 @@ import { TapBounce } from '@/components/TapBounce';
 export type CommonDashboardHeaderProps = {
   title: string;
   backgroundColor?: string;
-  onSeeAllClicked?: () => void;
+  onSeeAllPress?: () => void;
   showSeeAll?: boolean;
 };
 
@@ -14,7 +14,7 @@ export type CommonDashboardHeaderProps = {
 export function CommonDashboardHeader({
   title,
   backgroundColor = colors.headerGreen,
-  onSeeAllClicked,
+  onSeeAllPress,
   showSeeAll = true,
 }: CommonDashboardHeaderProps) {
   return (
@@ -24,7 +24,7 @@ export function CommonDashboardHeader({
       </Text>
       {showSeeAll ? (
         <TapBounce
-          onTap={onSeeAllClicked}
+          onPress={onSeeAllPress}
           accessibilityLabel={`See All ${title}`}
           accessibilityRole="link"
         >

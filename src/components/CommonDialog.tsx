@@ -22,6 +22,7 @@ import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
 import type { DialogIcon } from './dialogIcon';
+import { Gap } from './Gap';
 
 /** A standard dialog keeps 40 px from the sides of the screen and grows no wider than 560. */
 const DIALOG_SIDE_INSET = 40;
@@ -32,11 +33,11 @@ const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type ConfirmationDialogProps = {
   confirmButtonText: string;
-  confirmButtonOnClicked: () => void;
+  onConfirm: () => void;
   icon: DialogIcon;
   message: string;
   title: string;
-  cancelButtonOnClicked: () => void;
+  onCancel: () => void;
   /** A tap outside the card, or the reader's escape gesture. */
   onDismiss: () => void;
 };
@@ -58,8 +59,8 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
     <ConfirmationDialog
       {...content}
       confirmButtonText={confirmText}
-      confirmButtonOnClicked={answer('confirm')}
-      cancelButtonOnClicked={answer('cancel')}
+      onConfirm={answer('confirm')}
+      onCancel={answer('cancel')}
       onDismiss={answer('dismiss')}
     />
   );
@@ -101,11 +102,11 @@ function dialogSemantics(title: string): ViewProps {
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
 function ConfirmationDialog({
   confirmButtonText,
-  confirmButtonOnClicked,
+  onConfirm,
   icon,
   message,
   title,
-  cancelButtonOnClicked,
+  onCancel,
   onDismiss,
 }: ConfirmationDialogProps) {
   const { width, height } = useLayout();
@@ -152,7 +153,7 @@ function ConfirmationDialog({
             </View>
           </LinearGradient>
         </View>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <Text
           style={[styles.title, { fontSize: column * 0.05 }]}
           numberOfLines={2}
@@ -161,7 +162,7 @@ function ConfirmationDialog({
         >
           {title}
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <ScrollView
           style={styles.messageScroll}
           contentContainerStyle={styles.messageContent}
@@ -175,7 +176,7 @@ function ConfirmationDialog({
             {message}
           </Text>
         </ScrollView>
-        <View style={{ height: height * 0.05 }} />
+        <Gap size="xl" />
         <View style={styles.buttons}>
           <CommonButton
             height={height * 0.05}
@@ -184,7 +185,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={cancelButtonOnClicked}
+            onPress={onCancel}
             expand
           />
           <CommonButton
@@ -194,7 +195,7 @@ function ConfirmationDialog({
             textColor={colors.white}
             fontSize={14}
             borderRadius={10}
-            onPressed={confirmButtonOnClicked}
+            onPress={onConfirm}
             expand
           />
         </View>

@@ -8,6 +8,7 @@ import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
 import type { ContentModel } from '@/lib/models/ContentModel';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { ListNote } from './ListNote';
 import { useNewItems } from '@/state/newItems';
 
 import { ContentItem, type TileDestination } from './ContentItem';
@@ -90,7 +91,7 @@ export function ContentListPage({
         title={item.pdf_name}
         date={item.DateTime}
         section={sectionKey}
-        onTap={actionOf(item)}
+        onPress={actionOf(item)}
         opensIn={tilesOpen}
         style={cellStyle}
         isNew={isNew(item.pdf_id)}
@@ -103,7 +104,7 @@ export function ContentListPage({
     <SafeAreaView style={styles.page}>
       <View style={[styles.page, { padding }]}>
         <View style={styles.titleRow}>
-          <TapBounce onTap={goBack} accessibilityRole="button" accessibilityLabel="Back">
+          <TapBounce onPress={goBack} accessibilityRole="button" accessibilityLabel="Back">
             <MaterialIcons name="arrow-back" size={30} color={colors.darkGreyGreen} />
           </TapBounce>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -133,11 +134,7 @@ export function ContentListPage({
           ItemSeparatorComponent={RowGap}
           renderItem={renderItem}
           ListEmptyComponent={
-            sectionItems.length === 0 ? undefined : (
-              <Text style={styles.noResults} accessibilityLiveRegion="polite">
-                {noResultsText(typed)}
-              </Text>
-            )
+            sectionItems.length === 0 ? undefined : <ListNote live>{noResultsText(typed)}</ListNote>
           }
           getItemLayout={rows.getItemLayout}
           initialNumToRender={rows.initialRows}
@@ -167,13 +164,6 @@ const styles = StyleSheet.create({
   },
   search: { marginTop: 20 },
   grid: { flex: 1, marginTop: 20 - SHADOW_ROOM },
-  noResults: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });

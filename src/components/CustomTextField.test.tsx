@@ -25,9 +25,9 @@ function Harness({ onHeld, ...props }: HarnessProps & { onHeld: (held: Holder) =
 function renderField(props: Partial<HarnessProps> = {}) {
   const holder: Holder = { text: '', set: () => {} };
   const onHeld = (held: Holder) => void Object.assign(holder, held);
-  const hintText = props.hintText ?? 'Enter your email';
-  render(<Harness prefixIcon="mail-outline" {...props} hintText={hintText} onHeld={onHeld} />);
-  return { holder, onHeld, input: screen.getByPlaceholderText(hintText) };
+  const placeholder = props.placeholder ?? 'Enter your email';
+  render(<Harness icon="mail-outline" {...props} placeholder={placeholder} onHeld={onHeld} />);
+  return { holder, onHeld, input: screen.getByPlaceholderText(placeholder) };
 }
 
 const errorLine = () =>
@@ -77,15 +77,15 @@ describe('contact field check', () => {
     ['MOBILE', INVALID_CONTACT_TEXT],
     ['Previous Password', null],
     ['Full name', null],
-  ])('reads the kind from the hint %j', (hintText, expected) => {
-    const { input } = renderField({ hintText });
+  ])('reads the kind from the placeholder %j', (placeholder, expected) => {
+    const { input } = renderField({ placeholder });
     fireEvent.changeText(input, 'not valid');
     expect(errorLine()).toBe(expected);
   });
 
-  it('follows a changed hint, not the one it was made with', () => {
-    const { onHeld } = renderField({ hintText: 'Name' });
-    screen.rerender(<Harness hintText="Email" prefixIcon="mail-outline" onHeld={onHeld} />);
+  it('follows a changed placeholder, not the one it was made with', () => {
+    const { onHeld } = renderField({ placeholder: 'Name' });
+    screen.rerender(<Harness placeholder="Email" icon="mail-outline" onHeld={onHeld} />);
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'x');
     expect(errorLine()).toBe(INVALID_CONTACT_TEXT);
   });
@@ -107,7 +107,7 @@ describe('contact field check', () => {
 
 describe('password field', () => {
   it('hides the text until the toggle shows it, and hides it again', () => {
-    const { input } = renderField({ hintText: 'Password', prefixIcon: 'lock', isPassword: true });
+    const { input } = renderField({ placeholder: 'Password', icon: 'lock', secureTextEntry: true });
     expect(input.props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
@@ -116,7 +116,7 @@ describe('password field', () => {
   });
 
   it('never shows an error line', () => {
-    const { input } = renderField({ hintText: 'Password', isPassword: true });
+    const { input } = renderField({ placeholder: 'Password', secureTextEntry: true });
     fireEvent.changeText(input, 'a');
     fireEvent.changeText(input, '');
     expect(errorLine()).toBeNull();
@@ -125,11 +125,11 @@ describe('password field', () => {
   it.each([
     [true, 'the toggle instead of the suffix icon'],
     [false, 'the suffix icon and no toggle'],
-  ])('isPassword %s with a suffix icon shows %s', (isPassword) => {
-    const { input } = renderField({ hintText: 'Code', isPassword, suffixIcon: 'lock' });
-    expect(screen.queryByRole('button', { name: 'Show password' }) !== null).toBe(isPassword);
-    expect(screen.queryByTestId('field-suffix-icon') !== null).toBe(!isPassword);
-    expect(input.props.secureTextEntry).toBe(isPassword);
+  ])('secureTextEntry %s with a suffix icon shows %s', (secureTextEntry) => {
+    const { input } = renderField({ placeholder: 'Code', secureTextEntry, suffixIcon: 'lock' });
+    expect(screen.queryByRole('button', { name: 'Show password' }) !== null).toBe(secureTextEntry);
+    expect(screen.queryByTestId('field-suffix-icon') !== null).toBe(!secureTextEntry);
+    expect(input.props.secureTextEntry).toBe(secureTextEntry);
   });
 });
 
@@ -137,8 +137,8 @@ describe('keyboard', () => {
   it.each([
     ['Enter your email', 'email-address'],
     ['Password', 'default'],
-  ])('%s opens the %s keyboard', (hintText, keyboardType) => {
-    const { input } = renderField({ hintText });
+  ])('%s opens the %s keyboard', (placeholder, keyboardType) => {
+    const { input } = renderField({ placeholder });
     expect(input.props.keyboardType).toBe(keyboardType);
   });
 });
@@ -147,7 +147,7 @@ describe('focus', () => {
   const box = () => StyleSheet.flatten(screen.getByTestId('field-box').props.style);
 
   it('marks the box with the primary colour while the field has the focus, without moving it', () => {
-    const { input } = renderField({ hintText: 'Password', isPassword: true });
+    const { input } = renderField({ placeholder: 'Password', secureTextEntry: true });
     const before = box();
     expect(before.borderColor).toBe('transparent');
     fireEvent(input, 'focus');

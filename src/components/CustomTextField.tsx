@@ -1,22 +1,25 @@
-import { MaterialIcons } from '@/theme/icons';
 import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '@/theme/icons';
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
-type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 export type CustomTextFieldProps = {
   /** The text, held by the screen that shows the field. */
   value: string;
   /** Every edit the student makes, with the whole new text. */
   onChangeText: (value: string) => void;
-  hintText: string;
-  prefixIcon: FieldIcon;
-  /** Drawn at the end of a field that is not a password field. */
+  /** Shown in the empty box; it also tells the field's kind (`isContactField`). */
+  placeholder: string;
+  /** Drawn at the start of the box. */
+  icon: FieldIcon;
+  /** Drawn at the end of a field whose text is not secure. */
   suffixIcon?: FieldIcon;
-  isPassword?: boolean;
+  /** A password: the text is hidden until the student shows it with the field's toggle. */
+  secureTextEntry?: boolean;
   testID?: string;
 };
 
@@ -28,9 +31,9 @@ export const INVALID_CONTACT_TEXT = 'Enter a valid email or phone number.';
 const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PHONE_PATTERN = /^\d{10}$/;
 
-/** A hint that names an e-mail address or a mobile number makes a contact field. */
-function isContactHint(hintText: string): boolean {
-  const hint = hintText.toLowerCase();
+/** A placeholder that names an e-mail address or a mobile number makes a contact field. */
+function isContactField(placeholder: string): boolean {
+  const hint = placeholder.toLowerCase();
   return hint.includes('email') || hint.includes('mobile');
 }
 
@@ -42,9 +45,12 @@ const ICON_SIZE = 22;
  */
 const FOCUS_BORDER_WIDTH = 2;
 
-/** The check of a contact field: the message for this text, or none when it passes. */
-function contactError(hintText: string, value: string): string | undefined {
-  if (!isContactHint(hintText)) return undefined;
+/**
+ * The check after the student's edit: the error line for this text, or none. Only a contact
+ * field is checked, its kind taken from the placeholder it has now.
+ */
+function validateInput(placeholder: string, value: string): string | undefined {
+  if (!isContactField(placeholder)) return undefined;
   if (value.length === 0) return REQUIRED_TEXT;
   return isValidEmailOrPhone(value) ? undefined : INVALID_CONTACT_TEXT;
 }
@@ -55,13 +61,13 @@ function isValidEmailOrPhone(value: string): boolean {
 
 /**
  * The field's own state: whether the text is hidden, and the text of the student's last edit.
- * The check is made from that edit at every render (so it follows the hint); a text the screen
- * sets itself is not checked, and a fresh field shows no line.
+ * The check is made from that edit at every render (so it follows the placeholder); a text the
+ * screen sets itself is not checked, and a fresh field shows no line.
  */
-function useCustomTextField({ hintText, isPassword, onChangeText }: CustomTextFieldProps) {
-  const [obscureText, setObscureText] = useState(isPassword ?? false);
+function useCustomTextField({ placeholder, secureTextEntry, onChangeText }: CustomTextFieldProps) {
+  const [obscureText, setObscureText] = useState(secureTextEntry ?? false);
   const [editedText, setEditedText] = useState<string | undefined>(undefined);
-  const errorText = editedText === undefined ? undefined : contactError(hintText, editedText);
+  const errorText = editedText === undefined ? undefined : validateInput(placeholder, editedText);
   const onEdit = (next: string) => {
     setEditedText(next);
     onChangeText(next);
@@ -72,7 +78,7 @@ function useCustomTextField({ hintText, isPassword, onChangeText }: CustomTextFi
 
 type FieldInputProps = {
   value: string;
-  hintText: string;
+  placeholder: string;
   contact: boolean;
   hidden: boolean;
   onChangeText: (value: string) => void;
@@ -81,7 +87,7 @@ type FieldInputProps = {
 
 function FieldInput({
   value,
-  hintText,
+  placeholder,
   contact,
   hidden,
   onChangeText,
@@ -102,35 +108,35 @@ function FieldInput({
       onChangeText={onChangeText}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
-      placeholder={hintText}
+      placeholder={placeholder}
       placeholderTextColor={colors.mutedGreyBlue}
-      accessibilityLabel={hintText}
+      accessibilityLabel={placeholder}
       secureTextEntry={hidden}
       keyboardType={contact && !webContact ? 'email-address' : 'default'}
       autoCapitalize="none"
       autoCorrect={!hidden}
       spellCheck={!hidden}
       multiline={false}
-      // The hint is drawn in the regular face; typed text is bold.
+      // The placeholder is drawn in the regular face; typed text is bold.
       style={[styles.input, value.length === 0 ? styles.inputEmpty : null]}
     />
   );
 }
 
 /**
- * The app's single-line input: a rounded white box with a leading icon and a hint, hidden
- * text with a show/hide toggle for passwords, and a live check of contact fields.
+ * The app's single-line input: a rounded white box with a leading icon and a placeholder,
+ * hidden text with a show/hide toggle for passwords, and a live check of contact fields.
  */
 export function CustomTextField(props: CustomTextFieldProps) {
   const state = useCustomTextField(props);
   const [focused, setFocused] = useState(false);
   const layout = useLayout();
-  const { value, hintText, prefixIcon, suffixIcon, testID } = props;
-  const isPassword = props.isPassword ?? false;
-  const hidden = isPassword && state.obscureText;
+  const { value, placeholder, icon, suffixIcon, testID } = props;
+  const secure = props.secureTextEntry ?? false;
+  const hidden = secure && state.obscureText;
   const radius = layout.width * 0.02;
   let end = null;
-  if (isPassword) {
+  if (secure) {
     end = (
       <Pressable
         onPress={state.toggleObscure}
@@ -165,16 +171,16 @@ export function CustomTextField(props: CustomTextFieldProps) {
         testID="field-box"
       >
         <MaterialIcons
-          name={prefixIcon}
+          name={icon}
           size={ICON_SIZE}
           color={colors.mutedGreyBlue}
-          style={styles.prefixIcon}
+          style={styles.icon}
           aria-hidden
         />
         <FieldInput
           value={value}
-          hintText={hintText}
-          contact={isContactHint(hintText)}
+          placeholder={placeholder}
+          contact={isContactField(placeholder)}
           hidden={hidden}
           onChangeText={state.onEdit}
           onFocusChange={setFocused}
@@ -202,7 +208,7 @@ const styles = StyleSheet.create({
   },
   boxFocused: { borderColor: colorScheme.primary },
   // The insets are the border's width short of what they look like.
-  prefixIcon: { marginLeft: 14 - FOCUS_BORDER_WIDTH, marginRight: 4 },
+  icon: { marginLeft: 14 - FOCUS_BORDER_WIDTH, marginRight: 4 },
   input: {
     flex: 1,
     minWidth: 0,

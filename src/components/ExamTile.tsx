@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { NewBadge } from '@/components/NewBadge';
 import { Routes } from '@/navigation/routeNames';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { TapBounce } from '@/components/TapBounce';
 import { showNotice } from '@/lib/notices';
 import { textOf } from '@/lib/jsonText';
 import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/lib/models/ExamListModel';
 
-import { TileText, useTileLinesHeight } from './TileText';
+import { Tile } from './Tile';
+import { TileText } from './TileText';
 
 export type ExamTileProps = {
   badgeText?: string;
@@ -42,13 +41,7 @@ export function examTileProps(exam: ExamListModel): ExamTileProps {
 
 export const NO_EXAM_ADDRESS_NOTICE = 'This exam has no address yet.';
 
-const TITLE_LINES = 2;
-const TITLE_LINE_HEIGHT = 18;
-
-/**
- * One exam tile; a tap opens the exam's page. A reader names the tile by its texts, as
- * shown, so the name holds every word a sighted student sees.
- */
+/** One exam tile; a tap opens the exam's page. */
 export function ExamTile({
   badgeText,
   examTitle,
@@ -71,18 +64,16 @@ export function ExamTile({
     // Only the exam's key travels: the page looks the address up among the student's exams.
     navigation.push(Routes.examView, { examId: textOf(badgeText) });
   };
-  const titleHeight = useTileLinesHeight(TITLE_LINES, TITLE_LINE_HEIGHT);
   return (
-    <TapBounce onTap={open} style={[styles.card, style]} accessibilityHint="Opens the exam">
-      {isNew ? <NewBadge /> : null}
-      <View style={styles.badge}>
-        <TileText style={styles.badgeText} numberOfLines={1}>
-          {isolate(badgeText ?? '')}
-        </TileText>
-      </View>
-      <TileText style={[styles.title, { minHeight: titleHeight }]} numberOfLines={TITLE_LINES}>
-        {isolate(examTitle ?? '')}
-      </TileText>
+    <Tile
+      kind="exam"
+      discText={badgeText ?? ''}
+      title={examTitle ?? ''}
+      onPress={open}
+      accessibilityHint="Opens the exam"
+      style={style}
+      isNew={isNew}
+    >
       <TileText style={styles.line} numberOfLines={1}>
         {`Total marks: ${isolate(textOf(marksText))}`}
       </TileText>
@@ -92,40 +83,11 @@ export function ExamTile({
       <TileText style={styles.updated} numberOfLines={1}>
         {`Updated By: ${isolate(textOf(updatedText))}`}
       </TileText>
-    </TapBounce>
+    </Tile>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    padding: 8,
-    gap: 3,
-    alignItems: 'flex-start',
-    // The lines sit in the middle of the square rather than leave its lower half empty.
-    justifyContent: 'center',
-    overflow: 'hidden',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.16)',
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.darkGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: 14, fontFamily: fontFamily('Roboto', 600) },
-  title: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    color: colors.black,
-    fontSize: 15,
-    lineHeight: TITLE_LINE_HEIGHT,
-    fontFamily: fontFamily('Roboto', 600),
-  },
   line: {
     alignSelf: 'stretch',
     textAlign: 'center',

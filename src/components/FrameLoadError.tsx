@@ -16,7 +16,7 @@ export function FrameLoadError({ onRetry }: { onRetry: () => void }) {
         {FRAME_LOAD_ERROR}
       </Text>
       <TapBounce
-        onTap={onRetry}
+        onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel="Try again"
         style={styles.button}

@@ -11,17 +11,17 @@ export type MenuIcon = (look: { color: string; size: number }) => ReactNode;
 export type MenuItemProps = {
   title: string;
   icon: MenuIcon;
-  onClicked: () => void;
+  onPress: () => void;
 };
 
 const ICON_SIZE = 24;
 
 /** One entry of the side drawer: a white icon and label on a transparent, rounded row. */
-export function MenuItem({ title, icon, onClicked }: MenuItemProps) {
+export function MenuItem({ title, icon, onPress }: MenuItemProps) {
   const { screenPadding } = useLayout();
   return (
     <TapBounce
-      onTap={onClicked}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={[styles.entry, { paddingHorizontal: screenPadding }]}

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
+  useCallback,
   useEffect,
+  useEffectEvent,
+  useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentRef,
   type ReactNode,
 } from 'react';
@@ -22,7 +24,6 @@ import Animated, {
   cubicBezier,
   Easing,
   interpolate,
-  makeMutable,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -51,73 +52,47 @@ const FAR = 100_000;
  */
 const SETTLES_BY_CSS = Platform.OS === 'web';
 
-/** The open/closed state of the side drawer; the shell keeps one for its whole life. */
-export class DrawerController {
+/** The side drawer's state, from `useDrawer`: the shell keeps one for its whole life. */
+export type Drawer = {
   /** 0 closed, 1 open; follows the finger while dragged. */
-  readonly progress: SharedValue<number> = makeMutable(0);
-  private _isOpen = false;
-  private _dragStart = 0;
-  private readonly listeners = new Set<() => void>();
-
+  progress: SharedValue<number>;
   /** Where the drawer is, or is settling to. */
-  get isOpen(): boolean {
-    return this._isOpen;
-  }
-
-  get value(): number {
-    return this.progress.value;
-  }
-
-  open(): void {
-    this.settle(true);
-  }
-
-  close(): void {
-    this.settle(false);
-  }
-
-  /** Stops any settling and holds the drawer where it is, for a drag to move it. */
-  beginDrag(): void {
-    cancelAnimation(this.progress);
-    this._dragStart = this.progress.value;
-  }
-
-  /** Moves the drawer without animation by a share of one opening since the drag began. */
-  dragBy(share: number): void {
-    this.progress.value = Math.min(1, Math.max(0, this._dragStart + share));
-  }
-
-  /** Puts a closed drawer back at rest at once. */
-  reset(): void {
-    if (!this._isOpen) {
-      cancelAnimation(this.progress);
-      this.progress.value = 0;
-    }
-  }
-
+  isOpen: boolean;
+  open: () => void;
+  close: () => void;
   /** Ends a drag: open when at least half open. */
-  release(): void {
-    this.settle(this.progress.value >= 0.5);
-  }
+  release: () => void;
+};
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private settle(open: boolean): void {
-    if (this._isOpen !== open) {
-      this._isOpen = open;
-      for (const listener of this.listeners) listener();
-    }
-    const target = open ? 1 : 0;
-    this.progress.value = SETTLES_BY_CSS
-      ? target
-      : withTiming(target, {
-          duration: SETTLE_MS,
-          easing: Easing.bezier(...curvePoints.easeInOut),
-        });
-  }
+/** A side drawer's open/closed state, which settles over the UI thread's frames. */
+export function useDrawer(): Drawer {
+  const progress = useSharedValue(0);
+  const [isOpen, setOpen] = useState(false);
+  const settle = useCallback(
+    (open: boolean) => {
+      setOpen(open);
+      const target = open ? 1 : 0;
+      progress.set(
+        SETTLES_BY_CSS
+          ? target
+          : withTiming(target, {
+              duration: SETTLE_MS,
+              easing: Easing.bezier(...curvePoints.easeInOut),
+            }),
+      );
+    },
+    [progress],
+  );
+  return useMemo(
+    () => ({
+      progress,
+      isOpen,
+      open: () => settle(true),
+      close: () => settle(false),
+      release: () => settle(progress.get() >= 0.5),
+    }),
+    [progress, isOpen, settle],
+  );
 }
 
 /**
@@ -157,7 +132,7 @@ const panelSemantics = landmark('navigation', 'Menu');
  * Keeps the keyboard and screen-reader focus where the eye is: into the panel when it was
  * opened from "Open menu", back to "Open menu" when it closes with the focus inside it.
  */
-function useDrawerFocus(isOpen: boolean, controller: DrawerController) {
+function useDrawerFocus({ isOpen, open }: Drawer) {
   const panel = useRef<ComponentRef<typeof View>>(null);
   const opener = useRef<ComponentRef<typeof View>>(null);
   const openedFromControl = useRef(false);
@@ -180,15 +155,15 @@ function useDrawerFocus(isOpen: boolean, controller: DrawerController) {
   }, [isOpen]);
   const openFromControl = () => {
     openedFromControl.current = true;
-    controller.open();
+    open();
   };
   return { panelRef: panel, openerRef: opener, openFromControl };
 }
 
 export type SideDrawerProps = {
-  controller: DrawerController;
+  drawer: Drawer;
   /** The panel's contents. */
-  drawer: ReactNode;
+  drawerContent: ReactNode;
   /** The page in front. */
   children: ReactNode;
 };
@@ -197,25 +172,20 @@ export type SideDrawerProps = {
  * A drawer behind the page: dragging the page sideways uncovers the panel while the page
  * slides right and shrinks. While open, a tap on the page closes it.
  */
-export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
+export function SideDrawer({ drawer, drawerContent, children }: SideDrawerProps) {
   const { width } = useWindowDimensions();
-  const isOpen = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.isOpen,
-    () => controller.isOpen,
-  );
+  const { isOpen, progress } = drawer;
   const [dragging, setDragging] = useState(false);
   const openWidth = width * DRAWER_OPEN_RATIO;
-  const { panelRef, openerRef, openFromControl } = useDrawerFocus(isOpen, controller);
+  const { panelRef, openerRef, openFromControl } = useDrawerFocus(drawer);
 
   // The drag may start anywhere on the page: the browsers of some phones take a drag from
   // the screen's edge as "back".
   const dragStart = useSharedValue(0);
-  const progress = controller.progress;
-  // A plain function for the worklet to call back: the controller itself stays on this side.
+  // A plain function for the worklet to call back: the drawer's state stays on this side.
   const endDrag = () => {
     setDragging(false);
-    controller.release();
+    drawer.release();
   };
   const drag = usePanGesture({
     testID: 'drawer-drag',
@@ -239,7 +209,12 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
   });
 
   // A closed drawer must not keep the page shrunken after a rotation.
-  useEffect(() => controller.reset(), [controller, width]);
+  const restWhenClosed = useEffectEvent(() => {
+    if (isOpen) return;
+    cancelAnimation(progress);
+    progress.set(0);
+  });
+  useEffect(() => restWhenClosed(), [width]);
 
   // Scaled about its left edge, so the page starts where the panel ends.
   const pageShift = openWidth - (width * (1 - OPEN_PAGE_SCALE)) / 2;
@@ -275,11 +250,11 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
         ref={panelRef}
         testID="drawer-panel"
         style={[styles.panel, { width: openWidth }, panelMotion, settling]}
-        onAccessibilityEscape={() => controller.close()}
+        onAccessibilityEscape={drawer.close}
         {...panelSemantics}
         {...unreachable(!isOpen)}
       >
-        {drawer}
+        {drawerContent}
       </Animated.View>
       {/* Vertical scrolling stays the browser's; a sideways drag is the drawer's. */}
       <GestureDetector gesture={drag} touchAction="pan-y" userSelect="auto">
@@ -300,7 +275,7 @@ export function SideDrawer({ controller, drawer, children }: SideDrawerProps) {
           {isOpen && !dragging ? (
             <Pressable
               style={StyleSheet.absoluteFill}
-              onPress={() => controller.close()}
+              onPress={drawer.close}
               accessibilityRole="button"
               accessibilityLabel="Close drawer"
             />

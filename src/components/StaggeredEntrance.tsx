@@ -1,7 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { EntranceAnimation } from '@/components/useEntranceAnimation';
 import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
 import { curveAt, curvePoints } from '@/theme/motion';
 
@@ -34,12 +33,34 @@ const riseIn = defineKeyframes({
   to: { transform: [{ translateY: '0%' }] },
 });
 
+/** One run of a screen's entrance, from 0 to 1 over `durationMs`, that its items share. */
+type EntranceRun = {
+  readonly durationMs: number;
+  /** When the screen was made (`Date.now()`): an item drawn later keeps this timeline. */
+  readonly madeAt: number;
+};
+
+const EntranceRunContext = createContext<EntranceRun | undefined>(undefined);
+
+export type StaggeredEntranceGroupProps = { durationMs: number; children: ReactNode };
+
+/**
+ * A screen's entrance, which the items inside share: made with the screen, so its first frame
+ * draws every item at the start. Each item runs its own part of the run as an animation of its
+ * style from its first frame (on the UI thread on phones, as CSS in the browser), so nothing
+ * ticks in JS.
+ */
+export function StaggeredEntranceGroup({ durationMs, children }: StaggeredEntranceGroupProps) {
+  const [run] = useState<EntranceRun>(() => ({ durationMs, madeAt: Date.now() }));
+  return <EntranceRunContext.Provider value={run}>{children}</EntranceRunContext.Provider>;
+}
+
 /**
  * The item's window of the run: held at its start before it (fill mode), at its end after. An
  * item drawn `lateMs` after its screen (its mount put off) waits that much less, so it keeps
  * the screen's timeline.
  */
-function windowOf(index: number, { durationMs }: EntranceAnimation, lateMs: number) {
+function windowOf(index: number, { durationMs }: EntranceRun, lateMs: number) {
   const start = staggerStart(index);
   return {
     delayMs: Math.max(0, start * durationMs - lateMs),
@@ -48,19 +69,22 @@ function windowOf(index: number, { durationMs }: EntranceAnimation, lateMs: numb
 }
 
 export type StaggeredEntranceProps = {
+  /** The item's place in the stagger: 0 first. */
   index: number;
-  controller: EntranceAnimation;
-  child: ReactNode;
   style?: StyleProp<ViewStyle>;
+  children: ReactNode;
 };
 
 /**
- * Fades its content in and lifts it 30 % of its own height into place, in stagger order. The
- * fade and the rise run on different curves, so each has a view of its own.
+ * Fades its content in and lifts it 30 % of its own height into place, in stagger order, on
+ * the run of the `StaggeredEntranceGroup` around it. The fade and the rise run on different
+ * curves, so each has a view of its own.
  */
-export function StaggeredEntrance({ index, controller, child, style }: StaggeredEntranceProps) {
-  const [lateMs] = useState(() => Math.max(0, Date.now() - controller.madeAt));
-  const window = windowOf(index, controller, lateMs);
+export function StaggeredEntrance({ index, style, children }: StaggeredEntranceProps) {
+  const run = useContext(EntranceRunContext);
+  const [lateMs] = useState(() => (run ? Math.max(0, Date.now() - run.madeAt) : 0));
+  if (!run) throw new Error('A StaggeredEntrance is drawn inside a StaggeredEntranceGroup.');
+  const window = windowOf(index, run, lateMs);
   return (
     <MotionView
       style={[style, cssAnimation({ keyframes: fadeIn, curve: curvePoints.easeIn, ...window })]}
@@ -71,7 +95,7 @@ export function StaggeredEntrance({ index, controller, child, style }: Staggered
           cssAnimation({ keyframes: riseIn, curve: curvePoints.easeOut, ...window }),
         ]}
       >
-        {child}
+        {children}
       </MotionView>
     </MotionView>
   );

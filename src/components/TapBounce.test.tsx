@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
-import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import {
+  createGestureController,
+  getByGestureTestId,
+  type GestureControllerEvent,
+} from 'react-native-gesture-handler/jest-utils';
 
 import { TapBounce } from './TapBounce';
 
@@ -91,44 +95,58 @@ const cases: Case[] = [
   },
 ];
 
-type TouchKind = 'down' | 'move' | 'up' | 'cancel';
-
-/** gesture-handler's touch event types (not exported from its index). */
-const TOUCH_EVENTS: Record<TouchKind, number> = { down: 1, move: 2, up: 3, cancel: 4 };
+/** gesture-handler's touch event type of a move (not exported from its index). */
+const TOUCH_MOVE = 2;
 
 type HookGesture = {
   handlerTag: number;
   detectorCallbacks: { jsEventHandler?: (event: object) => void };
 };
 
-/** Sends one touch event of the finger at (x, y) of the surface to its press gesture. */
-function touch(
-  kind: TouchKind,
-  x: number,
-  y: number,
-  pointerType: PointerType = PointerType.TOUCH,
-) {
-  const gesture = getByGestureTestId('bounce') as unknown as HookGesture;
-  const point = { id: 0, x, y, absoluteX: x + 30, absoluteY: y + 500 };
-  act(() =>
-    gesture.detectorCallbacks.jsEventHandler?.({
-      handlerTag: gesture.handlerTag,
-      state: State.BEGAN,
-      eventType: TOUCH_EVENTS[kind],
-      numberOfTouches: kind === 'up' || kind === 'cancel' ? 0 : 1,
-      allTouches: kind === 'up' || kind === 'cancel' ? [] : [point],
-      changedTouches: [point],
-      pointerType,
-    }),
-  );
+/** Where the finger is on the 200 × 40 surface, and on the screen. */
+const at = (x: number, y: number) => ({ x, y, absoluteX: x + 30, absoluteY: y + 500 });
+
+/**
+ * The surface's tap as a recognizer reports it: its states through gesture-handler's own test
+ * controller, and the finger's moves as the touch events they are.
+ */
+function finger(pointerType: PointerType = PointerType.TOUCH) {
+  const tap = createGestureController('bounce');
+  const inAct = (send: () => void) => act(send);
+  return {
+    down: (x: number, y: number) =>
+      inAct(() => tap.begin({ ...at(x, y), pointerType } as GestureControllerEvent)),
+    move: (x: number, y: number) => {
+      const gesture = getByGestureTestId('bounce') as unknown as HookGesture;
+      const point = { id: 0, ...at(x, y) };
+      inAct(() =>
+        gesture.detectorCallbacks.jsEventHandler?.({
+          handlerTag: gesture.handlerTag,
+          state: State.BEGAN,
+          eventType: TOUCH_MOVE,
+          numberOfTouches: 1,
+          allTouches: [point],
+          changedTouches: [point],
+          pointerType,
+        }),
+      );
+    },
+    up: (x: number, y: number) =>
+      inAct(() => {
+        tap.activate({ ...at(x, y), pointerType } as GestureControllerEvent);
+        tap.end({ ...at(x, y), pointerType } as GestureControllerEvent);
+      }),
+    cancel: (x: number, y: number) =>
+      inAct(() => tap.cancel({ ...at(x, y), pointerType } as GestureControllerEvent)),
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderBounce(onTap: () => void) {
+function renderBounce(onPress: () => void) {
   render(
-    <TapBounce onTap={onTap} accessibilityLabel="Go" testID="bounce">
+    <TapBounce onPress={onPress} accessibilityLabel="Go" testID="bounce">
       <Text>Go</Text>
     </TapBounce>,
   );
@@ -139,28 +157,29 @@ function renderBounce(onTap: () => void) {
 
 describe('TapBounce tap rules', () => {
   it.each(cases)('$name', ({ steps, checks }) => {
-    const onTap = jest.fn();
-    renderBounce(onTap);
-    let at = { x: 100, y: 20 };
+    const onPress = jest.fn();
+    renderBounce(onPress);
+    const touch = finger();
+    let point = { x: 100, y: 20 };
     for (const step of steps) {
       act(() => jest.advanceTimersByTime(step.after));
       if ('grant' in step) {
-        at = { x: step.grant.x ?? 100, y: step.grant.y ?? 20 };
-        touch('down', at.x, at.y);
+        point = { x: step.grant.x ?? 100, y: step.grant.y ?? 20 };
+        touch.down(point.x, point.y);
       } else if ('move' in step) {
-        at = { x: at.x + step.move.dx, y: at.y + step.move.dy };
-        touch('move', at.x, at.y);
+        point = { x: point.x + step.move.dx, y: point.y + step.move.dy };
+        touch.move(point.x, point.y);
       } else if ('release' in step) {
-        touch('up', at.x, at.y);
+        touch.up(point.x, point.y);
       } else {
-        touch('cancel', at.x, at.y);
+        touch.cancel(point.x, point.y);
       }
     }
     let waited = 0;
     for (const [ms, actions] of checks) {
       act(() => jest.advanceTimersByTime(ms - waited));
       waited = ms;
-      expect(onTap).toHaveBeenCalledTimes(actions);
+      expect(onPress).toHaveBeenCalledTimes(actions);
     }
   });
 
@@ -168,10 +187,11 @@ describe('TapBounce tap rules', () => {
     const first = jest.fn();
     const second = jest.fn();
     renderBounce(first);
-    touch('down', 10, 10);
-    touch('up', 10, 10);
+    const touch = finger();
+    touch.down(10, 10);
+    touch.up(10, 10);
     screen.rerender(
-      <TapBounce onTap={second} accessibilityLabel="Go" testID="bounce">
+      <TapBounce onPress={second} accessibilityLabel="Go" testID="bounce">
         <Text>Go</Text>
       </TapBounce>,
     );
@@ -181,22 +201,24 @@ describe('TapBounce tap rules', () => {
   });
 
   it('leaves Enter and Space, which the browser also reports as touches, to the key handler', () => {
-    const onTap = jest.fn();
-    renderBounce(onTap);
-    touch('down', 0, 0, PointerType.KEY);
-    touch('up', 0, 0, PointerType.KEY);
+    const onPress = jest.fn();
+    renderBounce(onPress);
+    const key = finger(PointerType.KEY);
+    key.down(0, 0);
+    key.up(0, 0);
     act(() => jest.advanceTimersByTime(1000));
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('runs nothing once the control is gone', () => {
-    const onTap = jest.fn();
-    renderBounce(onTap);
-    touch('down', 10, 10);
-    touch('up', 10, 10);
+    const onPress = jest.fn();
+    renderBounce(onPress);
+    const touch = finger();
+    touch.down(10, 10);
+    touch.up(10, 10);
     screen.unmount();
     act(() => jest.advanceTimersByTime(1000));
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
@@ -218,11 +240,12 @@ describe('TapBounce press effect', () => {
     renderBounce(jest.fn());
     expect(drawn()).toEqual({ scale: 1, rotateX: 0, rotateY: 0 });
     // A quarter across and at the bottom edge of the 200 × 40 surface.
-    touch('down', 50, 40);
+    const touch = finger();
+    touch.down(50, 40);
     expect(drawn().scale).toBe(0.95);
     expect(drawn().rotateX).toBeCloseTo(0.5 * (Math.PI / 10), 12);
     expect(drawn().rotateY).toBeCloseTo(0.25 * (Math.PI / 10), 12);
-    touch('up', 50, 40);
+    touch.up(50, 40);
     act(() => jest.advanceTimersByTime(149));
     expect(drawn().scale).toBe(0.95);
     act(() => jest.advanceTimersByTime(1));
@@ -232,13 +255,13 @@ describe('TapBounce press effect', () => {
 
 describe('TapBounce accessibility', () => {
   it('is a labelled control whose "activate" runs the action at once', () => {
-    const onTap = jest.fn();
-    renderBounce(onTap);
+    const onPress = jest.fn();
+    renderBounce(onPress);
     const control = screen.getByRole('button', { name: 'Go' });
     fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Go'));
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -252,7 +275,7 @@ describe('TapBounce layout', () => {
     },
   ])('$name', ({ size, measured }) => {
     render(
-      <TapBounce onTap={jest.fn()} testID="bounce" size={size}>
+      <TapBounce onPress={jest.fn()} testID="bounce" size={size}>
         <Text>Go</Text>
       </TapBounce>,
     );

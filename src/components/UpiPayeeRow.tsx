@@ -51,14 +51,14 @@ export function UpiPayeeRow({ payeeId, studentId }: UpiPayeeRowProps) {
           {payeeId}
         </Text>
         <TapBounce
-          onTap={() => void copy()}
+          onPress={() => void copy()}
           accessibilityLabel={`Copy ${payeeId}`}
           style={[styles.button, styles.outlined]}
         >
           <Text style={[styles.buttonText, styles.outlinedText]}>Copy</Text>
         </TapBounce>
         <TapBounce
-          onTap={() => void pay()}
+          onPress={() => void pay()}
           accessibilityLabel={`Pay ${payeeId} with UPI`}
           style={[styles.button, styles.filled]}
         >

@@ -1,39 +1,12 @@
+import { withMemoryIndexedDb } from '@/test/indexedDbStandIn';
+
 import { answerCipher } from './answerCipher.web';
 import { tokenCipher } from './tokenCipher.web';
 
-/** Just enough of IndexedDB for one object store of keys, kept in memory like the browser's. */
-function memoryIndexedDb() {
-  const keys = new Map<string, unknown>();
-  const answer = <T>(result: () => T) => {
-    const req = { result: undefined as T, onsuccess: null as null | (() => void) };
-    queueMicrotask(() => {
-      req.result = result();
-      req.onsuccess?.();
-    });
-    return req;
-  };
-  const db = {
-    createObjectStore: () => undefined,
-    transaction: () => ({
-      objectStore: () => ({
-        get: (key: string) => answer(() => keys.get(key)),
-        put: (value: unknown, key: string) => answer(() => void keys.set(key, value)),
-        delete: (key: string) => answer(() => void keys.delete(key)),
-      }),
-    }),
-  };
-  const open = () => {
-    const req = { result: db, onsuccess: null as null | (() => void), onupgradeneeded: null };
-    queueMicrotask(() => req.onsuccess?.());
-    return req;
-  };
-  return { keys, open };
-}
+const idb = withMemoryIndexedDb();
 
-const idb = memoryIndexedDb();
-beforeAll(() => {
-  Object.assign(globalThis, { indexedDB: idb });
-});
+/** The sealing's one object store of keys. */
+const keys = () => idb.stores.get('keys')!;
 
 describe('saved answers on the web', () => {
   const entry = 'savedAnswer-["savedAnswer","QV24001","content"]';
@@ -44,7 +17,7 @@ describe('saved answers on the web', () => {
     expect(sealed).not.toContain('Algebra');
     await expect(answerCipher.open(entry, sealed)).resolves.toBe(plain);
     await expect(answerCipher.open(`${entry}x`, sealed)).resolves.toBeNull();
-    const key = idb.keys.get('answer-key') as CryptoKey;
+    const key = keys().get('answer-key') as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
@@ -58,7 +31,7 @@ describe('saved answers on the web', () => {
     );
 
     // An entry as the earlier form wrote it: each byte appended to a text, then btoa.
-    const key = idb.keys.get('answer-key') as CryptoKey;
+    const key = keys().get('answer-key') as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) },
@@ -79,7 +52,7 @@ describe('saved answers on the web', () => {
     const token = await tokenCipher.seal('userAuthToken', 'Bearer tok');
     const sealed = await answerCipher.seal(entry, plain);
     await answerCipher.forgetKey();
-    expect(idb.keys.has('answer-key')).toBe(false);
+    expect(keys().has('answer-key')).toBe(false);
     await expect(answerCipher.open(entry, sealed)).resolves.toBeNull();
     await expect(tokenCipher.open('userAuthToken', token)).resolves.toBe('Bearer tok');
     // The next answer gets a new key.

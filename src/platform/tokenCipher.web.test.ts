@@ -1,46 +1,8 @@
+import { withMemoryIndexedDb } from '@/test/indexedDbStandIn';
+
 import { tokenCipher } from './tokenCipher.web';
 
-/** Just enough of IndexedDB for one object store of keys, kept in memory like the browser's. */
-function memoryIndexedDb() {
-  const stores = new Map<string, Map<string, unknown>>();
-  const answer = <T>(result: () => T) => {
-    const req = { result: undefined as T, onsuccess: null as null | (() => void) };
-    queueMicrotask(() => {
-      req.result = result();
-      req.onsuccess?.();
-    });
-    return req;
-  };
-  const db = {
-    createObjectStore: (name: string) => stores.set(name, new Map()),
-    transaction: (name: string) => ({
-      objectStore: () => ({
-        get: (key: string) => answer(() => stores.get(name)!.get(key)),
-        put: (value: unknown, key: string) => answer(() => void stores.get(name)!.set(key, value)),
-      }),
-    }),
-  };
-  return {
-    stores,
-    open: () => {
-      const req = {
-        result: db,
-        onsuccess: null as null | (() => void),
-        onupgradeneeded: null as null | (() => void),
-      };
-      queueMicrotask(() => {
-        if (stores.size === 0) req.onupgradeneeded?.();
-        req.onsuccess?.();
-      });
-      return req;
-    },
-  };
-}
-
-const idb = memoryIndexedDb();
-beforeAll(() => {
-  Object.assign(globalThis, { indexedDB: idb });
-});
+const idb = withMemoryIndexedDb();
 
 describe('token cipher on the web', () => {
   const plain = 'Bearer eyJhbGciOi.secret-part';

@@ -27,15 +27,14 @@ export const colors = {
   drawerPageShadow: 'rgba(40, 40, 70, 0.2)',
 } as const;
 
-/** Material tones generated from the seed colour deep purple (#673AB7). */
+/**
+ * The tones of the app's deep purple scheme that it draws with: focus marks, the exam list's
+ * refresh button, the notice's shadow and the dialog's card.
+ */
 export const colorScheme = {
-  seed: '#673AB7',
   primary: '#6A45B3',
-  onPrimary: '#FFFFFF',
   primaryContainer: '#EADDFF',
   secondary: '#645A70',
-  onSecondary: '#FFFFFF',
-  surface: '#FFFBFF',
   background: '#FFFFFF',
 } as const;
 
@@ -72,3 +71,8 @@ export function fontFamily(family: Family, weight: Weight = 400, italic = false)
 
 /** Rows and columns of the tile grids are this far apart. */
 export const GRID_GAP = 12;
+
+/** The vertical gaps between a page's blocks, as shares of the screen's height. */
+export const gaps = { xs: 0.01, sm: 0.02, md: 0.03, lg: 0.04, xl: 0.05 } as const;
+
+export type GapSize = keyof typeof gaps;

@@ -8,6 +8,7 @@ import { colors, fontFamily } from '@/theme/theme';
 import { showPlainNotice } from '@/lib/notices';
 import { launchUrlExternally } from '@/platform/urlLauncher';
 import { useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 /** Opens the download address outside the app, every time it is tapped. */
 async function launchDownload(downloadUrl: string): Promise<void> {
@@ -33,7 +34,7 @@ function useAppVersionUpgradeScreen() {
 /** Shown when the portal says this version must be replaced: the download link, nothing else. */
 export function AppVersionUpgradeScreen() {
   const { downloadUrl, launchLink } = useAppVersionUpgradeScreen();
-  const { width, height } = useLayout();
+  const { width } = useLayout();
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />
@@ -41,7 +42,7 @@ export function AppVersionUpgradeScreen() {
         <Text style={styles.notice} accessibilityRole="header">
           {'Please update your App : '}
         </Text>
-        <View style={{ height: height * 0.05 }} />
+        <Gap size="xl" />
         <Text
           style={styles.link}
           onPress={launchLink}

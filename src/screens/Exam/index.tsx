@@ -3,14 +3,13 @@ import { MaterialIcons } from '@/theme/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
 import { useExamListQuery } from '@/state/queries/examList';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
 import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import type { ExamListModel } from '@/lib/models/ExamListModel';
 import { NO_EXAMS } from '@/lib/models/ExamListAnswer';
@@ -19,7 +18,9 @@ import { ExamTile, examTileProps } from '@/components/ExamTile';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { ListNote } from '@/components/ListNote';
 import { useNewItems, type NewItemMarks } from '@/state/newItems';
+import { Gap } from '@/components/Gap';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 
@@ -56,51 +57,48 @@ export function ExamScreen() {
   const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
-    >
-      {state.isLoading ? (
-        <PageLoading />
-      ) : (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.scrollContent}
-          refreshControl={
-            <RefreshControl
-              {...pull}
-              colors={[REFRESH_BLUE]}
-              tintColor={REFRESH_BLUE}
-              progressBackgroundColor={colors.white}
-            />
-          }
+    <DataPageFrame
+      isLoading={state.isLoading}
+      padding={padding}
+      overlay={
+        <TapBounce
+          onPress={() => void state.getExamListContent()}
+          style={styles.refreshButton}
+          accessibilityLabel="Refresh"
         >
-          <OfflineLine savedAt={state.savedAt} />
-          <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
-          <View style={{ height: height * 0.02 }} />
-          {state.permissionStatus === 'Decline' ? (
-            <DeclineBlock permissionStatus={state.permissionStatus} />
-          ) : (
-            <SearchableExamGrid
-              exams={state.examList}
-              marks={state.marks}
-              search={search}
-              onSearch={setSearch}
-              gridWidth={safeWidth - 2 * padding}
-              landscape={width > height}
-              gap={height * 0.02}
-            />
-          )}
-        </ScrollView>
-      )}
-      <TapBounce
-        onTap={() => void state.getExamListContent()}
-        style={styles.refreshButton}
-        accessibilityLabel="Refresh"
+          <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
+        </TapBounce>
+      }
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            {...pull}
+            colors={[REFRESH_BLUE]}
+            tintColor={REFRESH_BLUE}
+            progressBackgroundColor={colors.white}
+          />
+        }
       >
-        <MaterialIcons name="refresh" size={28} color={colorScheme.primary} />
-      </TapBounce>
-    </SafeAreaView>
+        <OfflineLine savedAt={state.savedAt} />
+        <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+        <Gap size="sm" />
+        {state.permissionStatus === 'Decline' ? (
+          <DeclineBlock permissionStatus={state.permissionStatus} />
+        ) : (
+          <SearchableExamGrid
+            exams={state.examList}
+            marks={state.marks}
+            search={search}
+            onSearch={setSearch}
+            gridWidth={safeWidth - 2 * padding}
+            landscape={width > height}
+          />
+        )}
+      </ScrollView>
+    </DataPageFrame>
   );
 }
 
@@ -127,11 +125,10 @@ type SearchableExamGridProps = {
   onSearch: (text: string) => void;
   gridWidth: number;
   landscape: boolean;
-  gap: number;
 };
 
 /** The grid under a search field; an empty list stays as it was, with no field. */
-function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: SearchableExamGridProps) {
+function SearchableExamGrid({ exams, search, onSearch, ...grid }: SearchableExamGridProps) {
   const typed = useDeferredValue(search);
   const filterByTitle = useMemo(() => makeTitleFilter(exams, (exam) => exam.exam_name), [exams]);
   const shown = useMemo(() => filterByTitle(typed), [filterByTitle, typed]);
@@ -139,11 +136,9 @@ function SearchableExamGrid({ exams, search, onSearch, gap, ...grid }: Searchabl
   return (
     <>
       <SearchField value={search} onChangeText={onSearch} />
-      <View style={{ height: gap }} />
+      <Gap size="sm" />
       {shown.length === 0 ? (
-        <Text style={styles.noResults} accessibilityLiveRegion="polite">
-          {noResultsText(typed)}
-        </Text>
+        <ListNote live>{noResultsText(typed)}</ListNote>
       ) : (
         <ExamGrid exams={shown} {...grid} />
       )}
@@ -183,13 +178,6 @@ const styles = StyleSheet.create({
   // Room below the last row so the floating button never covers a tile.
   scrollContent: { paddingBottom: 96 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  noResults: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   decline: { alignItems: 'center' },
   declineGap: { height: 30 },
   deniedImage: { width: 240, height: 180 },

@@ -121,16 +121,20 @@ describe('FeesScreen view', () => {
     server.answer(PROFILE, { body: profileAnswer() });
     await openFees();
     await screen.findByText(` ( Student Id :  ${isolate('QV-1042')})`);
-    for (const payeeId of settings.upiPayeeIds) {
+    const links = settings.upiPayeeIds.map(
+      (payeeId) =>
+        `upi://pay?pa=${encodeURIComponent(payeeId)}&pn=Derovan%20Sir&tn=Fees%20QV-1042&cu=INR`,
+    );
+    // One press at a time: a short press acts only 150 ms after it ends, so the next button's
+    // press could otherwise act first.
+    for (const [index, payeeId] of settings.upiPayeeIds.entries()) {
       expect(screen.getByRole('button', { name: `Copy ${payeeId}` })).toBeOnTheScreen();
       await userEvent.press(screen.getByRole('button', { name: `Pay ${payeeId} with UPI` }));
+      await waitFor(() =>
+        expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
+          links.slice(0, index + 1).map((link) => [link]),
+        ),
+      );
     }
-    await waitFor(() =>
-      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
-        settings.upiPayeeIds.map((payeeId) => [
-          `upi://pay?pa=${encodeURIComponent(payeeId)}&pn=Derovan%20Sir&tn=Fees%20QV-1042&cu=INR`,
-        ]),
-      ),
-    );
   });
 });

@@ -1,20 +1,21 @@
 import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/theme/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { settings } from '@/lib/settings';
 import { useProfileQuery } from '@/state/queries/profile';
 import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import { readableColumn, readableWidth } from '@/theme/readableWidth';
 import type { MonthKey, StudentProfileModel } from '@/lib/models/StudentProfileModel';
 import { UpiPayeeRow } from '@/components/UpiPayeeRow';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
+import { Gap } from '@/components/Gap';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },
@@ -44,6 +45,9 @@ type MonthField =
   | 'octStatus'
   | 'novStatus'
   | 'decStatus';
+
+/** A page over the shell: clear of the system's bars on every side. */
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
 /** The one status text that counts as paid; anything else is still pending. */
 function isReceived(status: string): boolean {
@@ -92,32 +96,25 @@ function useFeesScreen() {
 export function FeesScreen() {
   const goBack = useGoBack();
   const state = useFeesScreen();
-  const { width, height } = useLayout();
-  if (state.isLoading) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <PageLoading />
-      </SafeAreaView>
-    );
-  }
+  const { width } = useLayout();
   const [firstPayee, secondPayee] = settings.upiPayeeIds;
   const rows = [0, 2, 4, 6, 8, 10].map((first) => [MONTHS[first], MONTHS[first + 1]] as const);
   // A wide screen shows the column a phone would, centred.
   const columnWidth = readableWidth(width);
   return (
-    <SafeAreaView style={styles.page}>
+    <DataPageFrame isLoading={state.isLoading} edges={ALL_EDGES}>
       <ScrollView
         contentContainerStyle={[readableColumn(width), { padding: paddingFor(columnWidth) }]}
       >
-        <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+        <TapBounce onPress={goBack} accessibilityLabel="Back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={26} color={colors.black} />
         </TapBounce>
-        <View style={{ height: height * 0.01 }} />
+        <Gap size="xs" />
         <OfflineLine savedAt={state.savedAt} />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Your Payment Status
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <View style={styles.notice}>
           <Text style={styles.noticeText}>
             {`You can pay online your due fees using upi id - ${firstPayee} or ${secondPayee}`}
@@ -126,7 +123,7 @@ export function FeesScreen() {
         {settings.upiPayeeIds.map((payeeId, index) => (
           <UpiPayeeRow key={index} payeeId={payeeId} studentId={state.studentIdText} />
         ))}
-        <View style={{ height: height * 0.03 }} />
+        <Gap size="md" />
         <View style={styles.studentLine}>
           <Text style={[styles.studentText, keepBlanks]} numberOfLines={1} ellipsizeMode="tail">
             {isolate(state.fullName)}
@@ -135,7 +132,7 @@ export function FeesScreen() {
             {` ( Student Id :  ${isolate(state.studentIdText)})`}
           </Text>
         </View>
-        <View style={{ height: height * 0.03 }} />
+        <Gap size="md" />
         {rows.map((row) => (
           <View key={row[0].field}>
             <View style={styles.monthRow}>
@@ -148,11 +145,11 @@ export function FeesScreen() {
                 />
               ))}
             </View>
-            <View style={{ height: height * 0.02 }} />
+            <Gap size="sm" />
           </View>
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </DataPageFrame>
   );
 }
 
@@ -161,25 +158,27 @@ type MonthTileProps = { label: string; status: string; columnWidth: number };
 /** One month: its label and "Received" on green, or "Pending" on red. */
 function MonthTile({ label, status, columnWidth }: MonthTileProps) {
   const received = isReceived(status);
-  return paymentStatusContainer(
-    received ? colors.darkGreen : colors.darkRed,
-    label + (received ? 'Received' : 'Pending'),
-    columnWidth,
+  return (
+    <PaymentStatusContainer
+      color={received ? colors.darkGreen : colors.darkRed}
+      text={label + (received ? 'Received' : 'Pending')}
+      columnWidth={columnWidth}
+    />
   );
 }
 
+type PaymentStatusContainerProps = { color: string; text: string; columnWidth: number };
+
 /** A month tile of the given colour and text, 43 % as wide as the column (a phone's screen). */
-function paymentStatusContainer(color: string, text: string, columnWidth: number) {
-  const width = columnWidth * 0.43;
+function PaymentStatusContainer({ color, text, columnWidth }: PaymentStatusContainerProps) {
   return (
-    <View style={[styles.tile, { backgroundColor: color, width }]}>
+    <View style={[styles.tile, { backgroundColor: color, width: columnWidth * 0.43 }]}>
       <Text style={styles.tileText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   back: { alignSelf: 'flex-start', padding: 2 },
   title: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 500) },
   notice: {

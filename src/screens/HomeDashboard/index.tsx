@@ -16,12 +16,15 @@ import { LINKS_SECTION, NO_CONTENT, SECTIONS, type Section } from '@/lib/models/
 import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
 import { ContentItem } from '@/components/ContentItem';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
+import { StudentPhoto } from '@/components/StudentPhoto';
+import { ListNote } from '@/components/ListNote';
 import { contentGridLayout } from '@/components/contentGrid';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { openImportantLink } from '@/lib/importantLinks';
 import { useLayout, type Layout } from '@/theme/useLayout';
 import type { StackNavigation } from '@/navigation/types';
 import { useNewItems } from '@/state/newItems';
+import { Gap } from '@/components/Gap';
 
 export type HomeDashboardProps = { displayName: string };
 
@@ -87,7 +90,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
       )}
       <TapBounce
         style={styles.refresh}
-        onTap={() => void state.getDashboardContent()}
+        onPress={() => void state.getDashboardContent()}
         accessibilityRole="button"
         accessibilityLabel="Refresh"
       >
@@ -105,7 +108,6 @@ type GreetingProps = {
 };
 
 function Greeting({ padding, ...props }: GreetingProps) {
-  const photo = photoAddress(props.photoUrl);
   return (
     <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
       <View style={styles.greetingTexts}>
@@ -119,17 +121,12 @@ function Greeting({ padding, ...props }: GreetingProps) {
           {`Permission Status : ${isolate(props.permissionStatus)}`}
         </Text>
       </View>
-      <View style={styles.avatar}>
-        {photo !== undefined ? (
-          <Image
-            source={{ uri: photo }}
-            style={styles.avatarImage}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel="Student photo"
-          />
-        ) : null}
-      </View>
+      <StudentPhoto
+        uri={photoAddress(props.photoUrl)}
+        size={AVATAR_SIZE}
+        style={styles.avatar}
+        accessibilityLabel="Student photo"
+      />
     </View>
   );
 }
@@ -151,7 +148,7 @@ function DeniedPicture() {
 type SectionsProps = { state: HomeDashboardState; layout: Layout };
 
 function Sections({ state, layout }: SectionsProps) {
-  const { height, screenPadding: padding } = layout;
+  const { screenPadding: padding } = layout;
   const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
   return (
     <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
@@ -159,17 +156,14 @@ function Sections({ state, layout }: SectionsProps) {
         const items = state[section.list];
         const links = section.key === LINKS_SECTION;
         return (
-          <View
-            key={section.title}
-            style={{ marginBottom: i === SECTIONS.length - 1 ? 0 : height * 0.02 }}
-          >
+          <View key={section.title}>
             <CommonDashboardHeader
               title={section.title}
-              onSeeAllClicked={() => state.seeAll(section)}
+              onSeeAllPress={() => state.seeAll(section)}
             />
-            <View style={{ height: height * 0.01 }} />
+            <Gap size="xs" />
             {items.length === 0 ? (
-              <Text style={styles.empty}>No data found in this section</Text>
+              <ListNote>No data found in this section</ListNote>
             ) : (
               <View style={styles.grid} testID={`grid-${section.key}`}>
                 {items.slice(0, SECTION_PREVIEW_COUNT).map((item, index) => (
@@ -179,7 +173,7 @@ function Sections({ state, layout }: SectionsProps) {
                     title={item.pdf_name}
                     date={item.DateTime}
                     section={section.key}
-                    onTap={links ? () => void openImportantLink(item.pdf_link) : undefined}
+                    onPress={links ? () => void openImportantLink(item.pdf_link) : undefined}
                     opensIn={links ? 'browser' : 'viewer'}
                     isNew={state.isNew(item.pdf_id)}
                     onOpened={state.markOpened}
@@ -188,6 +182,7 @@ function Sections({ state, layout }: SectionsProps) {
                 ))}
               </View>
             )}
+            {i < SECTIONS.length - 1 ? <Gap size="sm" /> : null}
           </View>
         );
       })}
@@ -196,6 +191,8 @@ function Sections({ state, layout }: SectionsProps) {
 }
 
 const REFRESH_SIZE = 60;
+/** The greeting card's photo: a circle of radius 30. */
+const AVATAR_SIZE = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -218,23 +215,9 @@ const styles = StyleSheet.create({
     color: colors.headerGreen,
     fontFamily: fontFamily('Roboto', 500),
   },
-  avatar: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    overflow: 'hidden',
-    backgroundColor: '#E3E8E4',
-  },
-  avatarImage: { width: 60, height: 60 },
+  avatar: { backgroundColor: '#E3E8E4' },
   denied: { marginTop: 30, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  empty: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    color: colors.darkBlueGrey,
-    fontSize: 14,
-    fontFamily: fontFamily('Roboto', 400),
-  },
   refresh: {
     position: 'absolute',
     right: 16,

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +9,9 @@ import { isolate } from '@/lib/bidi';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
 import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/components/MenuItem';
+import { StudentPhoto } from '@/components/StudentPhoto';
 import { useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
 const privacyIcon: MenuIcon = (look) => (
@@ -38,8 +39,7 @@ export function DrawerContent({
   onLogout,
 }: DrawerContentProps) {
   const navigation = useNavigation<StackNavigation>();
-  const { width, height } = useLayout();
-  const photo = photoAddress(photoUrl);
+  const { width } = useLayout();
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>
@@ -49,29 +49,24 @@ export function DrawerContent({
         >
           Math(Derovan Sir)
         </Text>
-        <View style={{ height: height * 0.02 }} />
+        <Gap size="sm" />
         <View style={styles.profile}>
-          <View style={styles.photoCircle}>
-            {photo !== undefined ? (
-              <Image
-                source={{ uri: photo }}
-                style={styles.photo}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                accessibilityLabel="Profile photo"
-              />
-            ) : null}
-          </View>
+          <StudentPhoto
+            uri={photoAddress(photoUrl)}
+            size={120}
+            style={styles.photoCircle}
+            accessibilityLabel="Profile photo"
+          />
           <View style={styles.photoGap} />
           <Text style={styles.fullName}>{isolate(fullName)}</Text>
           <Text style={styles.detail}>{isolate(levelText)}</Text>
           <Text style={styles.detail}>{isolate(sectionText)}</Text>
         </View>
-        <View style={{ height: height * 0.04 }} />
-        <MenuItem title="Fees" icon={feesIcon} onClicked={() => navigation.push(Routes.fees)} />
-        <MenuItem title="Privacy Policy" icon={privacyIcon} onClicked={noAction} />
-        <MenuItem title="Terms & Condition" icon={termsIcon} onClicked={noAction} />
-        <MenuItem title="Log Out" icon={logoutIcon} onClicked={onLogout} />
+        <Gap size="lg" />
+        <MenuItem title="Fees" icon={feesIcon} onPress={() => navigation.push(Routes.fees)} />
+        <MenuItem title="Privacy Policy" icon={privacyIcon} onPress={noAction} />
+        <MenuItem title="Terms & Condition" icon={termsIcon} onPress={noAction} />
+        <MenuItem title="Log Out" icon={logoutIcon} onPress={onLogout} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -82,14 +77,7 @@ const styles = StyleSheet.create({
   drawerContent: { paddingBottom: 24 },
   drawerTitle: { color: colors.white, fontFamily: fontFamily('Glegoo', 700) },
   profile: { alignItems: 'center' },
-  photoCircle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
-  },
-  photo: { width: 120, height: 120 },
+  photoCircle: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   photoGap: { height: 20 },
   fullName: {
     color: colors.white,

@@ -8,7 +8,7 @@ import { landmark } from '@/components/landmarks';
 import { ExamScreen } from '@/screens/Exam';
 import { HomeDashboard } from '@/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { SideDrawer } from '@/components/SideDrawer';
+import { SideDrawer, useDrawer } from '@/components/SideDrawer';
 import type { ShellParams } from '@/navigation/routeTypes';
 
 import { BackKeyGuard } from './BackKeyGuard';
@@ -21,13 +21,12 @@ import { useMenuButton } from './useMenuButton';
 export function MainShell() {
   const tab = (useRoute().params as ShellParams)?.tab;
   const state = useMainShell(tab);
-  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(
-    state.drawerController,
-  );
+  const drawer = useDrawer();
+  const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(drawer);
   return (
     <SideDrawer
-      controller={state.drawerController}
-      drawer={
+      drawer={drawer}
+      drawerContent={
         <View ref={panelRef} style={styles.drawer}>
           <DrawerContent
             photoUrl={state.photoUrl}

@@ -7,7 +7,6 @@ import type { StackNavigation } from '@/navigation/types';
 import { useProfileQuery } from '@/state/queries/profile';
 import { signOut } from '@/state/session';
 import { jsonDisplayText } from '@/lib/jsonText';
-import { DrawerController } from '@/components/SideDrawer';
 import { confirm } from '@/lib/dialogs';
 import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
@@ -52,7 +51,6 @@ const SHELL_RULES = { handlers: { failure: showShellFailure } };
  */
 export function useMainShell(tab: ShellTab | undefined) {
   const navigation = useNavigation<StackNavigation>();
-  const [drawerController] = useState(() => new DrawerController());
   const { data: answer, load: getProfileContent } = useProfileQuery(SHELL_RULES);
   const profile: DrawerProfile = answer
     ? {
@@ -107,7 +105,6 @@ export function useMainShell(tab: ShellTab | undefined) {
 
   return {
     ...profile,
-    drawerController,
     selectedIndex,
     tabVisit,
     getProfileContent,

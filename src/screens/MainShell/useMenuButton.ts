@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, useWindowDimensions, type Pressable, type View } from 'react-native';
 
-import type { DrawerController } from '@/components/SideDrawer';
+import type { Drawer } from '@/components/SideDrawer';
 import { useFinePointer } from '@/platform/finePointer';
 
 /** Wider than a phone held upright: a tablet's or a laptop's window. */
@@ -17,7 +17,7 @@ const elementOf = (view: unknown) => view as HTMLElement | null;
  * never a phone), and what it does: it opens the drawer, takes the keyboard focus into the
  * panel, and gets it back when the drawer closes.
  */
-export function useMenuButton(controller: DrawerController) {
+export function useMenuButton({ isOpen, open }: Drawer) {
   const { width } = useWindowDimensions();
   const shown = useFinePointer() && width > MENU_BUTTON_MIN_WIDTH;
   const button = useRef<ComponentRef<typeof Pressable>>(null);
@@ -25,33 +25,24 @@ export function useMenuButton(controller: DrawerController) {
   const openedHere = useRef(false);
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
+    if (Platform.OS !== 'web' || !openedHere.current) return undefined;
+    if (!isOpen) openedHere.current = false;
     let frame: number | undefined;
     // After the drawer has drawn its new state, which is when its parts take the focus.
-    const later = (move: () => void) => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(move);
-      });
-    };
-    const unsubscribe = controller.subscribe(() => {
-      if (!openedHere.current) return;
-      if (controller.isOpen) {
-        later(() => elementOf(panel.current)?.querySelector<HTMLElement>(FOCUSABLE)?.focus());
-      } else {
-        openedHere.current = false;
-        later(() => elementOf(button.current)?.focus({ preventScroll: true }));
-      }
+    const move = isOpen
+      ? () => elementOf(panel.current)?.querySelector<HTMLElement>(FOCUSABLE)?.focus()
+      : () => elementOf(button.current)?.focus({ preventScroll: true });
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(move);
     });
     return () => {
-      unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [controller]);
+  }, [isOpen]);
 
-  const open = () => {
+  const openMenu = () => {
     openedHere.current = true;
-    controller.open();
+    open();
   };
-  return { showMenuButton: shown, menuButtonRef: button, panelRef: panel, openMenu: open };
+  return { showMenuButton: shown, menuButtonRef: button, panelRef: panel, openMenu };
 }

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AfterFirstCommit } from '@/components/AfterFirstCommit';
@@ -13,21 +13,21 @@ import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
 import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
-import { CommonButton } from '@/components/CommonButton';
 import { CustomTextField } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
-import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { PasswordField } from '@/components/PasswordField';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { TextLink } from '@/components/TextLink';
-import { useEntranceAnimation } from '@/components/useEntranceAnimation';
 import { isWideScreen, readableColumn, readableWidth } from '@/theme/readableWidth';
 import { isJsonObject, memberOf, textOf } from '@/lib/jsonText';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import { showNotice } from '@/lib/notices';
 import * as session from '@/state/session';
 import { launchUrlExternally } from '@/platform/urlLauncher';
-import { StaggeredEntrance } from '@/components/StaggeredEntrance';
+import { StaggeredEntrance, StaggeredEntranceGroup } from '@/components/StaggeredEntrance';
 import { pictures } from '@/theme/pictures';
 import { useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 const signinImage = pictures.signin;
 const signinPicture = Asset.fromModule(signinImage);
@@ -52,10 +52,9 @@ async function openSitePage(path: string): Promise<void> {
 const onForgotPassword = () => void openSitePage('/ForgotPasswordGet');
 const onRegister = () => void openSitePage('/register');
 
-/** The sign-in screen's fields, its entrance and the sign-in itself. */
+/** The sign-in screen's fields and the sign-in itself. */
 function useSigninScreen() {
   const isShown = useScreenShown();
-  const controller = useEntranceAnimation(ENTRANCE_MS);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setLoading] = useState(false);
@@ -152,7 +151,6 @@ function useSigninScreen() {
   }, [email, password, loginUser]);
 
   return {
-    controller,
     email,
     setEmail,
     password,
@@ -184,63 +182,6 @@ export function SigninScreen() {
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
   const picture = pictureBand(screenWidth, width, height);
-  /** An item of the card inside its entrance animation. */
-  const animatedChild = (child: ReactNode, index: number) => (
-    <StaggeredEntrance
-      index={index}
-      controller={state.controller}
-      child={child}
-      style={index > 0 ? styles.itemAfterFirst : null}
-    />
-  );
-  const emailField = (
-    <CustomTextField
-      value={state.email}
-      onChangeText={state.setEmail}
-      hintText="Enter your email"
-      prefixIcon="mail-outline"
-    />
-  );
-  const passwordField = (
-    <CustomTextField
-      value={state.password}
-      onChangeText={state.setPassword}
-      hintText="Password"
-      prefixIcon="lock-outline"
-      isPassword
-    />
-  );
-  const forgotPassword = (
-    <View style={styles.forgotRow}>
-      <TextLink textStyle={styles.forgot} onPress={state.onForgotPassword}>
-        Forgot Password ?
-      </TextLink>
-    </View>
-  );
-  const logIn = state.isLoading ? (
-    <View style={styles.loading}>
-      <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-    </View>
-  ) : (
-    <CommonButton
-      height={48}
-      width={width}
-      text="Log In"
-      textColor={colors.white}
-      onPressed={state.onLogIn}
-      fontSize={16}
-      borderRadius={10}
-      startColor={colors.signInBlue}
-      middleColor={colors.signInBlue}
-      endColor={colors.signInBlue}
-    />
-  );
-  const register = (
-    <TextLink textStyle={styles.register} onPress={state.onRegister}>
-      {"Don't user? "}
-      <Text style={styles.registerStrong}>Please Register</Text>
-    </TextLink>
-  );
   return (
     <KeyboardAvoidingPage style={styles.page}>
       <ScrollView
@@ -273,15 +214,50 @@ export function SigninScreen() {
           >
             {/* The page slides in at once; its items, still hidden at the start of their
                 entrance, follow in slices so the page's mount is no one long task. */}
-            <AfterFirstCommit>
-              {animatedChild(emailField, 0)}
-              {animatedChild(passwordField, 1)}
-              {animatedChild(forgotPassword, 2)}
-              {animatedChild(logIn, 3)}
-              {animatedChild(register, 4)}
-            </AfterFirstCommit>
+            <StaggeredEntranceGroup durationMs={ENTRANCE_MS}>
+              <AfterFirstCommit>
+                <StaggeredEntrance index={0}>
+                  <CustomTextField
+                    value={state.email}
+                    onChangeText={state.setEmail}
+                    placeholder="Enter your email"
+                    icon="mail-outline"
+                  />
+                </StaggeredEntrance>
+                <StaggeredEntrance index={1} style={styles.itemAfterFirst}>
+                  <PasswordField
+                    value={state.password}
+                    onChangeText={state.setPassword}
+                    placeholder="Password"
+                    icon="lock-outline"
+                  />
+                </StaggeredEntrance>
+                <StaggeredEntrance index={2} style={styles.itemAfterFirst}>
+                  <View style={styles.forgotRow}>
+                    <TextLink textStyle={styles.forgot} onPress={state.onForgotPassword}>
+                      Forgot Password ?
+                    </TextLink>
+                  </View>
+                </StaggeredEntrance>
+                <StaggeredEntrance index={3} style={styles.itemAfterFirst}>
+                  <PrimaryButton
+                    text="Log In"
+                    onPress={state.onLogIn}
+                    width={width}
+                    colors={[colors.signInBlue, colors.signInBlue, colors.signInBlue]}
+                    busy={state.isLoading}
+                  />
+                </StaggeredEntrance>
+                <StaggeredEntrance index={4} style={styles.itemAfterFirst}>
+                  <TextLink textStyle={styles.register} onPress={state.onRegister}>
+                    {"Don't user? "}
+                    <Text style={styles.registerStrong}>Please Register</Text>
+                  </TextLink>
+                </StaggeredEntrance>
+              </AfterFirstCommit>
+            </StaggeredEntranceGroup>
           </View>
-          <View style={{ height: height * 0.05 }} />
+          <Gap size="xl" />
         </View>
       </ScrollView>
     </KeyboardAvoidingPage>
@@ -303,7 +279,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontFamily: fontFamily('Poppins', 500),
   },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   register: {
     color: colors.darkBlueGrey,
     fontSize: 14,

@@ -12,7 +12,6 @@ import { handleOutcome } from '@/state/handleOutcome';
 import { useScreenShown } from '@/state/useScreenShown';
 import { credentialStore, storedStudentId } from '@/state/storage/credentialStore';
 import { colors, fontFamily } from '@/theme/theme';
-import { useEntranceAnimation } from '@/components/useEntranceAnimation';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { setStoredStudent, signIn, signOut } from '@/state/session';
@@ -21,7 +20,7 @@ import { handOverLaunchScreen } from '@/platform/launchScreen';
 import { appVersion } from '@/lib/appVersion.json';
 import { pictures } from '@/theme/pictures';
 
-import { StaggeredEntrance } from '@/components/StaggeredEntrance';
+import { StaggeredEntrance, StaggeredEntranceGroup } from '@/components/StaggeredEntrance';
 import { useLayout } from '@/theme/useLayout';
 
 const splashImage = pictures.splash;
@@ -85,13 +84,12 @@ async function checkUntilReached(
 }
 
 /**
- * The splash's entrance, and the launch check 3 s after it was made. A check that failed for
- * want of a connection is sent again by itself once the connection returns.
+ * The splash's launch check, 3 s after it was made. A check that failed for want of a
+ * connection is sent again by itself once the connection returns.
  */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const navigation = useNavigation<StackNavigation>();
-  const controller = useEntranceAnimation(ENTRANCE_MS);
   const waiting = useRef<(() => void) | undefined>(undefined);
   /** The launch check: the stored token to the portal, and its answer's way on. */
   const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
@@ -133,7 +131,7 @@ function useSplashScreen() {
       LAUNCH_CHECK_DELAY_MS,
     );
   }, [getVersionTokenValidation, isShown]);
-  return { controller, getVersionTokenValidation };
+  return { getVersionTokenValidation };
 }
 
 /** The last line keeps clear of a phone's home indicator. */
@@ -148,16 +146,13 @@ function VersionLine() {
 
 /** The first screen: the brand's entrance, then the launch check decides where to go. */
 export function SplashScreen() {
-  const { controller } = useSplashScreen();
+  useSplashScreen();
   const height = useLayout().height;
   return (
     <View style={[styles.page, { paddingTop: height * 0.27, paddingBottom: 10 }]} testID="splash">
       <StatusBar style="light" />
-      <StaggeredEntrance
-        index={0}
-        controller={controller}
-        style={styles.imageBox}
-        child={
+      <StaggeredEntranceGroup durationMs={ENTRANCE_MS}>
+        <StaggeredEntrance index={0} style={styles.imageBox}>
           <Image
             source={splashImage}
             style={styles.image}
@@ -165,13 +160,9 @@ export function SplashScreen() {
             accessibilityRole="image"
             accessibilityLabel="Quorvelle"
           />
-        }
-      />
-      <View style={styles.gapAfterImage} />
-      <StaggeredEntrance
-        index={1}
-        controller={controller}
-        child={
+        </StaggeredEntrance>
+        <View style={styles.gapAfterImage} />
+        <StaggeredEntrance index={1}>
           <Text
             style={styles.title}
             accessibilityRole="header"
@@ -179,18 +170,14 @@ export function SplashScreen() {
           >
             Mathematics
           </Text>
-        }
-      />
-      <View style={styles.gapAfterTitle} />
-      <StaggeredEntrance
-        index={2}
-        controller={controller}
-        child={
+        </StaggeredEntrance>
+        <View style={styles.gapAfterTitle} />
+        <StaggeredEntrance index={2}>
           <Text style={styles.byline} maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}>
             -- by Derovan sir
           </Text>
-        }
-      />
+        </StaggeredEntrance>
+      </StaggeredEntranceGroup>
       <View style={styles.fill} />
       <VersionLine />
     </View>

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineLine } from '@/components/OfflineLine';
 import { Routes } from '@/navigation/routeNames';
@@ -9,7 +8,8 @@ import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { CommonButton } from '@/components/CommonButton';
-import { PageLoading } from '@/components/PageLoading';
+import { StudentPhoto } from '@/components/StudentPhoto';
+import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
 import { readableWidth } from '@/theme/readableWidth';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
@@ -18,6 +18,7 @@ import type { StackNavigation } from '@/navigation/types';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
 import { paddingFor, useLayout } from '@/theme/useLayout';
+import { Gap } from '@/components/Gap';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 
@@ -29,7 +30,7 @@ function isApproved(permission: string): boolean {
 }
 
 /** A detail line: the label in bold green, the value in black. */
-function detail(label: string, value: string) {
+function DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <Text>
       <Text style={styles.detailLabel}>{label}</Text>
@@ -46,99 +47,87 @@ export function StudentProfileScreen() {
   // The column the details are laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
   const padding = paddingFor(width);
-  const gap = <View style={{ height: height * 0.02 }} />;
   const approved = isApproved(state.permissionStatus);
   // A new address at every build asks the cache for the photo again.
   const photo = state.pickedImage?.uri ?? photoAddress(state.photoUrl);
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.page, { paddingLeft: padding, paddingTop: padding, paddingRight: padding }]}
-    >
-      {state.isLoading ? (
-        <PageLoading />
-      ) : (
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
-          showsVerticalScrollIndicator={false}
-        >
-          <OfflineLine savedAt={state.savedAt} />
-          <Text style={styles.heading} accessibilityRole="header">
-            My Profile
+    <DataPageFrame isLoading={state.isLoading} padding={padding}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.column, { width: width - 2 * padding }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <OfflineLine savedAt={state.savedAt} />
+        <Text style={styles.heading} accessibilityRole="header">
+          My Profile
+        </Text>
+        <Gap size="sm" />
+        <View style={styles.identity}>
+          <StudentPhoto
+            uri={photo}
+            size={140}
+            style={styles.photoCircle}
+            cachePolicy="disk"
+            accessibilityLabel="Profile photo"
+            testID="profile-photo"
+          />
+          <TapBounce
+            onPress={() => void state.imgFromGallery()}
+            accessibilityLabel="Update photo"
+            accessibilityHint="Chooses a new profile photo"
+          >
+            <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
+          </TapBounce>
+          <Text style={styles.name} numberOfLines={1}>
+            {isolate(state.fullName)}
           </Text>
-          {gap}
-          <View style={styles.identity}>
-            <View style={styles.photoCircle}>
-              {photo !== undefined ? (
-                <Image
-                  source={{ uri: photo }}
-                  cachePolicy="disk"
-                  contentFit="cover"
-                  style={styles.photo}
-                  accessibilityLabel="Profile photo"
-                  testID="profile-photo"
-                />
-              ) : null}
-            </View>
-            <TapBounce
-              onTap={() => void state.imgFromGallery()}
-              accessibilityLabel="Update photo"
-              accessibilityHint="Chooses a new profile photo"
-            >
-              <Text style={styles.updatePhoto}>{'Update photo \u270F\uFE0F'}</Text>
-            </TapBounce>
-            <Text style={styles.name} numberOfLines={1}>
-              {isolate(state.fullName)}
-            </Text>
-            <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
-              {` Student Id :  ${isolate(state.studentIdText)}`}
-            </Text>
-            <Text style={styles.identityLine} numberOfLines={1}>
-              {state.levelAndSection}
-            </Text>
-            <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
-          </View>
-          {gap}
-          <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
-          {gap}
-          <View style={styles.details}>
-            {detail('Email :  ', state.emailText)}
-            {detail('Phone  :  ', state.phoneNo)}
-            {detail('Gender :  ', state.genderText)}
-            {detail('Date of Birth :  ', state.birthDate)}
-            {detail('Guardian Name :  ', state.guardianName)}
-            {detail('Guardian Phone :  ', state.guardianPhone)}
-            {detail('Your Address :  ', state.addressText)}
-          </View>
-          {gap}
-          <Image
-            source={approved ? approvedImage : deniedImage}
-            contentFit="contain"
-            style={[styles.permissionImage, { height: height * 0.2, width: width * 0.7 }]}
-            accessibilityLabel={approved ? 'Permission approved' : 'Permission denied'}
-            testID="permission-image"
-          />
-          <CommonDashboardHeader
-            title={`Permission Status :  ${isolate(state.permissionStatus)}`}
-            backgroundColor={approved ? colors.headerGreen : colors.darkRed}
-            showSeeAll={false}
-          />
-          {gap}
-          <CommonButton
-            height={40}
-            // The full width the padding leaves.
-            width={width - 2 * padding}
-            text="Update Password"
-            textColor={colors.white}
-            onPressed={() => navigation.push(Routes.updatePassword)}
-            fontSize={16}
-            borderRadius={10}
-          />
-          {gap}
-        </ScrollView>
-      )}
-    </SafeAreaView>
+          <Text style={[styles.identityLine, keepBlanks]} numberOfLines={1}>
+            {` Student Id :  ${isolate(state.studentIdText)}`}
+          </Text>
+          <Text style={styles.identityLine} numberOfLines={1}>
+            {state.levelAndSection}
+          </Text>
+          <Text style={styles.registered}>{isolate(state.registeredAt)}</Text>
+        </View>
+        <Gap size="sm" />
+        <CommonDashboardHeader title="Additional Info : " showSeeAll={false} />
+        <Gap size="sm" />
+        <View style={styles.details}>
+          <DetailLine label="Email :  " value={state.emailText} />
+          <DetailLine label="Phone  :  " value={state.phoneNo} />
+          <DetailLine label="Gender :  " value={state.genderText} />
+          <DetailLine label="Date of Birth :  " value={state.birthDate} />
+          <DetailLine label="Guardian Name :  " value={state.guardianName} />
+          <DetailLine label="Guardian Phone :  " value={state.guardianPhone} />
+          <DetailLine label="Your Address :  " value={state.addressText} />
+        </View>
+        <Gap size="sm" />
+        <Image
+          source={approved ? approvedImage : deniedImage}
+          contentFit="contain"
+          style={[styles.permissionImage, { height: height * 0.2, width: width * 0.7 }]}
+          accessibilityLabel={approved ? 'Permission approved' : 'Permission denied'}
+          testID="permission-image"
+        />
+        <CommonDashboardHeader
+          title={`Permission Status :  ${isolate(state.permissionStatus)}`}
+          backgroundColor={approved ? colors.headerGreen : colors.darkRed}
+          showSeeAll={false}
+        />
+        <Gap size="sm" />
+        <CommonButton
+          height={40}
+          // The full width the padding leaves.
+          width={width - 2 * padding}
+          text="Update Password"
+          textColor={colors.white}
+          onPress={() => navigation.push(Routes.updatePassword)}
+          fontSize={16}
+          borderRadius={10}
+        />
+        <Gap size="sm" />
+      </ScrollView>
+    </DataPageFrame>
   );
 }
 
@@ -147,15 +136,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'center', maxWidth: '100%' },
   heading: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
   identity: { alignItems: 'center', gap: 5 },
-  photoCircle: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
-  },
-  photo: { width: 140, height: 140 },
+  photoCircle: { backgroundColor: colors.white, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)' },
   updatePhoto: { color: colors.signInBlue, fontSize: 14, fontFamily: fontFamily('Roboto', 500) },
   name: { color: colors.black, fontSize: 16, fontFamily: fontFamily('Roboto', 600) },
   identityLine: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },

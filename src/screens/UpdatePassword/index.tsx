@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/theme/icons';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { credentialStore } from '@/state/storage/credentialStore';
@@ -13,10 +13,9 @@ import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOu
 import { signOut } from '@/state/session';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
-import { CommonButton } from '@/components/CommonButton';
-import { CustomTextField } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
-import { LoadingAnimation } from '@/components/LoadingAnimation';
+import { PasswordField } from '@/components/PasswordField';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { TapBounce } from '@/components/TapBounce';
 import { readableColumn, readableWidth } from '@/theme/readableWidth';
 import { memberOf } from '@/lib/jsonText';
@@ -24,6 +23,7 @@ import { showNotice } from '@/lib/notices';
 import { showToast } from '@/platform/toast';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
+import { Gap } from '@/components/Gap';
 
 export const EMPTY_PASSWORDS_NOTICE = 'Please enter prev password and confirm password';
 export const UNEXPECTED_ANSWER_TOAST = 'Unexpected answer from the server. Please try again.';
@@ -123,7 +123,7 @@ function useUpdatePasswordScreen() {
 export function UpdatePasswordScreen() {
   const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
-  const { width: screenWidth, height } = useLayout();
+  const { width: screenWidth } = useLayout();
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
   const padding = paddingFor(width);
@@ -135,10 +135,10 @@ export function UpdatePasswordScreen() {
           keyboardShouldPersistTaps="handled"
           style={styles.page}
         >
-          <TapBounce onTap={goBack} accessibilityLabel="Back" style={styles.back}>
+          <TapBounce onPress={goBack} accessibilityLabel="Back" style={styles.back}>
             <MaterialIcons name="arrow-back" size={26} color={colors.black} />
           </TapBounce>
-          <View style={{ height: height * 0.01 }} />
+          <Gap size="xs" />
           <Text
             style={styles.title}
             numberOfLines={1}
@@ -147,39 +147,27 @@ export function UpdatePasswordScreen() {
           >
             Update Password
           </Text>
-          <View style={{ height: height * 0.05 }} />
-          <CustomTextField
+          <Gap size="xl" />
+          <PasswordField
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
-            hintText="Previous Password"
-            prefixIcon="lock"
-            isPassword
+            placeholder="Previous Password"
           />
-          <View style={{ height: height * 0.02 }} />
-          <CustomTextField
+          <Gap size="sm" />
+          <PasswordField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
-            hintText="New Password"
-            prefixIcon="lock"
-            isPassword
+            placeholder="New Password"
           />
-          <View style={{ height: height * 0.04 }} />
-          {state.isLoading ? (
-            <LoadingAnimation width={width * 0.2} height={height * 0.1} />
-          ) : (
-            <CommonButton
-              height={48}
-              // The full width the margins leave.
-              width={width - 2 * padding}
-              text="Update Password"
-              textColor={colors.white}
-              onPressed={state.onUpdatePressed}
-              fontSize={16}
-              borderRadius={10}
-              startColor={colors.middleGreen}
-              middleColor={colors.middleGreen}
-            />
-          )}
+          <Gap size="lg" />
+          <PrimaryButton
+            text="Update Password"
+            onPress={state.onUpdatePressed}
+            // The full width the margins leave.
+            width={width - 2 * padding}
+            colors={[colors.middleGreen, colors.middleGreen]}
+            busy={state.isLoading}
+          />
         </ScrollView>
       </KeyboardAvoidingPage>
     </SafeAreaView>
