@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -196,11 +197,10 @@ test.describe(() => {
         await expect(menuButton(page)).toHaveCount(0);
         return;
       }
-      const box = await menuButton(page).boundingBox();
-      assert.ok(
-        box && box.x < 40 && box.y < 40,
-        `the button sits at the top left: ${JSON.stringify(box)}`,
-      );
+      // Measured once the shell has come to rest: it slides and grows in over sign-in.
+      const box = () => stillBox(menuButton(page));
+      await expect.poll(async () => (await box()).left, 'at the left').toBeLessThan(40);
+      await expect.poll(async () => (await box()).top, 'at the top').toBeLessThan(40);
       await t.screenshot('shell with the menu button');
       await axe.check('shell with the menu button');
       await menuButton(page).click();
