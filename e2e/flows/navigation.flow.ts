@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
+import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -36,7 +37,8 @@ async function signedIn(t: FlowContext): Promise<string> {
 async function openDrawer(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.45;
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  // A drag during the shell's entrance transition misses the page; wait until it stands still.
+  await atRest(page);
   await page.mouse.move(width * 0.3, y);
   await page.mouse.down();
   await page.mouse.move(width * 0.95, y, { steps: 12 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 
 // The app shell of an offline start comes from the worker.
@@ -131,7 +132,8 @@ test('offline: the last answers with their line, a start that waits for the conn
 
   // Log out: nothing saved is left, in localStorage or IndexedDB.
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  // The drag goes to the shell once it has come to rest.
+  await atRest(page);
   await page.mouse.move(12, height * 0.45);
   await page.mouse.down();
   await page.mouse.move(width * 0.85, height * 0.45, { steps: 12 });

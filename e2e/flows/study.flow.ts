@@ -7,6 +7,7 @@ import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
+import { atRest } from '../harness/still';
 import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -42,7 +43,7 @@ async function openDrawer(page: Page, from: 'edge' | 'middle' = 'edge'): Promise
   const y = height * 0.45;
   const [startX, endX] = from === 'edge' ? [12, width * 0.85] : [width * 0.45, width * 0.95];
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
   await page.mouse.move(startX, y);
   await page.mouse.down();
   await page.mouse.move(endX, y, { steps: 12 });

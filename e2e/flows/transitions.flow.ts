@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { bundleStats } from '../../bench/build';
 import { expect, test } from '../fixtures';
 import { webBuildDir } from '../globalSetup';
+import { atRest } from '../harness/still';
 
 type Frame = { left: number; opacity: number };
 
@@ -55,12 +56,11 @@ async function recordFrames(
  * the stack then keeps the zoomed-out height, which pushes the tab bar below the window.
  */
 async function pageFitsTheWindow(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () => page.evaluate(() => document.body.getBoundingClientRect().height - window.innerHeight),
-      { message: 'the page is as tall as the window' },
-    )
-    .toBe(0);
+  const overflow = async () => {
+    await atRest(page);
+    return page.evaluate(() => document.body.getBoundingClientRect().height - window.innerHeight);
+  };
+  await expect.poll(overflow, { message: 'the page is as tall as the window' }).toBe(0);
   await expect(
     page.getByRole('tab', { name: 'Dashboard' }),
     'the tab bar is inside the window',
@@ -78,7 +78,7 @@ test('navigation: a pushed page slides, fades and grows in, and leaves the same 
   await t.signIn(t.page);
   const { page } = t;
   await page.getByText('Welcome back!', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
   await pageFitsTheWindow(page);
 
   const pushed = await recordFrames(
@@ -139,8 +139,10 @@ test('loading: the dots of the loading animation move by CSS animations alone', 
         places: ellipses.map((ellipse) => getComputedStyle(ellipse).transform).join(' '),
       };
     });
+  await expect
+    .poll(async () => (await dots()).running, 'the dots are CSS animations')
+    .toBeGreaterThan(0);
   const first = await dots();
-  assert.ok(first.running > 0, 'the dots are CSS animations');
   await expect.poll(async () => (await dots()).places).not.toBe(first.places);
   release();
   await page.getByText('Welcome back!', { exact: true }).waitFor();
@@ -190,7 +192,7 @@ test('navigation: a page starts its entrance and its exit at the frame that firs
   await t.signIn(t.page);
   const { page } = t;
   await page.getByText('Welcome back!', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
 
   const entering = await pendingAtFirstFrame(page, () =>
     page.getByRole('link', { name: 'See All Syllabus' }).click(),
