@@ -103,9 +103,9 @@ test(
     await t.waitForRoute('Welcome back!');
     await button(page, materialTileName(t.seed.materials.syllabus[0])).waitFor();
     await expect(newTiles(page)).toHaveCount(0);
-    const kept = await keptIds(page, student.student_id, ['material', 'exam']);
-    expect(kept.material).toContain(ADDED_ITEM.pdf_id);
-    expect(kept.exam).toContain(ADDED_EXAM.id);
+    const kept = () => keptIds(page, student.student_id, ['material', 'exam']);
+    await expect.poll(async () => (await kept()).material).toContain(ADDED_ITEM.pdf_id);
+    await expect.poll(async () => (await kept()).exam).toContain(ADDED_EXAM.id);
   },
 );
 

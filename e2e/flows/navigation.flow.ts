@@ -141,9 +141,9 @@ test('addresses: every signed-in page has its own, and back and forward move the
   // What identifies each page is in its address, and nothing else of the student's session.
   await stops.pdf.open(t);
   await at(page, stops.pdf.path);
-  const pdf = address(page).query;
-  assert.deepEqual(Object.keys(pdf).sort(), ['itemId', 'userLabel']);
-  assert.equal(pdf.itemId, t.seed.materials.syllabus[0].pdf_id);
+  const query = () => address(page).query;
+  await expect.poll(() => Object.keys(query()).sort()).toEqual(['itemId', 'userLabel']);
+  await expect.poll(() => query().itemId).toBe(t.seed.materials.syllabus[0].pdf_id);
 });
 
 test('addresses: a reload keeps the page, after the launch check', async ({ t }) => {
@@ -162,7 +162,7 @@ test('addresses: a reload keeps the page, after the launch check', async ({ t })
     await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
     await check;
     await stop.shows(t);
-    expect(page.url()).toBe(before);
+    await expect(page).toHaveURL(before);
     // The shell lies below the page, as when the student opened it.
     if (name === 'exam') {
       await page.goBack();

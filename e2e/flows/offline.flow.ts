@@ -80,9 +80,12 @@ test('offline: the last answers with their line, a start that waits for the conn
     Object.entries((await deviceStorage(page)).local).filter(([key]) =>
       key.startsWith('savedAnswer-'),
     );
-  await expect.poll(async () => (await savedEntries()).length).toBe(2);
+  const sealed = expect.stringMatching(/^aesgcm:v1:/);
+  await expect
+    .poll(async () => (await savedEntries()).map(([, value]) => value))
+    .toEqual([sealed, sealed]);
+  // A name in the clear fails whenever it is there: one look, not a wait.
   for (const [key, value] of await savedEntries()) {
-    assert.match(value, /^aesgcm:v1:/, key);
     for (const plain of [material.pdf_name, exam.exam_name]) {
       assert.ok(!value.includes(plain), `${key} holds ${plain}`);
     }
@@ -94,7 +97,10 @@ test('offline: the last answers with their line, a start that waits for the conn
   await page.getByRole('tab', { name: 'Exam' }).click();
   await expect(page.getByTestId('offline-line').filter({ visible: true })).toHaveText(OFFLINE_LINE);
   await visible(page, isolate(exam.exam_name)).waitFor();
-  assert.match(await t.readNotice(), /^Network error message: .+/);
+  await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
+    /^Network error message: .+/,
+    { useInnerText: true },
+  );
   await t.screenshot('offline-exams');
   await axe.check('the saved exam list');
 
@@ -143,15 +149,19 @@ test('offline: the last answers with their line, a start that waits for the conn
   await button(page, 'Log Out').click();
   await visible(page, 'Log In').waitFor();
   await expect.poll(async () => (await savedEntries()).length).toBe(0);
-  const left = await deviceStorage(page);
-  assert.deepEqual(
-    left.records.filter((record) => record.key !== 'credential-key'),
-    [],
-    'IndexedDB keeps nothing but the token key',
-  );
-  for (const value of [...Object.values(left.local), ...left.records.map((r) => r.value)]) {
-    for (const plain of [material.pdf_name, exam.exam_name]) {
-      assert.ok(!value.includes(plain), `storage still holds ${plain}`);
-    }
-  }
+  await expect
+    .poll(
+      async () =>
+        (await deviceStorage(page)).records.filter((record) => record.key !== 'credential-key'),
+      'IndexedDB keeps nothing but the token key',
+    )
+    .toEqual([]);
+  const namesKept = async () => {
+    const { local, records } = await deviceStorage(page);
+    const values = [...Object.values(local), ...records.map((record) => record.value)];
+    return [material.pdf_name, exam.exam_name].filter((plain) =>
+      values.some((value) => value.includes(plain)),
+    );
+  };
+  await expect.poll(namesKept, 'names the storage still holds').toEqual([]);
 });

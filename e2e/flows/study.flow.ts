@@ -156,7 +156,7 @@ test('dashboard: Enter on a tile opens one PDF page, and the way back leads home
   // A second opening would come after the bounce's delay: wait out a whole bounce.
   await page.waitForTimeout(600);
   await expect(page.getByTestId('watermark'), 'one PDF page').toHaveCount(1);
-  expect(await page.evaluate(() => window.history.length)).toBe(historyAtHome + 1);
+  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(historyAtHome + 1);
   await page.goBack();
   await visible(page, 'Welcome back!').waitFor();
   await expect(watermark).toHaveCount(0);
