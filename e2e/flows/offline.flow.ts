@@ -97,10 +97,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   await page.getByRole('tab', { name: 'Exam' }).click();
   await expect(page.getByTestId('offline-line').filter({ visible: true })).toHaveText(OFFLINE_LINE);
   await visible(page, isolate(exam.exam_name)).waitFor();
-  await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
-    /^Network error message: .+/,
-    { useInnerText: true },
-  );
+  await expect(t.notice()).toHaveText(/^Network error message: .+/, { useInnerText: true });
   await t.screenshot('offline-exams');
   await axe.check('the saved exam list');
 
@@ -127,10 +124,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   // A start without a connection: the worker's shell, the splash waits and goes on by itself.
   await page.reload();
   await visible(page, '-- by Derovan sir').waitFor();
-  await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
-    /^Network error message: .+/,
-    { useInnerText: true },
-  );
+  await expect(t.notice()).toHaveText(/^Network error message: .+/, { useInnerText: true });
   await expect(page.getByText('Welcome back!')).toHaveCount(0);
   await t.screenshot('offline-start');
   await context.setOffline(false);
