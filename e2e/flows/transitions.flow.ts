@@ -128,22 +128,29 @@ test('loading: the dots of the loading animation move by CSS animations alone', 
   await t.signIn(t.page);
   const loading = page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
   await loading.first().waitFor();
+  // The dots move with their groups: the shapes inside keep their own transforms.
   const dots = () =>
     page.evaluate(() => {
       const svg = document.querySelector('[aria-label="Loading"] svg');
-      const ellipses = [...(svg?.querySelectorAll('ellipse') ?? [])];
+      const shapes = [...(svg?.querySelectorAll('g, ellipse') ?? [])];
       return {
         running: (svg?.getAnimations({ subtree: true }) ?? []).filter(
           (animation) => animation.playState === 'running',
         ).length,
-        places: ellipses.map((ellipse) => getComputedStyle(ellipse).transform).join(' '),
+        places: svg ? shapes.map((shape) => getComputedStyle(shape).transform).join(' ') : null,
       };
     });
   await expect
     .poll(async () => (await dots()).running, 'the dots are CSS animations')
     .toBeGreaterThan(0);
   const first = await dots();
-  await expect.poll(async () => (await dots()).places).not.toBe(first.places);
+  // Still drawn, somewhere else: the loading view gives up after the client's time limit.
+  const moved = async () => {
+    const { places } = await dots();
+    if (places === null) return 'gone';
+    return places === first.places ? 'in place' : 'moved';
+  };
+  await expect.poll(moved, 'the dots').toBe('moved');
   release();
   await page.getByText('Welcome back!', { exact: true }).waitFor();
 });
