@@ -8,11 +8,10 @@ import type { Locator } from 'playwright-core';
 
 import { accounts } from '../harness/accounts';
 import { ROOT } from '../harness/build';
-import { freePorts } from '../harness/net';
+import { reservePort } from '../harness/net';
 
 /** The README's first command, as a new user runs it: the portal and Expo's development server. */
-async function startDevelopment(dataDir: string) {
-  const [webPort, portalPort] = await freePorts(2);
+async function startDevelopment(dataDir: string, webPort: number, portalPort: number) {
   const child = spawn(
     process.execPath,
     [
@@ -74,8 +73,11 @@ test('development server: the splash and the sign-in show, and a demo student si
 }) => {
   test.setTimeout(240_000);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-dev-flow-'));
-  const server = await startDevelopment(dataDir);
+  // Both servers bind their ports only once they have started, seconds after they are chosen.
+  const ports = [await reservePort(), await reservePort()];
+  let server: Awaited<ReturnType<typeof startDevelopment>> | undefined;
   try {
+    server = await startDevelopment(dataDir, ports[0].port, ports[1].port);
     await page.goto(server.url);
     await expectOpaque(page.getByText('-- by Derovan sir', { exact: true }));
     const email = page.getByPlaceholder('Enter your email', { exact: true });
@@ -87,7 +89,8 @@ test('development server: the splash and the sign-in show, and a demo student si
     await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible();
     await expect(page.getByText('Syllabus', { exact: true }).first()).toBeVisible();
   } finally {
-    stop(server.child);
+    if (server) stop(server.child);
+    await Promise.all(ports.map((reserved) => reserved.release()));
     await rm(dataDir, { recursive: true, force: true });
   }
 });

@@ -10,7 +10,6 @@ import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
 import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
 import { pointBuildAt } from '../harness/build';
-import { freePorts } from '../harness/net';
 import { serveStatic, type StaticServer } from '../harness/staticServer';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
@@ -40,8 +39,7 @@ async function fetchPng(page: Page, address: string): Promise<string> {
 async function servedCopy(t: FlowContext) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-installable-'));
   await pointBuildAt(webBuildDir(), dir, BUILD_PORTAL_URL, t.portal.url);
-  const [port] = await freePorts(1);
-  let server: StaticServer | undefined = await serveStatic(dir, port);
+  let server: StaticServer | undefined = await serveStatic(dir);
   // The copy's origin frames the portal's pages too.
   await t.portal.restart(['--app-origin', server.url]);
   return {
