@@ -101,6 +101,7 @@ document.getElementById('next').addEventListener('click', () => {
   await expect(framed).toHaveAttribute('data-moved', 'SecurityError');
   await expect(framed).toHaveAttribute('data-opened', 'false');
   await expect(page).toHaveURL(appAddress);
+  // The page has made both attempts by now: one look at what they left, no wait for a change.
   assert.equal(page.context().pages().length, 1);
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),

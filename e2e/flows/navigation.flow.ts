@@ -118,6 +118,7 @@ test('addresses: every signed-in page has its own, and back and forward move the
     await stop.open(t);
     await stop.shows(t);
     await at(page, stop.path);
+    // One look at the page's own address: a retry would pass a token that moves on.
     assert.ok(!page.url().includes(token), `the token is in the address of ${name}`);
     if (name === 'exam') {
       // The exam asks before it lets the student go; the dialog keeps the exam's address.
