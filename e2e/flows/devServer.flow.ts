@@ -74,7 +74,9 @@ test('development server: the splash and the sign-in show, and a demo student si
   test.setTimeout(240_000);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-dev-flow-'));
   // Both servers bind their ports only once they have started, seconds after they are chosen.
-  const ports = [await reservePort(), await reservePort()];
+  // The development build inlines the portal's address, and Metro's cache keys on it: the same
+  // port from one run to the next finds the cache of the run before.
+  const ports = [await reservePort(), await reservePort('lowest')];
   let server: Awaited<ReturnType<typeof startDevelopment>> | undefined;
   try {
     server = await startDevelopment(dataDir, ports[0].port, ports[1].port);
@@ -86,7 +88,9 @@ test('development server: the splash and the sign-in show, and a demo student si
     await email.fill(accounts.student.email);
     await page.getByPlaceholder('Password', { exact: true }).fill(accounts.student.password);
     await page.getByText('Log In', { exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible();
+    // The development server bundles the signed-in screens when they are first asked for, from
+    // a cold cache in a fresh clone: tens of seconds on a busy machine.
+    await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible({ timeout: 90_000 });
     await expect(page.getByText('Syllabus', { exact: true }).first()).toBeVisible();
   } finally {
     if (server) stop(server.child);

@@ -346,6 +346,8 @@ test.describe(() => {
     await t.app.open();
     const picture = page.getByRole('img', { name: 'Quorvelle' }).first();
     const parts = [picture, ...['Mathematics', '-- by Derovan sir', 'by-derovan sir_v-2.0.0']];
+    // Where the splash's lines are once they have risen in.
+    await atRest(page);
     for (const part of parts) {
       const locator = typeof part === 'string' ? visible(page, part) : part;
       await expect(locator).toBeInViewport({ ratio: 1 });
@@ -358,7 +360,8 @@ test.describe(() => {
     await t.waitForRoute("Don't user? Please Register");
     await t.portal.control({ delayMs: 0 });
     const logIn = button(page, 'Log In');
-    // Below the fold at first, all of it or a part.
+    // Below the fold at first, all of it or a part, with the card come to rest.
+    await atRest(page);
     await expect(logIn).not.toBeInViewport({ ratio: 1 });
     const { student } = t.accounts;
     await page.getByPlaceholder('Enter your email', { exact: true }).fill(student.email);
@@ -388,6 +391,8 @@ test.describe(() => {
     await page.goBack();
 
     const dialog = page.getByRole('dialog', { name: 'Exit Exam' });
+    await dialog.waitFor();
+    await atRest(page);
     await expect(dialog).toBeInViewport({ ratio: 1 });
     const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
     const exit = dialog.getByRole('button', { name: 'Exit', exact: true });

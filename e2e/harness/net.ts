@@ -88,13 +88,16 @@ function canListen(port: number): Promise<boolean> {
 
 /**
  * A port kept for this process until it is released, across every run of the flows on this
- * machine: for a server that stops and starts again on it, as a worker's portal does.
+ * machine: for a server that stops and starts again on it, as a worker's portal does. `lowest`
+ * takes the lowest one free, so that a run gets the port the run before it had, unless another
+ * run holds it still.
  */
-export async function reservePort(): Promise<ReservedPort> {
+export async function reservePort(order: 'any' | 'lowest' = 'any'): Promise<ReservedPort> {
   await mkdir(RESERVATIONS, { recursive: true });
   const { first, last } = RESERVED_PORTS;
   for (let tries = 0; tries < 100; tries += 1) {
-    const port = first + Math.floor(Math.random() * (last - first + 1));
+    const port =
+      order === 'lowest' ? first + tries : first + Math.floor(Math.random() * (last - first + 1));
     const file = path.join(RESERVATIONS, String(port));
     if (!(await claim(file))) continue;
     if (await canListen(port)) return { port, release: () => rm(file, { force: true }) };
