@@ -47,6 +47,9 @@ const web = projectOf(getWebPreset());
 module.exports = {
   // Room for the testing library's longer waits (src/test/testingLibrary.ts).
   testTimeout: 20_000,
+  // Half the cores, as the browser flows take: a second run beside this one (another clone on
+  // the same machine) then finds the cores and the memory for its own workers.
+  maxWorkers: '50%',
   projects: [
     nativeProject(getIOSPreset()),
     nativeProject(getAndroidPreset()),

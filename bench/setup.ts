@@ -71,9 +71,9 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
 
     cleanups.push(() => portal.dispose());
     await portal.start();
-    const appServer = await serveStatic(appDir, appPort);
+    const appServer = await serveStatic(appDir, { port: appPort });
     cleanups.push(() => appServer.close());
-    const baselineServer = await serveStatic(baselineDir, baselinePort);
+    const baselineServer = await serveStatic(baselineDir, { port: baselinePort });
     cleanups.push(() => baselineServer.close());
     const browser = await launchChromium(chromiumPath);
     cleanups.push(() => browser.close());

@@ -26,7 +26,7 @@ describe('serveGzipped', () => {
     await writeFile(path.join(dir, 'face.ttf'), 'glyphs '.repeat(100));
     await writeFile(path.join(dir, 'withheld.js'), script);
     const [originPort, proxyPort] = await freePorts(2);
-    origin = await serveStatic(dir, originPort);
+    origin = await serveStatic(dir, { port: originPort });
     proxy = await serveGzipped(origin.url, proxyPort, ['/withheld.js'], (answer) =>
       served.push(answer),
     );

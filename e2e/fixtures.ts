@@ -13,7 +13,7 @@ import { ContextWatch } from './harness/browser';
 import { pointBuildAt } from './harness/build';
 import { mappedStack, recentConsole, watchProblems } from './harness/checks';
 import { makeFlowContext, slug } from './harness/context';
-import { freePorts } from './harness/net';
+import { reservePort } from './harness/net';
 import { FlowPortal, type PortalHandle } from './harness/portal';
 import { StackMapper } from './harness/sourceMap';
 import { serveStatic } from './harness/staticServer';
@@ -63,15 +63,6 @@ function report(problems: string[]): Error {
   return error;
 }
 
-/** Two free ports, the first one as long as the build's portal port. */
-async function workerPorts(): Promise<[number, number]> {
-  const digits = new URL(BUILD_PORTAL_URL).port.length;
-  for (;;) {
-    const [portalPort, appPort] = await freePorts(2);
-    if (String(portalPort).length === digits) return [portalPort, appPort];
-  }
-}
-
 export const test = base.extend<FlowOptions & FlowFixtures, { webApp: WebApp }>({
   portalFlags: [[], { option: true }],
   externalHosts: [[], { option: true }],
@@ -80,20 +71,29 @@ export const test = base.extend<FlowOptions & FlowFixtures, { webApp: WebApp }>(
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its pattern
     async ({}, use) => {
       const buildDir = webBuildDir();
-      const [portalPort, appPort] = await workerPorts();
-      const copyDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-app-'));
+      // The flows' portals stop and start again on this port, which no one may take between.
+      const reserved = await reservePort();
       try {
-        const portalUrl = `http://127.0.0.1:${portalPort}`;
-        const changed = await pointBuildAt(buildDir, copyDir, BUILD_PORTAL_URL, portalUrl);
-        if (changed === 0) throw new Error(`the web build does not name ${BUILD_PORTAL_URL}`);
-        const server = await serveStatic(copyDir, appPort);
+        const copyDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-app-'));
         try {
-          await use({ url: server.url, portalPort, stacks: new StackMapper(copyDir, server.url) });
+          const portalUrl = `http://127.0.0.1:${reserved.port}`;
+          const changed = await pointBuildAt(buildDir, copyDir, BUILD_PORTAL_URL, portalUrl);
+          if (changed === 0) throw new Error(`the web build does not name ${BUILD_PORTAL_URL}`);
+          const server = await serveStatic(copyDir);
+          try {
+            await use({
+              url: server.url,
+              portalPort: reserved.port,
+              stacks: new StackMapper(copyDir, server.url),
+            });
+          } finally {
+            await server.close();
+          }
         } finally {
-          await server.close();
+          await rm(copyDir, { recursive: true, force: true });
         }
       } finally {
-        await rm(copyDir, { recursive: true, force: true });
+        await reserved.release();
       }
     },
     { scope: 'worker' },

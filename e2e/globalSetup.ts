@@ -13,7 +13,7 @@ export function webBuildDir(): string {
 
 /**
  * The portal address the run's build is made with. A worker's own address takes its place in
- * the copy, so it must be as long: ports of five digits, as the system hands out.
+ * the copy, so it must be as long: ports of five digits, as the harness reserves them.
  */
 export const BUILD_PORTAL_URL = 'http://127.0.0.1:65535';
 

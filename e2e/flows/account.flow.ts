@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
+import { atRest } from '../harness/still';
 import { examTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -58,7 +59,7 @@ async function openFees(t: FlowContext): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const y = size.height * 0.45;
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
   await page.mouse.move(size.width * 0.45, y);
   await page.mouse.down();
   await page.mouse.move(size.width * 0.95, y, { steps: 12 });

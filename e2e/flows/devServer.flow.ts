@@ -10,11 +10,10 @@ import type { Locator } from 'playwright-core';
 
 import { accounts } from '../harness/accounts';
 import { ROOT } from '../harness/build';
-import { freePorts } from '../harness/net';
+import { reservePort } from '../harness/net';
 
 /** The README's first command, as a new user runs it: the portal and Expo's development server. */
-async function startDevelopment(dataDir: string) {
-  const [webPort, portalPort] = await freePorts(2);
+async function startDevelopment(dataDir: string, webPort: number, portalPort: number) {
   const child = spawn(
     process.execPath,
     [
@@ -102,8 +101,13 @@ test('development server: the splash and the sign-in show, and a demo student si
 }) => {
   test.setTimeout(240_000);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-dev-flow-'));
-  const server = await startDevelopment(dataDir);
+  // Both servers bind their ports only once they have started, seconds after they are chosen.
+  // The development build inlines the portal's address, and Metro's cache keys on it: the same
+  // port from one run to the next finds the cache of the run before.
+  const ports = [await reservePort(), await reservePort('lowest')];
+  let server: Awaited<ReturnType<typeof startDevelopment>> | undefined;
   try {
+    server = await startDevelopment(dataDir, ports[0].port, ports[1].port);
     await page.goto(server.url);
     await expectOpaque(page.getByText('-- by Derovan sir', { exact: true }));
     const email = page.getByPlaceholder('Enter your email', { exact: true });
@@ -112,7 +116,9 @@ test('development server: the splash and the sign-in show, and a demo student si
     await email.fill(accounts.student.email);
     await page.getByPlaceholder('Password', { exact: true }).fill(accounts.student.password);
     await page.getByText('Log In', { exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible();
+    // The development server bundles the signed-in screens when they are first asked for, from
+    // a cold cache in a fresh clone: tens of seconds on a busy machine.
+    await expect(page.getByRole('tab', { name: 'Exam' })).toBeVisible({ timeout: 90_000 });
     await expect(page.getByText('Syllabus', { exact: true }).first()).toBeVisible();
 
     // Both servers keep to this machine: no network address reaches them, no other name.
@@ -127,7 +133,8 @@ test('development server: the splash and the sign-in show, and a demo student si
       for (const port of server.ports) expect(await listens(address, port), address).toBe(false);
     }
   } finally {
-    stop(server.child);
+    if (server) stop(server.child);
+    await Promise.all(ports.map((reserved) => reserved.release()));
     await rm(dataDir, { recursive: true, force: true });
   }
 });

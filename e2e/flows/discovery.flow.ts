@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -105,9 +106,9 @@ test(
     await t.waitForRoute('Welcome back!');
     await button(page, materialTileName(t.seed.materials.syllabus[0])).waitFor();
     await expect(newTiles(page)).toHaveCount(0);
-    const kept = await keptIds(page, student.student_id, ['material', 'exam']);
-    expect(kept.material).toContain(ADDED_ITEM.pdf_id);
-    expect(kept.exam).toContain(ADDED_EXAM.id);
+    const kept = () => keptIds(page, student.student_id, ['material', 'exam']);
+    await expect.poll(async () => (await kept()).material).toContain(ADDED_ITEM.pdf_id);
+    await expect.poll(async () => (await kept()).exam).toContain(ADDED_EXAM.id);
   },
 );
 
@@ -199,11 +200,10 @@ test.describe(() => {
         await expect(menuButton(page)).toHaveCount(0);
         return;
       }
-      const box = await menuButton(page).boundingBox();
-      assert.ok(
-        box && box.x < 40 && box.y < 40,
-        `the button sits at the top left: ${JSON.stringify(box)}`,
-      );
+      // Measured once the shell has come to rest: it slides and grows in over sign-in.
+      const box = () => stillBox(menuButton(page));
+      await expect.poll(async () => (await box()).left, 'at the left').toBeLessThan(40);
+      await expect.poll(async () => (await box()).top, 'at the top').toBeLessThan(40);
       await t.screenshot('shell with the menu button');
       await axe.check('shell with the menu button');
       await menuButton(page).click();

@@ -79,6 +79,7 @@ test('fonts: the splash and sign-in fetch only the start parts, which hold all t
   const fetched = fetchedFaces(t.page);
   await t.app.open();
   await t.page.getByText('-- by Derovan sir', { exact: true }).waitFor();
+  // One look at what is drawn now: a character outside the start parts is wrong while shown.
   assert.deepEqual(outsideStartParts(await drawnCharacters(t.page)), []);
 
   await t.waitForRoute('Forgot Password ?');
@@ -93,6 +94,7 @@ test('fonts: the splash and sign-in fetch only the start parts, which hold all t
   assert.deepEqual(outsideStartParts(await drawnCharacters(t.page)), []);
   await t.page.evaluate(() => document.fonts.ready);
 
+  // The faces fetched up to here, as they stand: later ones belong to a later screen.
   const early = [...fetched].sort();
   assert.ok(early.length > 0, 'no text face was fetched');
   assert.deepEqual(

@@ -145,6 +145,7 @@ test("frame: a PDF page on the app's own origin gets an origin of its own", asyn
   await button(page, materialTileName(t.seed.materials.syllabus[0])).click();
   await expect(page.locator('iframe[title="Study material"]')).toHaveAttribute('src', probe);
   await expectContained(t, 'Study material');
+  // The probe's last step ran after both dialogs were answered: the list is complete.
   assert.deepEqual(dialogs, ['alert: A note from the page', 'confirm: Submit your answers?']);
   await atOwnAddress(page, appAddress, '/PdfViewScreen');
   assert.deepEqual(

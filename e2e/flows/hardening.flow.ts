@@ -8,6 +8,7 @@ import { expect, test } from '../fixtures';
 import { freePorts } from '../harness/net';
 import { FlowPortal } from '../harness/portal';
 import { listenOnLoopback } from '../harness/staticServer';
+import { atRest, stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -47,19 +48,12 @@ async function rewriteAnswer(
  * transition lands where the frame was a moment before.
  */
 async function frameSettled(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(async (frame) => {
-    const place = () => document.querySelector(frame)?.getBoundingClientRect();
-    const before = place();
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const after = place();
-    return (
-      before !== undefined &&
-      after !== undefined &&
-      JSON.stringify(before) === JSON.stringify(after) &&
-      after.left >= 0 &&
-      after.right <= window.innerWidth
-    );
-  }, selector);
+  const windowWidth = page.viewportSize()!.width;
+  const inside = async () => {
+    const { left, width } = await stillBox(page.locator(selector));
+    return left >= 0 && left + width <= windowWidth;
+  };
+  await expect.poll(inside, 'the frame inside the window').toBe(true);
 }
 
 /** Opens the first syllabus item in the PDF viewer. */
@@ -107,6 +101,7 @@ document.getElementById('next').addEventListener('click', () => {
   await expect(framed).toHaveAttribute('data-moved', 'SecurityError');
   await expect(framed).toHaveAttribute('data-opened', 'false');
   await expect(page).toHaveURL(appAddress);
+  // The page has made both attempts by now: one look at what they left, no wait for a change.
   assert.equal(page.context().pages().length, 1);
   assert.deepEqual(
     asked.filter((address) => address === elsewhere),
@@ -180,8 +175,9 @@ test('upgrade: a long download address without break points wraps inside the car
   await t.waitForRoute('Please update your App :');
   const link = page.getByRole('link', { name: address });
   await expect(link).toBeVisible();
-  const fit = () =>
-    link.evaluate((element) => {
+  const fit = async () => {
+    await atRest(page);
+    return link.evaluate((element) => {
       const card = (element.parentElement as HTMLElement).getBoundingClientRect();
       const text = element.getBoundingClientRect();
       return {
@@ -190,6 +186,7 @@ test('upgrade: a long download address without break points wraps inside the car
         wraps: text.height > 2 * parseFloat(getComputedStyle(element).fontSize),
       };
     });
+  };
   await expect.poll(fit).toEqual({ inside: true, overflows: false, wraps: true });
   await t.screenshot('long-address');
 });
@@ -247,19 +244,21 @@ test('network: every GET carries "Content-Type: application/json" on the wire', 
     await openFirstMaterial(t);
     await page.locator('iframe[title="Study material"]').waitFor();
 
-    const api = proxy.recorded.filter((r) => r.path.startsWith(API_PATH));
-    const gets = api.filter((r) => r.method === 'GET');
-    const endpoints = new Set(gets.map((r) => r.path.slice(API_PATH.length)));
-    for (const endpoint of [
-      'authorization_version_api.php',
-      'load_user_profile_api.php',
-      'load_content_api.php',
-      'load_pdf_api.php',
-      'exam_list_api.php',
-    ]) {
-      assert.ok(endpoints.has(endpoint), `a GET of ${endpoint} was sent`);
-    }
-    for (const get of gets) {
+    const gets = () =>
+      proxy.recorded.filter((r) => r.method === 'GET' && r.path.startsWith(API_PATH));
+    const endpoints = () => [...new Set(gets().map((r) => r.path.slice(API_PATH.length)))];
+    await expect
+      .poll(endpoints, 'the GETs sent')
+      .toEqual(
+        expect.arrayContaining([
+          'authorization_version_api.php',
+          'load_user_profile_api.php',
+          'load_content_api.php',
+          'load_pdf_api.php',
+          'exam_list_api.php',
+        ]),
+      );
+    for (const get of gets()) {
       assert.equal(get.headers['content-type'], 'application/json', `${get.path}`);
     }
     // The browser asks first whether the portal takes the header from another origin. While

@@ -31,15 +31,13 @@ async function fetchPng(page: Page, address: string): Promise<string> {
 /** Files of an export the app itself needs; source maps and the export's notes are not. */
 async function appFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return (
-    entries
-      .filter((entry) => entry.isFile())
-      .map((entry) =>
-        path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
-      )
-      .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
-      .sort()
-  );
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    )
+    .filter((file) => !file.endsWith('.map') && file !== 'metadata.json' && file !== 'sw.js')
+    .sort();
 }
 
 /** Every response the page's caches hold: its address, and its text for index.html. */

@@ -151,7 +151,7 @@ for (const { endpoint, send } of reads) {
     );
     await send(t);
     await visible(page, 'Log In').waitFor();
-    expect(await t.readNotice()).toBe(SESSION_ENDED_NOTICE);
+    await expect(t.notice()).toHaveText(SESSION_ENDED_NOTICE);
   });
 }
 

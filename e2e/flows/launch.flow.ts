@@ -83,6 +83,7 @@ test('sign-in: an empty field asks for both and sends nothing', async ({ t }) =>
   await visible(t.page, 'Log In').click();
   await expect(notice(t.page)).toHaveText('Please enter userId and password');
   await t.screenshot('empty-password');
+  // Nothing went out by the time the notice shows: one look, as a count only grows.
   assert.equal(sent, 0);
 });
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
+import { atRest, stillBox, stillBoxes, type Box } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -28,43 +29,31 @@ async function signedIn(t: FlowContext): Promise<void> {
   await t.waitForRoute('Welcome back!');
 }
 
-type Box = { left: number; top: number; width: number; height: number };
-
-/** Where the element is once it stands still: a page slides in, a tile bounces back. */
+/** Where the element is once it and the page stand still, scrolled into view. */
 const boxOf = async (locator: Locator): Promise<Box> => {
   await locator.scrollIntoViewIfNeeded();
-  // Still for a few frames in a row: a moving element changes its box on every frame.
-  return locator.evaluate(
-    (element) =>
-      new Promise<Box>((resolve) => {
-        let last = '';
-        let still = 0;
-        const look = () => {
-          const { left, top, width, height } = element.getBoundingClientRect();
-          const now = [left, top, width, height].join();
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 3) resolve({ left, top, width, height });
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  return stillBox(locator);
 };
 
 /**
  * A column of a screen: on a wide one at most the readable width and centred, on a phone
  * `phoneWidth` of the screen (as the phone layout always had it).
  */
-async function expectColumn(page: Page, column: Box, where: string, phoneWidth: number) {
+async function expectColumn(page: Page, column: Locator, where: string, phoneWidth: number) {
   const screen = page.viewportSize()!.width;
   if (!isWide(page)) {
-    assert.ok(Math.abs(column.width - phoneWidth) < 1, `${where}: ${column.width} wide`);
+    const offBy = async () => Math.abs((await boxOf(column)).width - phoneWidth);
+    await expect.poll(offBy, `${where}: its width off ${phoneWidth} by`).toBeLessThan(1);
     return;
   }
-  assert.ok(column.width <= READABLE_MAX_WIDTH + 0.5, `${where}: ${column.width} wide`);
-  const right = screen - column.left - column.width;
-  assert.ok(Math.abs(column.left - right) < 1, `${where}: ${column.left} left, ${right} right`);
+  await expect
+    .poll(async () => (await boxOf(column)).width, `${where}: its width`)
+    .toBeLessThanOrEqual(READABLE_MAX_WIDTH + 0.5);
+  const margins = async () => {
+    const { left, width } = await boxOf(column);
+    return Math.abs(left - (screen - left - width));
+  };
+  await expect.poll(margins, `${where}: its left margin less its right`).toBeLessThan(1);
 }
 
 /** The relative luminance of a CSS rgb() colour, as WCAG defines it. */
@@ -122,17 +111,31 @@ test(
     await expect
       .poll(borderOf(email), { message: 'a mark with the focus' })
       .not.toMatch(TRANSPARENT);
-    const focused = await focusLook(email);
+    // Measured once the screen has come to rest: the card grows in, and the gap with it.
+    const look = async () => {
+      await atRest(page);
+      return focusLook(email);
+    };
     // An "auto" outline is drawn whatever its width.
-    assert.ok(
-      focused.outlineStyle === 'none' ||
-        (focused.outlineStyle !== 'auto' && focused.outlineWidth === 0),
-      `the browser's outline is drawn: ${focused.outlineStyle} ${focused.outlineWidth}px`,
-    );
-    assert.ok(focused.borderWidth >= 2, `a border of ${focused.borderWidth}px`);
+    const outline = async () => {
+      const { outlineStyle, outlineWidth } = await look();
+      const none = outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === 0);
+      return none ? 'none' : `${outlineStyle} ${outlineWidth}px`;
+    };
+    await expect.poll(outline, "the browser's outline").toBe('none');
+    await expect
+      .poll(async () => (await look()).borderWidth, 'the border')
+      .toBeGreaterThanOrEqual(2);
     // Against the field's own white and the white card around it.
-    assert.ok(contrast(focused.border, focused.fill) >= 3, `${focused.border} on ${focused.fill}`);
-    assert.ok(focused.textGap >= 12, `typed text ${focused.textGap}px from the icon`);
+    const markContrast = async () => {
+      const { border, fill } = await look();
+      return contrast(border, fill);
+    };
+    await expect.poll(markContrast, 'the mark on the field').toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(async () => (await look()).textGap, 'typed text from the icon')
+      .toBeGreaterThanOrEqual(12);
+    const focused = await look();
 
     await page.keyboard.press('Tab');
     await page.keyboard.type(t.accounts.student.password);
@@ -152,39 +155,62 @@ test(
     await t.app.open();
     await t.waitForRoute("Don't user? Please Register");
     const card = page.getByTestId('signin-card');
-    const cardBox = await boxOf(card);
-    await expectColumn(page, cardBox, 'the sign-in card', screen.width * 0.9);
-    const picture = await boxOf(page.getByTestId('signin-picture'));
+    await expectColumn(page, card, 'the sign-in card', screen.width * 0.9);
+    const picture = page.getByTestId('signin-picture');
     if (isWide(page)) {
       // Shown whole: the picture's own shape, not a band cut from its middle.
-      const ratio = picture.width / picture.height;
-      assert.ok(Math.abs(ratio - SIGNIN_PICTURE_RATIO) < 0.01, `the picture at ${ratio}`);
-      assert.ok(picture.width <= READABLE_MAX_WIDTH + 0.5);
+      const ratioOff = async () => {
+        const { width, height } = await boxOf(picture);
+        return Math.abs(width / height - SIGNIN_PICTURE_RATIO);
+      };
+      await expect.poll(ratioOff, "the picture's shape off its own by").toBeLessThan(0.01);
+      await expect
+        .poll(async () => (await boxOf(picture)).width, 'the picture')
+        .toBeLessThanOrEqual(READABLE_MAX_WIDTH + 0.5);
     }
     // The card still comes up over the picture's lower part, and all of it is on the screen.
-    assert.ok(cardBox.top < picture.top + picture.height && cardBox.top > picture.top);
-    assert.ok(cardBox.top + cardBox.height <= screen.height, 'the card fits on the screen');
+    const overlap = async () => {
+      const [cardBox, pictureBox] = await stillBoxes([card, picture]);
+      const top = cardBox.top - pictureBox.top;
+      return top > 0 && top < pictureBox.height ? 'over the lower part' : `${top} below its top`;
+    };
+    await expect.poll(overlap, 'the card over the picture').toBe('over the lower part');
+    const cardBottom = async () => {
+      const { top, height } = await boxOf(card);
+      return top + height;
+    };
+    await expect.poll(cardBottom, 'the card fits on the screen').toBeLessThanOrEqual(screen.height);
 
     await t.signIn();
     await t.waitForRoute('Welcome back!');
     // The pages that slid in on the way never widened the document: a phone's browser would
     // have grown its layout to fit and left the tab bar below the screen.
-    const tabs = await page.getByRole('tablist').boundingBox();
-    const bodyHeight = await page.evaluate(() => document.body.getBoundingClientRect().height);
-    assert.ok(bodyHeight <= screen.height + 0.5, `the document is ${bodyHeight} high`);
-    assert.ok(tabs && tabs.y + tabs.height <= screen.height + 0.5, 'the tab bar is on screen');
+    const bodyHeight = async () => {
+      await atRest(page);
+      return page.evaluate(() => document.body.getBoundingClientRect().height);
+    };
+    await expect.poll(bodyHeight, 'the document').toBeLessThanOrEqual(screen.height + 0.5);
+    const tabsBottom = async () => {
+      const { top, height } = await stillBox(page.getByRole('tablist'));
+      return top + height;
+    };
+    await expect
+      .poll(tabsBottom, 'the tab bar is on screen')
+      .toBeLessThanOrEqual(screen.height + 0.5);
     const perRow = async (tiles: Locator[]) => {
-      const tops = await Promise.all(tiles.map(async (tile) => (await boxOf(tile)).top));
+      const tops = (await stillBoxes(tiles)).map((box) => box.top);
       return tops.filter((top) => Math.abs(top - tops[0]) < 1).length;
     };
     const notes = seed.materials.important_notes.slice(0, 6);
     const noteTiles = notes.map((item) => button(page, materialTileName(item)));
-    assert.equal(await perRow(noteTiles), screen.width > screen.height ? 5 : 3);
+    await expect
+      .poll(() => perRow(noteTiles), 'note tiles in the first row')
+      .toBe(screen.width > screen.height ? 5 : 3);
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await t.waitForRoute('My Profile');
     const infoBar = visible(page, /^Additional Info :/).locator('..');
-    await expectColumn(page, await boxOf(infoBar), 'the profile column', screen.width * 0.92);
+    await expectColumn(page, infoBar, 'the profile column', screen.width * 0.92);
 
     // Scrolled into view and still first: a scroll event between press and release cancels it.
     const updatePassword = button(page, 'Update Password');
@@ -192,26 +218,41 @@ test(
     await updatePassword.click();
     const field = page.getByTestId('field-box').filter({ visible: true }).first();
     await field.waitFor();
-    await expectColumn(page, await boxOf(field), 'the password form', screen.width * 0.92);
+    await expectColumn(page, field, 'the password form', screen.width * 0.92);
     await button(page, 'Back').click();
 
     await page.getByRole('tab', { name: 'Exam' }).click();
     await t.waitForRoute('All Exams List');
     const examTiles = seed.exams.map((exam) => button(page, examTileName(exam)));
     await examTiles[0].waitFor();
-    assert.equal(await perRow(examTiles), screen.width > screen.height ? 3 : 2);
+    await expect
+      .poll(() => perRow(examTiles), 'exam tiles in the first row')
+      .toBe(screen.width > screen.height ? 3 : 2);
 
     await button(page, 'Open menu').click();
     await button(page, 'Fees').click();
     await t.waitForRoute('Your Payment Status');
     const paymentNotice = visible(page, /^You can pay online/).locator('..');
-    await expectColumn(page, await boxOf(paymentNotice), 'the fees column', screen.width * 0.92);
-    const january = await boxOf(visible(page, /^January :  /).locator('..'));
-    const february = await boxOf(visible(page, /^February :  /).locator('..'));
+    await expectColumn(page, paymentNotice, 'the fees column', screen.width * 0.92);
     // The two tiles of a row sit at the column's two edges.
-    const notice = await boxOf(paymentNotice);
-    assert.ok(Math.abs(january.left - notice.left) < 1 && january.left < february.left);
-    assert.ok(Math.abs(february.left + february.width - notice.left - notice.width) < 1);
+    const monthTiles = async () => {
+      await paymentNotice.scrollIntoViewIfNeeded();
+      const [notice, january, february] = await stillBoxes([
+        paymentNotice,
+        visible(page, /^January :  /).locator('..'),
+        visible(page, /^February :  /).locator('..'),
+      ]);
+      return {
+        januaryAtLeft: Math.abs(january.left - notice.left) < 1,
+        februaryRightOfIt: february.left > january.left,
+        februaryAtRight: Math.abs(february.left + february.width - notice.left - notice.width) < 1,
+      };
+    };
+    await expect.poll(monthTiles, 'the month tiles').toEqual({
+      januaryAtLeft: true,
+      februaryRightOfIt: true,
+      februaryAtRight: true,
+    });
   },
 );
 
@@ -225,28 +266,34 @@ const partTops = (tile: Locator) =>
     return parts.slice(0, 3).map((part) => part.getBoundingClientRect().top);
   });
 
-/** Tiles that share a row, by their tops. */
+/** Tiles that share a row, by their tops once they stand still. */
 async function rows(tiles: Locator[]): Promise<Locator[][]> {
   const byTop = new Map<number, Locator[]>();
-  for (const tile of tiles) {
-    const top = Math.round((await boxOf(tile)).top);
+  const boxes = await stillBoxes(tiles);
+  tiles.forEach((tile, index) => {
+    const top = Math.round(boxes[index].top);
     byTop.set(top, [...(byTop.get(top) ?? []), tile]);
-  }
+  });
   return [...byTop.values()];
 }
 
-async function expectRowsLineUp(tiles: Locator[], where: string): Promise<void> {
+/** Each part of the tiles of one row that is not at one height, with where they are. */
+async function partsOutOfLine(tiles: Locator[]): Promise<string[]> {
+  const out: string[] = [];
   for (const row of await rows(tiles)) {
     const tops = await Promise.all(row.map(partTops));
     for (const part of [0, 1, 2]) {
       const at = tops.map((parts) => parts[part]);
-      assert.ok(
-        Math.max(...at) - Math.min(...at) < 0.5,
-        `${where}: part ${part + 1} of the tiles of one row at ${at.join(', ')}`,
-      );
+      if (Math.max(...at) - Math.min(...at) >= 0.5) {
+        out.push(`part ${part + 1} of the tiles of one row at ${at.join(', ')}`);
+      }
     }
   }
+  return out;
 }
+
+const expectRowsLineUp = (tiles: Locator[], where: string) =>
+  expect.poll(() => partsOutOfLine(tiles), where).toEqual([]);
 
 test(
   'dashboard: the badges, titles and dates of one row of tiles line up, in the lists and the exams too',
@@ -300,18 +347,22 @@ test.describe(() => {
     await t.app.open();
     const picture = page.getByRole('img', { name: 'Quorvelle' }).first();
     const parts = [picture, ...['Mathematics', '-- by Derovan sir', 'by-derovan sir_v-2.0.0']];
+    // Where the splash's lines are once they have risen in.
+    await atRest(page);
     for (const part of parts) {
       const locator = typeof part === 'string' ? visible(page, part) : part;
       await expect(locator).toBeInViewport({ ratio: 1 });
     }
     // The picture gave way to the lines below it, and no more than it had to.
-    const { height } = await boxOf(picture);
-    assert.ok(height < 200 && height > 100, `the picture is ${height} high`);
+    const height = async () => (await boxOf(picture)).height;
+    await expect.poll(height, 'the picture').toBeLessThan(200);
+    await expect.poll(height, 'the picture').toBeGreaterThan(100);
 
     await t.waitForRoute("Don't user? Please Register");
     await t.portal.control({ delayMs: 0 });
     const logIn = button(page, 'Log In');
-    // Below the fold at first, all of it or a part.
+    // Below the fold at first, all of it or a part, with the card come to rest.
+    await atRest(page);
     await expect(logIn).not.toBeInViewport({ ratio: 1 });
     const { student } = t.accounts;
     await page.getByPlaceholder('Enter your email', { exact: true }).fill(student.email);
@@ -341,10 +392,16 @@ test.describe(() => {
     await page.goBack();
 
     const dialog = page.getByRole('dialog', { name: 'Exit Exam' });
+    await dialog.waitFor();
+    await atRest(page);
     await expect(dialog).toBeInViewport({ ratio: 1 });
-    const card = await boxOf(dialog);
     const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
     const exit = dialog.getByRole('button', { name: 'Exit', exact: true });
+    /** Whether the first element lies inside the second, once both stand still. */
+    const inside = async (inner: Locator, outer: Locator) => {
+      const [innerBox, outerBox] = await stillBoxes([inner, outer]);
+      return within(innerBox, outerBox);
+    };
     for (const part of [
       dialog.getByRole('heading', { name: 'Exit Exam', exact: true }),
       dialog.getByText('Do you want to quit the exam section?', { exact: true }),
@@ -353,24 +410,28 @@ test.describe(() => {
     ]) {
       await expect(part).toBeVisible();
       await expect(part).toBeInViewport({ ratio: 1 });
-      assert.ok(within(await boxOf(part), card), 'a part of the dialog reaches out of its card');
+      await expect
+        .poll(() => inside(part, dialog), 'a part of the dialog inside its card')
+        .toBe(true);
     }
-    const boxes = [await boxOf(cancel), await boxOf(exit)];
-    for (const [index, label] of ['Cancel', 'Exit'].entries()) {
-      const box = boxes[index];
-      assert.ok(
-        box.height >= SIDEWAYS.height * DIALOG_BUTTON_SHARE - 0.5,
-        `${label}: ${box.height} high`,
-      );
-      const text = await boxOf(dialog.getByText(label, { exact: true }));
-      assert.ok(within(text, box), `the label "${label}" is cut by its button`);
+    for (const [button, label] of [
+      [cancel, 'Cancel'],
+      [exit, 'Exit'],
+    ] as const) {
+      await expect
+        .poll(async () => (await stillBox(button)).height, label)
+        .toBeGreaterThanOrEqual(SIDEWAYS.height * DIALOG_BUTTON_SHARE - 0.5);
+      await expect
+        .poll(() => inside(dialog.getByText(label, { exact: true }), button), `"${label}" uncut`)
+        .toBe(true);
     }
     // The two share the row equally.
-    assert.ok(
-      Math.abs(boxes[0].width - boxes[1].width) < 1,
-      `${boxes[0].width} and ${boxes[1].width} wide`,
-    );
-    assert.ok(Math.abs(boxes[0].height - boxes[1].height) < 1);
+    const apart = (size: 'width' | 'height') => async () => {
+      const [a, b] = await stillBoxes([cancel, exit]);
+      return Math.abs(a[size] - b[size]);
+    };
+    await expect.poll(apart('width'), 'the widths of the two apart by').toBeLessThan(1);
+    await expect.poll(apart('height'), 'the heights of the two apart by').toBeLessThan(1);
     await t.screenshot('exit-dialog-sideways');
 
     await exit.click();
@@ -383,8 +444,8 @@ test.describe(() => {
     const { page } = t;
     await signedIn(t);
     const seeAll = page.getByRole('link', { name: 'See All Syllabus' });
+    await expect.poll(async () => (await boxOf(seeAll)).height, '"See All"').toBeLessThan(44);
     const box = await boxOf(seeAll);
-    assert.ok(box.height < 44, `"See All" is drawn ${box.height} high`);
     // Above the drawn text, inside a fingertip's reach of it, where the bar already ends.
     await page.touchscreen.tap(box.left + box.width / 2, box.top - 10);
     // The list of the section, with its own way back.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { sameSize, serveContent, tileSelector } from '../../bench/content';
 import { SECTION_TITLES } from '../../portal/src/seed';
 import { expect, test } from '../fixtures';
+import { stillBox } from '../harness/still';
 
 const ITEMS = 2000;
 const SECTION = 'important_notes';
@@ -50,15 +51,8 @@ test('list: fast flicks to the end of a long "See All" list leave its last items
   const first = listTile(page, 0);
   await first.waitFor();
   // The page slides in: the wheel goes where the tile stands once the slide is over.
-  let box = await first.boundingBox();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await first.boundingBox();
-    if (box && now && now.x === box.x && now.y === box.y) break;
-    box = now;
-  }
-  assert.ok(box, 'the first tile has a place');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const box = await stillBox(first);
+  await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
 
   // Flick until the scroll area stays at its end; then nothing moves it any more.
   let atEnd = 0;
@@ -73,6 +67,9 @@ test('list: fast flicks to the end of a long "See All" list leave its last items
   const last = listTile(page, ITEMS - 1);
   await expect(last).toBeInViewport();
   // Drawn where the scroll area ends: nothing blank under it.
-  const { top, end } = await scrollState(page);
-  expect(top).toBeGreaterThanOrEqual(end - END_SLACK_PX);
+  const beforeEnd = async () => {
+    const { top, end } = await scrollState(page);
+    return end - top;
+  };
+  await expect.poll(beforeEnd, 'the scroll short of its end by').toBeLessThanOrEqual(END_SLACK_PX);
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
+import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -36,7 +37,8 @@ async function signedIn(t: FlowContext): Promise<string> {
 async function openDrawer(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.45;
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  // A drag during the shell's entrance transition misses the page; wait until it stands still.
+  await atRest(page);
   await page.mouse.move(width * 0.3, y);
   await page.mouse.down();
   await page.mouse.move(width * 0.95, y, { steps: 12 });
@@ -116,6 +118,7 @@ test('addresses: every signed-in page has its own, and back and forward move the
     await stop.open(t);
     await stop.shows(t);
     await at(page, stop.path);
+    // One look at the page's own address: a retry would pass a token that moves on.
     assert.ok(!page.url().includes(token), `the token is in the address of ${name}`);
     if (name === 'exam') {
       // The exam asks before it lets the student go; the dialog keeps the exam's address.
@@ -139,9 +142,9 @@ test('addresses: every signed-in page has its own, and back and forward move the
   // What identifies each page is in its address, and nothing else of the student's session.
   await stops.pdf.open(t);
   await at(page, stops.pdf.path);
-  const pdf = address(page).query;
-  assert.deepEqual(Object.keys(pdf).sort(), ['pdfId', 'section']);
-  assert.equal(pdf.pdfId, t.seed.materials.syllabus[0].pdf_id);
+  const query = () => address(page).query;
+  await expect.poll(() => Object.keys(query()).sort()).toEqual(['pdfId', 'section']);
+  await expect.poll(() => query().pdfId).toBe(t.seed.materials.syllabus[0].pdf_id);
 });
 
 test('addresses: a reload keeps the page, after the launch check', async ({ t }) => {
@@ -160,7 +163,7 @@ test('addresses: a reload keeps the page, after the launch check', async ({ t })
     await expect(page.getByTestId('drawer-panel')).toHaveCount(0);
     await check;
     await stop.shows(t);
-    expect(page.url()).toBe(before);
+    await expect(page).toHaveURL(before);
     // The shell lies below the page, as when the student opened it.
     if (name === 'exam') {
       await page.goBack();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 
 // The app shell of an offline start comes from the worker.
@@ -80,9 +81,12 @@ test('offline: the last answers with their line, a start that waits for the conn
     Object.entries((await deviceStorage(page)).local).filter(([key]) =>
       key.startsWith('savedAnswer-'),
     );
-  await expect.poll(async () => (await savedEntries()).length).toBe(3);
+  const sealed = expect.stringMatching(/^aesgcm:v1:/);
+  await expect
+    .poll(async () => (await savedEntries()).map(([, value]) => value))
+    .toEqual([sealed, sealed, sealed]);
+  // A name in the clear fails whenever it is there: one look, not a wait.
   for (const [key, value] of await savedEntries()) {
-    assert.match(value, /^aesgcm:v1:/, key);
     for (const plain of [material.pdf_name, exam.exam_name]) {
       assert.ok(!value.includes(plain), `${key} holds ${plain}`);
     }
@@ -94,7 +98,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   await page.getByRole('tab', { name: 'Exam' }).click();
   await expect(page.getByTestId('offline-line').filter({ visible: true })).toHaveText(OFFLINE_LINE);
   await visible(page, isolate(exam.exam_name)).waitFor();
-  assert.match(await t.readNotice(), /^Network error message: .+/);
+  await expect(t.notice()).toHaveText(/^Network error message: .+/, { useInnerText: true });
   await t.screenshot('offline-exams');
   await axe.check('the saved exam list');
 
@@ -121,10 +125,7 @@ test('offline: the last answers with their line, a start that waits for the conn
   // A start without a connection: the worker's shell, the splash waits and goes on by itself.
   await page.reload();
   await visible(page, '-- by Derovan sir').waitFor();
-  await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
-    /^Network error message: .+/,
-    { useInnerText: true },
-  );
+  await expect(t.notice()).toHaveText(/^Network error message: .+/, { useInnerText: true });
   await expect(page.getByText('Welcome back!')).toHaveCount(0);
   await t.screenshot('offline-start');
   await context.setOffline(false);
@@ -132,7 +133,8 @@ test('offline: the last answers with their line, a start that waits for the conn
 
   // Log out: nothing saved is left, in localStorage or IndexedDB.
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  // The drag goes to the shell once it has come to rest.
+  await atRest(page);
   await page.mouse.move(12, height * 0.45);
   await page.mouse.down();
   await page.mouse.move(width * 0.85, height * 0.45, { steps: 12 });
@@ -142,15 +144,19 @@ test('offline: the last answers with their line, a start that waits for the conn
   await button(page, 'Log Out').click();
   await visible(page, 'Log In').waitFor();
   await expect.poll(async () => (await savedEntries()).length).toBe(0);
-  const left = await deviceStorage(page);
-  assert.deepEqual(
-    left.records.filter((record) => record.key !== 'credential-key'),
-    [],
-    'IndexedDB keeps nothing but the token key',
-  );
-  for (const value of [...Object.values(left.local), ...left.records.map((r) => r.value)]) {
-    for (const plain of [material.pdf_name, exam.exam_name]) {
-      assert.ok(!value.includes(plain), `storage still holds ${plain}`);
-    }
-  }
+  await expect
+    .poll(
+      async () =>
+        (await deviceStorage(page)).records.filter((record) => record.key !== 'credential-key'),
+      'IndexedDB keeps nothing but the token key',
+    )
+    .toEqual([]);
+  const namesKept = async () => {
+    const { local, records } = await deviceStorage(page);
+    const values = [...Object.values(local), ...records.map((record) => record.value)];
+    return [material.pdf_name, exam.exam_name].filter((plain) =>
+      values.some((value) => value.includes(plain)),
+    );
+  };
+  await expect.poll(namesKept, 'names the storage still holds').toEqual([]);
 });

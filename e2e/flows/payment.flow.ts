@@ -25,8 +25,11 @@ async function openFees(t: FlowContext): Promise<void> {
   await t.waitForRoute('Your Payment Status');
 }
 
-/** The drawn QR symbol, read from the page's SVG as a scanner would see its modules. */
-async function shownSymbol(page: Page, payeeId: string): Promise<boolean[][]> {
+/**
+ * The drawn QR code, read from the page's SVG as a scanner would see its modules: its
+ * background, the colours of its modules and the text they spell.
+ */
+async function shownCode(page: Page, payeeId: string) {
   const rects = await named(page, 'img', `UPI QR code for ${payeeId}`)
     .locator('rect')
     .evaluateAll((all) =>
@@ -39,9 +42,19 @@ async function shownSymbol(page: Page, payeeId: string): Promise<boolean[][]> {
       })),
     );
   const [background, ...dark] = rects;
-  assert.equal(background.fill?.toLowerCase(), '#ffffff');
-  assert.ok(dark.every((rect) => rect.fill === '#000000' || rect.fill === 'rgb(0, 0, 0)'));
-  return symbolOf(background.width, dark);
+  const black = (fill: string | null) => fill === '#000000' || fill === 'rgb(0, 0, 0)';
+  let text: string;
+  try {
+    text = decodeQr(symbolOf(background?.width ?? 0, dark));
+  } catch (error) {
+    // Read before the code is drawn, it spells nothing yet; the poll looks again.
+    text = `unreadable: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return {
+    background: background?.fill?.toLowerCase(),
+    modules: dark.every((rect) => black(rect.fill)) ? 'black' : 'not all black',
+    text,
+  };
 }
 
 test(
@@ -65,10 +78,13 @@ test(
       .waitFor();
     await expect(page.getByRole('img', { name: `UPI QR code for ${FIRST_PAYEE}` })).toHaveCount(0);
     const note = encodeURIComponent(`Fees ${t.accounts.student.student_id}`);
-    assert.equal(
-      decodeQr(await shownSymbol(page, SECOND_PAYEE)),
-      `upi://pay?pa=${encodeURIComponent(SECOND_PAYEE)}&pn=Derovan%20Sir&tn=${note}&cu=INR`,
-    );
+    await expect
+      .poll(() => shownCode(page, SECOND_PAYEE))
+      .toEqual({
+        background: '#ffffff',
+        modules: 'black',
+        text: `upi://pay?pa=${encodeURIComponent(SECOND_PAYEE)}&pn=Derovan%20Sir&tn=${note}&cu=INR`,
+      });
     await t.screenshot('fees-qr-code');
   },
 );

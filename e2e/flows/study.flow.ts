@@ -7,6 +7,7 @@ import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import type { SeedStudent } from '../harness/accounts';
+import { atRest } from '../harness/still';
 import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 
@@ -42,7 +43,7 @@ async function openDrawer(page: Page, from: 'edge' | 'middle' = 'edge'): Promise
   const y = height * 0.45;
   const [startX, endX] = from === 'edge' ? [12, width * 0.85] : [width * 0.45, width * 0.95];
   // A drag during the shell's entrance transition misses the page; wait until it stands still.
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
   await page.mouse.move(startX, y);
   await page.mouse.down();
   await page.mouse.move(endX, y, { steps: 12 });
@@ -155,7 +156,7 @@ test('dashboard: Enter on a tile opens one PDF page, and the way back leads home
   // A second opening would come after the bounce's delay: wait out a whole bounce.
   await page.waitForTimeout(600);
   await expect(page.getByTestId('watermark'), 'one PDF page').toHaveCount(1);
-  expect(await page.evaluate(() => window.history.length)).toBe(historyAtHome + 1);
+  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(historyAtHome + 1);
   await page.goBack();
   await visible(page, 'Welcome back!').waitFor();
   await expect(watermark).toHaveCount(0);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { bundleStats } from '../../bench/build';
 import { expect, test } from '../fixtures';
 import { webBuildDir } from '../globalSetup';
+import { atRest } from '../harness/still';
 
 type Frame = { left: number; opacity: number };
 
@@ -55,12 +56,11 @@ async function recordFrames(
  * the stack then keeps the zoomed-out height, which pushes the tab bar below the window.
  */
 async function pageFitsTheWindow(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () => page.evaluate(() => document.body.getBoundingClientRect().height - window.innerHeight),
-      { message: 'the page is as tall as the window' },
-    )
-    .toBe(0);
+  const overflow = async () => {
+    await atRest(page);
+    return page.evaluate(() => document.body.getBoundingClientRect().height - window.innerHeight);
+  };
+  await expect.poll(overflow, { message: 'the page is as tall as the window' }).toBe(0);
   await expect(
     page.getByRole('tab', { name: 'Dashboard' }),
     'the tab bar is inside the window',
@@ -78,7 +78,7 @@ test('navigation: a pushed page slides, fades and grows in, and leaves the same 
   await t.signIn(t.page);
   const { page } = t;
   await page.getByText('Welcome back!', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
   await pageFitsTheWindow(page);
 
   const pushed = await recordFrames(
@@ -128,20 +128,29 @@ test('loading: the dots of the loading animation move by CSS animations alone', 
   await t.signIn(t.page);
   const loading = page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
   await loading.first().waitFor();
+  // The dots move with their groups: the shapes inside keep their own transforms.
   const dots = () =>
     page.evaluate(() => {
       const svg = document.querySelector('[aria-label="Loading"] svg');
-      const ellipses = [...(svg?.querySelectorAll('ellipse') ?? [])];
+      const shapes = [...(svg?.querySelectorAll('g, ellipse') ?? [])];
       return {
         running: (svg?.getAnimations({ subtree: true }) ?? []).filter(
           (animation) => animation.playState === 'running',
         ).length,
-        places: ellipses.map((ellipse) => getComputedStyle(ellipse).transform).join(' '),
+        places: svg ? shapes.map((shape) => getComputedStyle(shape).transform).join(' ') : null,
       };
     });
+  await expect
+    .poll(async () => (await dots()).running, 'the dots are CSS animations')
+    .toBeGreaterThan(0);
   const first = await dots();
-  assert.ok(first.running > 0, 'the dots are CSS animations');
-  await expect.poll(async () => (await dots()).places).not.toBe(first.places);
+  // Still drawn, somewhere else: the loading view gives up after the client's time limit.
+  const moved = async () => {
+    const { places } = await dots();
+    if (places === null) return 'gone';
+    return places === first.places ? 'in place' : 'moved';
+  };
+  await expect.poll(moved, 'the dots').toBe('moved');
   release();
   await page.getByText('Welcome back!', { exact: true }).waitFor();
 });
@@ -190,7 +199,7 @@ test('navigation: a page starts its entrance and its exit at the frame that firs
   await t.signIn(t.page);
   const { page } = t;
   await page.getByText('Welcome back!', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: 'Exam' }).click({ trial: true });
+  await atRest(page);
 
   const entering = await pendingAtFirstFrame(page, () =>
     page.getByRole('link', { name: 'See All Syllabus' }).click(),

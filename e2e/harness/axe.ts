@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { atRest } from './still';
+
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA: every rule axe-core files under these tags. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
 
@@ -42,39 +44,6 @@ export interface Violation {
   messages: string[];
 }
 
-/** Consecutive animation frames without a style change that count as a page at rest. */
-const STILL_FRAMES = 10;
-
-/**
- * Waits until no element's style changes for a few frames and no CSS animation that ends is
- * still running. The app animates by writing inline styles (entrances, page transitions, the
- * tap bounce) and with CSS animations (a dialog's fade); a contrast measured halfway through a
- * fade would be a contrast nobody sees. Drawings (the loading animation) may keep moving.
- */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (frames) => {
-      const mark = window as unknown as { __atRest?: { styles: string; frames: number } };
-      const styles = [...document.querySelectorAll('[style]')]
-        .filter((element) => !(element instanceof SVGElement))
-        .map((element) => element.getAttribute('style'))
-        .join('\n');
-      const fading = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        );
-      if (!fading && mark.__atRest?.styles === styles) mark.__atRest.frames += 1;
-      else mark.__atRest = { styles, frames: 0 };
-      return mark.__atRest.frames >= frames;
-    },
-    STILL_FRAMES,
-    { polling: 'raf' },
-  );
-}
-
 type AxeCheck = { message: string; data?: { messageKey?: string } | null };
 
 type AxeResult = {
@@ -109,6 +78,7 @@ type AxeWindow = {
  * shows across the top 64 px; text under it stays unmeasured.)
  */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  // A contrast measured halfway through a fade is a contrast nobody sees.
   await atRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
     // Evaluated from outside: the page's policy refuses a script tag of anyone's but the app.

@@ -36,12 +36,6 @@ export function makeFlowContext(options: {
   const visible = (page: Page, testId: string) =>
     page.getByTestId(testId).filter({ visible: true }).last();
 
-  const textOf = async (page: Page, testId: string) => {
-    const element = visible(page, testId);
-    await element.waitFor();
-    return (await element.innerText()).trim();
-  };
-
   return {
     page: mainPage,
     context: options.context,
@@ -96,8 +90,8 @@ export function makeFlowContext(options: {
       );
     },
 
-    readNotice: (page = mainPage) => textOf(page, 'notice-message'),
-    readToast: (page = mainPage) => textOf(page, 'toast'),
+    notice: (page = mainPage) => visible(page, 'notice-message'),
+    toast: (page = mainPage) => visible(page, 'toast'),
     consoleLines: () => watch.console.map((line) => line.text),
 
     async screenshot(name, page = mainPage) {

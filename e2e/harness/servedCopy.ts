@@ -5,7 +5,6 @@ import path from 'node:path';
 import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
 
 import { pointBuildAt } from './build';
-import { freePorts } from './net';
 import { serveStatic, type StaticServer } from './staticServer';
 import type { FlowContext } from './types';
 
@@ -28,8 +27,7 @@ export async function servedCopy(
 ): Promise<ServedCopy> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'quorvelle-e2e-installable-'));
   await pointBuildAt(webBuildDir(), dir, BUILD_PORTAL_URL, t.portal.url);
-  const [port] = await freePorts(1);
-  let server: StaticServer | undefined = await serveStatic(dir, port, options);
+  let server: StaticServer | undefined = await serveStatic(dir, options);
   // The copy's origin frames the portal's pages too.
   await t.portal.restart(['--app-origin', server.url]);
   return {

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -32,13 +33,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Starts `server` on 127.0.0.1:`port`; closing it drops the connections kept open too. */
-export function listenOnLoopback(server: http.Server, port: number): Promise<StaticServer> {
+/**
+ * Starts `server` on 127.0.0.1:`port`, by default one the system picks as it binds; closing it
+ * drops the connections kept open too.
+ */
+export function listenOnLoopback(server: http.Server, port = 0): Promise<StaticServer> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () =>
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();
@@ -63,8 +67,7 @@ async function isFile(file: string): Promise<boolean> {
  */
 export function serveStatic(
   root: string,
-  port: number,
-  options: { plain?: boolean } = {},
+  options: { port?: number; plain?: boolean } = {},
 ): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer(async (request, response) => {
@@ -96,5 +99,5 @@ export function serveStatic(
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  return listenOnLoopback(server, port);
+  return listenOnLoopback(server, options.port);
 }

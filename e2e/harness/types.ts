@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Accounts, Credentials, Seed } from './accounts';
 import type { PortalHandle } from './portal';
@@ -24,10 +24,10 @@ export interface FlowContext {
   signIn(page?: Page, account?: Credentials): Promise<Record<string, unknown>>;
   /** Waits until a text of the screen (the whole text of one element) is visible. */
   waitForRoute(text: string | RegExp, page?: Page): Promise<void>;
-  /** Waits for the notice card and returns its message. */
-  readNotice(page?: Page): Promise<string>;
-  /** Waits for a toast and returns its text. */
-  readToast(page?: Page): Promise<string>;
+  /** The message of the notice card drawn last, for `expect(...).toHaveText(...)`. */
+  notice(page?: Page): Locator;
+  /** The toast drawn last, for `expect(...).toHaveText(...)`. */
+  toast(page?: Page): Locator;
   /** The console lines of every page of this flow so far. */
   consoleLines(): string[];
   /** Saves a screenshot of the page, kept with the flow's results, and returns its path. */
