@@ -2,6 +2,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
+/** One folder per screen. */
+const SCREENS = readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,7 +19,37 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: {
+      // The layers of the app: each folder reaches only downwards, so what it is made of shows.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/lib',
+              from: ['./src/components', './src/navigation', './src/screens', './src/state'],
+              message: 'lib/ is code without UI or app state: it imports none of these.',
+            },
+            {
+              target: './src/state',
+              from: ['./src/screens', './src/components', './src/navigation'],
+              message: 'state/ holds data and its rules: no screens, components or navigation.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/screens', './src/navigation'],
+              message: 'platform/ adapts platform services: no screens or navigation.',
+            },
+            ...SCREENS.map((screen) => ({
+              target: `./src/screens/${screen}`,
+              from: './src/screens',
+              except: [`./${screen}`],
+              message: 'A screen does not reach into another screen: share through components/.',
+            })),
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

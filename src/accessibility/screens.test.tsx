@@ -8,7 +8,7 @@ import { ErrorPage } from '@/navigation/ErrorPage';
 import { RouteGenerator } from '@/navigation/routeGenerator';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { confirm } from '@/lib/dialogs';
+import { confirm } from '@/navigation/dialogs';
 import { showNotice } from '@/lib/notices';
 import { contentRead } from '@/state/queries/content';
 import { launchCheckRead } from '@/state/queries/launchCheck';

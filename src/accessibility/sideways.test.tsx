@@ -17,7 +17,7 @@ import { SigninScreen } from '@/screens/Signin';
 import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { confirm } from '@/lib/dialogs';
+import { confirm } from '@/navigation/dialogs';
 import { MIN_TOUCH_SIZE } from '@/components/touchTarget';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { StudentProfileScreen } from '@/screens/StudentProfile';

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { signOut } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
-import { confirm, confirmChoice, type DialogChoice } from '@/lib/dialogs';
+import { confirm, confirmChoice, type DialogChoice } from '@/navigation/dialogs';
 import { renderScreen, type RenderedApp } from '@/test/renderApp';
 
 const LOGOUT = {

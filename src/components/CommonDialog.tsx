@@ -17,7 +17,7 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import type { DialogPageProps } from '@/navigation/routeTypes';
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { readableWidth } from '@/theme/readableWidth';
-import { settleDialog, type DialogChoice } from '@/lib/dialogs';
+import { settleDialog, type DialogChoice } from '@/navigation/dialogs';
 import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';

@@ -15,7 +15,7 @@ import { colors, fontFamily } from '@/theme/theme';
 import { BackControl } from '@/components/BackControl';
 import { LoadingAnimation } from '@/components/LoadingAnimation';
 import { webViewAddress } from '@/lib/webAddress';
-import { confirm } from '@/lib/dialogs';
+import { confirm } from '@/navigation/dialogs';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';

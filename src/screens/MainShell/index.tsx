@@ -5,16 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
-import { ExamScreen } from '@/screens/Exam';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
 import { SideDrawer, useDrawer } from '@/components/SideDrawer';
 import type { ShellParams } from '@/navigation/routeTypes';
+import { ShellTabs } from '@/navigation/ShellTabs';
 
 import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';
 import { DrawerContent } from './DrawerContent';
-import { useMainShell, type ShellState } from './useMainShell';
+import { useMainShell } from './useMainShell';
 import { useMenuButton } from './useMenuButton';
 
 /** The signed-in student's home: three tabs under a side drawer; the tab is in its address. */
@@ -47,25 +45,16 @@ export function MainShell() {
               <MenuButton ref={menuButtonRef} onPress={openMenu} />
             </View>
           ) : null}
-          <TabBody state={state} />
+          <ShellTabs
+            selectedIndex={state.selectedIndex}
+            tabVisit={state.tabVisit}
+            displayName={state.fullName}
+          />
         </SafeAreaView>
         <BottomBar selectedIndex={state.selectedIndex} onSelect={state.setSelectedIndex} />
       </View>
     </SideDrawer>
   );
-}
-
-/** Only the selected tab's screen; a tab shown again is made afresh. */
-function TabBody({ state }: { state: ShellState }) {
-  const key = `${state.selectedIndex}:${state.tabVisit}`;
-  switch (state.selectedIndex) {
-    case 0:
-      return <HomeDashboard key={key} displayName={state.fullName} />;
-    case 1:
-      return <ExamScreen key={key} />;
-    default:
-      return <StudentProfileScreen key={key} />;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import type { StackNavigation } from '@/navigation/types';
 import { useProfileQuery } from '@/state/queries/profile';
 import { signOut } from '@/state/session';
 import { jsonDisplayText } from '@/lib/jsonText';
-import { confirm } from '@/lib/dialogs';
+import { confirm } from '@/navigation/dialogs';
 import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
 import { showToast } from '@/platform/toast';
@@ -114,4 +114,3 @@ export function useMainShell(tab: ShellTab | undefined) {
   };
 }
 
-export type ShellState = ReturnType<typeof useMainShell>;

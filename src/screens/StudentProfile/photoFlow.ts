@@ -5,7 +5,7 @@ import { signOut } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
 import { uploadProfilePhoto } from '@/lib/api/portal/uploadProfilePhoto';
 import { useScreenShown } from '@/state/useScreenShown';
-import { confirmChoice } from '@/lib/dialogs';
+import { confirmChoice } from '@/navigation/dialogs';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toast';
 

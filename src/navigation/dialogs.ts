@@ -1,5 +1,5 @@
-import { navigatorKey } from '@/navigation/navigatorKey';
-import { openDialog } from '@/navigation/navigation';
+import { navigatorKey } from './navigatorKey';
+import { openDialog } from './navigation';
 import type { DialogIcon } from '@/components/dialogIcon';
 
 /** What a confirmation dialog says, and the label of its confirm button. */
