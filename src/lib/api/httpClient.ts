@@ -70,14 +70,21 @@ function bytesOf(raw: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-/** JSON types decode as JSON (empty gives null); anything else is the body as text. */
-function decodeBody(raw: unknown, contentType: unknown): JsonValue {
+const isSuccessStatus = (status: number) => status >= 200 && status < 300;
+
+/**
+ * JSON types decode as JSON (empty gives null); anything else is the body as text. An error
+ * answer that is not the JSON it claims (a PHP host's fatal error page) keeps its text, so it
+ * stays an answer with its status rather than passing for a broken connection.
+ */
+function decodeBody(raw: unknown, contentType: unknown, status: number | undefined): JsonValue {
   const text = decodeUtf8(bytesOf(raw));
   if (!isJsonContentType(contentType)) return text;
   if (text.trim().length === 0) return null;
   try {
     return decodeJson(text);
   } catch (error) {
+    if (status !== undefined && !isSuccessStatus(status)) return text;
     throw new AxiosError(
       `Malformed JSON in the answer: ${(error as Error).message}`,
       AxiosError.ERR_BAD_RESPONSE,
@@ -218,11 +225,16 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     headers: { ...options.defaultHeaders },
     responseType: 'arraybuffer',
     transformResponse: [
-      function decode(this: unknown, raw: unknown, headers: Record<string, unknown>) {
-        return decodeBody(raw, headers?.['content-type']);
+      function decode(
+        this: unknown,
+        raw: unknown,
+        headers: Record<string, unknown>,
+        status?: number,
+      ) {
+        return decodeBody(raw, headers?.['content-type'], status);
       },
     ],
-    validateStatus: (status) => status >= 200 && status < 300,
+    validateStatus: isSuccessStatus,
   });
   if (options.log) initializeInterceptors(instance);
 
