@@ -6,8 +6,9 @@ export type EmbeddedWebViewProps = {
   /** Called on every finished page. */
   onPageFinished?: () => void;
   /**
-   * Called when the page could not be loaded at all (no connection, the host out of reach);
-   * the view then shows nothing of its own, never the platform's error page.
+   * Called when the page could not be loaded at all: on phones no connection or the host out
+   * of reach, in a browser no connection (a frame tells nothing more). The view then shows
+   * nothing of its own, never the platform's error page.
    */
   onLoadFailed?: () => void;
   /** What the page is, for a screen reader (the frame's title in a browser). */
