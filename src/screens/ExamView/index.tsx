@@ -15,6 +15,7 @@ import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
 import { afterHistoryMove } from '@/platform/afterHistoryMove';
+import { useFrameHistory } from '@/platform/frameHistory';
 import { EmbeddedWebView } from '@/platform/WebView';
 import { useLayout } from '@/theme/useLayout';
 
@@ -31,9 +32,23 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
     const address = webViewAddress(examUrl);
     return address === undefined ? null : { uri: address };
   });
+  /** The back press never leaves the exam by itself: it asks first. */
+  const navigation = useNavigation();
+  const exitExam = useCallback(() => {
+    exitChosen = true;
+    navigation.goBack();
+  }, [navigation]);
+  const frameHistory = useFrameHistory(askToExit, exitExam);
+  const onWillPop = useCallback(async (): Promise<boolean> => {
+    void frameHistory.askToLeave();
+    return false;
+  }, [frameHistory]);
   // Without a page nothing will ever finish loading, so there is nothing to wait for.
   const [isLoading, setLoading] = useState(controller !== null);
-  const onPageFinished = useCallback(() => setLoading(false), []);
+  const onPageFinished = useCallback(() => {
+    setLoading(false);
+    frameHistory.framePageFinished();
+  }, [frameHistory]);
   // The page's loads: a failed one shows the app's own page, and "Try again" starts another.
   const [pageLoad, setPageLoad] = useState({ attempt: 0, failed: false });
   const onLoadFailed = useCallback(() => {
@@ -44,16 +59,6 @@ function useExamViewScreen({ examUrl }: ExamViewScreenProps) {
     setPageLoad((load) => ({ attempt: load.attempt + 1, failed: false }));
     setLoading(true);
   }, []);
-  /** The back press never leaves the exam by itself: it asks first. */
-  const navigation = useNavigation();
-  const onWillPop = useCallback(async (): Promise<boolean> => {
-    void askToExit().then((exit) => {
-      if (!exit) return;
-      exitChosen = true;
-      navigation.goBack();
-    });
-    return false;
-  }, [navigation]);
   return { controller, isLoading, onPageFinished, onWillPop, pageLoad, onLoadFailed, tryAgain };
 }
 
@@ -63,7 +68,8 @@ let exitChosen = false;
 /**
  * Catches every way the student may leave the exam: Android's back key, iOS's edge swipe, the
  * browser's back and forward buttons (a reset to another entry of the history; the stack puts
- * the address back), the back control of an installed web app. With the dialog open, back
+ * the address back; a back that would move the exam page's own frame is caught by the frame's
+ * history), the back control of an installed web app. With the dialog open, back
  * closes the dialog alone, as the dialog is on top. A return to sign-in ends the session, which
  * takes the signed-in pages away without a removal to prevent.
  */
