@@ -19,6 +19,19 @@ async function signedIn(t: FlowContext): Promise<void> {
   await t.waitForRoute('Welcome back!');
 }
 
+/** Opens the first exam from its tab and waits until its page has finished loading. */
+async function openFirstExam(t: FlowContext) {
+  const { page } = t;
+  await page.getByRole('tab', { name: 'Exam' }).click();
+  await t.waitForRoute('All Exams List');
+  const [exam] = t.seed.exams;
+  await button(page, examTileName(exam)).click();
+  const examPage = page.frameLocator('iframe[title="Exam"]');
+  await examPage.getByRole('button', { name: 'Submit' }).waitFor();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  return { exam, examPage };
+}
+
 // A HEAD request runs the whole page on a PHP host, and an exam with a limit of attempts
 // would count it as one: the frame's own GET is the only request for the page.
 test('frame: an exam page and a PDF page are each asked for once, by the frame', async ({ t }) => {
@@ -39,13 +52,7 @@ test('frame: an exam page and a PDF page are each asked for once, by the frame',
   await page.goBack();
   await t.waitForRoute('Welcome back!');
 
-  await page.getByRole('tab', { name: 'Exam' }).click();
-  await t.waitForRoute('All Exams List');
-  const [exam] = t.seed.exams;
-  await button(page, examTileName(exam)).click();
-  const examPage = page.frameLocator('iframe[title="Exam"]');
-  await examPage.getByRole('button', { name: 'Submit' }).waitFor();
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  const { exam } = await openFirstExam(t);
 
   await expect
     .poll(() => framed)
@@ -62,13 +69,7 @@ test('exams: back after the exam page has moved inside its frame asks first and 
 }) => {
   const { page } = t;
   await signedIn(t);
-  await page.getByRole('tab', { name: 'Exam' }).click();
-  await t.waitForRoute('All Exams List');
-  const [exam] = t.seed.exams;
-  await button(page, examTileName(exam)).click();
-  const examPage = page.frameLocator('iframe[title="Exam"]');
-  await examPage.getByRole('button', { name: 'Submit' }).waitFor();
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  const { examPage } = await openFirstExam(t);
   const examAddress = page.url();
   const frameAddress = () =>
     page
