@@ -6,7 +6,12 @@ const { readdirSync } = require('node:fs');
 const path = require('node:path');
 
 /** One folder per screen. */
-const SCREENS = readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+const SCREENS = readdirSync(
+  path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens'),
+  {
+    withFileTypes: true,
+  },
+)
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 

@@ -30,6 +30,12 @@ jest.mock('expo-secure-store', () => {
     __options: written,
   };
 });
+// Jest has no XMLHttpRequest: the multipart upload goes out over Node's HTTP instead, at the
+// pace of the link a test sets.
+jest.mock('@/platform/multipartUpload', () => ({
+  ...jest.requireActual('@/platform/multipartUpload'),
+  ...require('./src/test/multipartUploadStandIn'),
+}));
 // The native AES-GCM of expo-crypto, done by Node's WebCrypto: real ciphertext, checked tags.
 jest.mock('expo-crypto', () => require('./src/test/expoCryptoStandIn'));
 

@@ -13,6 +13,7 @@ import { colors, colorScheme } from '@/theme/theme';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
 import { holdLaunchScreen } from '@/platform/launchScreen';
+import { retryFailedScreens } from '@/navigation/signedInScreens';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { SessionProvider } from '@/state/session';
 
@@ -65,12 +66,17 @@ export function MyApp() {
 }
 
 function AppRoot() {
-  // "Start again" after a render error draws the stack afresh, from the splash.
+  // "Start again" after a render error draws the stack afresh, from the splash, with a new try
+  // at the screens whose code could not be fetched.
   const [run, setRun] = useState(0);
+  const restart = () => {
+    retryFailedScreens();
+    setRun((n) => n + 1);
+  };
   // Text would reflow when the faces arrive; hold the first frame until the splash's are there.
   if (!useFontsSettled('splash')) return null;
   return (
-    <AppProviders onRestart={() => setRun((n) => n + 1)}>
+    <AppProviders onRestart={restart}>
       {/* Inside the safe area's provider, which draws its content only from its second
           render on: the stack and the splash then mount in slices rather than in one task. */}
       <AfterFirstCommit>

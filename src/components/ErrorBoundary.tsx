@@ -1,7 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/theme/theme';
+import { FailurePage } from '@/components/FailurePage';
 
 type Props = {
   /** Called by "Start again": the app is drawn afresh from its first page. */
@@ -31,38 +30,12 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} role="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          Something went wrong
-        </Text>
-        <Text style={styles.message}>The app could not show this page.</Text>
-        <Pressable style={styles.button} onPress={this._restart} accessibilityRole="button">
-          <Text style={styles.buttonText}>Start again</Text>
-        </Pressable>
-      </View>
+      <FailurePage
+        title="Something went wrong"
+        message="The app could not show this page."
+        actionLabel="Start again"
+        onAction={this._restart}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: colors.white,
-  },
-  title: { color: colors.black, fontSize: 20, fontFamily: fontFamily('Roboto', 700) },
-  message: { color: colors.black, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
-  button: {
-    marginTop: 12,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    backgroundColor: colors.darkGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16, fontFamily: fontFamily('Roboto', 700) },
-});

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '@/test/iconFonts';
 
-import { showNotice } from '@/lib/notices';
+import { showNotice, showPlainNotice } from '@/lib/notices';
+import { roomBelow } from '@/test/roomBelow';
 import { SnackBarHost } from './SnackBarHost';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 
@@ -75,5 +77,39 @@ describe('notice', () => {
       </>,
     );
     expect(shownMessage()).toBe('early');
+  });
+});
+
+// A bar laid at the screen's lower edge must stand clear of Android's edge-to-edge
+// navigation bar and of the iPhone's home indicator.
+describe.each([
+  { phone: 'an Android phone with three-button navigation', bottom: 48 },
+  { phone: 'an iPhone with a home indicator', bottom: 34 },
+])('on $phone', ({ bottom }) => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom },
+  };
+  const renderHost = () =>
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SnackBarHost />
+      </SafeAreaProvider>,
+    );
+
+  it('keeps the notice card and its close control just above the inset', () => {
+    renderHost();
+    act(() => showNotice('Network error message: timeout'));
+    expect(roomBelow(screen.getByTestId('notice'))).toBe(bottom);
+    expect(roomBelow(screen.getByRole('button', { name: 'Close notice' }))).toBeGreaterThanOrEqual(
+      bottom,
+    );
+  });
+
+  it('reaches the edge with the plain bar and keeps its text above the inset', () => {
+    renderHost();
+    act(() => showPlainNotice('Saved'));
+    expect(roomBelow(screen.getByTestId('plain-snack-bar'))).toBe(0);
+    expect(roomBelow(screen.getByText('Saved'))).toBeGreaterThanOrEqual(bottom);
   });
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 
@@ -10,6 +11,7 @@ import { snackBarQueue } from '@/lib/snackBarQueue';
 const SWIPE_SLOP = 8;
 const SWIPE_AWAY = 24;
 const FAR = 100_000;
+const PLAIN_PADDING = 14;
 
 // An external store, so a bar asked for before the host subscribed is still shown.
 const subscribe = (onChange: () => void) => snackBarQueue.subscribe(onChange);
@@ -18,6 +20,9 @@ const currentSnackBar = () => snackBarQueue.current;
 /** Hosts the snack bars at the bottom of the app, above every page. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  // The bar lies on the screen's lower edge, under Android's edge-to-edge navigation bar and
+  // the iPhone's home indicator: what it shows stands above them.
+  const { bottom } = useSafeAreaInsets();
   // A bar's time on screen counts from its first frame.
   useEffect(() => {
     if (current) snackBarQueue.markShown(current.id);
@@ -34,11 +39,20 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <GestureDetector key={current.id} gesture={swipe} touchAction="pan-x" userSelect="auto">
-      <View style={styles.host} pointerEvents="box-none" accessibilityLiveRegion="polite">
+      <View
+        style={[styles.host, current.kind === 'notice' && { paddingBottom: bottom }]}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+      >
         {current.kind === 'notice' ? (
           <NoticeCard message={current.message} />
         ) : (
-          <View style={styles.plain} testID="plain-snack-bar" accessibilityRole="alert">
+          // The plain bar's own colour reaches the edge, as the platform's does.
+          <View
+            style={[styles.plain, { paddingBottom: PLAIN_PADDING + bottom }]}
+            testID="plain-snack-bar"
+            accessibilityRole="alert"
+          >
             <Text style={styles.plainText}>{current.message}</Text>
           </View>
         )}
@@ -103,6 +117,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('Roboto', 400),
     marginTop: 3,
   },
-  plain: { backgroundColor: '#323232', paddingHorizontal: 24, paddingVertical: 14 },
+  plain: { backgroundColor: '#323232', paddingHorizontal: 24, paddingTop: PLAIN_PADDING },
   plainText: { color: colors.white, fontSize: 14, fontFamily: fontFamily('Roboto', 400) },
 });

@@ -26,10 +26,16 @@ type LazyModule = { default: ComponentType<object> };
 const settled = (value: LazyModule) =>
   ({ then: (resolve: (module: LazyModule) => void) => resolve(value) }) as Promise<LazyModule>;
 
+/** Makes a new lazy screen for each screen whose fetch failed. */
+const renewals = new Set<() => void>();
+
 /**
  * The screen for the navigator's `getComponent`: React.lazy fetches its code on the first draw
  * (the page's layout shows the loading animation meanwhile). A fetch that failed goes to the
- * error boundary, and the next draw after "Start again" tries again with a new lazy screen.
+ * error boundary, and the screen stays the failed one, which throws again at every draw:
+ * a new one at once would be drawn by the loading animation's retry, fetch again, fail again,
+ * and keep the animation turning for ever. "Start again" makes new ones
+ * (`retryFailedScreens`), which fetch once more.
  */
 function onFirstUse(name: ScreenName): () => ComponentType<object> {
   const make = (): ComponentType<object> =>
@@ -39,13 +45,22 @@ function onFirstUse(name: ScreenName): () => ComponentType<object> {
         : loadOnce().then(
             (screens) => ({ default: screens[name] as ComponentType<object> }),
             (error: unknown) => {
-              current = make();
+              renewals.add(renew);
               throw error;
             },
           ),
     );
   let current = make();
+  const renew = () => {
+    current = make();
+  };
   return () => current;
+}
+
+/** Before the app is drawn afresh: the screens whose code could not be fetched try again. */
+export function retryFailedScreens(): void {
+  for (const renew of renewals) renew();
+  renewals.clear();
 }
 
 /**

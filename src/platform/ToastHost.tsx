@@ -1,18 +1,30 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamily } from '@/theme/theme';
 import { isToastHostWanted, setToastHostReady, subscribeToastHost } from '@/platform/toast';
 
-// The look of a platform toast: a dark rounded bar with light text.
-const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
+/**
+ * The look of a platform toast: a dark rounded bar with light text. It rests the library's
+ * offset above the safe area's lower edge, clear of Android's edge-to-edge navigation bar and
+ * the iPhone's home indicator, as the platform's own toast does.
+ */
+function PlainToast({ text }: { text?: string }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.toast, { marginBottom: bottom }]}
+      testID="toast"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{text}</Text>
     </View>
-  ),
-};
+  );
+}
+
+const config: ToastConfig = { plain: ({ text1 }) => <PlainToast text={text1} /> };
 
 function MountedToast() {
   // After the library's own ref is set, which happens as it mounts.

@@ -1,7 +1,5 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-
-import { usePageArrived } from '@/navigation/pageArrival';
 
 import type { EmbeddedWebView as NativeWebView } from './WebView';
 import type { EmbeddedWebViewProps } from './WebView.types';
@@ -29,69 +27,63 @@ export function frameSandbox(uri: string, appOrigin: string): string {
 }
 
 /**
- * Whether the page's host can be reached. A frame tells its parent nothing about a failed
- * load (its load event comes for the browser's error page too, and a page of another origin
- * cannot be looked into), so a HEAD request asks the same address: without a connection, or
- * with the host out of reach, it fails; any answer at all, opaque as it is, means the frame
- * got one too.
+ * Where the screen wants to know of a failed load: whether it failed. A frame tells its parent
+ * nothing of one (its load event comes for the browser's error page too, and a page of another
+ * origin cannot be looked into), and asking the address a second time would run the page twice
+ * on a PHP host. What the browser does tell is whether it has a connection: offline before the
+ * page has come, the load has failed, and the frame is not drawn, so its error page never shows.
  */
-export async function pageReachable(uri: string): Promise<boolean> {
-  try {
-    await fetch(uri, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
-    return true;
-  } catch {
-    return false;
-  }
+function useLoadFailedOffline(uri: string, onLoadFailed: (() => void) | undefined) {
+  const [failed, setFailed] = useState(false);
+  const pageCame = useRef(false);
+  const watched = onLoadFailed !== undefined;
+  useEffect(() => {
+    if (!watched) return;
+    pageCame.current = false;
+    const fail = () => {
+      if (pageCame.current) return;
+      setFailed(true);
+      onLoadFailed();
+    };
+    if (!navigator.onLine) {
+      fail();
+      return;
+    }
+    window.addEventListener('offline', fail);
+    return () => window.removeEventListener('offline', fail);
+    // One watch per address; the screen's callback is fixed for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, watched]);
+  const pageHasCome = useCallback(() => {
+    pageCame.current = true;
+  }, []);
+  return { failed, pageHasCome };
 }
 
-type Probe = 'asking' | 'reached' | 'failed';
-
-/**
- * The browser has no web view: an iframe stands in, its load event as the finished page.
- * Where the screen wants to know of a failed load, the frame stays hidden until its host is
- * known to answer, so the browser's error page never shows.
- */
+/** The browser has no web view: an iframe stands in, its load event as the finished page. */
 export const EmbeddedWebView: typeof NativeWebView = ({
   uri,
   onPageFinished,
   onLoadFailed,
+  ready = true,
   title = 'Embedded page',
   style,
   testID,
 }: EmbeddedWebViewProps) => {
-  const watched = onLoadFailed !== undefined;
-  // A framed page of the app's own site runs on the app's thread (the viewer draws its PDF
-  // there): it loads once the page it is on has slid in, so the slide keeps its frames.
-  const arrived = usePageArrived();
-  const [probe, setProbe] = useState<Probe>(watched ? 'asking' : 'reached');
-  useEffect(() => {
-    if (!watched) return;
-    let current = true;
-    void pageReachable(uri).then((reached) => {
-      if (!current) return;
-      setProbe(reached ? 'reached' : 'failed');
-      if (!reached) onLoadFailed();
-    });
-    return () => {
-      current = false;
-    };
-    // One question per address; the screen's callback is fixed for the view's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri, watched]);
+  const { failed, pageHasCome } = useLoadFailedOffline(uri, onLoadFailed);
+  const onLoad = () => {
+    pageHasCome();
+    onPageFinished?.();
+  };
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
-      {probe === 'failed' || !arrived
+      {failed || !ready
         ? null
         : createElement('iframe', {
             src: uri,
             title,
-            onLoad: onPageFinished,
-            style: {
-              border: 0,
-              width: '100%',
-              height: '100%',
-              visibility: probe === 'reached' ? 'visible' : 'hidden',
-            },
+            onLoad,
+            style: { border: 0, width: '100%', height: '100%' },
             allow: 'fullscreen',
             sandbox: frameSandbox(uri, window.location.origin),
           })}

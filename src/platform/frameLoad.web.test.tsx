@@ -1,10 +1,8 @@
 import { act, type ReactNode } from 'react';
 
-import { startFixtureServer, unreachableUrl, type FixtureServer } from '@/test/fixtureServer';
+import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
 
-import { PageArrivalContext } from '@/navigation/pageArrival';
-
-import { EmbeddedWebView, pageReachable } from './WebView.web';
+import { EmbeddedWebView } from './WebView.web';
 
 // React's act() outside the testing library.
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -22,7 +20,6 @@ let host: HTMLElement;
 beforeAll(async () => {
   server = await startFixtureServer();
   server.answer('page', { raw: '<p>page</p>', contentType: 'text/html' });
-  server.answer('missing', { status: 404, raw: 'gone', contentType: 'text/plain' });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -35,59 +32,84 @@ afterEach(() => {
   host.remove();
 });
 
+const pageRequests = (seen: number) =>
+  server.requests.slice(seen).filter((request) => request.path === '/page');
+
+/** The browser with or without a connection, as `navigator.onLine` tells it. */
+function setOnline(online: boolean): void {
+  jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderFrame(uri: string, onLoadFailed?: () => void): Promise<void> {
+  root = createRoot(host);
+  await act(async () => root!.render(<EmbeddedWebView uri={uri} onLoadFailed={onLoadFailed} />));
+  // Room for any question the view might send about the page.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
+const frame = () => host.querySelector('iframe');
+
 describe('a framed page on the web', () => {
-  it('is reachable when its host answers anything, and not when nobody answers', async () => {
-    await expect(pageReachable(`${server.url}/page`)).resolves.toBe(true);
-    await expect(pageReachable(`${server.url}/missing`)).resolves.toBe(true);
-    await expect(pageReachable(`${await unreachableUrl()}/page`)).resolves.toBe(false);
-  });
-
+  // A HEAD request runs the whole page on a PHP host: an exam would count two attempts.
   it.each([
-    { name: 'a host that answers', address: async () => `${server.url}/page`, shown: 'visible' },
-    {
-      name: 'a host out of reach',
-      address: async () => `${await unreachableUrl()}/page`,
-      shown: null,
-      told: true,
-    },
-  ])('with $name: the frame is $shown', async ({ address, shown, told }) => {
-    const uri = await address();
-    const onLoadFailed = jest.fn();
-    root = createRoot(host);
-    await act(async () => root!.render(<EmbeddedWebView uri={uri} onLoadFailed={onLoadFailed} />));
-    // Hidden while the question is out: the browser's error page never shows.
-    expect(host.querySelector('iframe')?.style.visibility).not.toBe('visible');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(host.querySelector('iframe')?.style.visibility ?? null).toBe(shown);
-    expect(onLoadFailed).toHaveBeenCalledTimes(told ? 1 : 0);
-  });
-
-  it('is shown at once, and not asked about, where nobody wants to know', async () => {
+    { name: 'a screen that wants to know of a failed load', onLoadFailed: jest.fn() },
+    { name: 'a screen that does not', onLoadFailed: undefined },
+  ])('is shown at once, its address asked by the frame alone, for $name', async (watch) => {
+    setOnline(true);
     const seen = server.requests.length;
-    root = createRoot(host);
-    await act(async () => root!.render(<EmbeddedWebView uri={`${server.url}/page`} />));
-    expect(host.querySelector('iframe')?.style.visibility).toBe('visible');
-    expect(server.requests.slice(seen).filter((r) => r.method === 'HEAD')).toEqual([]);
+    await renderFrame(`${server.url}/page`, watch.onLoadFailed);
+    expect(frame()?.getAttribute('src')).toBe(`${server.url}/page`);
+    expect(frame()?.style.visibility).not.toBe('hidden');
+    expect(pageRequests(seen).filter((request) => request.method !== 'GET')).toEqual([]);
+    expect(watch.onLoadFailed ?? jest.fn()).not.toHaveBeenCalled();
   });
 
-  it('waits to load until the page it is on has slid in, asking after its host meanwhile', async () => {
+  it('without a connection shows no frame, asks nothing and tells the screen once', async () => {
+    setOnline(false);
+    const seen = server.requests.length;
+    const onLoadFailed = jest.fn();
+    await renderFrame(`${server.url}/page`, onLoadFailed);
+    expect(frame()).toBeNull();
+    expect(pageRequests(seen)).toEqual([]);
+    expect(onLoadFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen when the connection goes before the page has come, and not after', async () => {
+    setOnline(true);
+    const onLoadFailed = jest.fn();
+    await renderFrame(`${server.url}/page`, onLoadFailed);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(onLoadFailed).toHaveBeenCalledTimes(1);
+    expect(frame()).toBeNull();
+
+    act(() => root!.unmount());
+    const onLoadFailedLater = jest.fn();
+    await renderFrame(`${server.url}/page`, onLoadFailedLater);
+    act(() => void frame()!.dispatchEvent(new Event('load')));
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(onLoadFailedLater).not.toHaveBeenCalled();
+    expect(frame()).not.toBeNull();
+  });
+
+  it('waits to load until the page it is on has slid in, asking nothing meanwhile', async () => {
+    setOnline(true);
     const seen = server.requests.length;
     const framed = (arrived: boolean) => (
-      <PageArrivalContext.Provider value={arrived}>
-        <EmbeddedWebView uri={`${server.url}/page`} onLoadFailed={jest.fn()} />
-      </PageArrivalContext.Provider>
+      <EmbeddedWebView uri={`${server.url}/page`} onLoadFailed={jest.fn()} ready={arrived} />
     );
     root = createRoot(host);
     await act(async () => root!.render(framed(false)));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
-    expect(host.querySelector('iframe')).toBeNull();
-    expect(server.requests.slice(seen).map((r) => r.method)).toEqual(['HEAD']);
+    expect(frame()).toBeNull();
+    expect(pageRequests(seen)).toEqual([]);
 
     await act(async () => root!.render(framed(true)));
-    expect(host.querySelector('iframe')?.style.visibility).toBe('visible');
+    expect(frame()?.getAttribute('src')).toBe(`${server.url}/page`);
   });
 });

@@ -17,6 +17,8 @@ export type FixtureAnswer = {
   drop?: boolean;
   /** Sends the headers at once and the body in this many pieces, `gapMs` apart. */
   trickle?: { pieces: number; gapMs: number };
+  /** Takes the request's body in this many pieces, `gapMs` apart, as over a slow link. */
+  receive?: { pieces: number; gapMs: number };
 };
 
 export type RecordedRequest = {
@@ -74,6 +76,26 @@ export function jsonTextOf(value: unknown): string {
   return parts.join('');
 }
 
+/** The request's body, all of it at once or at the pace of a slow link. */
+async function bodyOf(req: IncomingMessage, pace: FixtureAnswer['receive']): Promise<Buffer[]> {
+  const chunks: Buffer[] = [];
+  const length = Number(req.headers['content-length']);
+  if (!pace || !Number.isFinite(length)) {
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    return chunks;
+  }
+  const pieceBytes = Math.max(1, Math.ceil(length / pace.pieces));
+  let taken = 0;
+  for await (const chunk of req) {
+    chunks.push(chunk as Buffer);
+    const before = Math.floor(taken / pieceBytes);
+    taken += (chunk as Buffer).length;
+    const pieces = Math.floor(taken / pieceBytes) - before;
+    if (pieces > 0 && taken < length) await new Promise((r) => setTimeout(r, pace.gapMs * pieces));
+  }
+  return chunks;
+}
+
 /**
  * A real HTTP server on a free loopback port that answers as scripted and records what
  * it received. The app's settings point at it while it runs.
@@ -84,9 +106,13 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const sockets = new Set<import('node:net').Socket>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://fixture');
+    const file = url.pathname.split('/').pop() ?? '';
+    const scripted = answers.get(file) ?? answers.get(url.pathname);
+    const pace = typeof scripted === 'object' ? scripted.receive : undefined;
+    // A client that gave up halfway through its request gets no answer.
+    const chunks = await bodyOf(req, pace).catch(() => undefined);
+    if (!chunks) return;
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
@@ -99,8 +125,6 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       answered: new Promise((resolve) => res.once('close', () => resolve())),
     };
     requests.push(recorded);
-    const file = url.pathname.split('/').pop() ?? '';
-    const scripted = answers.get(file) ?? answers.get(url.pathname);
     const answer = (typeof scripted === 'function' ? scripted(recorded) : scripted) ?? {
       status: 404,
       body: { status: 'false', message: 'No fixture' },

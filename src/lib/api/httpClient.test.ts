@@ -103,6 +103,11 @@ describe('request log', () => {
       '<h1>down</h1>',
     ],
     ['404 with an empty JSON body', { status: 404, raw: '' }, null],
+    [
+      '500 labelled JSON whose body is not JSON',
+      { status: 500, raw: '<b>Fatal error</b>', contentType: 'application/json' },
+      '<b>Fatal error</b>',
+    ],
   ])('a status of %s fails with the decoded answer and the error line', async (_, answer, data) => {
     server.answer(Endpoints.userProfile, answer);
     const log = captureConsole();

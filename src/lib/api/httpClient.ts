@@ -7,6 +7,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { watchProgress } from '@/lib/api/progressWatch';
 import { settings } from '@/lib/settings';
 import {
   decodeJson,
@@ -70,14 +71,21 @@ function bytesOf(raw: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-/** JSON types decode as JSON (empty gives null); anything else is the body as text. */
-function decodeBody(raw: unknown, contentType: unknown): JsonValue {
+const isSuccessStatus = (status: number) => status >= 200 && status < 300;
+
+/**
+ * JSON types decode as JSON (empty gives null); anything else is the body as text. An error
+ * answer that is not the JSON it claims (a PHP host's fatal error page) keeps its text, so it
+ * stays an answer with its status rather than passing for a broken connection.
+ */
+function decodeBody(raw: unknown, contentType: unknown, status: number | undefined): JsonValue {
   const text = decodeUtf8(bytesOf(raw));
   if (!isJsonContentType(contentType)) return text;
   if (text.trim().length === 0) return null;
   try {
     return decodeJson(text);
   } catch (error) {
+    if (status !== undefined && !isSuccessStatus(status)) return text;
     throw new AxiosError(
       `Malformed JSON in the answer: ${(error as Error).message}`,
       AxiosError.ERR_BAD_RESPONSE,
@@ -166,49 +174,29 @@ function toFailure(error: unknown): HttpClientFailure {
 // Axios takes XHR wherever there is one (browsers, phones), else fetch (tests under Node).
 const usesXhr = typeof XMLHttpRequest !== 'undefined';
 
-type ProgressWatch = {
-  config: Pick<InternalAxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'>;
-  stop(): void;
-};
+type WatchedConfig = Pick<
+  InternalAxiosRequestConfig,
+  'signal' | 'onUploadProgress' | 'onDownloadProgress'
+>;
 
 /**
- * Aborts a request that makes no progress for `limitMs`. Axios's own `timeout` bounds the whole
+ * The limit on time without progress, in axios's terms. Axios's own `timeout` bounds the whole
  * request, which would cut a large answer that is still arriving.
  */
-function watchProgress(limitMs: number | undefined): ProgressWatch {
+function watchedConfig(limitMs: number | undefined): { config: WatchedConfig; stop(): void } {
   if (!limitMs) return { config: {}, stop: () => undefined };
-  const abort = new AbortController();
-  const seconds = limitMs / 1000;
-  let answering = false;
-  let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    // Progress is reported a little late, after the request may have ended.
-    if (stopped) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      const cause = answering
-        ? `the answer stopped arriving for ${seconds} s`
-        : `no answer within ${seconds} s`;
-      abort.abort(new AxiosError(`Time limit exceeded: ${cause}`, AxiosError.ETIMEDOUT));
-    }, limitMs);
-  };
-  arm();
+  const watch = watchProgress(limitMs, (message) => new AxiosError(message, AxiosError.ETIMEDOUT));
   return {
     config: {
-      signal: abort.signal,
-      onDownloadProgress: () => {
-        answering = true;
-        arm();
-      },
+      signal: watch.signal,
+      onDownloadProgress: () => watch.received(),
       // The fetch adapter would stream the body to report its progress, and so drop its
       // Content-Length; bodies here are small enough to go out at once.
-      ...(usesXhr && { onUploadProgress: arm }),
+      ...(usesXhr && {
+        onUploadProgress: ({ loaded, total }) => watch.sent(total !== undefined && loaded >= total),
+      }),
     },
-    stop: () => {
-      stopped = true;
-      clearTimeout(timer);
-    },
+    stop: watch.stop,
   };
 }
 
@@ -218,18 +206,23 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     headers: { ...options.defaultHeaders },
     responseType: 'arraybuffer',
     transformResponse: [
-      function decode(this: unknown, raw: unknown, headers: Record<string, unknown>) {
-        return decodeBody(raw, headers?.['content-type']);
+      function decode(
+        this: unknown,
+        raw: unknown,
+        headers: Record<string, unknown>,
+        status?: number,
+      ) {
+        return decodeBody(raw, headers?.['content-type'], status);
       },
     ],
-    validateStatus: (status) => status >= 200 && status < 300,
+    validateStatus: isSuccessStatus,
   });
   if (options.log) initializeInterceptors(instance);
 
   const send = async (
-    run: (watch: ProgressWatch['config']) => Promise<AxiosResponse>,
+    run: (watch: WatchedConfig) => Promise<AxiosResponse>,
   ): Promise<HttpAnswer> => {
-    const watch = watchProgress(options.timeLimitMs);
+    const watch = watchedConfig(options.timeLimitMs);
     try {
       const response = await run(watch.config);
       return { status: response.status, data: response.data as JsonValue };

@@ -1,5 +1,6 @@
 import { FrameLoadError } from '@/components/FrameLoadError';
 import { MaterialIcons } from '@/theme/icons';
+import { usePageArrived } from '@/navigation/pageArrival';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -20,6 +21,7 @@ import { useCaptureProtection } from '@/platform/captureProtection';
 import { useKeepScreenAwake } from '@/platform/keepAwake';
 import { hasSystemBack } from '@/platform/systemBack';
 import { afterHistoryMove } from '@/platform/afterHistoryMove';
+import { useFrameHistory } from '@/platform/frameHistory';
 import { EmbeddedWebView } from '@/platform/WebView';
 import { useLayout } from '@/theme/useLayout';
 
@@ -58,11 +60,25 @@ function useExamPage(examId: string): {
 /** The exam's page, and the back press that asks before leaving it. */
 function useExamViewScreen({ examId }: ExamViewScreenProps) {
   const { controller, missing } = useExamPage(examId);
+  /** The back press never leaves the exam by itself: it asks first. */
+  const navigation = useNavigation();
+  const exitExam = useCallback(() => {
+    exitChosen = true;
+    navigation.goBack();
+  }, [navigation]);
+  const frameHistory = useFrameHistory(askToExit, exitExam);
+  const onWillPop = useCallback(async (): Promise<boolean> => {
+    void frameHistory.askToLeave();
+    return false;
+  }, [frameHistory]);
   // The loading animation stays until the first page has finished (or failed) loading; without
   // a page nothing will ever finish, so there is nothing to wait for.
   const [pageDone, setPageDone] = useState(false);
   const isLoading = controller !== null && !pageDone;
-  const onPageFinished = useCallback(() => setPageDone(true), []);
+  const onPageFinished = useCallback(() => {
+    setPageDone(true);
+    frameHistory.framePageFinished();
+  }, [frameHistory]);
   // The page's loads: a failed one shows the app's own page, and "Try again" starts another.
   const [pageLoad, setPageLoad] = useState({ attempt: 0, failed: false });
   const onLoadFailed = useCallback(() => {
@@ -73,16 +89,6 @@ function useExamViewScreen({ examId }: ExamViewScreenProps) {
     setPageLoad((load) => ({ attempt: load.attempt + 1, failed: false }));
     setPageDone(false);
   }, []);
-  /** The back press never leaves the exam by itself: it asks first. */
-  const navigation = useNavigation();
-  const onWillPop = useCallback(async (): Promise<boolean> => {
-    void askToExit().then((exit) => {
-      if (!exit) return;
-      exitChosen = true;
-      navigation.goBack();
-    });
-    return false;
-  }, [navigation]);
   return {
     controller,
     missing,
@@ -101,7 +107,8 @@ let exitChosen = false;
 /**
  * Catches every way the student may leave the exam: Android's back key, iOS's edge swipe, the
  * browser's back and forward buttons (a reset to another entry of the history; the stack puts
- * the address back), the back control of an installed web app. With the dialog open, back
+ * the address back; a back that would move the exam page's own frame is caught by the frame's
+ * history), the back control of an installed web app. With the dialog open, back
  * closes the dialog alone, as the dialog is on top. A return to sign-in ends the session, which
  * takes the signed-in pages away without a removal to prevent.
  */
@@ -139,6 +146,8 @@ function askToExit(): Promise<boolean> {
 /** Opens one exam's page in the embedded web view. */
 export function ExamViewScreen(props: ExamViewScreenProps) {
   const state = useExamViewScreen(props);
+  // The exam's page loads once the page has slid in, as the viewer's does.
+  const arrived = usePageArrived();
   useCaptureProtection('ExamViewScreen');
   useKeepScreenAwake('ExamViewScreen');
   const { width, height } = useLayout();
@@ -156,6 +165,7 @@ export function ExamViewScreen(props: ExamViewScreenProps) {
         <FrameLoadError onRetry={state.tryAgain} />
       ) : (
         <EmbeddedWebView
+          ready={arrived}
           key={state.pageLoad.attempt}
           uri={state.controller.uri}
           onPageFinished={state.onPageFinished}

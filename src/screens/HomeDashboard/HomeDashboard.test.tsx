@@ -21,6 +21,7 @@ import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { credentialStore } from '@/test/storage';
 
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
+import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 import { HomeDashboard } from '.';
 
 const CONTENT = Endpoints.content;
@@ -92,6 +93,12 @@ describe('the content answer', () => {
       answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
       notice: 'Network error response: {status: false, message: Internal error}',
       line: 'Network error response: {status: false, message: Internal error}',
+    },
+    {
+      name: 'status 500 with a body that is not JSON gives the error answer and its text',
+      answer: FATAL_ERROR_ANSWER,
+      notice: FATAL_ERROR_TEXT,
+      line: FATAL_ERROR_TEXT,
     },
     {
       name: 'a material id that is a number keeps nothing of the answer',

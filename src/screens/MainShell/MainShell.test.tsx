@@ -16,6 +16,7 @@ import { credentialStore } from '@/test/storage';
 
 import { MainShell } from '.';
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
+import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 // The exam and profile tabs load their own data; here only the shell's requests count.
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
@@ -89,6 +90,11 @@ describe('the profile answer', () => {
       name: 'the display text of the error answer',
       answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
       notice: 'Error: {status: false, message: Internal error}',
+    },
+    {
+      name: 'the text of an error answer that is not JSON',
+      answer: FATAL_ERROR_ANSWER,
+      notice: 'Error: <b>Fatal error</b>',
     },
     {
       name: "the failure's message when the error answer has no data",

@@ -113,4 +113,3 @@ export function useMainShell(tab: ShellTab | undefined) {
     confirmLogout,
   };
 }
-

@@ -8,6 +8,7 @@ import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
 import {
   captureConsole,
   renderScreen,
@@ -62,6 +63,8 @@ describe('the PDF link query', () => {
     address: string;
     toast?: string;
     error: boolean;
+    /** The error line, where its cause matters. */
+    line?: string;
   }[] = [
     {
       name: 'a link and a message load the link and toast the message',
@@ -87,6 +90,13 @@ describe('the PDF link query', () => {
       answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
       address: settings.placeholderPdfLink,
       error: true,
+    },
+    {
+      name: 'a status outside 2xx whose body is not JSON is told by its status',
+      answer: FATAL_ERROR_ANSWER,
+      address: settings.placeholderPdfLink,
+      error: true,
+      line: 'Error: Bad response: the server answered with status 500',
     },
     {
       name: 'a 2xx answer is read without looking at the status',
@@ -123,7 +133,7 @@ describe('the PDF link query', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ answer, address, toast, error }) => {
+  it.each(cases)('$name', async ({ answer, address, toast, error, line }) => {
     server.answer(PDF, answer);
     app = openViewer('SY 1&2');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -138,6 +148,7 @@ describe('the PDF link query', () => {
     if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
     else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(errorLines()).toHaveLength(error ? 1 : 0);
+    if (line) expect(errorLines()).toEqual([line]);
     expect(app.routeNames()).toEqual([Routes.pdfView]);
     // The query has a client of its own, without the shared request log.
     expect(output.lines.some((line) => line.includes('REQUEST['))).toBe(false);

@@ -1,3 +1,4 @@
+import { usePageArrived } from '@/navigation/pageArrival';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -131,6 +132,7 @@ function usePdfViewScreen(props: PdfViewScreenProps) {
 
 export function PdfViewScreen(props: PdfViewScreenProps) {
   const state = usePdfViewScreen(props);
+  const arrived = usePageArrived();
   const navigation = useNavigation();
   const studentId = useStudentId();
   const displayName = useCachedProfile()?.fullName ?? '';
@@ -146,6 +148,9 @@ export function PdfViewScreen(props: PdfViewScreenProps) {
           <FrameLoadError onRetry={state.tryAgain} />
         ) : (
           <EmbeddedWebView
+            // A framed page of the app's own site runs on the app's thread (the viewer draws
+            // its PDF there): it loads once the viewer has slid in, so the slide keeps its frames.
+            ready={arrived}
             // A new view for every size, which loads the page from its start again.
             key={`${width}x${height}:${state.frameLoad.attempt}`}
             uri={state.pdflink}

@@ -15,6 +15,7 @@ import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { resetStorage, secureStoreItems } from '@/test/storage';
+import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 import {
   EMPTY_FIELDS_TEXT,
@@ -106,6 +107,11 @@ const cases: SigninCase[] = [
       notice: INVALID_CREDENTIALS_TEXT,
       line: `${ERROR_ANSWER_LABEL}{status: false, message: Unauthorised}`,
     },
+  },
+  {
+    name: 'status 500 with a body that is not JSON is "Invalid credentials" with its text on the console',
+    answer: FATAL_ERROR_ANSWER,
+    outcome: { notice: INVALID_CREDENTIALS_TEXT, line: FATAL_ERROR_TEXT },
   },
   {
     name: 'no connection is "Invalid credentials" with the transport failure on the console',

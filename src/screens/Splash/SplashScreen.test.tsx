@@ -10,6 +10,7 @@ import { answerHandled, answersSeen } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
+import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 import { LAUNCH_CHECK_DELAY_MS } from '.';
 import { staggerFrame } from '@/components/StaggeredEntrance';
@@ -120,6 +121,11 @@ const cases: LaunchCase[] = [
       line: `${ERROR_ANSWER_LABEL}{status: false, message: Internal error}`,
       notice: `${ERROR_ANSWER_LABEL}{status: false, message: Internal error}`,
     },
+  },
+  {
+    name: 'status 500 with a body that is not JSON shows the error answer and its text',
+    answer: FATAL_ERROR_ANSWER,
+    expected: { stays: true, line: FATAL_ERROR_TEXT, notice: FATAL_ERROR_TEXT },
   },
   {
     name: 'no connection shows the transport failure and stays',

@@ -7,6 +7,7 @@ import { Routes } from '@/navigation/routeNames';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
+import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 import { EMPTY_PASSWORDS_NOTICE, PASSWORD_CHANGED_TOAST, UNEXPECTED_ANSWER_TOAST } from '.';
 
@@ -133,6 +134,12 @@ const cases: ChangeCase[] = [
     answer: { status: 500, body: { status: 'false', message: 'Internal error' } },
     notice: 'Invalid credentials',
     line: `${ERROR_ANSWER_LABEL}{status: false, message: Internal error}`,
+  },
+  {
+    name: 'status 500 with a body that is not JSON',
+    answer: FATAL_ERROR_ANSWER,
+    notice: 'Invalid credentials',
+    line: FATAL_ERROR_TEXT,
   },
   {
     name: 'a broken connection',

@@ -1,5 +1,6 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { withFixtureServer, type RecordedRequest } from '@/test/fixtureServer';
+import { setUploadLinkForTests } from '@/test/multipartUploadStandIn';
 import { captureConsole } from '@/test/renderApp';
 
 import { uploadProfilePhoto } from './uploadProfilePhoto';
@@ -100,6 +101,52 @@ describe('uploadProfilePhoto answers', () => {
     server.answer(UPLOAD, { body: { status: 'true' }, delayMs: 400 });
     await expect(uploadProfilePhoto('t', browserPhoto(), 100)).rejects.toThrow(
       'Time limit exceeded: no answer within 0.1 s',
+    );
+  });
+});
+
+// The limit counts time without progress, as the shared client's do: here 300 ms, over a link
+// that takes an 800 KB photo in ten pieces 100 ms apart, a second in all.
+describe('uploadProfilePhoto over a slow link', () => {
+  const LIMIT_MS = 300;
+  const PIECES = 10;
+  const GAP_MS = 100;
+  const largePhoto = () => {
+    const file = new File([new Uint8Array(800 * 1024).fill(7)], 'large.jpg');
+    return { uri: 'blob:http://localhost/2', fileName: 'large.jpg', size: file.size, file };
+  };
+  const slowLink = (stall?: { afterPiece: number; ms: number }) => {
+    setUploadLinkForTests({ pieces: PIECES, gapMs: GAP_MS, stall });
+    return { pieces: PIECES, gapMs: GAP_MS };
+  };
+  afterEach(() => setUploadLinkForTests(undefined));
+
+  it('takes a photo that keeps going out for longer than the limit', async () => {
+    server.answer(UPLOAD, { body: { status: 'true' }, receive: slowLink() });
+    captureConsole();
+    await expect(uploadProfilePhoto('t', largePhoto(), LIMIT_MS)).resolves.toEqual({
+      kind: 'answered',
+      status: 'true',
+    });
+    const part = (await formOf(server.requests[0])).get('file') as File;
+    expect(part.size).toBe(800 * 1024);
+  });
+
+  it('gives up on a link that stops sending for the limit', async () => {
+    server.answer(UPLOAD, {
+      body: { status: 'true' },
+      receive: slowLink({ afterPiece: 3, ms: 2000 }),
+    });
+    await expect(uploadProfilePhoto('t', largePhoto(), LIMIT_MS)).rejects.toThrow(
+      'Time limit exceeded: the request stopped going out for 0.3 s',
+    );
+  });
+
+  it('gives up on an answer that stops arriving for the limit', async () => {
+    server.answer(UPLOAD, { body: { status: 'true' }, trickle: { pieces: 2, gapMs: 2000 } });
+    captureConsole();
+    await expect(uploadProfilePhoto('t', browserPhoto(), LIMIT_MS)).rejects.toThrow(
+      'Time limit exceeded: the answer stopped arriving for 0.3 s',
     );
   });
 });

@@ -1,12 +1,17 @@
 import { Endpoints, endpointAddress } from '@/lib/api/portal/endpoints';
+import { watchProgress } from '@/lib/api/progressWatch';
 import { decodeJson, memberOf } from '@/lib/jsonText';
 import type { PickedImage } from '@/platform/imagePicker';
+import { sendMultipart } from '@/platform/multipartUpload';
 
 /** How the portal took the photo: a status other than 200, or the text of "status". */
 export type UploadAnswer =
   { kind: 'statusNot200'; status: number } | { kind: 'answered'; status: string };
 
-/** The upload has no limit of its own; a stalled one gives up after this long. */
+/**
+ * The upload has no limit of its own; one that makes no progress for this long gives up. A
+ * photo on a slow link that keeps going out is never cut.
+ */
 const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 const FILE_TYPE = 'application/octet-stream';
@@ -19,9 +24,10 @@ function filePart(photo: PickedImage): Blob {
 }
 
 /**
- * The multipart POST of a new profile photo, sent with plain fetch rather than the shared
- * client. Resolves with the status or the "status" text; rejects on any other failure
- * (no connection, time limit, a body that is not JSON, a "status" that is not a text).
+ * The multipart POST of a new profile photo, sent with the platform's plain request facility
+ * rather than the shared client. Resolves with the status or the "status" text; rejects on any
+ * other failure (no connection, time limit, a body that is not JSON, a "status" that is not a
+ * text).
  */
 export async function uploadProfilePhoto(
   token: string,
@@ -33,27 +39,22 @@ export async function uploadProfilePhoto(
     if (photo.file) form.append('file', filePart(photo), photo.fileName);
     else form.append('file', filePart(photo));
   }
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeLimitMs);
+  const watch = watchProgress(timeLimitMs, (message) => new Error(message));
   try {
-    const response = await fetch(endpointAddress(Endpoints.uploadProfilePic), {
-      method: 'POST',
+    const answer = await sendMultipart({
+      address: endpointAddress(Endpoints.uploadProfilePic),
       headers: { Accept: 'application/json', Authorization: token },
-      body: form,
-      signal: abort.signal,
+      form,
+      signal: watch.signal,
+      onSent: watch.sent,
+      onReceived: watch.received,
     });
-    const body = await response.text();
-    console.log(`Response: ${body}`);
-    if (response.status !== 200) return { kind: 'statusNot200', status: response.status };
-    const status = memberOf(decodeJson(body), 'status');
+    console.log(`Response: ${answer.body}`);
+    if (answer.status !== 200) return { kind: 'statusNot200', status: answer.status };
+    const status = memberOf(decodeJson(answer.body), 'status');
     if (typeof status !== 'string') throw new TypeError('"status" of the answer is not a text');
     return { kind: 'answered', status };
-  } catch (error) {
-    if (abort.signal.aborted) {
-      throw new Error(`Time limit exceeded: no answer within ${timeLimitMs / 1000} s`);
-    }
-    throw error;
   } finally {
-    clearTimeout(timer);
+    watch.stop();
   }
 }
