@@ -64,8 +64,12 @@ interface Picture {
   svg: () => string;
   /** Where a transparent pixel would show as black (the iOS home screen, a maskable icon). */
   opaque?: boolean;
-  /** Drawn on the way to the sign-in screen: the web build loads a WebP copy, a third the size. */
-  webp?: boolean;
+  /**
+   * Drawn by the screens on the way to sign-in, on phones and in browsers alike, as a WebP copy
+   * a third of the PNG's size: `also` keeps the PNG beside it for a tool that takes only PNG,
+   * `only` writes no PNG.
+   */
+  webp?: 'also' | 'only';
   /** The page's colour under a picture with transparent parts, which its WebP copy is laid on. */
   webpOn?: string;
 }
@@ -77,12 +81,13 @@ const PICTURES: readonly Picture[] = [
     width: 520,
     height: 400,
     svg: splashSvg,
-    webp: true,
+    // The native launch screen's picture (expo-splash-screen's plugin) stays a PNG.
+    webp: 'also',
     webpOn: colors.splashTeal,
   },
   // Twice the 560 points of a tablet's column, about as many pixels as a phone draws its
   // 390 to 500 points wide band at.
-  { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: true },
+  { file: 'assets/images/signin.png', width: 1080, height: 900, svg: signinSvg, webp: 'only' },
   { file: 'assets/icon.png', width: 1024, height: 1024, svg: iconSvg, opaque: true },
   // Android's adaptive icon: the mark on a clear layer over the teal, and its themed silhouette.
   { file: 'assets/adaptive-icon.png', width: 1024, height: 1024, svg: adaptiveForegroundSvg },
@@ -161,7 +166,7 @@ async function drawPictures(): Promise<void> {
       throw new Error(`${picture.file} came out ${bitmap.width} × ${bitmap.height}`);
     }
     if (picture.opaque && !isOpaque(bitmap)) throw new Error(`${picture.file} is not opaque`);
-    write(picture.file, encodePng(bitmap), LIMITS.png);
+    if (picture.webp !== 'only') write(picture.file, encodePng(bitmap), LIMITS.png);
     if (picture.webp) {
       const shown = picture.webpOn ? flatten(bitmap, picture.webpOn) : bitmap;
       write(picture.file.replace(/\.png$/, '.webp'), await encodeWebp(shown), LIMITS.webp);

@@ -1,8 +1,8 @@
-/** The splash's and the sign-in screen's pictures (asset modules), as the platform draws them. */
-export type Pictures = { splash: number; signin: number };
+// WebP, a third of the PNG's bytes: browsers and React Native's image view on Android and on
+// iOS (14 and later, below the app's minimum) all draw it.
 
-// Phones keep the lossless PNG, which every image view draws.
-export const pictures: Pictures = {
-  splash: require('../../assets/images/splash.png'),
-  signin: require('../../assets/images/signin.png'),
+/** The splash's and the sign-in screen's pictures (asset modules). */
+export const pictures: { splash: number; signin: number } = {
+  splash: require('../../assets/images/splash.webp'),
+  signin: require('../../assets/images/signin.webp'),
 };
