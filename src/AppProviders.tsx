@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,15 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { AfterFonts } from '@/theme/fonts';
-import { queryClient } from '@/state/queries/queryClient';
 import { colors } from '@/theme/theme';
 import { SnackBarHost } from '@/components/SnackBarHost';
 import { ToastHost } from '@/platform/ToastHost';
 
 /**
- * What every page of the app is drawn inside: the gesture root, the safe area, the server
- * data's client, the error boundary around the pages, and the hosts of notices and toasts
- * beside them. The app and the component tests render the same.
+ * What every page of the app is drawn inside: the gesture root, the safe area, the error
+ * boundary around the pages, and the hosts of notices and toasts beside them. The app and the
+ * component tests render the same. The server data's client is no provider here: its hooks
+ * are handed the one client, so its code can come after the splash's first frame on web.
  */
 export function AppProviders({
   children,
@@ -27,16 +26,14 @@ export function AppProviders({
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <ErrorBoundary onRestart={onRestart}>{children}</ErrorBoundary>
-          {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
-              a layer over the whole screen would stand in front of every page's text. A notice
-              asked for meanwhile waits in the queue. */}
-          <AfterFonts set="start">
-            <SnackBarHost />
-          </AfterFonts>
-          <ToastHost />
-        </QueryClientProvider>
+        <ErrorBoundary onRestart={onRestart}>{children}</ErrorBoundary>
+        {/* Each host lays itself over the pages' lower edge, taking only the room it draws in:
+            a layer over the whole screen would stand in front of every page's text. A notice
+            asked for meanwhile waits in the queue. */}
+        <AfterFonts set="start">
+          <SnackBarHost />
+        </AfterFonts>
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

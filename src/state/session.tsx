@@ -8,7 +8,6 @@ import {
 } from 'react';
 
 import { showNotice } from '@/lib/notices';
-import { forgetServerData } from '@/state/queries/queryClient';
 import { credentialStore } from '@/state/storage/credentialStore';
 
 /**
@@ -131,7 +130,9 @@ export function signOut(reason: SignOutReason): void {
   const store = current;
   if (store?.get().phase === 'signedOut') return;
   if (CLEARS_CREDENTIALS.has(reason)) void credentialStore.clearOnLogout();
-  forgetServerData();
+  // The cache and its saved answers come with their code, which on web follows the splash's
+  // first frame; once that is here, the forgetting runs before the next task.
+  void import('@/state/queries/queryClient').then(({ forgetServerData }) => forgetServerData());
   store?.set({ phase: 'signedOut', studentId: '' });
   if (reason === 'expiredToken') showNotice(SESSION_ENDED_NOTICE);
 }

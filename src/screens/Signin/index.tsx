@@ -12,6 +12,7 @@ import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
 import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
 import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
 import { useScreenShown } from '@/state/useScreenShown';
+import { queryClient } from '@/state/queries/queryClient';
 import { colors, fontFamily } from '@/theme/theme';
 import { CustomTextField } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
@@ -126,12 +127,15 @@ function useSigninScreen() {
     [isShown, endSigningIn, unexpectedAnswer, storeSignIn],
   );
 
-  const { mutateAsync: signIn } = useMutation({
-    mutationFn: ({ email, password }: Credentials) =>
-      requestOutcome(() => portalApi.login(httpClient, email, password)),
-    // Part of the sign-in: until the token is stored and the shell opened, it is under way.
-    onSuccess: applyOutcome,
-  });
+  const { mutateAsync: signIn } = useMutation(
+    {
+      mutationFn: ({ email, password }: Credentials) =>
+        requestOutcome(() => portalApi.login(httpClient, email, password)),
+      // Part of the sign-in: until the token is stored and the shell opened, it is under way.
+      onSuccess: applyOutcome,
+    },
+    queryClient,
+  );
 
   const loginUser = useCallback(
     async (email: string, password: string): Promise<void> => {

@@ -5,6 +5,7 @@ import { signOut } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
 import { uploadProfilePhoto } from '@/lib/api/portal/uploadProfilePhoto';
 import { useScreenShown } from '@/state/useScreenShown';
+import { queryClient } from '@/state/queries/queryClient';
 import { confirmChoice } from '@/navigation/dialogs';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toast';
@@ -29,10 +30,13 @@ export function usePhotoFlow() {
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>(undefined);
   // Set at the tap itself, so the loading view replaces the profile on the next frame.
   const [isUploading, setUploading] = useState(false);
-  const { mutateAsync: upload } = useMutation({
-    mutationFn: async (photo: PickedImage | undefined) =>
-      uploadProfilePhoto(await sharedPref.getUserAuthToken(), photo),
-  });
+  const { mutateAsync: upload } = useMutation(
+    {
+      mutationFn: async (photo: PickedImage | undefined) =>
+        uploadProfilePhoto(await sharedPref.getUserAuthToken(), photo),
+    },
+    queryClient,
+  );
 
   /**
    * The upload of the picked photo; a success signs the student out, also when the student

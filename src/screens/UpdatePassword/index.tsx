@@ -12,6 +12,7 @@ import type { SharedPref } from '@/state/storage/credentialStore';
 import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
 import { signOut } from '@/state/session';
 import { useScreenShown } from '@/state/useScreenShown';
+import { queryClient } from '@/state/queries/queryClient';
 import { colors, fontFamily } from '@/theme/theme';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { PasswordField } from '@/components/PasswordField';
@@ -62,10 +63,13 @@ function useUpdatePasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   // Set at the tap itself: the button gives way at once, so one change runs at a time.
   const [isLoading, setLoading] = useState(false);
-  const { mutateAsync: changePassword } = useMutation({
-    mutationFn: (passwords: { previous: string; next: string }) =>
-      sendPasswordChange(sharedPref, passwords),
-  });
+  const { mutateAsync: changePassword } = useMutation(
+    {
+      mutationFn: (passwords: { previous: string; next: string }) =>
+        sendPasswordChange(sharedPref, passwords),
+    },
+    queryClient,
+  );
 
   const applyOutcome = useCallback((outcome: Outcome) => {
     const endChanging = () => setLoading(false);

@@ -5,6 +5,7 @@ import { isJsonNumber, textOf, type JsonObject } from '@/lib/jsonText';
 import { useStudentId } from '@/state/session';
 
 import type { PortalRead, ReadEntry } from './portalRead';
+import { queryClient } from './queryClient';
 
 /** What the launch check's accepted answer says of the installed app. */
 export type LaunchCheck = {
@@ -36,9 +37,12 @@ export const launchCheckRead: PortalRead<LaunchCheck> = {
 
 /** The launch check's accepted answer of this start, once it has come. */
 export function useLaunchCheck(): LaunchCheck | undefined {
-  const { data } = useQuery<ReadEntry<LaunchCheck>>({
-    queryKey: launchCheckKeys.student(useStudentId()),
-    queryFn: skipToken,
-  });
+  const { data } = useQuery<ReadEntry<LaunchCheck>>(
+    {
+      queryKey: launchCheckKeys.student(useStudentId()),
+      queryFn: skipToken,
+    },
+    queryClient,
+  );
   return data?.data;
 }

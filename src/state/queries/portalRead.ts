@@ -132,10 +132,13 @@ export function useScreenRead<T>(read: PortalRead<T>, options: ScreenReadOptions
   const studentId = useStudentId();
   // What came before the screen was made is an earlier screen's: this one starts empty.
   const [madeAfter] = useState(() => writes);
-  const { data: entry } = useQuery<ReadEntry<T>>({
-    queryKey: read.key(studentId),
-    queryFn: skipToken,
-  });
+  const { data: entry } = useQuery<ReadEntry<T>>(
+    {
+      queryKey: read.key(studentId),
+      queryFn: skipToken,
+    },
+    queryClient,
+  );
   const shown = entry !== undefined && entry.written > madeAfter ? entry : undefined;
   // The first load starts with the screen, so the loading view is on its first frame.
   const [isLoading, setLoading] = useState(true);
@@ -178,22 +181,25 @@ export function useScreenRead<T>(read: PortalRead<T>, options: ScreenReadOptions
  * `isPending` until an answer is there; `isError` when none could be had.
  */
 export function useCachedRead<T>(read: PortalRead<T>, { enabled = true } = {}) {
-  const query = useQuery<ReadEntry<T>>({
-    queryKey: read.key(useStudentId()),
-    // A page that knows at once it has nothing to look up asks for nothing.
-    enabled,
-    queryFn: async () => {
-      const outcome = await sendRead(read);
-      let entry: ReadEntry<T> | undefined;
-      handleOutcome(outcome, {
-        success(data) {
-          entry = acceptedEntry(read, data);
-        },
-      });
-      if (!entry && isTransportFailure(outcome)) entry = await savedEntry(read);
-      if (!entry) throw new Error(`No answer from ${read.endpoint}`);
-      return entry;
+  const query = useQuery<ReadEntry<T>>(
+    {
+      queryKey: read.key(useStudentId()),
+      // A page that knows at once it has nothing to look up asks for nothing.
+      enabled,
+      queryFn: async () => {
+        const outcome = await sendRead(read);
+        let entry: ReadEntry<T> | undefined;
+        handleOutcome(outcome, {
+          success(data) {
+            entry = acceptedEntry(read, data);
+          },
+        });
+        if (!entry && isTransportFailure(outcome)) entry = await savedEntry(read);
+        if (!entry) throw new Error(`No answer from ${read.endpoint}`);
+        return entry;
+      },
     },
-  });
+    queryClient,
+  );
   return { data: query.data?.data, isPending: query.isPending, isError: query.isError };
 }

@@ -11,6 +11,7 @@ import {
   type ReadEntry,
   type ScreenReadOptions,
 } from './portalRead';
+import { queryClient } from './queryClient';
 
 const profileKeys = {
   student: (studentId: string) => ['userProfile', studentId] as const,
@@ -32,9 +33,12 @@ export function useProfileQuery(options?: ScreenReadOptions<StudentProfileModel>
 
 /** The student's profile as last answered, for a page that only shows a part of it. */
 export function useCachedProfile(): StudentProfileModel | undefined {
-  const { data } = useQuery<ReadEntry<StudentProfileModel>>({
-    queryKey: profileKeys.student(useStudentId()),
-    queryFn: skipToken,
-  });
+  const { data } = useQuery<ReadEntry<StudentProfileModel>>(
+    {
+      queryKey: profileKeys.student(useStudentId()),
+      queryFn: skipToken,
+    },
+    queryClient,
+  );
   return data?.data;
 }
