@@ -68,6 +68,10 @@ export default (_context: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  // Code that several bundles loaded on first use share (the HTTP client and the cache: the
+  // launch check's, the sign-in screen's and the signed-in screens') comes in a bundle of its
+  // own, fetched with the first of them. Without this, Metro puts it in the start bundle.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     ['expo-font', { fonts: textFaces }],
     // No biometrics: the token needs no Face ID text. The backup rules are the app's own.

@@ -13,7 +13,7 @@ import { colors, colorScheme } from '@/theme/theme';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
 import { holdLaunchScreen } from '@/platform/launchScreen';
-import { retryFailedScreens } from '@/navigation/signedInScreens';
+import { retryFailedScreens } from '@/navigation/screensOnFirstUse';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { SessionProvider } from '@/state/session';
 

@@ -3,8 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { signIn, signOut } from '@/state/session';
 
 import { SignedInScreens } from '@/navigation/signedInScreens';
-import { SigninScreen } from '@/screens/Signin';
-import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
+import { SignedOutScreens } from '@/navigation/signedOutScreens';
 import { SplashScreen } from '@/screens/Splash';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -39,7 +38,7 @@ describe('route table', () => {
   it.each<[string, unknown, unknown, object, boolean]>([
     ['/', undefined, SplashScreen, {}, false],
     ['/', 'ignored', SplashScreen, {}, false],
-    ['/SigninScreen', { ignored: true }, SigninScreen, {}, true],
+    ['/SigninScreen', { ignored: true }, SignedOutScreens.SigninScreen(), {}, true],
     ['/ButtomNavigation', undefined, SignedInScreens.MainShell(), {}, true],
     ['/FeesScreen', 'ignored', SignedInScreens.FeesScreen(), {}, true],
     ['/UpdatePasswordScreen', undefined, SignedInScreens.UpdatePasswordScreen(), {}, true],
@@ -66,7 +65,13 @@ describe('route table', () => {
       true,
     ],
     ['/ExamViewScreen', '7', SignedInScreens.ExamViewScreen(), { examId: '7' }, true],
-    ['/AppVersionUpgradeScreen', 'https://x/app.apk', AppVersionUpgradeScreen, {}, true],
+    [
+      '/AppVersionUpgradeScreen',
+      'https://x/app.apk',
+      SignedOutScreens.AppVersionUpgradeScreen(),
+      {},
+      true,
+    ],
     [
       '/AllContentScreen',
       { section: 'syllabus', name: 'Call 90000 00000', userId: 42, userName: 'Asha' },

@@ -6,10 +6,9 @@ import { AfterFonts } from '@/theme/fonts';
 import { DialogPage } from '@/components/CommonDialog';
 import { landmark } from '@/components/landmarks';
 import { PageLoading } from '@/components/PageLoading';
-import { SigninScreen } from '@/screens/Signin';
 import { SignedInScreens } from '@/navigation/signedInScreens';
+import { SignedOutScreens } from '@/navigation/signedOutScreens';
 import type { SessionPhase } from '@/state/session';
-import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
 
 import { AnimatedPage } from './AnimatedPage';
@@ -59,8 +58,8 @@ const now = (screen: ComponentType<never>) => () => screen as Screen;
 /** The one route table: every stack entry, its screen, its transition and its phase. */
 const ROUTE_TABLE: readonly RoutePage[] = [
   page(Routes.splash, 'standard', 'launching', now(SplashScreen)),
-  page(Routes.appUpgrade, 'animated', 'launching', now(AppVersionUpgradeScreen)),
-  page(Routes.signin, 'animated', 'signedOut', now(SigninScreen)),
+  page(Routes.appUpgrade, 'animated', 'launching', SignedOutScreens.AppVersionUpgradeScreen),
+  page(Routes.signin, 'animated', 'signedOut', SignedOutScreens.SigninScreen),
   page(Routes.shell, 'animated', 'signedIn', SignedInScreens.MainShell, true),
   page(Routes.fees, 'animated', 'signedIn', SignedInScreens.FeesScreen),
   page(Routes.updatePassword, 'animated', 'signedIn', SignedInScreens.UpdatePasswordScreen),

@@ -1,11 +1,14 @@
-import { HTTP_CLIENT_NAME, type HttpClientFailure } from '@/lib/api/httpClient';
+import type { HttpClientFailure } from '@/lib/api/httpClient';
 import type { Outcome } from '@/lib/api/portal/outcomes';
 import { jsonDisplayText, type JsonObject } from '@/lib/jsonText';
-import { showNotice } from '@/lib/notices';
+import {
+  ERROR_ANSWER_LABEL,
+  showNetworkFailureText,
+  TRANSPORT_FAILURE_LABEL,
+} from '@/lib/networkFailure';
 import { signOut } from '@/state/session';
 
-export const TRANSPORT_FAILURE_LABEL = `${HTTP_CLIENT_NAME} error message: `;
-export const ERROR_ANSWER_LABEL = `${HTTP_CLIENT_NAME} error response: `;
+export { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/lib/networkFailure';
 
 export function logUnexpectedStatus(status: number): void {
   console.log(`\u26A0\uFE0F Unexpected status: ${status}`);
@@ -20,9 +23,7 @@ export function failureText(failure: HttpClientFailure): string {
 
 /** The network-failure notice: the snack bar and the same text as a console line. */
 export function showNetworkFailureNotice(failure: HttpClientFailure): void {
-  const text = failureText(failure);
-  showNotice(text);
-  console.log(text);
+  showNetworkFailureText(failureText(failure));
 }
 
 /** An answer outside the protocol ends the request's processing; this line says why. */

@@ -14,14 +14,15 @@ import { credentialStore } from '@/state/storage/credentialStore';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
 import { loadSignedInScreens } from '@/navigation/signedInScreens';
+import { loadSignedOutScreens } from '@/navigation/signedOutScreens';
 import { queryClient } from '@/state/queries/queryClient';
 import { SessionProvider, useSession, type SessionPhase } from '@/state/session';
 
 import './iconFonts';
 
-// The screens after sign-in come on first use; the app fetches their code ahead while the
-// student signs in or the splash shows, so a test starts with it there as well.
-beforeAll(() => loadSignedInScreens());
+// The screens after the splash come on first use; the app fetches their code ahead while the
+// splash shows or the student signs in, so a test starts with it there as well.
+beforeAll(() => Promise.all([loadSignedInScreens(), loadSignedOutScreens()]));
 
 export { captureConsole, type ConsoleCapture } from './consoleLines';
 export { keepInCache } from './cache';

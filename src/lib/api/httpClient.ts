@@ -51,12 +51,6 @@ export type HttpClientOptions = {
   log?: boolean;
 };
 
-/**
- * The name that starts the failure labels of the notices and console lines; students read it,
- * so it names what failed rather than the library underneath.
- */
-export const HTTP_CLIENT_NAME = 'Network';
-
 const JSON_TYPE = /^(application\/json|text\/json|[^/\s;]+\/[^\s;]*\+json)$/i;
 
 function isJsonContentType(contentType: unknown): boolean {

@@ -1,21 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Outcome } from '@/lib/api/portal/outcomes';
-import { keepAnswer, sendRead } from '@/state/queries/portalRead';
-import { launchCheckRead } from '@/state/queries/launchCheck';
-import { Routes } from '@/navigation/routeNames';
-import { handleOutcome } from '@/state/handleOutcome';
+import { TRANSPORT_FAILURE_LABEL, showNetworkFailureText } from '@/lib/networkFailure';
 import { useScreenShown } from '@/state/useScreenShown';
-import { credentialStore, storedStudentId } from '@/state/storage/credentialStore';
+import { credentialStore } from '@/state/storage/credentialStore';
 import { colors, fontFamily } from '@/theme/theme';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
+import { prefetchSigninScreen } from '@/navigation/signedOutScreens';
 import type { StackNavigation } from '@/navigation/types';
-import { setStoredStudent, signIn, signOut } from '@/state/session';
-import { onConnectionBack } from '@/platform/connectivity';
+import { afterPaint } from '@/platform/afterPaint';
 import { handOverLaunchScreen } from '@/platform/launchScreen';
 import { appVersion } from '@/lib/appVersion.json';
 import { pictures } from '@/theme/pictures';
@@ -34,75 +30,41 @@ const BRAND_MAX_FONT_SCALE = 1.3;
 /** The launch check waits this long after the splash opened, whatever the animation does. */
 export const LAUNCH_CHECK_DELAY_MS = 3000;
 
-/**
- * Where the launch check's answer leads, by its outcome; a notice or a line leaves the splash.
- * An accepted or refused token changes the session, and the navigator then shows its pages.
- * A token the portal no longer takes ends the session with a word, unless none was stored.
- */
-function applyLaunchOutcome(
-  outcome: Outcome,
-  launch: { studentId: string; tokenStored: boolean },
-  navigation: StackNavigation,
-): void {
-  handleOutcome(outcome, {
-    success(data) {
-      const check = keepAnswer(launchCheckRead, launch.studentId, data);
-      if (!check) return;
-      if (check.upgradeNeeded) navigation.replace(Routes.appUpgrade);
-      else signIn(launch.studentId);
-    },
-    refused(_, expiredToken) {
-      signOut(expiredToken && launch.tokenStored ? 'expiredToken' : 'refused');
-    },
-    otherAnswer() {
-      signOut('refused');
-    },
-  });
-}
+let launchCheckCode: Promise<typeof import('./launchCheck')> | undefined;
 
-/** A check that never reached the portal: the device is offline, or the portal out of reach. */
-function wantsConnection(outcome: Outcome): boolean {
-  return outcome.kind === 'failure' && !outcome.failure.answer;
+/**
+ * The launch check's code, with the HTTP client and the cache, which on web come after the
+ * first frame: fetched once, and again at the next ask after a fetch that failed.
+ */
+function loadLaunchCheck(): Promise<typeof import('./launchCheck')> {
+  launchCheckCode ??= import('./launchCheck').catch((error: unknown) => {
+    launchCheckCode = undefined;
+    throw error;
+  });
+  return launchCheckCode;
 }
 
 /**
- * Runs the launch check; one that found no connection runs again, by itself, when the
- * connection returns, for as long as the splash is shown.
+ * The pages the launch check is likely to lead to, fetched while the splash shows: the shell
+ * for a student still signed in, else the sign-in screen. A failed read only skips the fetch.
  */
-async function checkUntilReached(
-  check: () => Promise<Outcome | undefined>,
-  waiting: { current: (() => void) | undefined },
-  isShown: () => boolean,
-): Promise<void> {
-  const outcome = await check();
-  if (outcome === undefined || !wantsConnection(outcome)) return;
-  waiting.current?.();
-  waiting.current = onConnectionBack(() => {
-    waiting.current = undefined;
-    if (isShown()) void checkUntilReached(check, waiting, isShown);
-  });
+function prefetchNextPages(): void {
+  credentialStore.getUserAuthToken().then(
+    (token) => void (token ? prefetchSignedInScreens() : prefetchSigninScreen()),
+    () => undefined,
+  );
 }
 
 /**
  * The splash's launch check, 3 s after it was made. A check that failed for want of a
- * connection is sent again by itself once the connection returns.
+ * connection is sent again by itself once the connection returns. Should the check's own code
+ * be out of reach (a web host gone since the page loaded), the splash shows the notice of a
+ * check that found no connection.
  */
 function useSplashScreen() {
   const isShown = useScreenShown();
   const navigation = useNavigation<StackNavigation>();
   const waiting = useRef<(() => void) | undefined>(undefined);
-  /** The launch check: the stored token to the portal, and its answer's way on. */
-  const getVersionTokenValidation = useCallback(async (): Promise<Outcome | undefined> => {
-    const [outcome, studentId, token] = await Promise.all([
-      sendRead(launchCheckRead),
-      storedStudentId(),
-      credentialStore.getUserAuthToken(),
-    ]);
-    if (!isShown()) return undefined;
-    setStoredStudent(studentId);
-    applyLaunchOutcome(outcome, { studentId, tokenStored: token !== '' }, navigation);
-    return outcome;
-  }, [isShown, navigation]);
   // Waiting ends with the splash.
   useEffect(
     () => () => {
@@ -118,20 +80,23 @@ function useSplashScreen() {
     started.current = true;
     // This first frame takes over from the system's launch screen, in the same teal.
     handOverLaunchScreen();
-    // A student still signed in goes straight to the shell; a failed read only skips the fetch.
-    credentialStore.getUserAuthToken().then(
-      (token) => {
-        if (token) void prefetchSignedInScreens();
-      },
-      () => undefined,
-    );
+    afterPaint(() => {
+      loadLaunchCheck().catch(() => undefined);
+      prefetchNextPages();
+    });
     // Not cancelled when the splash goes: the check is still sent, and its answer dropped.
-    setTimeout(
-      () => void checkUntilReached(getVersionTokenValidation, waiting, isShown),
-      LAUNCH_CHECK_DELAY_MS,
-    );
-  }, [getVersionTokenValidation, isShown]);
-  return { getVersionTokenValidation };
+    setTimeout(() => {
+      loadLaunchCheck().then(
+        ({ checkUntilReached }) => checkUntilReached({ navigation, isShown }, waiting),
+        (error: unknown) => {
+          if (!isShown()) return;
+          showNetworkFailureText(
+            TRANSPORT_FAILURE_LABEL + (error instanceof Error ? error.message : String(error)),
+          );
+        },
+      );
+    }, LAUNCH_CHECK_DELAY_MS);
+  }, [isShown, navigation]);
 }
 
 /** The last line keeps clear of a phone's home indicator. */
