@@ -1,8 +1,14 @@
+import { prefetchToastHost } from '@/platform/ToastHost';
 import { fetchFaces } from '@/theme/fonts';
 
 import { screensOnFirstUse } from './screensOnFirstUse';
 
-const signedIn = screensOnFirstUse(() => import('./signedInScreenModules'));
+// The toasts' code comes with the screens that show them, so the first toast is drawn at once.
+const signedIn = screensOnFirstUse(() =>
+  Promise.all([import('./signedInScreenModules'), prefetchToastHost()]).then(
+    ([screens]) => screens,
+  ),
+);
 
 /**
  * The screens a student reaches once signed in, and their libraries, come in a bundle of their

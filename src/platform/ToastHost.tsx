@@ -1,53 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useSyncExternalStore } from 'react';
 
-import { fontFamily } from '@/theme/theme';
-import { isToastHostWanted, setToastHostReady, subscribeToastHost } from '@/platform/toast';
+import { loadedOnFirstUse } from '@/components/loadedOnFirstUse';
+import { isToastHostWanted, subscribeToastHost } from '@/platform/toast';
 
 /**
- * The look of a platform toast: a dark rounded bar with light text. It rests the library's
- * offset above the safe area's lower edge, clear of Android's edge-to-edge navigation bar and
- * the iPhone's home indicator, as the platform's own toast does.
+ * The toast library and the toast's look, in a bundle of their own on web. The screens that
+ * show toasts are the signed-in ones, which fetch it ahead with their own code.
  */
-function PlainToast({ text }: { text?: string }) {
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <View
-      style={[styles.toast, { marginBottom: bottom }]}
-      testID="toast"
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
-}
+const ToastLayer = loadedOnFirstUse(() => import('./ToastLayer').then((layer) => layer.ToastLayer));
 
-const config: ToastConfig = { plain: ({ text1 }) => <PlainToast text={text1} /> };
-
-function MountedToast() {
-  // After the library's own ref is set, which happens as it mounts.
-  useEffect(() => {
-    setToastHostReady(true);
-    return () => setToastHostReady(false);
-  }, []);
-  return <Toast config={config} bottomOffset={64} />;
-}
+/** Fetches the toast host's code ahead; settles when it is there or could not be fetched. */
+export const prefetchToastHost = ToastLayer.prefetch;
 
 /** Draws nothing until the first toast is asked for. */
 export function ToastHost() {
   const wanted = useSyncExternalStore(subscribeToastHost, isToastHostWanted, isToastHostWanted);
-  return wanted ? <MountedToast /> : null;
+  return wanted ? <ToastLayer /> : null;
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '90%',
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
-    borderRadius: 22,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', fontFamily: fontFamily('Roboto') },
-});

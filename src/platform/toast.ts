@@ -1,13 +1,15 @@
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 export type ToastLength = 'short' | 'long';
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
+type ShowToast = (params: ToastShowParams) => void;
+
 // The host and its library start with the first toast, not with the app: no screen before
 // sign-in shows one. A toast asked for before the host is there waits for it.
 let hostWanted = false;
-let hostReady = false;
+let host: ShowToast | undefined;
 let waiting: ToastShowParams | undefined;
 const hostListeners = new Set<() => void>();
 
@@ -19,13 +21,16 @@ export function subscribeToastHost(listener: () => void): () => void {
 /** Whether the toast host should be drawn: once a toast has been asked for. */
 export const isToastHostWanted = (): boolean => hostWanted;
 
-/** The host has mounted (or gone): a toast waiting for it is shown now. */
-export function setToastHostReady(ready: boolean): void {
-  hostReady = ready;
-  if (!ready || !waiting) return;
+/**
+ * The host has mounted, with the library's way of showing a toast, or gone (undefined): a
+ * toast waiting for it is shown now.
+ */
+export function setToastHost(show: ShowToast | undefined): void {
+  host = show;
+  if (!show || !waiting) return;
   const params = waiting;
   waiting = undefined;
-  Toast.show(params);
+  show(params);
 }
 
 /** A short platform message at the bottom of the screen. */
@@ -36,8 +41,8 @@ export function showToast(message: string, length: ToastLength = 'short'): void 
     position: 'bottom',
     visibilityTime: DURATION_MS[length],
   };
-  if (hostReady) {
-    Toast.show(params);
+  if (host) {
+    host(params);
     return;
   }
   waiting = params;
