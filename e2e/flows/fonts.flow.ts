@@ -115,6 +115,39 @@ test('fonts: the splash and sign-in fetch only the start parts, which hold all t
   await t.page.waitForFunction(() => document.fonts.check('16px Roboto_700Bold', 'é'));
 });
 
+test("fonts: the page asks for the splash's faces and picture before its script has run", async ({
+  t,
+}) => {
+  const requests = new Map<string, number>();
+  t.page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.replace(/\.[0-9a-f]{32}(?=\.\w+$)/, '');
+    requests.set(file, (requests.get(file) ?? 0) + 1);
+  });
+  await t.app.open();
+  await t.page.getByText('-- by Derovan sir', { exact: true }).waitFor();
+  const timings = await t.page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      file: new URL(entry.name).pathname.replace(/[.-][0-9a-f]{32}(?=\.\w+$)/, ''),
+      initiator: (entry as PerformanceResourceTiming).initiatorType,
+      startTime: entry.startTime,
+    })),
+  );
+  const startBundle = timings.find(({ file }) => file === '/_expo/static/js/web/index.js');
+  assert.ok(startBundle, 'no start bundle was timed');
+  for (const file of [
+    '/assets/assets/fonts/web/Roboto_700Bold.start.woff2',
+    '/assets/assets/fonts/web/Roboto_700Bold_Italic.start.woff2',
+    '/assets/assets/images/splash.webp',
+  ]) {
+    const first = timings.find((timing) => timing.file === file);
+    assert.equal(first?.initiator, 'link', `${file} was not asked for by the page`);
+    assert.ok(first.startTime <= startBundle.startTime + 50, `${file} waited for the script`);
+  }
+  // The faces load in CORS mode; a preload in another mode would be fetched a second time.
+  assert.equal(requests.get('/assets/assets/fonts/web/Roboto_700Bold.start.woff2'), 1);
+  assert.equal(requests.get('/assets/assets/fonts/web/Roboto_700Bold_Italic.start.woff2'), 1);
+});
+
 test('fonts: the pages after sign-in come with every face whole', async ({ t }) => {
   const fetched = fetchedFaces(t.page);
   await t.app.open();

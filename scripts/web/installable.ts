@@ -1,7 +1,7 @@
 /**
  * Makes a web export an installable app: puts the home-screen icons beside the manifest,
- * writes the page's content security policy and generates the service worker that keeps the
- * files the app asks for, for starting offline.
+ * writes the splash's preloads and the page's content security policy into the page, and
+ * generates the service worker that keeps the files the app asks for, for starting offline.
  */
 import { access, copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { generateSW } from 'workbox-build';
 import { PAGE_PATHS } from '../../src/navigation/pagePaths';
 
 import { addContentPolicy } from './contentPolicy';
+import { addPreloads } from './preloads';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -111,14 +112,15 @@ async function checkPage(outputDir: string): Promise<void> {
 }
 
 /**
- * Adds the icons, the page's policy and the service worker (sw.js) to an exported web build
- * in `outputDir`. The worker keeps the page as it is then, policy included.
+ * Adds the icons, the splash's preloads, the page's policy and the service worker (sw.js) to an
+ * exported web build in `outputDir`. The worker keeps the page as it is then, policy included.
  */
 export async function makeInstallable(
   outputDir: string,
 ): Promise<{ files: number; bytes: number }> {
   await checkPage(outputDir);
   await copyIcons(outputDir);
+  await addPreloads(outputDir);
   await addContentPolicy(outputDir);
   await writePageCopies(outputDir);
   const { count, size, warnings } = await generateSW({

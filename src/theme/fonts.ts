@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { faceFiles, unicodeRanges } from './fontFaces';
+import { SPLASH_FACES } from './splashAssets';
 
 /** A file of a face: the whole face, or the part of it that a page draws first, or the rest. */
 interface FacePart {
@@ -29,9 +30,6 @@ const parts: PartMap = Object.fromEntries(
 const partsWhere = (keep: (file: string) => boolean): PartMap =>
   Object.fromEntries(Object.entries(parts).filter(([file]) => keep(file)));
 
-/** The faces the splash draws with. */
-const SPLASH_FACES = ['Roboto_700Bold', 'Roboto_700Bold_Italic'];
-
 /**
  * The first part of each face of what a student may see before signing in (splash, sign-in,
  * upgrade and error pages, notices): the asset script cuts these faces in two, the part holding
@@ -41,7 +39,7 @@ export const startFonts: PartMap = partsWhere((file) => file.endsWith('.start'))
 
 /** The splash's own part of `startFonts`. */
 export const splashFonts: PartMap = partsWhere(
-  (file) => file in startFonts && SPLASH_FACES.includes(faceOf(file)),
+  (file) => file in startFonts && (SPLASH_FACES as readonly string[]).includes(faceOf(file)),
 );
 
 /** Every file of every face the screens use, each cut to the characters the app shows. */
