@@ -10,26 +10,26 @@ test('sign-in: with the signed-in screens\' script out of reach the error page c
   t,
 }) => {
   const { page } = t;
-  // The scripts the app's page starts with; any other is one the app fetches later.
-  const start = await page.request.get(t.app.url);
-  const own = new Set(
-    [...(await start.text()).matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
-      ([, src]) => new URL(src, t.app.url).pathname,
-    ),
-  );
-  assert.ok(own.size > 0, 'the page names its scripts');
+  // The scripts the app has fetched by the time the sign-in screen shows; any other is one the
+  // signed-in screens bring.
+  const fetched = new Set<string>();
   const blocked: string[] = [];
+  let signingIn = false;
   let reachable = false;
   await page.route(
-    (url) => url.pathname.startsWith('/_expo/static/js/') && !own.has(url.pathname),
+    (url) => url.pathname.startsWith('/_expo/static/js/'),
     (route: Route) => {
-      if (reachable) return route.fallback();
-      blocked.push(new URL(route.request().url()).pathname);
+      const script = new URL(route.request().url()).pathname;
+      if (!signingIn) fetched.add(script);
+      if (!signingIn || reachable || fetched.has(script)) return route.fallback();
+      blocked.push(script);
       return route.abort('internetdisconnected');
     },
   );
 
   await t.app.open();
+  await t.waitForRoute('Forgot Password ?');
+  signingIn = true;
   const answer = await t.signIn();
   assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
   await t.waitForRoute('Something went wrong');
