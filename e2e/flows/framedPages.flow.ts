@@ -39,7 +39,11 @@ test('frame: an exam page and a PDF page are each asked for once, by the frame',
   const framed: string[] = [];
   page.context().on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === t.portal.url && /^\/(exam|viewer)\/[^/]+$/.test(url.pathname)) {
+    // An exam's page is the exam's key and the student's ticket; a PDF's, its id.
+    if (
+      url.origin === t.portal.url &&
+      /^\/(exam\/[^/]+\/[^/]+|viewer\/[^/]+)$/.test(url.pathname)
+    ) {
       framed.push(`${request.method()} ${url.pathname}`);
     }
   });
@@ -58,7 +62,11 @@ test('frame: an exam page and a PDF page are each asked for once, by the frame',
     .poll(() => framed)
     .toEqual([
       `GET /viewer/${encodeURIComponent(material.pdf_id)}`,
-      `GET /exam/${encodeURIComponent(exam.exam_key)}`,
+      expect.stringMatching(
+        new RegExp(
+          `^GET /exam/${encodeURIComponent(exam.exam_key)}/${t.accounts.student.student_id}\\.`,
+        ),
+      ),
     ]);
 });
 

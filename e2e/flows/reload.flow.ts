@@ -64,7 +64,7 @@ const pages: {
   },
 ];
 
-test('reload: every page of the installable build, on a plain file host, starts the app again', async ({
+test('reload: every page of the installable build, on a plain file host, starts the app again @tablet', async ({
   t,
 }) => {
   test.setTimeout(120_000);

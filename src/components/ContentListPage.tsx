@@ -37,7 +37,7 @@ function useTileActions(tileAction: TileAction | undefined) {
   );
 }
 
-type ContentListPageProps = {
+export type ContentListPageProps = {
   /** The section's key, which a tile gives the PDF viewer with its item's id. */
   sectionKey: string;
   sectionTitle: string;

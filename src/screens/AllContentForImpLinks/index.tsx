@@ -1,9 +1,7 @@
-import { ContentListPage } from '@/components/ContentListPage';
-import { PageLoading } from '@/components/PageLoading';
+import { SectionListPage } from '@/components/SectionListPage';
 import { openImportantLink } from '@/lib/importantLinks';
 import type { ContentModel } from '@/lib/models/ContentModel';
 import { LINKS_SECTION } from '@/lib/models/ContentAnswer';
-import { useSectionList } from '@/components/useSectionList';
 
 const isLinks = (section: { key: string }) => section.key === LINKS_SECTION;
 
@@ -11,13 +9,10 @@ const openLinkOf = (item: ContentModel) => () => void openImportantLink(item.pdf
 
 /** The full list of important links; a tile opens its link in the browser. */
 export function AllContentScreenForImpLinks() {
-  const list = useSectionList(LINKS_SECTION, isLinks);
-  if (list.kind === 'loading') return <PageLoading />;
   return (
-    <ContentListPage
-      sectionKey={list.section.key}
-      sectionTitle={list.section.title}
-      sectionItems={list.items}
+    <SectionListPage
+      sectionKey={LINKS_SECTION}
+      allowed={isLinks}
       tileAction={openLinkOf}
       tilesOpen="browser"
     />
