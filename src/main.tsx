@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AfterFirstCommit } from '@/components/AfterFirstCommit';
 import { AppProviders } from '@/AppProviders';
 import { RouteGenerator } from '@/navigation/routeGenerator';
 import { Routes } from '@/navigation/routeNames';
@@ -77,11 +76,9 @@ function AppRoot() {
   if (!useFontsSettled('splash')) return null;
   return (
     <AppProviders onRestart={restart}>
-      {/* Inside the safe area's provider, which draws its content only from its second
-          render on: the stack and the splash then mount in slices rather than in one task. */}
-      <AfterFirstCommit>
-        <AppNavigator key={run} />
-      </AfterFirstCommit>
+      {/* In one go rather than in a transition's slices: between the app's start and the
+          splash's first frame nothing else is waiting to run. */}
+      <AppNavigator key={run} />
     </AppProviders>
   );
 }

@@ -53,11 +53,13 @@ function page(
   return { name, kind, group, screen, getComponent: paramsPage(name, screen), ownLandmarks };
 }
 
-const now = (screen: ComponentType<never>) => () => screen as Screen;
-
-/** The one route table: every stack entry, its screen, its transition and its phase. */
+/**
+ * The one route table: every stack entry, its screen, its transition and its phase. A screen
+ * is read when its page is first drawn, so a page nobody has opened runs none of its code at
+ * start.
+ */
 const ROUTE_TABLE: readonly RoutePage[] = [
-  page(Routes.splash, 'standard', 'launching', now(SplashScreen)),
+  page(Routes.splash, 'standard', 'launching', () => SplashScreen),
   page(Routes.appUpgrade, 'animated', 'launching', SignedOutScreens.AppVersionUpgradeScreen),
   page(Routes.signin, 'animated', 'signedOut', SignedOutScreens.SigninScreen),
   page(Routes.shell, 'animated', 'signedIn', SignedInScreens.MainShell, true),
@@ -72,8 +74,8 @@ const ROUTE_TABLE: readonly RoutePage[] = [
     'signedIn',
     SignedInScreens.AllContentScreenForImpLinks,
   ),
-  page(ERROR_PAGE, 'standard', 'any', now(ErrorPage)),
-  page(DIALOG_PAGE, 'dialog', 'any', now(DialogPage), true),
+  page(ERROR_PAGE, 'standard', 'any', () => ErrorPage as Screen),
+  page(DIALOG_PAGE, 'dialog', 'any', () => DialogPage as Screen, true),
 ];
 
 const BY_NAME = new Map<string, RoutePage>(ROUTE_TABLE.map((entry) => [entry.name, entry]));
