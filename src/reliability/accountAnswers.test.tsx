@@ -10,7 +10,6 @@ import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
 import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -24,7 +23,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { keepInCache, renderScreen } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
@@ -43,10 +42,8 @@ const store = () => credentialStore();
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
-let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  output = captureConsole();
 });
 
 const requestsTo = (endpoint: string) =>
@@ -67,12 +64,11 @@ describe('the password change, whatever the portal answers', () => {
         const rejections = captureRejections();
         const app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
         try {
-          const seen = answersSeen(output);
           fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
           fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
           fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
           await waitFor(() => expect(requestsTo(Endpoints.updatePassword)).toBe(1));
-          await answerHandled(server, Endpoints.updatePassword, output, seen);
+          await answerHandled(server, Endpoints.updatePassword);
           expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const changed = classify(answer) === 'success';
@@ -118,7 +114,7 @@ describe('the photo upload, whatever the portal answers', () => {
           await screen.findByText('My Profile');
           await pickAndUpload();
           await waitFor(() => expect(requestsTo(Endpoints.uploadProfilePic)).toBe(1));
-          await answerHandled(server, Endpoints.uploadProfilePic, output, answersSeen(output));
+          await answerHandled(server, Endpoints.uploadProfilePic);
           expect(rejections.reasons).toEqual([]);
           if (plainAnswerSaysTrue(answer)) {
             // The store is cleared before the return to sign-in.
@@ -164,7 +160,7 @@ describe('the PDF link query, whatever the portal answers', () => {
         });
         try {
           await waitFor(() => expect(server.requests).toHaveLength(1));
-          await answerHandled(server, Endpoints.pdf, output, 0);
+          await answerHandled(server, Endpoints.pdf);
           expect(rejections.reasons).toEqual([]);
           expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
           const shown: string = screen.getByTestId('pdf-page').props.source.uri;

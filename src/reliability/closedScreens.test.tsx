@@ -17,7 +17,6 @@ import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
 import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -256,10 +255,8 @@ describe('a screen closed before its answer arrives', () => {
       await waitFor(() => expect(presence.mounted).toBe(false));
       const keysAfterClosing = stackKeys();
       const linesBefore = output.lines.length;
-
-      const seen = answersSeen(output);
       release();
-      await answerHandled(server, endpoint, output, seen);
+      await answerHandled(server, endpoint);
       expect(stackKeys()).toEqual(keysAfterClosing);
       expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();

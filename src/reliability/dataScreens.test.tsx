@@ -19,7 +19,6 @@ import { HomeDashboard } from '@/screens/HomeDashboard';
 import { StudentProfileScreen } from '@/screens/StudentProfile';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -33,7 +32,7 @@ import {
   type Members,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -116,10 +115,8 @@ const store = () => credentialStore();
 beforeAll(async () => {
   await store().setUserAuthToken('tok-prop');
 });
-let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  output = captureConsole();
 });
 
 describe.each(SCREENS)(
@@ -132,13 +129,12 @@ describe.each(SCREENS)(
           server.answer(endpoint, answer);
           errors.lines.length = 0;
           const rejections = captureRejections();
-          const seen = answersSeen(output);
           const app = renderScreen(element(), { routeName: route });
           try {
             await waitFor(() =>
               expect(server.requests.some((r) => r.path.endsWith(endpoint))).toBe(true),
             );
-            await answerHandled(server, endpoint, output, seen);
+            await answerHandled(server, endpoint);
             expect(rejections.reasons).toEqual([]);
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             const judged = classify(answer);

@@ -9,7 +9,6 @@ import { UNEXPECTED_ANSWER_TOAST, UpdatePasswordScreen } from '@/screens/UpdateP
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -54,14 +53,12 @@ async function handling(
 ): Promise<Opened & { thrown: unknown[] }> {
   const rejections = captureRejections();
   try {
-    const output = { lines, restore: () => undefined };
-    const seen = answersSeen(output);
     const app = renderScreen(element, { routeName: route });
     start();
     await waitFor(() =>
       expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
     );
-    await answerHandled(server, endpoint, output, seen);
+    await answerHandled(server, endpoint);
     return { app, thrown: [...rejections.reasons] };
   } finally {
     rejections.restore();
@@ -82,7 +79,7 @@ const SCREENS: Screen[] = [
           routeName: Routes.shell,
         });
         await waitFor(() => expect(asked()).toHaveLength(before + 1));
-        await answerHandled(server, Endpoints.content, { lines, restore: () => {} }, 0);
+        await answerHandled(server, Endpoints.content);
         return { app, thrown: rejections.reasons };
       } finally {
         rejections.restore();

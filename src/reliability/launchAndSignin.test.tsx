@@ -7,7 +7,6 @@ import { Routes } from '@/navigation/routeNames';
 import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -21,7 +20,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderApp';
 import { resetStorage, credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -31,20 +30,17 @@ jest.setTimeout(30_000);
 const server = withFixtureServer();
 const store = () => credentialStore();
 
-let output: ConsoleCapture;
-
 beforeEach(() => {
   quietPortal(server);
   server.requests.length = 0;
-  output = captureConsole();
 });
 
 /** Waits for the portal's answer to `endpoint` to be sent and the screen to be done with it. */
-async function handled(endpoint: string, seen: number): Promise<void> {
+async function handled(endpoint: string): Promise<void> {
   await waitFor(() =>
     expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
   );
-  await answerHandled(server, endpoint, output, seen);
+  await answerHandled(server, endpoint);
 }
 afterEach(() => jest.useRealTimers());
 
@@ -84,13 +80,12 @@ describe('the launch check, whatever the portal answers', () => {
         server.answer(Endpoints.authorizationVersion, answer);
         await store().setUserAuthToken('tok-launch');
         const rejections = captureRejections();
-        const seen = answersSeen(output);
         fakeClock();
         const app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
         try {
           act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
           jest.useRealTimers();
-          await handled(Endpoints.authorizationVersion, seen);
+          await handled(Endpoints.authorizationVersion);
           expect(rejections.reasons).toEqual([]);
           const target = launchTarget(answer);
           expect(app.routeNames()).toEqual([target ?? Routes.splash]);
@@ -130,13 +125,12 @@ describe('sign-in, whatever the portal answers', () => {
         server.answer(Endpoints.login, answer);
         await resetStorage();
         const rejections = captureRejections();
-        const seen = answersSeen(output);
         const app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
         try {
           fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'asha@demo.test');
           fireEvent.changeText(screen.getByPlaceholderText('Password'), 'maths123');
           fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-          await handled(Endpoints.login, seen);
+          await handled(Endpoints.login);
           expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const accepted =

@@ -17,7 +17,7 @@ import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { renderScreen, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const server = withFixtureServer();
@@ -102,7 +102,6 @@ describe('a read under way when another read finds the token expired', () => {
         release = resolve;
       });
       server.answer(endpoint, { body, hold });
-      const output = captureConsole();
       const rejections = captureRejections();
       try {
         app = renderScreen(element, { routeName: route });
@@ -114,7 +113,7 @@ describe('a read under way when another read finds the token expired', () => {
         act(() => signOut('expiredToken'));
         await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
         release();
-        await answerHandled(server, endpoint, output, 0);
+        await answerHandled(server, endpoint);
         expect(rejections.reasons).toEqual([]);
         expect(screen.getAllByTestId('notice-message').map((n) => n.props.children)).toEqual([
           SESSION_ENDED_NOTICE,

@@ -376,7 +376,7 @@ describe('a load under way when the student is signed out', () => {
       // What log-out and an expired token elsewhere do.
       act(() => signOut('logout'));
       release();
-      await answerHandled(server, CONTENT, output, 0);
+      await answerHandled(server, CONTENT);
       expect(rejections.reasons).toEqual([]);
       expect(app.routeNames()).toEqual(['/SigninScreen']);
       expect(screen.queryByText('Welcome back!')).not.toBeOnTheScreen();

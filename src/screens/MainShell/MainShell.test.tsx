@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { answerHandled, answersSeen } from '@/test/answerHandling';
+import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
@@ -145,10 +145,8 @@ describe('two profile requests at once', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     await waitFor(() => expect(profileRequests()).toHaveLength(2));
     expect(await screen.findByText(isolate('Asha Rao'), hidden)).toBeTruthy();
-
-    const seen = answersSeen(output);
     release();
-    await answerHandled(server, PROFILE, output, seen);
+    await answerHandled(server, PROFILE);
     expect(screen.getByText(isolate('Asha Verma'), hidden)).toBeTruthy();
     expect(screen.getByText(isolate('Section B'), hidden)).toBeTruthy();
     expect(screen.queryByText(isolate('Asha Rao'), hidden)).not.toBeOnTheScreen();

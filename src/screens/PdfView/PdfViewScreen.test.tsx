@@ -138,7 +138,7 @@ describe('the PDF link query', () => {
     app = openViewer('SY 1&2');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await answerHandled(server, PDF, output, 0);
+    await answerHandled(server, PDF);
     expect(pageAddress()).toBe(address);
     // One query for the screen, StrictMode's trial mount included.
     expect(server.requests).toHaveLength(1);

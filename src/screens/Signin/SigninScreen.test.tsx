@@ -222,14 +222,13 @@ describe('sign-in request', () => {
       body: { status: 'true', token: TOKEN, student_id: 'QV-1' },
       delayMs: 300,
     });
-    const console = captureConsole();
     openSignin();
     fillIn('9876543210', 'maths123');
     logIn();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     app!.cleanup();
     app = undefined;
-    await answerHandled(server, LOGIN, console, 0);
+    await answerHandled(server, LOGIN);
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
   });
 });

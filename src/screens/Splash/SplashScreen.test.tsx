@@ -6,7 +6,7 @@ import { credentialStore } from '@/state/storage/credentialStore';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { signOut } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
-import { answerHandled, answersSeen } from '@/test/answerHandling';
+import { answerHandled, requestsSettled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -147,9 +147,9 @@ describe('launch check outcomes', () => {
     } else {
       if (answer !== 'no connection') {
         await waitFor(() => expect(server.requests).toHaveLength(1));
-        await answerHandled(server, CHECK, console, 0);
+        await answerHandled(server, CHECK);
       } else {
-        await waitFor(() => expect(answersSeen(console)).toBe(1));
+        await requestsSettled(CHECK);
       }
       if (expected.notice) {
         expect(await screen.findByTestId('notice-message')).toHaveTextContent(expected.notice);
@@ -202,7 +202,7 @@ describe('launch check request', () => {
     await launch();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => signOut('refused'));
-    await answerHandled(server, CHECK, console, 0);
+    await answerHandled(server, CHECK);
     expect(console.lines).toContain(
       '\u2705 RESPONSE[200] => DATA: {status: true, message: Token valid, current_version: 0}',
     );
