@@ -71,12 +71,13 @@ export async function requestsSettled(endpoint: string): Promise<void> {
 }
 
 /**
- * Waits until the portal has answered every request for `endpoint` it was sent and the app
- * has taken each answer in.
+ * Waits until a request for `endpoint` has reached the portal, the portal has answered every
+ * one it was sent, and the app has taken each answer in.
  */
 export async function answerHandled(server: FixtureServer, endpoint: string): Promise<void> {
-  const requests = server.requests.filter((r) => r.path.endsWith(endpoint));
-  if (requests.length === 0) throw new Error(`no request for ${endpoint} reached the portal`);
+  const reached = () => server.requests.filter((r) => r.path.endsWith(endpoint));
+  await waitFor(() => expect(reached().length).toBeGreaterThan(0));
+  const requests = reached();
   await act(() => Promise.all(requests.map((request) => request.answered)).then(() => undefined));
   await requestsSettled(endpoint);
 }
