@@ -4,9 +4,7 @@ import * as fc from 'fast-check';
 import { settings } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { PdfViewScreen } from '@/screens/PdfView';
-import { PHOTO_UPDATED, StudentProfileScreen } from '@/screens/StudentProfile';
-import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { PHOTO_UPDATED } from '@/screens/StudentProfile';
 import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
 import {
   answerHandled,
@@ -23,7 +21,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { keepInCache, renderScreen } from '@/test/renderApp';
+import { keepInCache, renderPage } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
@@ -62,7 +60,7 @@ describe('the password change, whatever the portal answers', () => {
         server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
-        const app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
+        const app = renderPage(Routes.updatePassword);
         try {
           fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
           fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
@@ -73,7 +71,7 @@ describe('the password change, whatever the portal answers', () => {
           const data = decodedBody(answer);
           const changed = classify(answer) === 'success';
           const stored = await store().getUserAuthToken();
-          const signedOut = app.routeNames().join() === Routes.signin;
+          const signedOut = app.shownPage() === Routes.signin;
           // Signing out and clearing the store go together, and only after "status" "true".
           expect(signedOut).toBe(stored === '');
           // The password has changed whatever else the answer holds.
@@ -82,7 +80,7 @@ describe('the password change, whatever the portal answers', () => {
             expect(screen.getByText(data.message)).toBeOnTheScreen();
           }
           if (!signedOut) {
-            expect(app.routeNames()).toEqual([Routes.updatePassword]);
+            expect(app.shownPage()).toBe(Routes.updatePassword);
             expect(stored).toBe(STORED);
             expect(screen.getByRole('button', { name: 'Update Password' })).toBeOnTheScreen();
             expect(toastShown() || noticeShown()).toBe(true);
@@ -109,7 +107,7 @@ describe('the photo upload, whatever the portal answers', () => {
         server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
-        const app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
+        const app = renderPage(Routes.shell, { tab: 'profile' });
         try {
           await screen.findByText('My Profile');
           await pickAndUpload();
@@ -118,11 +116,11 @@ describe('the photo upload, whatever the portal answers', () => {
           expect(rejections.reasons).toEqual([]);
           if (plainAnswerSaysTrue(answer)) {
             // The store is cleared before the return to sign-in.
-            await waitFor(() => expect(app.routeNames()).toEqual([Routes.signin]));
+            await waitFor(() => expect(app.shownPage()).toBe(Routes.signin));
             expect(await store().getUserAuthToken()).toBe('');
             expect(screen.getByText(PHOTO_UPDATED)).toBeOnTheScreen();
           } else {
-            expect(app.routeNames()).toEqual([Routes.shell]);
+            expect(app.shownPage()).toBe(Routes.shell);
             expect(await store().getUserAuthToken()).toBe(STORED);
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             expect(screen.getByText('My Profile')).toBeOnTheScreen();
@@ -155,9 +153,7 @@ describe('the PDF link query, whatever the portal answers', () => {
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
         keepInCache(contentRead, contentAnswer());
-        const app = renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
-          routeName: Routes.pdfView,
-        });
+        const app = renderPage(Routes.pdfView, { pdfId: 'SY1', section: 'syllabus' });
         try {
           await waitFor(() => expect(server.requests).toHaveLength(1));
           await answerHandled(server, Endpoints.pdf);
@@ -171,7 +167,7 @@ describe('the PDF link query, whatever the portal answers', () => {
           if (typeof link !== 'string') expect(shown).toBe(settings.placeholderPdfLink);
           else if (link === LINK) expect(shown).toBe(LINK);
           else expect([link, settings.placeholderPdfLink]).toContain(shown);
-          expect(app.routeNames()).toEqual([Routes.pdfView]);
+          expect(app.shownPage()).toBe(Routes.pdfView);
           expect(await store().getUserAuthToken()).toBe(STORED);
           expect(noticeShown()).toBe(false);
           expect(errors.lines).toEqual([]);

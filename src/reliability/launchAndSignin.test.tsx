@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { SigninScreen } from '@/screens/Signin';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
   captureErrors,
@@ -20,7 +19,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderScreen } from '@/test/renderApp';
+import { renderPage } from '@/test/renderApp';
 import { resetStorage, credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -81,14 +80,14 @@ describe('the launch check, whatever the portal answers', () => {
         await store().setUserAuthToken('tok-launch');
         const rejections = captureRejections();
         fakeClock();
-        const app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
+        const app = renderPage(Routes.splash);
         try {
           act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
           jest.useRealTimers();
           await handled(Endpoints.authorizationVersion);
           expect(rejections.reasons).toEqual([]);
           const target = launchTarget(answer);
-          expect(app.routeNames()).toEqual([target ?? Routes.splash]);
+          expect(app.shownPage()).toBe(target ?? Routes.splash);
           if (target === undefined) {
             expect(screen.getByText('Mathematics')).toBeOnTheScreen();
             const failed = classify(answer) === 'failure';
@@ -125,7 +124,7 @@ describe('sign-in, whatever the portal answers', () => {
         server.answer(Endpoints.login, answer);
         await resetStorage();
         const rejections = captureRejections();
-        const app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+        const app = renderPage(Routes.signin);
         try {
           fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'asha@demo.test');
           fireEvent.changeText(screen.getByPlaceholderText('Password'), 'maths123');
@@ -137,11 +136,11 @@ describe('sign-in, whatever the portal answers', () => {
             classify(answer) === 'success' && isObject(data) && typeof data.student_id === 'string';
           const stored = await store().getUserAuthToken();
           if (accepted) {
-            expect(app.routeNames()).toEqual([Routes.shell]);
+            expect(app.shownPage()).toBe(Routes.shell);
             expect(stored).toMatch(/^Bearer /);
             if (typeof data.token === 'string') expect(stored).toBe(`Bearer ${data.token}`);
           } else {
-            expect(app.routeNames()).toEqual([Routes.signin]);
+            expect(app.shownPage()).toBe(Routes.signin);
             expect(stored).toBe('');
             expect(screen.getByTestId('notice-message')).toBeOnTheScreen();
             expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();

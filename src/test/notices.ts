@@ -9,7 +9,7 @@ const MOST_NOTICES = 20;
  */
 export function readNotices(): string[] {
   const read: string[] = [];
-  for (let notice = screen.queryByTestId('notice-message'); notice; ) {
+  for (let notice = screen.queryByTestId('notice-message'); notice;) {
     if (read.length === MOST_NOTICES) throw new Error('The notices do not close');
     read.push(String(notice.props.children));
     fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));

@@ -11,27 +11,17 @@ import { StrictMode } from 'react';
 import { AppProviders } from '@/AppProviders';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
-import { pushRoute, stackRouteNames } from '@/navigation/navigation';
+import { pushRoute } from '@/navigation/navigation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootStack } from '@/navigation/RootStack';
 import { pagesFor, routePage, type RoutePage } from '@/navigation/routePages';
-import type { PageRoute, StackEntry, StackParams, DialogPageProps } from '@/navigation/routeTypes';
+import type { PageRoute, StackEntry, StackParams } from '@/navigation/routeTypes';
 import { loadSignedInScreens } from '@/navigation/signedInScreens';
 import { queryClient } from '@/state/queries/queryClient';
 import { SessionProvider, type SessionPhase } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
 
 import './iconFonts';
-
-// --- Until every test has moved to renderPage.
-import { createStackNavigator } from '@react-navigation/stack';
-import type { ReactElement } from 'react';
-
-import { RouteGenerator } from '@/navigation/routeGenerator';
-import { PageLayout } from '@/navigation/routePages';
-import { DIALOG_PAGE } from '@/navigation/routeNames';
-import { pageOptions } from '@/navigation/transitions';
-import { useSession } from '@/state/session';
 
 // The screens after sign-in come on first use; the app fetches their code ahead while the
 // student signs in or the splash shows, so a test starts with it there as well.
@@ -41,7 +31,7 @@ export { captureConsole, type ConsoleCapture } from './consoleLines';
 export { keepInCache } from './cache';
 
 /** A page on the stack as the harness reads it: for the tests about the stack itself. */
-export type StackRoute = { name: string; key: string; params?: object };
+type StackRoute = { name: string; key: string; params?: object };
 
 export type RenderedApp = RenderResult & {
   /**
@@ -49,6 +39,11 @@ export type RenderedApp = RenderResult & {
    * stay drawn for the transitions but are hidden; undefined when no page is drawn.
    */
   shownPage(): string | undefined;
+  /**
+   * Whether a page of this name is drawn at all, shown or hidden under another: a page taken
+   * off the stack stays drawn until its way out has run.
+   */
+  isDrawn(name: string): boolean;
   /**
    * Opens a page by name and an argument of any shape, as a link or an untyped caller does
    * (`pushRoute`, with its checks): a page pushed after the first one has mounted.
@@ -60,7 +55,7 @@ export type RenderedApp = RenderResult & {
   onStackChange(listener: () => void): () => void;
   /** Unmounts and empties the notice queue, so nothing reaches the next test. */
   cleanup(): void;
-} & LegacyHelpers;
+};
 
 /** Every page of the table, each once. */
 const TABLE: readonly RoutePage[] = [
@@ -82,9 +77,13 @@ function shownPage(view: RenderResult): string | undefined {
 }
 
 function withHelpers(view: RenderResult): RenderedApp {
-  return withLegacyHelpers({
+  return {
     ...view,
     shownPage: () => shownPage(view),
+    isDrawn: (name) => {
+      const page = routePage(name);
+      return page !== undefined && view.UNSAFE_queryAllByType(page.getComponent()).length > 0;
+    },
     navigateTo: (name, args) => {
       act(() => pushRoute({ name, arguments: args }));
     },
@@ -97,7 +96,7 @@ function withHelpers(view: RenderResult): RenderedApp {
       view.unmount();
       snackBarQueue.clearForTests();
     },
-  });
+  };
 }
 
 export type RenderAppOptions = {
@@ -181,68 +180,3 @@ afterEach(() => {
   snackBarQueue.clearForTests();
   queryClient.clear();
 });
-
-type LegacyHelpers = { routeNames(): string[]; dialogTitles(): string[] };
-
-function withLegacyHelpers(app: Omit<RenderedApp, keyof LegacyHelpers>): RenderedApp {
-  return {
-    ...app,
-    routeNames: stackRouteNames,
-    dialogTitles: () =>
-      (RouteGenerator.navigatorKey.getRootState()?.routes ?? []).flatMap((route) =>
-        route.name === DIALOG_PAGE ? [(route.params as DialogPageProps).title] : [],
-      ),
-  };
-}
-
-const Stack = createStackNavigator<Record<string, object | undefined>>();
-
-function legacyPhaseOf(entry: string): SessionPhase {
-  const group = routePage(entry)?.group;
-  return group === undefined || group === 'any' ? 'signedIn' : group;
-}
-
-const asItIs = ({ children }: { children: ReactElement }) => children;
-
-function ScreenStack({ entry, element }: { entry: string; element: ReactElement }) {
-  const phase = useSession();
-  const others = pagesFor(phase).filter((page) => page.name !== entry);
-  return (
-    <Stack.Navigator screenLayout={PageLayout} screenOptions={{ headerShown: false }}>
-      {legacyPhaseOf(entry) === phase ? (
-        <Stack.Screen name={entry} layout={asItIs}>
-          {() => element}
-        </Stack.Screen>
-      ) : null}
-      {others.map((page) => (
-        <Stack.Screen
-          key={page.name}
-          name={page.name}
-          getComponent={page.getComponent}
-          navigationKey={phase}
-          options={pageOptions[page.kind]}
-        />
-      ))}
-    </Stack.Navigator>
-  );
-}
-
-export function renderScreen(
-  element: ReactElement,
-  options: { routeName?: string; studentId?: string } = {},
-): RenderedApp {
-  const entry = options.routeName ?? 'ScreenUnderTest';
-  return withHelpers(
-    render(
-      <StrictMode>
-        <AppProviders onRestart={() => {}}>
-          <SessionProvider initial={legacyPhaseOf(entry)} studentId={options.studentId}>
-            <NavigationContainer ref={RouteGenerator.navigatorKey as never}>
-              <ScreenStack entry={entry} element={element} />
-            </NavigationContainer>
-          </SessionProvider>
-        </AppProviders>
-      </StrictMode>,
-    ),
-  );
-}
