@@ -6,6 +6,7 @@ import { SignedInScreens } from '@/navigation/signedInScreens';
 import { SigninScreen } from '@/screens/Signin';
 import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
 import { SplashScreen } from '@/screens/Splash';
+import { platformBack } from '@/test/platformBack';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
@@ -103,8 +104,10 @@ describe('route table', () => {
   });
 });
 
+// What the navigation helpers do to the stack itself, read page by page.
 describe('navigation', () => {
   let app: RenderedApp;
+  const stack = () => app.stack().map((route) => route.name);
   beforeEach(async () => {
     jest.useFakeTimers();
     await resetStorage();
@@ -117,7 +120,7 @@ describe('navigation', () => {
 
   it('shows the error page with its three texts', () => {
     app.navigateTo('/FeesScreen/');
-    expect(app.routeNames()).toEqual(['/', ERROR_PAGE]);
+    expect(stack()).toEqual(['/', ERROR_PAGE]);
     for (const text of ['Error', 'Oops something went wrong', 'Route not found: /FeesScreen/']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -134,7 +137,7 @@ describe('navigation', () => {
     ['/AllContentScreen', null],
   ])('%s with %j fails with a TypeError and pushes nothing', (name, args) => {
     expect(() => pushRoute({ name, arguments: args })).toThrow(TypeError);
-    expect(app.routeNames()).toEqual(['/']);
+    expect(stack()).toEqual(['/']);
   });
 
   const upgrade = (url: string) => pushRoute({ name: '/AppVersionUpgradeScreen', arguments: url });
@@ -159,14 +162,6 @@ describe('navigation', () => {
       ['/SigninScreen'],
     ],
     [
-      'pop',
-      () => {
-        upgrade('https://x/1');
-        RouteGenerator.navigatorKey.goBack();
-      },
-      ['/'],
-    ],
-    [
       'return to sign-in over a dialog',
       () => {
         openDialog(dialog);
@@ -184,9 +179,15 @@ describe('navigation', () => {
       },
       ['/', '/AppVersionUpgradeScreen'],
     ],
-  ])('%s', (_, steps, stack) => {
+  ])('%s', (_, steps, pages) => {
     act(steps);
-    expect(app.routeNames()).toEqual(stack);
+    expect(stack()).toEqual(pages);
+  });
+
+  it("pop, with the platform's back on the page drawn", () => {
+    act(() => upgrade('https://x/1'));
+    platformBack();
+    expect(stack()).toEqual(['/']);
   });
 });
 

@@ -10,13 +10,10 @@ import { isolate } from '@/lib/bidi';
 import { contentRead } from '@/state/queries/content';
 import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
-import { AllContentScreen } from './AllContent';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from './Exam';
-import { HomeDashboard } from './HomeDashboard';
 
 // A phone on its side with a camera hole: the safe area loses 47 on each side.
 const WINDOW = { width: 844, height: 390, scale: 3, fontScale: 1 };
@@ -50,7 +47,7 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
     columns: 5,
     async firstTile() {
       server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
-      app = renderScreen(<HomeDashboard displayName="Asha" />, { routeName: Routes.shell });
+      app = renderPage(Routes.shell);
       return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
@@ -59,9 +56,7 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
     columns: 5,
     async firstTile() {
       keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 12) }));
-      app = renderScreen(<AllContentScreen section="syllabus" />, {
-        routeName: Routes.allContent,
-      });
+      app = renderPage(Routes.allContent, { section: 'syllabus' });
       return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
@@ -71,7 +66,7 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
     async firstTile() {
       const exams = ['1', '2', '3', '4'].map((id) => examItem({ id }));
       server.answer(Endpoints.examList, { body: examListAnswer(exams) });
-      app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+      app = renderPage(Routes.shell, { tab: 'exam' });
       await waitFor(() => expect(screen.queryAllByHintText('Opens the exam').length).toBe(4));
       return widthOf(screen.getAllByHintText('Opens the exam')[0]);
     },

@@ -3,15 +3,14 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
-import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from '@/screens/Exam';
-import { HomeDashboard } from '@/screens/HomeDashboard';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { quietPortal } from '@/test/answerHandling';
+import { platformBack } from '@/test/platformBack';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 import { newItems } from './newItems';
@@ -22,6 +21,8 @@ let app: RenderedApp | undefined;
 beforeEach(async () => {
   await resetStorage();
   captureConsole();
+  // The shell around the dashboard and the exam list reads the profile, told "not now".
+  quietPortal(server);
   server.answer(Endpoints.pdf, {
     body: { pdf_link: 'https://files.example.test/v', message: 'ok' },
   });
@@ -49,14 +50,14 @@ const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar')).not
 
 async function showDashboard(syllabus: ReturnType<typeof material>[]) {
   server.answer(Endpoints.content, { body: contentAnswer({ syllabus }) });
-  app = renderScreen(<HomeDashboard displayName="Asha Verma" />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell);
   await loaded();
   await screen.findByRole('button', { name: isolate(`Item ${syllabus[0].pdf_id}`) });
 }
 
 async function showExams(answer: FixtureAnswer) {
   server.answer(Endpoints.examList, answer);
-  app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell, { tab: 'exam' });
   await screen.findByText('All Exams List');
   await loaded();
 }
@@ -116,11 +117,11 @@ describe('material added since the previous visit', () => {
     const list = () => screen.getAllByTestId('content-item-SY2').at(-1)!;
     expect(within(list()).getByText('New')).toBeOnTheScreen();
     activate(list());
-    await waitFor(() =>
-      expect(app!.routeNames()).toEqual([Routes.shell, Routes.allContent, Routes.pdfView]),
-    );
-    act(() => navigatorKey.goBack());
-    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.pdfView));
+    platformBack();
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.allContent));
+    platformBack();
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
     await waitFor(() =>
       expect(
         screen.getAllByTestId('content-item-SY2').every((tile) => !within(tile).queryByText('New')),
@@ -156,7 +157,7 @@ describe('material added since the previous visit', () => {
     server.answer(Endpoints.content, {
       body: contentAnswer({ permission: 'Decline', syllabus: materials('SY', 2) }),
     });
-    app = renderScreen(<HomeDashboard displayName="Asha Verma" />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell);
     await screen.findByTestId('denied-picture');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await AsyncStorage.getItem('seenItemIds:S1')).toBeNull();
@@ -181,7 +182,7 @@ describe('exams added since the previous visit', () => {
     expect(within(examTile('Algebra weekly test')).queryByText('New')).toBeNull();
 
     activate(examTile('Geometry mock paper'));
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.examView]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
     expect(screen.queryAllByText('New')).toHaveLength(0);
   });
 

@@ -8,14 +8,14 @@ import { Routes } from '@/navigation/routeNames';
 import { overrideSettingsForTests } from '@/lib/settings';
 import { isolate } from '@/lib/bidi';
 import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { answerHandled } from '@/test/answerHandling';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/components/ExamTile';
 
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { REFRESH_WAIT_MS } from '@/state/usePullToRefresh';
-
-import { ExamScreen } from '.';
 
 const EXAMS = Endpoints.examList;
 
@@ -25,6 +25,8 @@ let app: RenderedApp | undefined;
 beforeEach(() => {
   server.requests.length = 0;
   overrideSettingsForTests({ apiBaseUrl: server.url });
+  // The exam list is the shell's tab; the shell reads the student's profile beside it.
+  server.answer(Endpoints.userProfile, { body: profileAnswer() });
 });
 afterEach(() => {
   app?.cleanup();
@@ -33,7 +35,7 @@ afterEach(() => {
 });
 
 async function openExams(): Promise<RenderedApp> {
-  app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell, { tab: 'exam' });
   await screen.findByText('All Exams List');
   return app;
 }
@@ -46,8 +48,8 @@ describe('ExamScreen outcomes', () => {
     server.answer(EXAMS, answer);
     const console = captureConsole();
     if (outcome.kind === 'signin') {
-      app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      app = renderPage(Routes.shell, { tab: 'exam' });
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       return;
     }
     await openExams();
@@ -142,7 +144,7 @@ describe('exam tiles', () => {
     server.answer(EXAMS, { body: examListAnswer() });
     app = await openExams();
     await userEvent.press(tiles()[0]);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.examView]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
   });
 
   it('says so instead of opening an exam without an address', async () => {
@@ -150,7 +152,7 @@ describe('exam tiles', () => {
     app = await openExams();
     await userEvent.press(tiles()[0]);
     expect(await screen.findByTestId('notice-message')).toHaveTextContent(NO_EXAM_ADDRESS_NOTICE);
-    expect(app.routeNames()).toEqual([Routes.shell]);
+    expect(app.shownPage()).toBe(Routes.shell);
   });
 
   it.each([
@@ -201,16 +203,13 @@ describe('reloading', () => {
 
   it('keeps the refresh button while loading, and each tap fetches again', async () => {
     server.answer(EXAMS, { body: examListAnswer(), delayMs: 300 });
-    const console = captureConsole();
-    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell, { tab: 'exam' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(examRequests()).toHaveLength(2));
     expect(await screen.findByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
     // Both answers are in before the screen goes.
-    await waitFor(() =>
-      expect(console.lines.filter((line) => line.includes('RESPONSE[200]'))).toHaveLength(2),
-    );
+    await answerHandled(server, EXAMS);
   });
 
   it('keeps each answer as it arrives, so the one that arrives last decides', async () => {
@@ -223,7 +222,7 @@ describe('reloading', () => {
         : { body: examListAnswer([examItem({ exam_name: 'Geometry quiz' })], 'Decline') },
     );
     captureConsole();
-    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell, { tab: 'exam' });
     await waitFor(() => expect(examRequests()).toHaveLength(1));
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     // The later request is answered first: the loading ends with it.

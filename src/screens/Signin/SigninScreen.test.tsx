@@ -8,21 +8,14 @@ import { overrideSettingsForTests, settings } from '@/lib/settings';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { credentialStore } from '@/state/storage/credentialStore';
-import { stackRouteNames } from '@/navigation/navigation';
-import { RouteGenerator } from '@/navigation/routeGenerator';
 import { Routes } from '@/navigation/routeNames';
 import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { resetStorage, secureStoreItems } from '@/test/storage';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
-import {
-  EMPTY_FIELDS_TEXT,
-  INVALID_CREDENTIALS_TEXT,
-  SigninScreen,
-  UNEXPECTED_ANSWER_TEXT,
-} from '.';
+import { EMPTY_FIELDS_TEXT, INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '.';
 
 const LOGIN = Endpoints.login;
 const TOKEN = 'tok-5be1c9';
@@ -44,7 +37,7 @@ afterEach(() => {
 });
 
 function openSignin(): RenderedApp {
-  app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+  app = renderPage(Routes.signin);
   return app;
 }
 
@@ -149,13 +142,13 @@ describe('sign-in outcomes', () => {
     fillIn('student@demo.test', 'maths123');
     logIn();
     if ('signedIn' in outcome) {
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
       expect(await stored()).toEqual(outcome.signedIn);
       expect(await credentialStore.getUserAuthToken()).toBe(outcome.signedIn.token);
     } else {
       expect(await screen.findByTestId('notice-message')).toHaveTextContent(outcome.notice);
       expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-      expect(app!.routeNames()).toEqual([Routes.signin]);
+      expect(app!.shownPage()).toBe(Routes.signin);
       expect(await stored()).toEqual({ token: undefined, userId: undefined });
       if (outcome.line) expect(console.lines).toContainEqual(expect.stringMatching(outcome.line));
       // Both fields keep what was typed, ready for another try.
@@ -222,14 +215,13 @@ describe('sign-in request', () => {
       body: { status: 'true', token: TOKEN, student_id: 'QV-1' },
       delayMs: 300,
     });
-    const console = captureConsole();
     openSignin();
     fillIn('9876543210', 'maths123');
     logIn();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     app!.cleanup();
     app = undefined;
-    await answerHandled(server, LOGIN, console, 0);
+    await answerHandled(server, LOGIN);
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
   });
 });
@@ -250,18 +242,19 @@ describe('a reload right after signing in', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       await AsyncStorage.multiSet([[key, value]]);
     });
-    // What a reload would find: the disk and the key store as they are when the shell opens.
+    // What a reload would find: the disk and the key store as they are when the shell opens,
+    // the moment the stack takes it.
     let atShell: { disk: DiskEntries; keyStore: Map<string, string> } | undefined;
-    const stopWatching = RouteGenerator.navigatorKey.addListener('state', () => {
-      if (!atShell && stackRouteNames().includes(Routes.shell)) {
+    const opened = openSignin();
+    const stopWatching = opened.onStackChange(() => {
+      if (!atShell && opened.stack().some((route) => route.name === Routes.shell)) {
         atShell = { disk: diskNow(), keyStore: new Map(secureStoreItems) };
       }
     });
     try {
-      openSignin();
       fillIn('student@demo.test', 'maths123');
       logIn();
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
       await (await getPreferenceStore()).flushed();
     } finally {
       stopWatching();
@@ -292,7 +285,7 @@ describe('website links', () => {
     openSignin();
     fireEvent.press(screen.getByRole('link', { name: label }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(settings.siteBaseUrl + path));
-    expect(app!.routeNames()).toEqual([Routes.signin]);
+    expect(app!.shownPage()).toBe(Routes.signin);
   });
 
   it('writes "Could not launch" and the address when the browser cannot open it', async () => {
