@@ -125,7 +125,8 @@ test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t 
   await page.waitForFunction(() => localStorage.getItem('userAuthToken') === null);
   const kept = await keptIds(page, student.student_id, ['material']);
   for (const id of kept.material) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
-  expect(Object.keys(kept)).toEqual(['material']);
+  // Besides the ids, only the time of the visit.
+  expect(Object.keys(kept).sort()).toEqual(['at', 'material']);
 
   await t.portal.control({ addMaterial: ADDED_ITEM });
   // Signing in again starts the app afresh: a new visit of the same student.

@@ -12,38 +12,88 @@ export type SeenIds = Partial<Record<ItemKind, readonly string[]>>;
  */
 export const SEEN_ITEM_IDS_PREFIX = 'seenItemIds:';
 
+/** A longer id is not kept: the portal's ids are short, and a device keeps little. */
+export const MAX_KEPT_ID_LENGTH = 64;
+/** The most ids kept of each kind: a class's material and exams stay well below it. */
+export const MAX_KEPT_IDS = 2000;
+/** Another student who has not come back for this long has left the device. */
+export const OTHER_STUDENT_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+
 const KINDS: readonly ItemKind[] = ['material', 'exam'];
 
 const keyOf = (studentId: string) => `${SEEN_ITEM_IDS_PREFIX}${studentId}`;
 
+/**
+ * The ids of an answer as they are kept: once each, none longer than the limit, and no more
+ * than the limit, in the answer's order. An id left out is never called new.
+ */
+export function keptIds(ids: readonly string[]): string[] {
+  const kept = new Set<string>();
+  for (const id of ids) {
+    if (kept.size === MAX_KEPT_IDS) break;
+    if (id.length <= MAX_KEPT_ID_LENGTH) kept.add(id);
+  }
+  return [...kept];
+}
+
 const isIdList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((id) => typeof id === 'string');
 
+/** The entry's JSON object, or nothing for one that does not read as one. */
+function parsedEntry(raw: string | null): Record<string, unknown> | undefined {
+  if (raw === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** What was kept for a student; nothing for one never seen here, or an unreadable entry. */
 export async function readSeenIds(studentId: string): Promise<SeenIds> {
-  let parsed: unknown;
+  let entry: Record<string, unknown> | undefined;
   try {
-    const raw = await AsyncStorage.getItem(keyOf(studentId));
-    if (raw === null) return {};
-    parsed = JSON.parse(raw);
+    entry = parsedEntry(await AsyncStorage.getItem(keyOf(studentId)));
   } catch {
     return {};
   }
   const seen: SeenIds = {};
-  if (typeof parsed !== 'object' || parsed === null) return seen;
   for (const kind of KINDS) {
-    const ids = (parsed as Record<string, unknown>)[kind];
-    if (isIdList(ids)) seen[kind] = ids;
+    const ids = entry?.[kind];
+    if (isIdList(ids)) seen[kind] = keptIds(ids);
   }
   return seen;
 }
 
 let writes: Promise<void> = Promise.resolve();
 
-/** Replaces what is kept for a student; writes reach the disk in call order. */
+/** Replaces what is kept for a student, stamped with the time; writes reach the disk in call order. */
 export function writeSeenIds(studentId: string, seen: SeenIds): Promise<void> {
-  const text = JSON.stringify(seen);
+  const text = JSON.stringify({ ...seen, at: Date.now() });
   // A failed write leaves the earlier entry: at worst an item is called new once more.
   writes = writes.then(() => AsyncStorage.setItem(keyOf(studentId), text)).catch(() => undefined);
   return writes;
+}
+
+/**
+ * Removes the entries of every other student last here more than 90 days ago. An entry without
+ * a time (an older app's, or one that does not read) counts as that old.
+ */
+export async function forgetStudentsGoneSince(studentId: string): Promise<void> {
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter(
+      (key) => key.startsWith(SEEN_ITEM_IDS_PREFIX) && key !== keyOf(studentId),
+    );
+    const oldest = Date.now() - OTHER_STUDENT_MAX_AGE_MS;
+    const stale = (await AsyncStorage.multiGet(keys)).flatMap(([key, raw]) => {
+      const at = parsedEntry(raw)?.at;
+      return typeof at === 'number' && at >= oldest ? [] : [key];
+    });
+    if (stale.length > 0) await AsyncStorage.multiRemove(stale);
+  } catch {
+    // Left for the next start.
+  }
 }

@@ -195,3 +195,49 @@ describe('exams added since the previous visit', () => {
     expect(screen.queryAllByText('New')).toHaveLength(0);
   });
 });
+
+describe('what is kept stays small', () => {
+  /** The most ids the device keeps for one student, of both kinds together. */
+  const A_FEW_THOUSAND = 4000;
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  it('keeps only ids of at most 64 characters, a few thousand at most', async () => {
+    await signedInAs('S1');
+    const longest = 'L'.repeat(64);
+    server.answer(Endpoints.content, {
+      body: contentAnswer({
+        syllabus: [material('SY1'), material('T'.repeat(65)), material(longest)],
+        other_materials: materials('OM', 6000),
+      }),
+    });
+    app = renderScreen(<HomeDashboard displayName="Asha Verma" />, { routeName: Routes.shell });
+    await loaded();
+    const kept = await keptFor('S1');
+    const ids = [...(kept.material ?? []), ...(kept.exam ?? [])];
+    expect(ids.length).toBeLessThanOrEqual(A_FEW_THOUSAND);
+    expect(ids.filter((id) => id.length > 64)).toEqual([]);
+    expect(ids).toEqual(expect.arrayContaining(['SY1', longest, 'OM1']));
+  });
+
+  it("removes another student's entry once it is 90 days old, and keeps a younger one", async () => {
+    const now = Date.now();
+    for (const [studentId, ageInDays] of [
+      ['OLD', 91],
+      ['RECENT', 89],
+    ] as const) {
+      newRunOfTheApp();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now - ageInDays * DAY_MS);
+      await signedInAs(studentId);
+      await showDashboard(materials('SY', 1));
+      await keptFor(studentId);
+      clock.mockRestore();
+    }
+
+    newRunOfTheApp();
+    await signedInAs('S1');
+    await showDashboard(materials('SY', 1));
+    await keptFor('S1');
+    await waitFor(async () => expect(await AsyncStorage.getItem('seenItemIds:OLD')).toBeNull());
+    expect(await AsyncStorage.getItem('seenItemIds:RECENT')).not.toBeNull();
+  });
+});

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { getPreferenceStore, type PreferenceStore } from '@/state/storage/preferenceStore';
-import { readSeenIds, writeSeenIds, type ItemKind, type SeenIds } from '@/lib/seenItemIds';
+import {
+  forgetStudentsGoneSince,
+  keptIds,
+  readSeenIds,
+  writeSeenIds,
+  type ItemKind,
+  type SeenIds,
+} from '@/lib/seenItemIds';
 
 /** Written by the sign-in, so it names the student whose token the app holds. */
 const USER_ID_KEY = 'userId';
@@ -14,7 +21,8 @@ const USER_ID_KEY = 'userId';
  */
 type Visit = { before: ReadonlySet<string> | undefined; opened: Set<string> };
 
-type StudentRecord = { kept: SeenIds };
+/** `stamped`: written once in this run, so the entry's time says the student was here. */
+type StudentRecord = { kept: SeenIds; stamped: boolean };
 
 /**
  * Which items are new since the previous visit. A visit is one run of the app: the ids the app
@@ -50,10 +58,12 @@ class NewItems {
       });
       this.changed();
     }
-    const unique = [...new Set(ids)];
+    const unique = keptIds(ids);
     const kept = record.kept[kind];
-    if (kept && kept.length === unique.length && kept.every((id, i) => id === unique[i])) return;
+    const same = kept?.length === unique.length && kept.every((id, i) => id === unique[i]);
+    if (same && record.stamped) return;
     record.kept = { ...record.kept, [kind]: unique };
+    record.stamped = true;
     await writeSeenIds(studentId, record.kept);
   }
 
@@ -84,11 +94,15 @@ class NewItems {
     return studentId === undefined ? undefined : this.visits.get(`${kind}\n${studentId}`);
   }
 
-  /** Read from the disk once a run, before this run writes anything for the student. */
+  /**
+   * Read from the disk once a run, before this run writes anything for the student; the
+   * entries of students long gone go then.
+   */
   private recordOf(studentId: string): Promise<StudentRecord> {
     let record = this.records.get(studentId);
     if (!record) {
-      record = readSeenIds(studentId).then((kept) => ({ kept }));
+      void forgetStudentsGoneSince(studentId);
+      record = readSeenIds(studentId).then((kept) => ({ kept, stamped: false }));
       this.records.set(studentId, record);
     }
     return record;
