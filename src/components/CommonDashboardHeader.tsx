@@ -8,6 +8,8 @@ export type CommonDashboardHeaderProps = {
   backgroundColor?: string;
   onSeeAllPress?: () => void;
   showSeeAll?: boolean;
+  /** How many of the section's items carry "New": shown beside the title while above 0. */
+  newCount?: number;
 };
 
 /** The coloured title bar of a section, with an optional "See All" at its right end. */
@@ -16,17 +18,24 @@ export function CommonDashboardHeader({
   backgroundColor = colors.headerGreen,
   onSeeAllPress,
   showSeeAll = true,
+  newCount = 0,
 }: CommonDashboardHeaderProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
+      {newCount > 0 ? (
+        <Text style={styles.newCount} maxFontSizeMultiplier={1.3} testID="header-new-count">
+          {`${newCount} new`}
+        </Text>
+      ) : null}
       {showSeeAll ? (
         <TapBounce
           onPress={onSeeAllPress}
           accessibilityLabel={`See All ${title}`}
           accessibilityRole="link"
+          style={styles.seeAllPlace}
         >
           <Text style={styles.seeAll}>See All</Text>
         </TapBounce>
@@ -40,7 +49,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 8,
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
   },
   title: {
@@ -49,6 +57,22 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fontFamily('Roboto', 600),
   },
+  // The tiles' "New" badge, in words that count.
+  newCount: {
+    flexShrink: 0,
+    marginLeft: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: colors.darkRed,
+    color: colors.white,
+    fontSize: 11,
+    lineHeight: 15,
+    fontFamily: fontFamily('Roboto', 700),
+  },
+  // At the bar's right end, however long the title.
+  seeAllPlace: { marginLeft: 'auto' },
   seeAll: {
     color: colors.white,
     fontSize: 12,

@@ -3,8 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The two kinds of item a student can be told are new. */
 export type ItemKind = 'material' | 'exam';
 
-/** The ids of each kind the app last showed a student; a kind never shown is absent. */
-export type SeenIds = Partial<Record<ItemKind, readonly string[]>>;
+/**
+ * What the app last showed a student of one kind: the ids of the answer, and for those that
+ * carry "New", when each first showed as new (milliseconds since 1970).
+ */
+export type SeenKind = { ids: readonly string[]; newSince: ReadonlyMap<string, number> };
+
+/** What the app keeps of a student, by kind; a kind never shown is absent. */
+export type SeenIds = Partial<Record<ItemKind, SeenKind>>;
 
 /**
  * Kept beside the preference store, not in it: a log-out empties that store, and what a
@@ -52,7 +58,22 @@ function parsedEntry(raw: string | null): Record<string, unknown> | undefined {
   }
 }
 
-/** What was kept for a student; nothing for one never seen here, or an unreadable entry. */
+/** The times of the ids that carry "New", kept only for ids of the answer. */
+function newSinceOf(value: unknown, ids: readonly string[]): Map<string, number> {
+  const since = new Map<string, number>();
+  if (typeof value !== 'object' || value === null) return since;
+  for (const id of ids) {
+    // Only a number counts: what an object inherits never is one.
+    const at: unknown = (value as Record<string, unknown>)[id];
+    if (typeof at === 'number' && Number.isFinite(at)) since.set(id, at);
+  }
+  return since;
+}
+
+/**
+ * What was kept for a student; nothing for one never seen here, or an unreadable entry. An
+ * entry an older app wrote, ids only, reads as ids of which none is new.
+ */
 export async function readSeenIds(studentId: string): Promise<SeenIds> {
   let entry: Record<string, unknown> | undefined;
   try {
@@ -61,18 +82,34 @@ export async function readSeenIds(studentId: string): Promise<SeenIds> {
     return {};
   }
   const seen: SeenIds = {};
+  const newSince = entry?.newSince as Record<string, unknown> | undefined;
   for (const kind of KINDS) {
-    const ids = entry?.[kind];
-    if (isIdList(ids)) seen[kind] = keptIds(ids);
+    const listed = entry?.[kind];
+    if (!isIdList(listed)) continue;
+    const ids = keptIds(listed);
+    seen[kind] = { ids, newSince: newSinceOf(newSince?.[kind], ids) };
   }
   return seen;
 }
 
 let writes: Promise<void> = Promise.resolve();
 
-/** Replaces what is kept for a student, stamped with the time; writes reach the disk in call order. */
+/**
+ * Replaces what is kept for a student, stamped with the time of the visit; writes reach the
+ * disk in call order.
+ */
 export function writeSeenIds(studentId: string, seen: SeenIds): Promise<void> {
-  const text = JSON.stringify({ ...seen, at: Date.now() });
+  const entry: Record<string, unknown> = { at: Date.now() };
+  const newSince: Partial<Record<ItemKind, Record<string, number>>> = {};
+  for (const kind of KINDS) {
+    const shown = seen[kind];
+    if (!shown) continue;
+    entry[kind] = shown.ids;
+    // fromEntries makes each id a member of its own, "__proto__" too.
+    newSince[kind] = Object.fromEntries(shown.newSince);
+  }
+  entry.newSince = newSince;
+  const text = JSON.stringify(entry);
   // A failed write leaves the earlier entry: at worst an item is called new once more.
   writes = writes.then(() => AsyncStorage.setItem(keyOf(studentId), text)).catch(() => undefined);
   return writes;

@@ -45,7 +45,7 @@ function useExamScreen() {
     [data],
   );
   const marks = useNewItems('exam', examIds);
-  return { ...data, marks, isLoading, savedAt, getExamListContent: load, refreshData };
+  return { ...data, examIds, marks, isLoading, savedAt, getExamListContent: load, refreshData };
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
@@ -83,7 +83,11 @@ export function ExamScreen() {
         }
       >
         <OfflineLine savedAt={state.savedAt} />
-        <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+        <CommonDashboardHeader
+          title="All Exams List"
+          showSeeAll={false}
+          newCount={state.examIds === undefined ? 0 : state.marks.newCount(state.examIds)}
+        />
         <Gap size="sm" />
         {state.permissionStatus === 'Decline' ? (
           <DeclineBlock permissionStatus={state.permissionStatus} />

@@ -160,6 +160,8 @@ function Sections({ state, layout }: SectionsProps) {
             <CommonDashboardHeader
               title={section.title}
               onSeeAllPress={() => state.seeAll(section)}
+              // Counted over the whole section: a new item beyond the first six shows here.
+              newCount={state.newCount(state.sectionIds[section.key])}
             />
             <Gap size="xs" />
             {items.length === 0 ? (
