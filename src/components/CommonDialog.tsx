@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -18,6 +18,7 @@ import type { DialogPageProps } from '@/navigation/routeTypes';
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { readableWidth } from '@/theme/readableWidth';
 import { settleDialog, type DialogChoice } from '@/navigation/dialogs';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
@@ -32,6 +33,7 @@ const DIALOG_EDGE_GAP = 10;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type ConfirmationDialogProps = {
+  cardRef: RefObject<ComponentRef<typeof View> | null>;
   confirmButtonText: string;
   onConfirm: () => void;
   icon: DialogIcon;
@@ -55,8 +57,11 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
   };
   useEffect(() => () => settleWhenGone(requestId), [requestId]);
   useEscapeDismisses(requestId, answer('dismiss'));
+  const card = useRef<ComponentRef<typeof View>>(null);
+  useFocusInside(card);
   return (
     <ConfirmationDialog
+      cardRef={card}
       {...content}
       confirmButtonText={confirmText}
       onConfirm={answer('confirm')}
@@ -80,18 +85,38 @@ function settleWhenGone(requestId: string): void {
   }, 0);
 }
 
-/** Escape closes the dialog on top in a browser, as the back key does on a phone. */
+/**
+ * Escape closes the dialog on top in a browser, as the back key does on a phone; it is heard
+ * first, so what lies below (the drawer) stays as it is.
+ */
 function useEscapeDismisses(requestId: string, dismiss: () => void): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
+  useEscapeKey(
+    () => {
       const top = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
       const onTop = (top?.params as { requestId?: string } | undefined)?.requestId === requestId;
-      if (event.key === 'Escape' && onTop) dismiss();
+      if (onTop) dismiss();
+      return onTop;
+    },
+    { active: true, first: true },
+  );
+}
+
+const FOCUSABLE = '[tabindex="0"], button, a[href], input';
+
+/**
+ * In a browser the keyboard's focus goes into the card as the dialog opens, onto its first
+ * button, and back to where it was (the control that opened it) when the dialog closes.
+ */
+function useFocusInside(card: RefObject<ComponentRef<typeof View> | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const from = document.activeElement as HTMLElement | null;
+    const element = card.current as unknown as HTMLElement | null;
+    element?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    return () => {
+      if (from?.isConnected && from !== document.body) from.focus({ preventScroll: true });
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  });
+  }, [card]);
 }
 
 /** A browser reader announces the card as a modal dialog named by its title. */
@@ -101,6 +126,7 @@ function dialogSemantics(title: string): ViewProps {
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
 function ConfirmationDialog({
+  cardRef,
   confirmButtonText,
   onConfirm,
   icon,
@@ -128,6 +154,7 @@ function ConfirmationDialog({
         testID="dialog-barrier"
       />
       <View
+        ref={cardRef}
         style={[
           styles.card,
           {
