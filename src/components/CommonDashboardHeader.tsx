@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
+import { isShortScreen } from '@/theme/readableWidth';
+import { useLayout } from '@/theme/useLayout';
 
 export type CommonDashboardHeaderProps = {
   title: string;
@@ -20,8 +22,9 @@ export function CommonDashboardHeader({
   showSeeAll = true,
   newCount = 0,
 }: CommonDashboardHeaderProps) {
+  const short = isShortScreen(useLayout().height);
   return (
-    <View style={[styles.bar, { backgroundColor }]}>
+    <View style={[styles.bar, short ? styles.shortBar : null, { backgroundColor }]}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -51,6 +54,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // A low screen keeps the bar's height for the tiles below it.
+  shortBar: { paddingVertical: 4 },
   title: {
     flexShrink: 1,
     color: colors.white,

@@ -7,7 +7,15 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SearchField } from '@/components/SearchField';
 import { useExamListQuery } from '@/state/queries/examList';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
-import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
+import {
+  colors,
+  colorScheme,
+  fontFamily,
+  GRID_GAP,
+  REFRESH_BUTTON,
+  REFRESH_BUTTON_GUTTER,
+} from '@/theme/theme';
+import { isShortScreen } from '@/theme/readableWidth';
 import { isolate } from '@/lib/bidi';
 import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
@@ -56,6 +64,8 @@ export function ExamScreen() {
   const pull = usePullToRefresh(state.refreshData);
   const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
+  // On a low screen the first row reaches down to the refresh button: the list keeps left of it.
+  const paddingRight = isShortScreen(height) ? REFRESH_BUTTON_GUTTER : padding;
   return (
     <DataPageFrame
       isLoading={state.isLoading}
@@ -72,7 +82,7 @@ export function ExamScreen() {
     >
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { paddingRight: paddingRight - padding }]}
         refreshControl={
           <RefreshControl
             {...pull}
@@ -97,7 +107,7 @@ export function ExamScreen() {
             marks={state.marks}
             search={search}
             onSearch={setSearch}
-            gridWidth={safeWidth - 2 * padding}
+            gridWidth={safeWidth - padding - paddingRight}
             landscape={width > height}
           />
         )}
@@ -193,11 +203,11 @@ const styles = StyleSheet.create({
   },
   refreshButton: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    right: REFRESH_BUTTON.inset,
+    bottom: REFRESH_BUTTON.inset,
+    width: REFRESH_BUTTON.size,
+    height: REFRESH_BUTTON.size,
+    borderRadius: REFRESH_BUTTON.size / 2,
     backgroundColor: colorScheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
