@@ -2,7 +2,9 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/theme/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RefreshControl } from '@/platform/RefreshControl';
 
 import { SearchField } from '@/components/SearchField';
 import { useExamListQuery } from '@/state/queries/examList';

@@ -3,7 +3,9 @@ import { MaterialIcons } from '@/theme/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RefreshControl } from '@/platform/RefreshControl';
 
 import { Routes } from '@/navigation/routeNames';
 import { useContentQuery } from '@/state/queries/content';
@@ -68,6 +70,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
         <PageLoading />
       ) : (
         <ScrollView
+          testID="dashboard-scroll"
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
