@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
-import { PHONE, SIDEWAYS } from '../harness/browser';
+import { STUDENT_SIZES } from '../harness/browser';
 import { atRest } from '../harness/still';
 import type { FlowContext } from '../harness/types';
 
@@ -53,7 +53,10 @@ const tabs = [
   { tab: 'Exam', endpoint: 'exam_list_api.php', shown: 'All Exams List' },
 ];
 
-for (const [size, device] of Object.entries({ phone: PHONE, sideways: SIDEWAYS })) {
+// The touch screens: a phone upright and on its side (a laptop's mouse scrolls as ever).
+const { phone, sideways } = STUDENT_SIZES;
+
+for (const [size, device] of Object.entries({ phone, sideways })) {
   test.describe(() => {
     test.use(device);
 

@@ -67,13 +67,13 @@ export const TABLET = {
 } as const satisfies BrowserContextOptions;
 
 /** A phone held on its side: wide, but lower than anything else the app is drawn on. */
-export const SIDEWAYS = {
+const SIDEWAYS = {
   viewport: { width: 844, height: 390 },
   ...TOUCH_SCREEN,
 } as const satisfies BrowserContextOptions;
 
 /** A laptop: a wide window, a mouse and a keyboard, no touch. */
-export const LAPTOP = {
+const LAPTOP = {
   viewport: { width: 1280, height: 800 },
   deviceScaleFactor: 1,
   isMobile: false,

@@ -19,11 +19,11 @@ export type SeenIds = Partial<Record<ItemKind, SeenKind>>;
 export const SEEN_ITEM_IDS_PREFIX = 'seenItemIds:';
 
 /** A longer id is not kept: the portal's ids are short, and a device keeps little. */
-export const MAX_KEPT_ID_LENGTH = 64;
+const MAX_KEPT_ID_LENGTH = 64;
 /** The most ids kept of each kind: a class's material and exams stay well below it. */
-export const MAX_KEPT_IDS = 2000;
+const MAX_KEPT_IDS = 2000;
 /** Another student who has not come back for this long has left the device. */
-export const OTHER_STUDENT_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+const OTHER_STUDENT_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
 
 const KINDS: readonly ItemKind[] = ['material', 'exam'];
 

@@ -15,7 +15,7 @@ import {
 const USER_ID_KEY = 'userId';
 
 /** An item not opened carries "New" this long after it first showed as new. */
-export const NEW_FOR_MS = 14 * 24 * 60 * 60 * 1000;
+const NEW_FOR_MS = 14 * 24 * 60 * 60 * 1000;
 
 /**
  * What the device keeps of one student, read once a run. `stamped`: written once in this run,
