@@ -101,8 +101,11 @@ for (const [size, device] of Object.entries(STUDENT_SIZES)) {
       await tabTo(page, logOut);
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Log Out' });
-      // The focus goes into the dialog, onto its first button.
+      // The focus goes into the dialog; Tab reaches its first button.
+      await expect(dialog).toBeFocused();
+      await page.keyboard.press('Tab');
       await expect(dialog.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
+      await t.screenshot(`logout dialog by the keyboard (${size})`);
       await axe.check(`logout dialog opened by the keyboard (${size})`);
 
       await page.keyboard.press('Escape');

@@ -101,27 +101,31 @@ function useEscapeDismisses(requestId: string, dismiss: () => void): void {
   );
 }
 
-const FOCUSABLE = '[tabindex="0"], button, a[href], input';
-
 /**
- * In a browser the keyboard's focus goes into the card as the dialog opens, onto its first
- * button, and back to where it was (the control that opened it) when the dialog closes.
+ * In a browser the keyboard's focus goes into the dialog as it opens, onto the card itself
+ * (Tab then reaches its buttons, "Cancel" first), and back to where it was (the control that
+ * opened it) when the dialog closes. The card, unlike a button that sizes its touch area once
+ * drawn, keeps its element, and so the focus.
  */
 function useFocusInside(card: RefObject<ComponentRef<typeof View> | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const from = document.activeElement as HTMLElement | null;
-    const element = card.current as unknown as HTMLElement | null;
-    element?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    (card.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
     return () => {
       if (from?.isConnected && from !== document.body) from.focus({ preventScroll: true });
     };
   }, [card]);
 }
 
-/** A browser reader announces the card as a modal dialog named by its title. */
+/**
+ * A browser reader announces the card as a modal dialog named by its title; the card takes
+ * the focus from the program, never from Tab.
+ */
 function dialogSemantics(title: string): ViewProps {
-  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
+  return Platform.OS === 'web'
+    ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': title, tabIndex: -1 } as ViewProps)
+    : {};
 }
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
