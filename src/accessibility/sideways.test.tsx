@@ -19,7 +19,8 @@ import { confirm } from '@/navigation/dialogs';
 import { MIN_TOUCH_SIZE } from '@/components/touchTarget';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { quietPortal } from '@/test/answerHandling';
-import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
+import { GRID_GAP } from '@/theme/theme';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderPage, type RenderedApp } from '@/test/renderApp';
 
@@ -121,6 +122,50 @@ describe('the confirmation dialog', () => {
       expect(styleOf(box).minHeight).toBe(SIDEWAYS.height * 0.05);
     }
   });
+});
+
+describe('the dashboard', () => {
+  const phones = [
+    { held: 'on its side', window: SIDEWAYS, insets: SIDEWAYS_INSETS, columns: 5 },
+    { held: 'upright', window: UPRIGHT, insets: UPRIGHT_INSETS, columns: 3 },
+  ];
+
+  it.each(phones)(
+    "lays the first row of tiles out of the refresh button's way on a phone $held",
+    async ({ window, insets, columns }) => {
+      holdPhone(window, insets);
+      server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
+      app = renderPage(Routes.shell);
+      const tile = styleOf(await screen.findByTestId('content-item-SY1'));
+      const sections = styleOf(
+        between(screen.getByTestId('grid-syllabus'), screen.root).find(
+          (node) => styleOf(node).paddingLeft !== undefined,
+        )!,
+      );
+      const refresh = styleOf(screen.getByRole('button', { name: 'Refresh' }));
+      const padding = window.width * 0.04;
+      const safeWidth = window.width - insets.left - insets.right;
+      // The row fills what the sections' padding leaves of the safe area, in equal cells
+      // (whole pixels, so up to a pixel short).
+      const row = columns * (tile.width as number) + (columns - 1) * GRID_GAP;
+      const left = sections.paddingLeft as number;
+      const right = sections.paddingRight as number;
+      expect(left).toBeCloseTo(padding);
+      expect(safeWidth - (left + row + right)).toBeGreaterThanOrEqual(0);
+      expect(safeWidth - (left + row + right)).toBeLessThan(1);
+      if (window.height < 500) {
+        // Where the first row reaches the button's height, it ends left of the button.
+        const button = (refresh.right as number) + (refresh.width as number);
+        expect(sections.paddingRight).toBeGreaterThan(button);
+        // The card and the headers give up their roomy padding for the row below them.
+        expect(styleOf(screen.getByTestId('greeting-card')).marginTop).toBeLessThan(padding);
+        expect(sections.paddingTop).toBeLessThan(padding);
+      } else {
+        expect(sections.paddingRight).toBeCloseTo(padding);
+        expect(sections.paddingTop).toBeCloseTo(padding);
+      }
+    },
+  );
 });
 
 /** The touch area of a control drawn `drawn` large, once it has been laid out at that size. */

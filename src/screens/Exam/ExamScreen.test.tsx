@@ -11,6 +11,7 @@ import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { answerHandled } from '@/test/answerHandling';
 import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/components/ExamTile';
+import { REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
@@ -156,16 +157,22 @@ describe('exam tiles', () => {
   });
 
   it.each([
-    { name: 'portrait', window: { width: 400, height: 800 }, columns: 2, ratio: 1.0 },
-    { name: 'landscape', window: { width: 800, height: 400 }, columns: 3, ratio: 1.3 },
-  ])('lays out $columns columns in $name', async ({ window, columns, ratio }) => {
+    { name: 'portrait', window: { width: 400, height: 800 }, columns: 2, ratio: 1.0, grid: 368 },
+    // As low as a phone on its side: the grid keeps clear of the refresh button.
+    {
+      name: 'landscape',
+      window: { width: 800, height: 400 },
+      columns: 3,
+      ratio: 1.3,
+      grid: 800 * 0.96 - REFRESH_BUTTON_GUTTER,
+    },
+  ])('lays out $columns columns in $name', async ({ window, columns, ratio, grid }) => {
     const original = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...original, ...window } }));
     try {
       server.answer(EXAMS, { body: examListAnswer([examItem(), examItem({ id: '8' })]) });
       await openExams();
       const { width, height } = StyleSheet.flatten(tiles()[0].props.style);
-      const grid = window.width * 0.92;
       expect(width).toBeCloseTo((grid - 12 * (columns - 1)) / columns);
       expect(width / height).toBeCloseTo(ratio);
     } finally {

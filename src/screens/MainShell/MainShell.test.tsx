@@ -1,6 +1,6 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
@@ -220,5 +220,29 @@ describe('logout', () => {
       screen.queryByText('You are about to logout of your account. Please confirm.'),
     ).not.toBeOnTheScreen();
     await waitFor(async () => expect(await store().getUserAuthToken()).toBe(token));
+  });
+});
+
+describe('the drawer', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original })));
+
+  it.each([
+    // A phone upright keeps its shares of the screen's width.
+    { held: 'a phone upright', width: 390, height: 844, panel: 390 * 0.75, sizedAs: 390 },
+    // Wider than 600: at most 400, with the sizes of a phone whose drawer is 400 wide.
+    { held: 'a phone on its side', width: 844, height: 390, panel: 400, sizedAs: 400 / 0.75 },
+    { held: 'a laptop', width: 1280, height: 800, panel: 400, sizedAs: 400 / 0.75 },
+  ])('on $held is $panel wide, its texts as on a phone $sizedAs wide', async (window) => {
+    act(() => Dimensions.set({ window: { ...original, ...window } }));
+    showShell();
+    await screen.findByText(`Hi ${isolate('Asha Verma')}`);
+    const style = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as never) as Record<string, number>;
+    expect(style(screen.getByTestId('drawer-panel', hidden)).width).toBeCloseTo(window.panel);
+    const title = style(screen.getByText('Math(Derovan Sir)', hidden));
+    expect(title.fontSize).toBeCloseTo(window.sizedAs * 0.07);
+    expect(title.margin).toBeCloseTo(window.sizedAs * 0.05);
+    expect(style(menuEntry('Fees')).paddingHorizontal).toBeCloseTo(window.sizedAs * 0.04);
   });
 });

@@ -226,6 +226,58 @@ describe('sign-in request', () => {
   });
 });
 
+describe('the keyboard', () => {
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+  /** The keyboard's Enter in a field: a phone's "Next" or "Go", a laptop's Enter key. */
+  const enter = (placeholder: string) => fireEvent(field(placeholder), 'submitEditing');
+  /** What the field asks of its input when a screen moves the focus into it. */
+  const focusOf = (placeholder: string) =>
+    (field(placeholder).parent as unknown as { instance: { focus: jest.Mock } }).instance.focus;
+
+  it('labels Enter "next" in the e-mail field, where it moves the focus into the password field', () => {
+    openSignin();
+    expect(field('Enter your email')).toHaveProp('returnKeyType', 'next');
+    expect(field('Password')).toHaveProp('returnKeyType', 'go');
+    // The keyboard stays up on its way to the next field.
+    expect(field('Enter your email')).toHaveProp('submitBehavior', 'submit');
+    fillIn('student@demo.test', '');
+    enter('Enter your email');
+    expect(focusOf('Password')).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signs in from the password field as "Log In" does, with one request however often it is pressed', async () => {
+    server.answer(LOGIN, {
+      body: { status: 'true', token: TOKEN, student_id: 'QV-1042' },
+      delayMs: 200,
+    });
+    openSignin();
+    fillIn('  student@demo.test ', 'maths123');
+    enter('Password');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    enter('Password');
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
+    const logins = server.requests.filter((request) => request.path.endsWith(LOGIN));
+    expect(logins).toHaveLength(1);
+    expect(logins[0].body.toString('utf8')).toBe(
+      '{"email":"  student@demo.test ","password":"maths123"}',
+    );
+    expect(await stored()).toEqual({ token: `Bearer ${TOKEN}`, userId: 'QV-1042' });
+  });
+
+  it.each([
+    ['', 'maths123'],
+    ['student@demo.test', ''],
+  ])('with e-mail %j and password %j asks for both and sends nothing', async (email, password) => {
+    openSignin();
+    fillIn(email, password);
+    enter('Password');
+    expect(await screen.findByTestId('notice-message')).toHaveTextContent(EMPTY_FIELDS_TEXT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('a reload right after signing in', () => {
   type DiskEntries = Record<string, string>;
   const diskNow = (): DiskEntries => ({

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AfterFirstCommit } from '@/components/AfterFirstCommit';
@@ -13,7 +13,7 @@ import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
 import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOutcome';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
-import { CustomTextField } from '@/components/CustomTextField';
+import { CustomTextField, SENDING_SUBMIT, type FieldHandle } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -150,6 +150,11 @@ function useSigninScreen() {
     }
   }, [email, password, loginUser]);
 
+  // The keyboard's Enter in the password field is "Log In", which is not there while signing in.
+  const onPasswordSubmit = useCallback(() => {
+    if (!isLoading) onLogIn();
+  }, [isLoading, onLogIn]);
+
   return {
     email,
     setEmail,
@@ -158,6 +163,7 @@ function useSigninScreen() {
     isLoading,
     loginUser,
     onLogIn,
+    onPasswordSubmit,
     onForgotPassword,
     onRegister,
   };
@@ -178,6 +184,7 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
   const state = useSigninScreen();
+  const passwordField = useRef<FieldHandle>(null);
   const { width: screenWidth, height } = useLayout();
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
@@ -222,6 +229,9 @@ export function SigninScreen() {
                     onChangeText={state.setEmail}
                     placeholder="Enter your email"
                     icon="mail-outline"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => passwordField.current?.focus()}
                   />
                 </StaggeredEntrance>
                 <StaggeredEntrance index={1} style={styles.itemAfterFirst}>
@@ -230,6 +240,10 @@ export function SigninScreen() {
                     onChangeText={state.setPassword}
                     placeholder="Password"
                     icon="lock-outline"
+                    ref={passwordField}
+                    returnKeyType="go"
+                    submitBehavior={SENDING_SUBMIT}
+                    onSubmitEditing={state.onPasswordSubmit}
                   />
                 </StaggeredEntrance>
                 <StaggeredEntrance index={2} style={styles.itemAfterFirst}>

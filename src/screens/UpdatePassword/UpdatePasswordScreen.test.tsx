@@ -74,6 +74,38 @@ describe('what the button sends', () => {
   });
 });
 
+describe('the keyboard', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+  const enter = (label: string) => fireEvent(field(label), 'submitEditing');
+
+  it('moves from the previous password to the new one, and sends from the new one', async () => {
+    server.answer(CHANGE, {
+      body: { status: 'false', message: 'Current password is incorrect' },
+      delayMs: 200,
+    });
+    await openPasswordScreen();
+    expect(field('Previous Password')).toHaveProp('returnKeyType', 'next');
+    expect(field('New Password')).toHaveProp('returnKeyType', 'go');
+    fill('maths123', '');
+    enter('Previous Password');
+    const focus = (field('New Password').parent as unknown as { instance: { focus: jest.Mock } })
+      .instance.focus;
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The last field with nothing in it: the notice, as the button gives it.
+    enter('New Password');
+    expect(await screen.findByTestId('notice-message')).toHaveTextContent(EMPTY_PASSWORDS_NOTICE);
+
+    fill('maths123', 'geometry9');
+    enter('New Password');
+    enter('New Password');
+    expect(await screen.findByText('Current password is incorrect')).toBeOnTheScreen();
+    expect(changeRequests()).toHaveLength(1);
+    expect(changeRequests()[0].body.toString()).toBe(
+      JSON.stringify({ current_password: 'maths123', new_password: 'geometry9' }),
+    );
+  });
+});
+
 type ChangeCase = {
   name: string;
   answer: FixtureAnswer;

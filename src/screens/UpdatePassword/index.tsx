@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/theme/icons';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { signOut } from '@/state/session';
 import { useScreenShown } from '@/state/useScreenShown';
 import { colors, fontFamily } from '@/theme/theme';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
+import { SENDING_SUBMIT, type FieldHandle } from '@/components/CustomTextField';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TapBounce } from '@/components/TapBounce';
@@ -108,6 +109,11 @@ function useUpdatePasswordScreen() {
     else showNotice(EMPTY_PASSWORDS_NOTICE);
   }, [previousPassword, newPassword, updatePassword]);
 
+  // Enter in the last field is "Update Password", which is not there while changing.
+  const onNewPasswordSubmit = useCallback(() => {
+    if (!isLoading) onUpdatePressed();
+  }, [isLoading, onUpdatePressed]);
+
   return {
     previousPassword,
     setPreviousPassword,
@@ -116,6 +122,7 @@ function useUpdatePasswordScreen() {
     isLoading,
     updatePassword,
     onUpdatePressed,
+    onNewPasswordSubmit,
   };
 }
 
@@ -123,6 +130,7 @@ function useUpdatePasswordScreen() {
 export function UpdatePasswordScreen() {
   const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
+  const newPasswordField = useRef<FieldHandle>(null);
   const { width: screenWidth } = useLayout();
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
@@ -152,12 +160,19 @@ export function UpdatePasswordScreen() {
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
             placeholder="Previous Password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newPasswordField.current?.focus()}
           />
           <Gap size="sm" />
           <PasswordField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
             placeholder="New Password"
+            ref={newPasswordField}
+            returnKeyType="go"
+            submitBehavior={SENDING_SUBMIT}
+            onSubmitEditing={state.onNewPasswordSubmit}
           />
           <Gap size="lg" />
           <PrimaryButton
