@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { RouteGenerator } from '@/navigation/routeGenerator';
 import { showNotice } from '@/lib/notices';
 import { main } from '@/main';
 import { renderApp } from '@/test/renderApp';
@@ -25,9 +24,9 @@ describe('start-up', () => {
 
   it('opens the splash screen alone, without an argument', async () => {
     const app = await renderApp();
-    expect(app.routeNames()).toEqual(['/']);
-    const route = RouteGenerator.navigatorKey.getCurrentRoute();
-    expect([route?.name, route?.params]).toEqual(['/', undefined]);
+    // The stack the app starts with.
+    expect(app.stack().map(({ name, params }) => [name, params])).toEqual([['/', undefined]]);
+    expect(app.shownPage()).toBe('/');
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     app.cleanup();
   });
@@ -36,7 +35,7 @@ describe('start-up', () => {
     const app = await renderApp();
     act(() => showNotice('Network error message: offline'));
     act(() => signOut('refused'));
-    expect(app.routeNames()).toEqual(['/SigninScreen']);
+    expect(app.shownPage()).toBe('/SigninScreen');
     expect(screen.getByText('Network error message: offline')).toBeTruthy();
     app.cleanup();
   });

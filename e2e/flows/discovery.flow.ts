@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { STUDENT_SIZES } from '../harness/browser';
 import { stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
@@ -20,6 +21,18 @@ const button = (page: Page, name: string | RegExp) =>
 
 const newTiles = (page: Page) =>
   page.getByRole('button', { name: /^New / }).filter({ visible: true });
+
+/** The "1 new", "2 new", ... of the headers in sight. */
+const newCounts = (page: Page) => page.getByTestId('header-new-count').filter({ visible: true });
+
+/** The count beside the title of the section header `title`. */
+const headerCount = (page: Page, title: string) =>
+  page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .last()
+    .locator('..')
+    .getByTestId('header-new-count');
 
 async function signedIn(t: FlowContext): Promise<void> {
   await t.app.open();
@@ -100,17 +113,73 @@ test(
     await t.screenshot('exam list with a new exam');
     await axe.check('exam list with a new exam');
 
-    // The visit after compares with this one, which showed both.
+    // The next start: the opened item has lost its badge for good, the exam not opened keeps
+    // its own, and the list's header counts it.
     await page.reload();
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await t.waitForRoute('Welcome back!');
     await button(page, materialTileName(t.seed.materials.syllabus[0])).waitFor();
     await expect(newTiles(page)).toHaveCount(0);
+    await expect(newCounts(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Exam' }).click();
+    await visible(page, 'All Exams List').waitFor();
+    await expect(newTiles(page)).toHaveCount(1);
+    await expect(headerCount(page, 'All Exams List')).toHaveText('1 new');
     const kept = () => keptIds(page, student.student_id, ['material', 'exam']);
     await expect.poll(async () => (await kept()).material).toContain(ADDED_ITEM.pdf_id);
     await expect.poll(async () => (await kept()).exam).toContain(ADDED_EXAM.id);
   },
 );
+
+/** Added to a section of nine: the tenth has no tile on the dashboard. */
+const ADDED_NOTE = {
+  section: 'important_notes',
+  pdf_id: '160',
+  pdf_name: 'Loci revision sheet',
+} as const;
+
+for (const [size, device] of Object.entries(STUDENT_SIZES)) {
+  test.describe(() => {
+    test.use(device);
+
+    test(`new: not opened, an item is new at the next start too, and its header counts it (${size})`, async ({
+      t,
+      axe,
+    }) => {
+      const { page } = t;
+      await signedIn(t);
+      await keptIds(page, t.accounts.student.student_id, ['material']);
+      await t.portal.control({ addMaterial: ADDED_ITEM });
+      await t.portal.control({ addMaterial: ADDED_NOTE });
+      // Two starts after the one that saw neither: nothing opened, both still new.
+      for (const start of ['first start', 'second start']) {
+        await page.reload();
+        await t.waitForRoute('Welcome back!');
+        await expect(headerCount(page, 'Syllabus'), start).toHaveText('1 new');
+        await expect(headerCount(page, 'Important Notes'), start).toHaveText('1 new');
+        await expect(newCounts(page), start).toHaveCount(2);
+        await expect(newTiles(page), start).toHaveCount(1);
+      }
+      await expect(newTiles(page)).toHaveAccessibleName(
+        new RegExp(`^New ${isolate(ADDED_ITEM.pdf_id)} `),
+      );
+      await t.screenshot(`dashboard with new items (${size})`);
+      await axe.check(`dashboard with new items (${size})`);
+
+      await newTiles(page).click();
+      await page.getByTestId('watermark').filter({ visible: true }).waitFor();
+      await page.goBack();
+      await t.waitForRoute('Welcome back!');
+      await expect(headerCount(page, 'Syllabus')).toHaveCount(0);
+      await expect(headerCount(page, 'Important Notes')).toHaveText('1 new');
+      // The full list shows the tenth with its badge.
+      await page.getByRole('link', { name: 'See All Important Notes' }).click();
+      await t.waitForRoute('Important Notes');
+      await expect(newTiles(page)).toHaveCount(1);
+      await expect(newTiles(page)).toContainText(ADDED_NOTE.pdf_name);
+    });
+  });
+}
 
 test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t }) => {
   const { page } = t;
@@ -125,7 +194,8 @@ test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t 
   await page.waitForFunction(() => localStorage.getItem('userAuthToken') === null);
   const kept = await keptIds(page, student.student_id, ['material']);
   for (const id of kept.material) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
-  expect(Object.keys(kept)).toEqual(['material']);
+  // Besides the ids, only the time of the visit and when an id first showed as new.
+  expect(Object.keys(kept).sort()).toEqual(['at', 'material', 'newSince']);
 
   await t.portal.control({ addMaterial: ADDED_ITEM });
   // Signing in again starts the app afresh: a new visit of the same student.

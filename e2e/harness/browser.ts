@@ -66,6 +66,23 @@ export const TABLET = {
   ...TOUCH_SCREEN,
 } as const satisfies BrowserContextOptions;
 
+/** A phone held on its side: wide, but lower than anything else the app is drawn on. */
+const SIDEWAYS = {
+  viewport: { width: 844, height: 390 },
+  ...TOUCH_SCREEN,
+} as const satisfies BrowserContextOptions;
+
+/** A laptop: a wide window, a mouse and a keyboard, no touch. */
+const LAPTOP = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+} as const satisfies BrowserContextOptions;
+
+/** The three ways a student holds the app, for flows that run at each. */
+export const STUDENT_SIZES = { phone: PHONE, sideways: SIDEWAYS, laptop: LAPTOP } as const;
+
 /** A phone-sized context: its own storage, so every flow starts as a fresh installation. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, ...CONTEXT_OPTIONS });

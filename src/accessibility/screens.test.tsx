@@ -3,28 +3,18 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SigninScreen } from '@/screens/Signin';
-import { ErrorPage } from '@/navigation/ErrorPage';
-import { RouteGenerator } from '@/navigation/routeGenerator';
-import { Routes } from '@/navigation/routeNames';
+import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { confirm } from '@/navigation/dialogs';
 import { showNotice } from '@/lib/notices';
 import { contentRead } from '@/state/queries/content';
 import { launchCheckRead } from '@/state/queries/launchCheck';
-import { AllContentScreen } from '@/screens/AllContent';
-import { MainShell } from '@/screens/MainShell';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
-import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
-import { SplashScreen } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { platformBack } from '@/test/platformBack';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
 /** The largest growth a text may have inside a box whose height is fixed. */
 const CAPPED_SCALE = 1.3;
@@ -148,10 +138,9 @@ describe('every main screen', () => {
     act(() => Dimensions.set({ window }));
   });
 
-  const page = (element: React.ReactElement, routeName?: string) => {
-    app = renderScreen(element, { routeName });
-    return app;
-  };
+  /** `renderPage`, keeping the app for the clean-up. */
+  const page = ((...args: unknown[]) =>
+    (app = (renderPage as (...given: unknown[]) => RenderedApp)(...args))) as typeof renderPage;
 
   type ScreenCase = { name: string; show: () => Promise<unknown> };
   const cases: ScreenCase[] = [
@@ -160,7 +149,7 @@ describe('every main screen', () => {
       show: async () => {
         // The launch check never runs: the splash is looked at, then closed.
         jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-        page(<SplashScreen />);
+        page(Routes.splash);
         return screen.getByText('Mathematics');
       },
     },
@@ -172,20 +161,20 @@ describe('every main screen', () => {
           current_version: 1,
           latest_apk_url: 'https://apk.example.test',
         });
-        return page(<AppVersionUpgradeScreen />);
+        return page(Routes.appUpgrade);
       },
     },
     {
       name: 'sign-in',
       show: async () => {
-        page(<SigninScreen />, Routes.signin);
+        page(Routes.signin);
         return screen.findByRole('button', { name: 'Log In' });
       },
     },
     {
       name: 'shell with the dashboard and the drawer',
       show: async () => {
-        page(<MainShell />, Routes.shell);
+        page(Routes.shell);
         return screen.findByRole('button', { name: isolate('Item SY1') });
       },
     },
@@ -193,48 +182,52 @@ describe('every main screen', () => {
       name: 'content list',
       show: async () => {
         keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 7) }));
-        page(<AllContentScreen section="syllabus" />, Routes.allContent);
+        page(Routes.allContent, { section: 'syllabus' });
         return screen.findByRole('button', { name: isolate('Item SY7') });
       },
     },
     {
       name: 'exam list',
       show: async () => {
-        page(<ExamScreen />);
+        page(Routes.shell, { tab: 'exam' });
         return screen.findByRole('button', { name: isolate('Algebra weekly test') });
       },
     },
     {
       name: 'exam exit dialog',
       show: async () => {
-        page(<Text>exam list</Text>, 'ExamList').navigateTo(Routes.examView, '7');
+        page(
+          Routes.examView,
+          { examId: '7' },
+          { below: [{ name: Routes.shell, params: { tab: 'exam' } }] },
+        );
         await screen.findByTestId('exam-page');
-        act(() => RouteGenerator.navigatorKey.goBack());
+        platformBack();
         return screen.findByRole('button', { name: 'Exit' });
       },
     },
     {
       name: 'fees',
       show: async () => {
-        page(<FeesScreen />, Routes.fees);
+        page(Routes.fees);
         return screen.findByText('January :  Received');
       },
     },
     {
       name: 'profile',
       show: async () => {
-        page(<StudentProfileScreen />);
+        page(Routes.shell, { tab: 'profile' });
         return screen.findByRole('button', { name: 'Update Password' });
       },
     },
     {
       name: 'update password',
-      show: async () => page(<UpdatePasswordScreen />, Routes.updatePassword),
+      show: async () => page(Routes.updatePassword),
     },
     {
       name: 'confirmation dialog and notice',
       show: async () => {
-        page(<Text>page below</Text>, 'PageBelow');
+        page(Routes.updatePassword);
         act(() => {
           void confirm({
             title: 'Log Out',
@@ -248,7 +241,7 @@ describe('every main screen', () => {
         return screen.findByRole('button', { name: 'Cancel' });
       },
     },
-    { name: 'error page', show: async () => page(<ErrorPage route="/x" />) },
+    { name: 'error page', show: async () => page(ERROR_PAGE, { route: '/x' }) },
   ];
 
   it.each(cases)('$name: every control has a role and a name', async ({ show }) => {

@@ -4,12 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { contentRead } from '@/state/queries/content';
-import { AllContentScreenForImpLinks } from '@/screens/AllContentForImpLinks';
-import { MainShell } from '@/screens/MainShell';
 import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
 // The other tabs load data of their own; only the dashboard tab is looked at here.
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
@@ -34,7 +32,7 @@ afterEach(() => {
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 async function showShell() {
-  app = renderScreen(<MainShell />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell);
   await screen.findByText(`Hi ${isolate('Asha Verma')}`);
 }
 
@@ -86,9 +84,7 @@ describe('a tile says what it opens', () => {
       show: async () => {
         const untitled = material('IL9', { pdf_name: undefined, DateTime: undefined });
         keepInCache(contentRead, contentAnswer({ important_links: [untitled] }));
-        app = renderScreen(<AllContentScreenForImpLinks />, {
-          routeName: Routes.allContentForImpLinks,
-        });
+        app = renderPage(Routes.allContentForImpLinks);
       },
       name: 'IL9',
       hint: 'Opens its link in the browser',

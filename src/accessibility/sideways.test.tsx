@@ -8,23 +8,21 @@ import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
-  Text,
   type Insets,
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { SigninScreen } from '@/screens/Signin';
 import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { confirm } from '@/navigation/dialogs';
 import { MIN_TOUCH_SIZE } from '@/components/touchTarget';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
-import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
+import { quietPortal } from '@/test/answerHandling';
+import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
+import { GRID_GAP } from '@/theme/theme';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 
 const SIDEWAYS = { width: 844, height: 390, scale: 3, fontScale: 1 };
 const UPRIGHT = { width: 390, height: 844, scale: 3, fontScale: 1 };
@@ -44,6 +42,8 @@ function holdPhone(window: typeof SIDEWAYS, insets: typeof SIDEWAYS_INSETS): voi
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
+  // What a page does not draw from is told "not now".
+  quietPortal(server);
   server.requests.length = 0;
   overrideSettingsForTests({ apiBaseUrl: server.url, siteBaseUrl: `${server.url}/site` });
 });
@@ -59,7 +59,8 @@ const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props
 const MESSAGE = 'Are you sure to change the profile picture ?';
 
 async function openDialog(): Promise<ReactTestInstance> {
-  app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+  // Over a page of the signed-in student's that asks nothing of the portal by itself.
+  app = renderPage(Routes.updatePassword);
   act(
     () =>
       void confirm({
@@ -123,6 +124,50 @@ describe('the confirmation dialog', () => {
   });
 });
 
+describe('the dashboard', () => {
+  const phones = [
+    { held: 'on its side', window: SIDEWAYS, insets: SIDEWAYS_INSETS, columns: 5 },
+    { held: 'upright', window: UPRIGHT, insets: UPRIGHT_INSETS, columns: 3 },
+  ];
+
+  it.each(phones)(
+    "lays the first row of tiles out of the refresh button's way on a phone $held",
+    async ({ window, insets, columns }) => {
+      holdPhone(window, insets);
+      server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
+      app = renderPage(Routes.shell);
+      const tile = styleOf(await screen.findByTestId('content-item-SY1'));
+      const sections = styleOf(
+        between(screen.getByTestId('grid-syllabus'), screen.root).find(
+          (node) => styleOf(node).paddingLeft !== undefined,
+        )!,
+      );
+      const refresh = styleOf(screen.getByRole('button', { name: 'Refresh' }));
+      const padding = window.width * 0.04;
+      const safeWidth = window.width - insets.left - insets.right;
+      // The row fills what the sections' padding leaves of the safe area, in equal cells
+      // (whole pixels, so up to a pixel short).
+      const row = columns * (tile.width as number) + (columns - 1) * GRID_GAP;
+      const left = sections.paddingLeft as number;
+      const right = sections.paddingRight as number;
+      expect(left).toBeCloseTo(padding);
+      expect(safeWidth - (left + row + right)).toBeGreaterThanOrEqual(0);
+      expect(safeWidth - (left + row + right)).toBeLessThan(1);
+      if (window.height < 500) {
+        // Where the first row reaches the button's height, it ends left of the button.
+        const button = (refresh.right as number) + (refresh.width as number);
+        expect(sections.paddingRight).toBeGreaterThan(button);
+        // The card and the headers give up their roomy padding for the row below them.
+        expect(styleOf(screen.getByTestId('greeting-card')).marginTop).toBeLessThan(padding);
+        expect(sections.paddingTop).toBeLessThan(padding);
+      } else {
+        expect(sections.paddingRight).toBeCloseTo(padding);
+        expect(sections.paddingTop).toBeCloseTo(padding);
+      }
+    },
+  );
+});
+
 /** The touch area of a control drawn `drawn` large, once it has been laid out at that size. */
 function touchArea(control: () => ReactTestInstance, drawn: { width: number; height: number }) {
   const before = styleOf(control());
@@ -147,7 +192,9 @@ const touchCases: TouchCase[] = [
     control: '"See All" of a section header',
     drawn: { width: 47, height: 14 },
     async open() {
-      app = renderScreen(<CommonDashboardHeader title="Syllabus" onSeeAllPress={jest.fn()} />);
+      server.answer(Endpoints.content, { body: contentAnswer() });
+      app = renderPage(Routes.shell);
+      await screen.findByRole('link', { name: 'See All Syllabus' });
       return () => screen.getByRole('link', { name: 'See All Syllabus' });
     },
   },
@@ -156,7 +203,7 @@ const touchCases: TouchCase[] = [
     drawn: { width: 96, height: 17 },
     async open() {
       server.answer(Endpoints.userProfile, { body: profileAnswer() });
-      app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
+      app = renderPage(Routes.shell, { tab: 'profile' });
       await screen.findByText('My Profile');
       return () => screen.getByRole('button', { name: 'Update photo' });
     },
@@ -165,7 +212,7 @@ const touchCases: TouchCase[] = [
     control: '"Forgot Password ?" of the sign-in',
     drawn: { width: 121, height: 21 },
     async open() {
-      app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+      app = renderPage(Routes.signin);
       return () => screen.getByRole('link', { name: 'Forgot Password ?' });
     },
   },
@@ -173,7 +220,7 @@ const touchCases: TouchCase[] = [
     control: '"Don\'t user? Please Register" of the sign-in, across the card',
     drawn: { width: 504, height: 21 },
     async open() {
-      app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+      app = renderPage(Routes.signin);
       return () => screen.getByRole('link', { name: "Don't user? Please Register" });
     },
   },
@@ -181,7 +228,7 @@ const touchCases: TouchCase[] = [
     control: 'the back arrow of the password screen',
     drawn: { width: 30, height: 30 },
     async open() {
-      app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
+      app = renderPage(Routes.updatePassword);
       return () => screen.getByRole('button', { name: 'Back' });
     },
   },
@@ -208,7 +255,7 @@ describe('on a phone on its side, a small control', () => {
   });
 
   it('reaches no further once it is drawn large enough: "Log In"', async () => {
-    app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+    app = renderPage(Routes.signin);
     const logIn = () => screen.getByRole('button', { name: 'Log In' });
     expect(touchArea(logIn, { width: 560, height: 48 })).toEqual({ width: 560, height: 48 });
     expect(logIn().props.hitSlop).toBeUndefined();
@@ -227,15 +274,14 @@ type KeyboardCase = {
 const keyboardCases: KeyboardCase[] = [
   {
     page: 'the sign-in',
-    open: () => (app = renderScreen(<SigninScreen />, { routeName: Routes.signin })),
+    open: () => (app = renderPage(Routes.signin)),
     field: 'Password',
     button: 'Log In',
     frame: { y: 0, height: SIDEWAYS.height },
   },
   {
     page: 'the password screen',
-    open: () =>
-      (app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword })),
+    open: () => (app = renderPage(Routes.updatePassword)),
     field: 'New Password',
     button: 'Update Password',
     frame: { y: SIDEWAYS_INSETS.top, height: SIDEWAYS.height - SIDEWAYS_INSETS.bottom },

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@/theme/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
 import { signOut } from '@/state/session';
-import { Routes } from '@/navigation/routeNames';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
 import { confirm, confirmChoice, type DialogChoice } from '@/navigation/dialogs';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { pressBackKey } from '@/test/platformBack';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 
 const LOGOUT = {
   title: 'Log Out',
@@ -14,6 +15,10 @@ const LOGOUT = {
   icon: 'logout',
 } as const;
 
+/** A page of the signed-in student's that asks nothing of the portal by itself. */
+const PAGE_BELOW = Routes.updatePassword;
+const pageBelow = (options = {}) => screen.queryByLabelText('Previous Password', options);
+
 beforeAll(() => MaterialIcons.loadFont());
 
 let app: RenderedApp | undefined;
@@ -21,12 +26,13 @@ afterEach(() => app?.cleanup());
 
 /** Opens the logout dialog over a page and notes how it was closed, once it is. */
 async function openLogoutDialog() {
-  app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+  app = renderPage(PAGE_BELOW);
   const closed: { choice?: DialogChoice } = {};
   act(() => void confirmChoice(LOGOUT).then((choice) => (closed.choice = choice)));
   // A dialog is drawn once the app's faces are there.
   await screen.findByText(LOGOUT.message);
-  expect(app.dialogTitles()).toEqual(['Log Out']);
+  expect(screen.getByRole('header', { name: LOGOUT.title })).toBeOnTheScreen();
+  expect(app.shownPage()).toBe(DIALOG_PAGE);
   return closed;
 }
 
@@ -37,7 +43,7 @@ describe('the confirmation dialog', () => {
       ? [
           {
             way: 'the back key',
-            close: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')),
+            close: pressBackKey,
             choice: 'dismiss' as const,
           },
         ]
@@ -64,15 +70,14 @@ describe('the confirmation dialog', () => {
     const closed = await openLogoutDialog();
     await act(async () => close());
     expect(closed.choice).toBe(choice);
-    expect(app!.dialogTitles()).toEqual([]);
     expect(screen.queryByText(LOGOUT.message)).toBeNull();
     // The page below stays; the back key took the dialog alone.
-    expect(app!.routeNames()).toEqual(['PageBelow']);
-    expect(screen.getByText('Page below')).toBeOnTheScreen();
+    expect(app!.shownPage()).toBe(PAGE_BELOW);
+    expect(pageBelow()).toBeOnTheScreen();
   });
 
   it('answers true only for the confirm button', async () => {
-    app = renderScreen(<Text>Page below</Text>, { routeName: 'PageBelow' });
+    app = renderPage(PAGE_BELOW);
     const answers: boolean[] = [];
     for (const button of ['Cancel', 'Log Out']) {
       act(() => void confirm(LOGOUT).then((answer) => answers.push(answer)));
@@ -83,15 +88,15 @@ describe('the confirmation dialog', () => {
 
   it('hides the page below from a reader while it is open', async () => {
     await openLogoutDialog();
-    expect(screen.queryByText('Page below')).toBeNull();
-    expect(screen.getByText('Page below', { includeHiddenElements: true })).toBeTruthy();
+    expect(pageBelow()).toBeNull();
+    expect(pageBelow({ includeHiddenElements: true })).toBeTruthy();
   });
 
   it('leaves nothing over sign-in when the stack returns there', async () => {
     const closed = await openLogoutDialog();
     await act(async () => signOut('logout'));
     await waitFor(() => expect(closed.choice).toBe('dismiss'));
-    expect(app!.dialogTitles()).toEqual([]);
-    expect(app!.routeNames()).toEqual([Routes.signin]);
+    expect(app!.shownPage()).toBe(Routes.signin);
+    expect(screen.queryByText(LOGOUT.message, { includeHiddenElements: true })).toBeNull();
   });
 });

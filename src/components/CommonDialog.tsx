@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -18,6 +18,7 @@ import type { DialogPageProps } from '@/navigation/routeTypes';
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { readableWidth } from '@/theme/readableWidth';
 import { settleDialog, type DialogChoice } from '@/navigation/dialogs';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';
@@ -32,6 +33,7 @@ const DIALOG_EDGE_GAP = 10;
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type ConfirmationDialogProps = {
+  cardRef: RefObject<ComponentRef<typeof View> | null>;
   confirmButtonText: string;
   onConfirm: () => void;
   icon: DialogIcon;
@@ -55,8 +57,11 @@ export function DialogPage({ requestId, confirmText, ...content }: DialogPagePro
   };
   useEffect(() => () => settleWhenGone(requestId), [requestId]);
   useEscapeDismisses(requestId, answer('dismiss'));
+  const card = useRef<ComponentRef<typeof View>>(null);
+  useFocusInside(card);
   return (
     <ConfirmationDialog
+      cardRef={card}
       {...content}
       confirmButtonText={confirmText}
       onConfirm={answer('confirm')}
@@ -80,27 +85,52 @@ function settleWhenGone(requestId: string): void {
   }, 0);
 }
 
-/** Escape closes the dialog on top in a browser, as the back key does on a phone. */
+/**
+ * Escape closes the dialog on top in a browser, as the back key does on a phone; it is heard
+ * first, so what lies below (the drawer) stays as it is.
+ */
 function useEscapeDismisses(requestId: string, dismiss: () => void): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
+  useEscapeKey(
+    () => {
       const top = navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined;
       const onTop = (top?.params as { requestId?: string } | undefined)?.requestId === requestId;
-      if (event.key === 'Escape' && onTop) dismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  });
+      if (onTop) dismiss();
+      return onTop;
+    },
+    { active: true, first: true },
+  );
 }
 
-/** A browser reader announces the card as a modal dialog named by its title. */
+/**
+ * In a browser the keyboard's focus goes into the dialog as it opens, onto the card itself
+ * (Tab then reaches its buttons, "Cancel" first), and back to where it was (the control that
+ * opened it) when the dialog closes. The card, unlike a button that sizes its touch area once
+ * drawn, keeps its element, and so the focus.
+ */
+function useFocusInside(card: RefObject<ComponentRef<typeof View> | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const from = document.activeElement as HTMLElement | null;
+    (card.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    return () => {
+      if (from?.isConnected && from !== document.body) from.focus({ preventScroll: true });
+    };
+  }, [card]);
+}
+
+/**
+ * A browser reader announces the card as a modal dialog named by its title; the card takes
+ * the focus from the program, never from Tab.
+ */
 function dialogSemantics(title: string): ViewProps {
-  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': title } : {};
+  return Platform.OS === 'web'
+    ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': title, tabIndex: -1 } as ViewProps)
+    : {};
 }
 
 /** The dialog's card: disc, title, message and the two buttons over a closing backdrop. */
 function ConfirmationDialog({
+  cardRef,
   confirmButtonText,
   onConfirm,
   icon,
@@ -128,6 +158,7 @@ function ConfirmationDialog({
         testID="dialog-barrier"
       />
       <View
+        ref={cardRef}
         style={[
           styles.card,
           {

@@ -1,11 +1,47 @@
-import { useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { MaterialIcons } from '@/theme/icons';
 import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
 export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What a screen may do with its field: move the keyboard's focus into it. */
+export type FieldHandle = { focus: () => void };
+
+/**
+ * The keyboard's Enter (a phone's "Next", "Go", "Done"): what its key is labelled, what it
+ * does, and whether the field keeps the focus and the keyboard after it (`submit`) or gives
+ * them up (`blurAndSubmit`, the default).
+ */
+export type FieldSubmit = Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing'> & {
+  submitBehavior?: 'submit' | 'blurAndSubmit';
+};
+
+/**
+ * Enter in a form's last field, which sends the form: a phone's keyboard goes, so the notice
+ * or the next page shows; a browser keeps the focus in the field, so a mistyped text is
+ * mended and sent again from the keyboard.
+ */
+export const SENDING_SUBMIT: FieldSubmit['submitBehavior'] =
+  Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
 export type CustomTextFieldProps = {
   /** The text, held by the screen that shows the field. */
@@ -21,7 +57,8 @@ export type CustomTextFieldProps = {
   /** A password: the text is hidden until the student shows it with the field's toggle. */
   secureTextEntry?: boolean;
   testID?: string;
-};
+  ref?: Ref<FieldHandle>;
+} & FieldSubmit;
 
 export const REQUIRED_TEXT = 'This field is required.';
 export const INVALID_CONTACT_TEXT = 'Enter a valid email or phone number.';
@@ -83,6 +120,8 @@ type FieldInputProps = {
   hidden: boolean;
   onChangeText: (value: string) => void;
   onFocusChange: (focused: boolean) => void;
+  submit: FieldSubmit;
+  handle?: Ref<FieldHandle>;
 };
 
 function FieldInput({
@@ -92,8 +131,11 @@ function FieldInput({
   hidden,
   onChangeText,
   onFocusChange,
+  submit: { returnKeyType, onSubmitEditing, submitBehavior = 'blurAndSubmit' },
+  handle,
 }: FieldInputProps) {
   const input = useRef<ComponentRef<typeof TextInput>>(null);
+  useImperativeHandle(handle, () => ({ focus: () => input.current?.focus() }), []);
   // A browser's type="email" input trims what it reports, which would hide leading and
   // trailing blanks from the check; a text input with the e-mail keyboard keeps them.
   const webContact = Platform.OS === 'web' && contact;
@@ -117,6 +159,11 @@ function FieldInput({
       autoCorrect={!hidden}
       spellCheck={!hidden}
       multiline={false}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={submitBehavior}
+      // The browser's input knows only the older name of the same choice.
+      {...(Platform.OS === 'web' ? { blurOnSubmit: submitBehavior === 'blurAndSubmit' } : null)}
       // The placeholder is drawn in the regular face; typed text is bold.
       style={[styles.input, value.length === 0 ? styles.inputEmpty : null]}
     />
@@ -131,7 +178,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const state = useCustomTextField(props);
   const [focused, setFocused] = useState(false);
   const layout = useLayout();
-  const { value, placeholder, icon, suffixIcon, testID } = props;
+  const { value, placeholder, icon, suffixIcon, testID, ref } = props;
+  const { returnKeyType, onSubmitEditing, submitBehavior } = props;
   const secure = props.secureTextEntry ?? false;
   const hidden = secure && state.obscureText;
   const radius = layout.width * 0.02;
@@ -184,6 +232,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           hidden={hidden}
           onChangeText={state.onEdit}
           onFocusChange={setFocused}
+          submit={{ returnKeyType, onSubmitEditing, submitBehavior }}
+          handle={ref}
         />
         {end}
       </View>

@@ -32,6 +32,6 @@ describe('a render error', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     await waitFor(() => expect(screen.getByTestId('splash')).toBeOnTheScreen());
-    expect(app.routeNames()).toEqual([Routes.splash]);
+    expect(app.shownPage()).toBe(Routes.splash);
   });
 });

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { PdfViewScreen } from '@/screens/PdfView';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { examListRead } from '@/state/queries/examList';
 import { profileRead } from '@/state/queries/profile';
@@ -23,10 +21,7 @@ const EXAM_URL = 'https://exams.example.test/alg-7';
 function openViewer() {
   keepInCache(contentRead, contentAnswer(), 'S1');
   keepInCache(profileRead, profileAnswer(), 'S1');
-  return renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
-    routeName: Routes.pdfView,
-    studentId: 'S1',
-  });
+  return renderPage(Routes.pdfView, { pdfId: 'SY1', section: 'syllabus' }, { studentId: 'S1' });
 }
 
 const server = withFixtureServer();
@@ -57,8 +52,7 @@ const framed: FramedCase[] = [
     name: 'the exam view',
     open: async () => {
       keepInCache(examListRead, examListAnswer([examItem({ url: EXAM_URL })]));
-      app = renderScreen(<Text>exam list</Text>, { routeName: 'ExamList' });
-      app.navigateTo(Routes.examView, '7');
+      app = renderPage(Routes.examView, { examId: '7' });
       await screen.findByTestId('exam-page');
     },
     page: 'exam-page',

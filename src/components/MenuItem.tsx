@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontFamily } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
-import { useLayout } from '@/theme/useLayout';
+import { drawerLayoutWidth } from '@/components/drawerWidth';
+import { paddingFor, useLayout } from '@/theme/useLayout';
 
 /** Draws an entry's icon in the colour and size the entry asks for. */
 export type MenuIcon = (look: { color: string; size: number }) => ReactNode;
@@ -18,7 +19,8 @@ const ICON_SIZE = 24;
 
 /** One entry of the side drawer: a white icon and label on a transparent, rounded row. */
 export function MenuItem({ title, icon, onPress }: MenuItemProps) {
-  const { screenPadding } = useLayout();
+  // The drawer's padding: a phone's, on a wide screen too.
+  const screenPadding = paddingFor(drawerLayoutWidth(useLayout().width));
   return (
     <TapBounce
       onPress={onPress}

@@ -2,7 +2,14 @@ import { CustomTextField, type CustomTextFieldProps, type FieldIcon } from './Cu
 
 export type PasswordFieldProps = Pick<
   CustomTextFieldProps,
-  'value' | 'onChangeText' | 'placeholder' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'testID'
+  | 'ref'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
 > & {
   /** The padlock drawn at the start of the box. */
   icon?: FieldIcon;

@@ -34,9 +34,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { colors } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
 import { curvePoints } from '@/theme/motion';
+import { drawerPanelWidth } from '@/components/drawerWidth';
 
-/** Share of the screen width the panel takes, and how far one opening drags the page. */
-const DRAWER_OPEN_RATIO = 0.75;
 const OPEN_PAGE_SCALE = 0.85;
 const CLOSED_PANEL_SCALE = 0.75;
 const PAGE_RADIUS = 25;
@@ -176,7 +175,7 @@ export function SideDrawer({ drawer, drawerContent, children }: SideDrawerProps)
   const { width } = useWindowDimensions();
   const { isOpen, progress } = drawer;
   const [dragging, setDragging] = useState(false);
-  const openWidth = width * DRAWER_OPEN_RATIO;
+  const openWidth = drawerPanelWidth(width);
   const { panelRef, openerRef, openFromControl } = useDrawerFocus(drawer);
 
   // The drag may start anywhere on the page: the browsers of some phones take a drag from

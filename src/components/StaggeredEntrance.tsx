@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
 import { curveAt, curvePoints } from '@/theme/motion';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
 /** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
 function staggerStart(index: number): number {
@@ -83,6 +84,8 @@ export type StaggeredEntranceProps = {
 export function StaggeredEntrance({ index, style, children }: StaggeredEntranceProps) {
   const run = useContext(EntranceRunContext);
   const [lateMs] = useState(() => (run ? Math.max(0, Date.now() - run.madeAt) : 0));
+  // With less motion asked for, the items only fade in, in the same order: none rises.
+  const reduced = useReducedMotion();
   if (!run) throw new Error('A StaggeredEntrance is drawn inside a StaggeredEntranceGroup.');
   const window = windowOf(index, run, lateMs);
   return (
@@ -92,7 +95,9 @@ export function StaggeredEntrance({ index, style, children }: StaggeredEntranceP
       <MotionView
         style={[
           styles.rise,
-          cssAnimation({ keyframes: riseIn, curve: curvePoints.easeOut, ...window }),
+          reduced
+            ? null
+            : cssAnimation({ keyframes: riseIn, curve: curvePoints.easeOut, ...window }),
         ]}
       >
         {children}

@@ -3,12 +3,14 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { Linking } from 'react-native';
 import { Rect, type RectProps } from 'react-native-svg';
 
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { overrideSettingsForTests, settings } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
 import { openUpiPayment as openOnWeb } from '@/platform/upiPayment.web';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
 import { decodeQr, symbolOf } from '@/test/qrDecoder';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
-
-import { UpiPayeeRow } from './UpiPayeeRow';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 
 // The platforms' stand-ins: jest-expo's clipboard module and the preset's Linking.
 const setClipboard = ExpoClipboard.setStringAsync as jest.Mock;
@@ -18,8 +20,9 @@ const openURL = Linking.openURL as jest.Mock;
 const PAYEE = 'derovanmaths@upi';
 const LINK = 'upi://pay?pa=derovanmaths%40upi&pn=Derovan%20Sir&tn=Fees%20QV24001&cu=INR';
 
+const server = withFixtureServer();
 let app: RenderedApp | undefined;
-const payeeName = settings.upiPayeeName;
+const { upiPayeeName: payeeName, upiPayeeIds: payeeIds } = settings;
 beforeEach(() => {
   setClipboard.mockReset();
   canOpenURL.mockReset();
@@ -28,11 +31,15 @@ beforeEach(() => {
 afterEach(() => {
   app?.cleanup();
   app = undefined;
-  overrideSettingsForTests({ upiPayeeName: payeeName });
+  overrideSettingsForTests({ upiPayeeName: payeeName, upiPayeeIds: payeeIds });
 });
 
-function showRow(payeeId = PAYEE, studentId = 'QV24001') {
-  app = renderScreen(<UpiPayeeRow payeeId={payeeId} studentId={studentId} />);
+/** The payee's row on the fees page, the first of its two, for the student the profile names. */
+async function showRow(payeeId = PAYEE, studentId = 'QV24001') {
+  overrideSettingsForTests({ upiPayeeIds: [payeeId, 'class.fees@okaxis'] });
+  server.answer(Endpoints.userProfile, { body: profileAnswer({ student_id: studentId }) });
+  app = renderPage(Routes.fees);
+  await screen.findByRole('button', { name: `Pay ${payeeId} with UPI` });
 }
 
 const press = (name: string) => userEvent.press(screen.getByRole('button', { name }));
@@ -54,7 +61,7 @@ function drawnSymbol(): boolean[][] {
 describe('UpiPayeeRow copy', () => {
   it('puts the id on the clipboard and says "Copied"', async () => {
     setClipboard.mockResolvedValue(true);
-    showRow();
+    await showRow();
     await press(`Copy ${PAYEE}`);
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Copied'));
     expect(setClipboard.mock.calls.map(([text]) => text)).toEqual([PAYEE]);
@@ -65,7 +72,7 @@ describe('UpiPayeeRow copy', () => {
     ['the clipboard fails', () => setClipboard.mockRejectedValue(new Error('denied'))],
   ])('says nothing when %s, the id still on screen to select', async (_case, arrange) => {
     arrange();
-    showRow();
+    await showRow();
     await press(`Copy ${PAYEE}`);
     await waitFor(() => expect(setClipboard).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -78,7 +85,7 @@ describe('UpiPayeeRow pay', () => {
   it('hands the payment link to a UPI app, and shows no QR code', async () => {
     canOpenURL.mockResolvedValue(true);
     openURL.mockResolvedValue(undefined);
-    showRow();
+    await showRow();
     await press(`Pay ${PAYEE} with UPI`);
     await waitFor(() => expect(openURL.mock.calls).toEqual([[LINK]]));
     expect(canOpenURL.mock.calls).toEqual([[LINK]]);
@@ -96,7 +103,7 @@ describe('UpiPayeeRow pay', () => {
     ],
   ])('shows the link as a QR code when %s', async (_case, arrange) => {
     arrange();
-    showRow();
+    await showRow();
     await press(`Pay ${PAYEE} with UPI`);
     expect(
       await screen.findByRole('image', { name: `UPI QR code for ${PAYEE}` }),
@@ -118,7 +125,7 @@ describe('UpiPayeeRow pay', () => {
     async ({ payeeId, payeeName, studentId }) => {
       overrideSettingsForTests({ upiPayeeName: payeeName });
       canOpenURL.mockResolvedValue(false);
-      showRow(payeeId, studentId);
+      await showRow(payeeId, studentId);
       await press(`Pay ${payeeId} with UPI`);
       await screen.findByRole('image', { name: `UPI QR code for ${payeeId}` });
       const link = `upi://pay?pa=${encodeURIComponent(payeeId)}&pn=${encodeURIComponent(payeeName)}&tn=${encodeURIComponent(`Fees ${studentId}`)}&cu=INR`;

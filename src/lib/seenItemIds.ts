@@ -3,8 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The two kinds of item a student can be told are new. */
 export type ItemKind = 'material' | 'exam';
 
-/** The ids of each kind the app last showed a student; a kind never shown is absent. */
-export type SeenIds = Partial<Record<ItemKind, readonly string[]>>;
+/**
+ * What the app last showed a student of one kind: the ids of the answer, and for those that
+ * carry "New", when each first showed as new (milliseconds since 1970).
+ */
+export type SeenKind = { ids: readonly string[]; newSince: ReadonlyMap<string, number> };
+
+/** What the app keeps of a student, by kind; a kind never shown is absent. */
+export type SeenIds = Partial<Record<ItemKind, SeenKind>>;
 
 /**
  * Kept beside the preference store, not in it: a log-out empties that store, and what a
@@ -12,38 +18,119 @@ export type SeenIds = Partial<Record<ItemKind, readonly string[]>>;
  */
 export const SEEN_ITEM_IDS_PREFIX = 'seenItemIds:';
 
+/** A longer id is not kept: the portal's ids are short, and a device keeps little. */
+const MAX_KEPT_ID_LENGTH = 64;
+/** The most ids kept of each kind: a class's material and exams stay well below it. */
+const MAX_KEPT_IDS = 2000;
+/** Another student who has not come back for this long has left the device. */
+const OTHER_STUDENT_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+
 const KINDS: readonly ItemKind[] = ['material', 'exam'];
 
 const keyOf = (studentId: string) => `${SEEN_ITEM_IDS_PREFIX}${studentId}`;
 
+/**
+ * The ids of an answer as they are kept: once each, none longer than the limit, and no more
+ * than the limit, in the answer's order. An id left out is never called new.
+ */
+export function keptIds(ids: readonly string[]): string[] {
+  const kept = new Set<string>();
+  for (const id of ids) {
+    if (kept.size === MAX_KEPT_IDS) break;
+    if (id.length <= MAX_KEPT_ID_LENGTH) kept.add(id);
+  }
+  return [...kept];
+}
+
 const isIdList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((id) => typeof id === 'string');
 
-/** What was kept for a student; nothing for one never seen here, or an unreadable entry. */
-export async function readSeenIds(studentId: string): Promise<SeenIds> {
-  let parsed: unknown;
+/** The entry's JSON object, or nothing for one that does not read as one. */
+function parsedEntry(raw: string | null): Record<string, unknown> | undefined {
+  if (raw === null) return undefined;
   try {
-    const raw = await AsyncStorage.getItem(keyOf(studentId));
-    if (raw === null) return {};
-    parsed = JSON.parse(raw);
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The times of the ids that carry "New", kept only for ids of the answer. */
+function newSinceOf(value: unknown, ids: readonly string[]): Map<string, number> {
+  const since = new Map<string, number>();
+  if (typeof value !== 'object' || value === null) return since;
+  for (const id of ids) {
+    // Only a number counts: what an object inherits never is one.
+    const at: unknown = (value as Record<string, unknown>)[id];
+    if (typeof at === 'number' && Number.isFinite(at)) since.set(id, at);
+  }
+  return since;
+}
+
+/**
+ * What was kept for a student; nothing for one never seen here, or an unreadable entry. An
+ * entry an older app wrote, ids only, reads as ids of which none is new.
+ */
+export async function readSeenIds(studentId: string): Promise<SeenIds> {
+  let entry: Record<string, unknown> | undefined;
+  try {
+    entry = parsedEntry(await AsyncStorage.getItem(keyOf(studentId)));
   } catch {
     return {};
   }
   const seen: SeenIds = {};
-  if (typeof parsed !== 'object' || parsed === null) return seen;
+  const newSince = entry?.newSince as Record<string, unknown> | undefined;
   for (const kind of KINDS) {
-    const ids = (parsed as Record<string, unknown>)[kind];
-    if (isIdList(ids)) seen[kind] = ids;
+    const listed = entry?.[kind];
+    if (!isIdList(listed)) continue;
+    const ids = keptIds(listed);
+    seen[kind] = { ids, newSince: newSinceOf(newSince?.[kind], ids) };
   }
   return seen;
 }
 
 let writes: Promise<void> = Promise.resolve();
 
-/** Replaces what is kept for a student; writes reach the disk in call order. */
+/**
+ * Replaces what is kept for a student, stamped with the time of the visit; writes reach the
+ * disk in call order.
+ */
 export function writeSeenIds(studentId: string, seen: SeenIds): Promise<void> {
-  const text = JSON.stringify(seen);
+  const entry: Record<string, unknown> = { at: Date.now() };
+  const newSince: Partial<Record<ItemKind, Record<string, number>>> = {};
+  for (const kind of KINDS) {
+    const shown = seen[kind];
+    if (!shown) continue;
+    entry[kind] = shown.ids;
+    // fromEntries makes each id a member of its own, "__proto__" too.
+    newSince[kind] = Object.fromEntries(shown.newSince);
+  }
+  entry.newSince = newSince;
+  const text = JSON.stringify(entry);
   // A failed write leaves the earlier entry: at worst an item is called new once more.
   writes = writes.then(() => AsyncStorage.setItem(keyOf(studentId), text)).catch(() => undefined);
   return writes;
+}
+
+/**
+ * Removes the entries of every other student last here more than 90 days ago. An entry without
+ * a time (an older app's, or one that does not read) counts as that old.
+ */
+export async function forgetStudentsGoneSince(studentId: string): Promise<void> {
+  try {
+    const keys = (await AsyncStorage.getAllKeys()).filter(
+      (key) => key.startsWith(SEEN_ITEM_IDS_PREFIX) && key !== keyOf(studentId),
+    );
+    const oldest = Date.now() - OTHER_STUDENT_MAX_AGE_MS;
+    const stale = (await AsyncStorage.multiGet(keys)).flatMap(([key, raw]) => {
+      const at = parsedEntry(raw)?.at;
+      return typeof at === 'number' && at >= oldest ? [] : [key];
+    });
+    if (stale.length > 0) await AsyncStorage.multiRemove(stale);
+  } catch {
+    // Left for the next start.
+  }
 }

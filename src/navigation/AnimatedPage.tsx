@@ -14,6 +14,7 @@ import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
 import type { CssKeyframes, KeyframeStyle } from '@/theme/cssMotion.types';
 import { curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
 import { afterPaint } from '@/platform/afterPaint';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
 import { PageArrivalContext } from './pageArrival';
 import { DIALOG_PAGE } from './routeNames';
@@ -67,6 +68,8 @@ const fadeAndGrow = layerOf(
   { opacity: 0, transform: [{ scale: 0.95 }] },
   { opacity: 1, transform: [{ scale: 1 }] },
 );
+/** With less motion asked for, the page only fades: it neither slides nor grows. */
+const fadeOnly = layerOf({ opacity: 0 }, { opacity: 1 });
 
 /**
  * One layer of the transition over p from 0 to 1 on `points`; on the way out p runs from 1 to
@@ -163,6 +166,7 @@ function PageTransition({ children }: { children: ReactNode }) {
     [navigation],
   );
   const covered = useCoveredByPage();
+  const reduced = useReducedMotion();
   const slideLayer = useRef<PageNode>(null);
   const fadeLayer = useRef<PageNode>(null);
   // The layers' own mount and updates set their animations before this runs.
@@ -179,12 +183,12 @@ function PageTransition({ children }: { children: ReactNode }) {
       style={[
         styles.surface,
         covered ? hiddenInBrowser : null,
-        transitionLayer(phase, slide, curvePoints.pageSlide),
+        reduced ? null : transitionLayer(phase, slide, curvePoints.pageSlide),
       ]}
     >
       <MotionView
         ref={fadeLayer}
-        style={[styles.surface, transitionLayer(phase, fadeAndGrow, LINEAR)]}
+        style={[styles.surface, transitionLayer(phase, reduced ? fadeOnly : fadeAndGrow, LINEAR)]}
       >
         <PageArrivalContext.Provider value={arrived}>{children}</PageArrivalContext.Provider>
       </MotionView>

@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes } from '@/navigation/routeNames';
 import { PageLayout, pagesFor } from '@/navigation/routePages';
-import { pageOptions } from '@/navigation/transitions';
+import { pageOptions, reducedMotionPageOptions } from '@/navigation/transitions';
+import { useReducedMotion } from '@/platform/reducedMotion';
 import { colors } from '@/theme/theme';
 import { useSession, type SessionPhase } from '@/state/session';
 
@@ -48,6 +49,7 @@ function useStartPagesAfterLaunch(phase: SessionPhase) {
 export function RootStack() {
   const phase = useSession();
   useStartPagesAfterLaunch(phase);
+  const options = useReducedMotion() ? reducedMotionPageOptions : pageOptions;
   const Stack = stackNavigator();
   return (
     <Stack.Navigator screenLayout={PageLayout} screenOptions={stackScreenOptions}>
@@ -58,7 +60,7 @@ export function RootStack() {
           getComponent={page.getComponent}
           // A change of session takes off what is left of the last one: a dialog, an error page.
           navigationKey={phase}
-          options={pageOptions[page.kind]}
+          options={options[page.kind]}
         />
       ))}
     </Stack.Navigator>

@@ -38,9 +38,3 @@ export function closeDialog(): void {
 function currentRouteName(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
 }
-
-/** The names of the pages on the stack, bottom first. */
-export function stackRouteNames(): string[] {
-  if (!navigatorKey.isReady()) return [];
-  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
-}

@@ -5,6 +5,7 @@ import { signIn, signOut } from '@/state/session';
 import { SignedInScreens } from '@/navigation/signedInScreens';
 import { SignedOutScreens } from '@/navigation/signedOutScreens';
 import { SplashScreen } from '@/screens/Splash';
+import { platformBack } from '@/test/platformBack';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
@@ -108,8 +109,10 @@ describe('route table', () => {
   });
 });
 
+// What the navigation helpers do to the stack itself, read page by page.
 describe('navigation', () => {
   let app: RenderedApp;
+  const stack = () => app.stack().map((route) => route.name);
   beforeEach(async () => {
     jest.useFakeTimers();
     await resetStorage();
@@ -122,7 +125,7 @@ describe('navigation', () => {
 
   it('shows the error page with its three texts', () => {
     app.navigateTo('/FeesScreen/');
-    expect(app.routeNames()).toEqual(['/', ERROR_PAGE]);
+    expect(stack()).toEqual(['/', ERROR_PAGE]);
     for (const text of ['Error', 'Oops something went wrong', 'Route not found: /FeesScreen/']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -139,7 +142,7 @@ describe('navigation', () => {
     ['/AllContentScreen', null],
   ])('%s with %j fails with a TypeError and pushes nothing', (name, args) => {
     expect(() => pushRoute({ name, arguments: args })).toThrow(TypeError);
-    expect(app.routeNames()).toEqual(['/']);
+    expect(stack()).toEqual(['/']);
   });
 
   const upgrade = (url: string) => pushRoute({ name: '/AppVersionUpgradeScreen', arguments: url });
@@ -164,14 +167,6 @@ describe('navigation', () => {
       ['/SigninScreen'],
     ],
     [
-      'pop',
-      () => {
-        upgrade('https://x/1');
-        RouteGenerator.navigatorKey.goBack();
-      },
-      ['/'],
-    ],
-    [
       'return to sign-in over a dialog',
       () => {
         openDialog(dialog);
@@ -189,9 +184,15 @@ describe('navigation', () => {
       },
       ['/', '/AppVersionUpgradeScreen'],
     ],
-  ])('%s', (_, steps, stack) => {
+  ])('%s', (_, steps, pages) => {
     act(steps);
-    expect(app.routeNames()).toEqual(stack);
+    expect(stack()).toEqual(pages);
+  });
+
+  it("pop, with the platform's back on the page drawn", () => {
+    act(() => upgrade('https://x/1'));
+    platformBack();
+    expect(stack()).toEqual(['/']);
   });
 });
 

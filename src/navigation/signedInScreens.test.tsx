@@ -38,7 +38,7 @@ describe('the signed-in screens when their code cannot be fetched', () => {
     mockScript.reachable = true;
     fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
     await waitFor(() => expect(screen.getByTestId('splash')).toBeOnTheScreen());
-    expect(app.routeNames()).toEqual([Routes.splash]);
+    expect(app.shownPage()).toBe(Routes.splash);
     act(() => signIn('QV24001'));
     expect(await screen.findByRole('tab', { name: 'Dashboard' })).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).not.toBeOnTheScreen();

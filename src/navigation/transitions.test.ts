@@ -1,6 +1,6 @@
-import type { StackCardInterpolationProps } from '@react-navigation/stack';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
-import { animatedPageOptions } from './transitions';
+import { animatedPageOptions, pageOptions, reducedMotionPageOptions } from './transitions';
 
 const WIDTH = 400;
 
@@ -36,7 +36,7 @@ function value(v: number) {
   };
 }
 
-function cardAt(progress: number, nextProgress?: number) {
+function cardStyleAt(options: StackNavigationOptions, progress: number, nextProgress?: number) {
   const props = {
     current: { progress: value(progress) },
     next: nextProgress === undefined ? undefined : { progress: value(nextProgress) },
@@ -47,8 +47,11 @@ function cardAt(progress: number, nextProgress?: number) {
     layouts: { screen: { width: WIDTH, height: 800 } },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as unknown as StackCardInterpolationProps;
-  const { cardStyle } = animatedPageOptions.cardStyleInterpolator!(props);
-  const style = cardStyle as unknown as {
+  return options.cardStyleInterpolator!(props).cardStyle as Record<string, unknown>;
+}
+
+function cardAt(progress: number, nextProgress?: number) {
+  const style = cardStyleAt(animatedPageOptions, progress, nextProgress) as unknown as {
     opacity: Node;
     transform: [{ translateX: Node }, { scale: Node }];
   };
@@ -84,5 +87,21 @@ describe('animated page route', () => {
     expect(
       [timings.open, timings.close].map((s) => s.animation === 'timing' && s.config.duration),
     ).toEqual([300, 300]);
+  });
+});
+
+describe('with less motion asked for', () => {
+  it.each([0, 0.3, 0.7, 1])('at progress %d the page only fades: no slide, no scale', (p) => {
+    const style = cardStyleAt(reducedMotionPageOptions.animated, p);
+    expect(Object.keys(style)).toEqual(['opacity']);
+    expect((style.opacity as Node).__getValue()).toBeCloseTo(p, 6);
+  });
+
+  it('keeps the timing, and fades the standard route and the dialog', () => {
+    expect(reducedMotionPageOptions.animated.transitionSpec).toEqual(
+      pageOptions.animated.transitionSpec,
+    );
+    expect(reducedMotionPageOptions.standard.animation).toBe('fade');
+    expect(reducedMotionPageOptions.dialog.animation).toBe('fade');
   });
 });

@@ -95,3 +95,22 @@ export const pageOptions: Record<PageKind, StackNavigationOptions> = {
   standard: standardPageOptions,
   dialog: dialogOptions,
 };
+
+/** The page route with less motion: it only fades, on the same timing; nothing slides or grows. */
+const fadingPage: StackNavigationOptions = {
+  ...stackDrawnPage,
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+};
+
+/**
+ * The options when the student has asked for less motion. The browser's page layer draws its
+ * own (`AnimatedPage`); on phones the page route fades and the platform's standard route,
+ * which slides on iOS, fades too. A dialog only ever fades.
+ */
+export const reducedMotionPageOptions: Record<PageKind, StackNavigationOptions> = {
+  animated: PAGE_LAYER_ANIMATES ? animatedPageOptions : { ...animatedPageOptions, ...fadingPage },
+  standard: PAGE_LAYER_ANIMATES
+    ? standardPageOptions
+    : { ...standardPageOptions, animation: 'fade' },
+  dialog: dialogOptions,
+};

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderScreen } from '@/test/renderApp';
+import { Routes } from '@/navigation/routeNames';
+import { renderPage } from '@/test/renderApp';
 import { roomBelow } from '@/test/roomBelow';
 
 import { showToast } from './toast';
@@ -12,7 +12,7 @@ import { ToastHost } from './ToastHost';
 // for it, not be dropped.
 describe('toast host', () => {
   it('shows the first toast, asked for before the host was drawn, and the ones after it', async () => {
-    const app = renderScreen(<Text>Page</Text>);
+    const app = renderPage(Routes.signin);
     expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     act(() => showToast('First'));
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('First'));
@@ -22,9 +22,9 @@ describe('toast host', () => {
   });
 
   it('shows a toast asked for while the app is drawn afresh', async () => {
-    renderScreen(<Text>Page</Text>).cleanup();
+    renderPage(Routes.signin).cleanup();
     act(() => showToast('Meanwhile'));
-    const app = renderScreen(<Text>Page</Text>);
+    const app = renderPage(Routes.signin);
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Meanwhile'));
     app.cleanup();
   });

@@ -4,13 +4,10 @@ import * as fc from 'fast-check';
 import { settings } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { PdfViewScreen } from '@/screens/PdfView';
-import { PHOTO_UPDATED, StudentProfileScreen } from '@/screens/StudentProfile';
-import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
+import { PHOTO_UPDATED } from '@/screens/StudentProfile';
 import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -24,7 +21,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { keepInCache, renderPage } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
@@ -43,10 +40,8 @@ const store = () => credentialStore();
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
-let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  output = captureConsole();
 });
 
 const requestsTo = (endpoint: string) =>
@@ -65,19 +60,18 @@ describe('the password change, whatever the portal answers', () => {
         server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
-        const app = renderScreen(<UpdatePasswordScreen />, { routeName: Routes.updatePassword });
+        const app = renderPage(Routes.updatePassword);
         try {
-          const seen = answersSeen(output);
           fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
           fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
           fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
           await waitFor(() => expect(requestsTo(Endpoints.updatePassword)).toBe(1));
-          await answerHandled(server, Endpoints.updatePassword, output, seen);
+          await answerHandled(server, Endpoints.updatePassword);
           expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const changed = classify(answer) === 'success';
           const stored = await store().getUserAuthToken();
-          const signedOut = app.routeNames().join() === Routes.signin;
+          const signedOut = app.shownPage() === Routes.signin;
           // Signing out and clearing the store go together, and only after "status" "true".
           expect(signedOut).toBe(stored === '');
           // The password has changed whatever else the answer holds.
@@ -86,7 +80,7 @@ describe('the password change, whatever the portal answers', () => {
             expect(screen.getByText(data.message)).toBeOnTheScreen();
           }
           if (!signedOut) {
-            expect(app.routeNames()).toEqual([Routes.updatePassword]);
+            expect(app.shownPage()).toBe(Routes.updatePassword);
             expect(stored).toBe(STORED);
             expect(screen.getByRole('button', { name: 'Update Password' })).toBeOnTheScreen();
             expect(toastShown() || noticeShown()).toBe(true);
@@ -113,20 +107,20 @@ describe('the photo upload, whatever the portal answers', () => {
         server.requests.length = 0;
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
-        const app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
+        const app = renderPage(Routes.shell, { tab: 'profile' });
         try {
           await screen.findByText('My Profile');
           await pickAndUpload();
           await waitFor(() => expect(requestsTo(Endpoints.uploadProfilePic)).toBe(1));
-          await answerHandled(server, Endpoints.uploadProfilePic, output, answersSeen(output));
+          await answerHandled(server, Endpoints.uploadProfilePic);
           expect(rejections.reasons).toEqual([]);
           if (plainAnswerSaysTrue(answer)) {
             // The store is cleared before the return to sign-in.
-            await waitFor(() => expect(app.routeNames()).toEqual([Routes.signin]));
+            await waitFor(() => expect(app.shownPage()).toBe(Routes.signin));
             expect(await store().getUserAuthToken()).toBe('');
             expect(screen.getByText(PHOTO_UPDATED)).toBeOnTheScreen();
           } else {
-            expect(app.routeNames()).toEqual([Routes.shell]);
+            expect(app.shownPage()).toBe(Routes.shell);
             expect(await store().getUserAuthToken()).toBe(STORED);
             expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
             expect(screen.getByText('My Profile')).toBeOnTheScreen();
@@ -159,12 +153,10 @@ describe('the PDF link query, whatever the portal answers', () => {
         await store().setUserAuthToken('tok-account');
         const rejections = captureRejections();
         keepInCache(contentRead, contentAnswer());
-        const app = renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
-          routeName: Routes.pdfView,
-        });
+        const app = renderPage(Routes.pdfView, { pdfId: 'SY1', section: 'syllabus' });
         try {
           await waitFor(() => expect(server.requests).toHaveLength(1));
-          await answerHandled(server, Endpoints.pdf, output, 0);
+          await answerHandled(server, Endpoints.pdf);
           expect(rejections.reasons).toEqual([]);
           expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
           const shown: string = screen.getByTestId('pdf-page').props.source.uri;
@@ -175,7 +167,7 @@ describe('the PDF link query, whatever the portal answers', () => {
           if (typeof link !== 'string') expect(shown).toBe(settings.placeholderPdfLink);
           else if (link === LINK) expect(shown).toBe(LINK);
           else expect([link, settings.placeholderPdfLink]).toContain(shown);
-          expect(app.routeNames()).toEqual([Routes.pdfView]);
+          expect(app.shownPage()).toBe(Routes.pdfView);
           expect(await store().getUserAuthToken()).toBe(STORED);
           expect(noticeShown()).toBe(false);
           expect(errors.lines).toEqual([]);

@@ -1,29 +1,19 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
 
-import { SigninScreen } from '@/screens/Signin';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { navigatorKey } from '@/navigation/navigatorKey';
 import { RouteGenerator } from '@/navigation/routeGenerator';
 import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
-import { MainShell } from '@/screens/MainShell';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { PdfViewScreen } from '@/screens/PdfView';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { UpdatePasswordScreen } from '@/screens/UpdatePassword';
-import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
+import type { PageRoute } from '@/navigation/routeTypes';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { browserBackTo } from '@/test/platformBack';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
@@ -34,9 +24,9 @@ const REQUEST_LOG = /^(\u27A1\uFE0F|\u2705|\u274C) /;
 
 type ScreenCase = {
   name: string;
-  route: string;
+  /** The page it is, a tab of the shell as the shell on that tab. */
+  page: PageRoute;
   endpoint: string;
-  element: ReactElement;
   /** Starts the request once the screen is shown, where the screen does not at once. */
   start?: () => void;
   /** What the portal sends too late; each would otherwise navigate, notify or fill. */
@@ -78,9 +68,8 @@ const content: FixtureAnswer = {
 const SCREENS: ScreenCase[] = [
   {
     name: 'the splash',
-    route: Routes.splash,
+    page: { name: Routes.splash, params: undefined },
     endpoint: Endpoints.authorizationVersion,
-    element: <SplashScreen />,
     answers: {
       accepted: { body: { status: 'true', message: 'Token valid', current_version: 0 } },
       refused: { body: { status: 'false', message: 'Token revoked' } },
@@ -89,9 +78,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'sign-in',
-    route: Routes.signin,
+    page: { name: Routes.signin, params: undefined },
     endpoint: Endpoints.login,
-    element: <SigninScreen />,
     start: () => {
       fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'asha@demo.test');
       fireEvent.changeText(screen.getByPlaceholderText('Password'), 'maths123');
@@ -107,23 +95,20 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'the shell',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: undefined },
     endpoint: Endpoints.userProfile,
-    element: <MainShell />,
     answers: { filled: profile, expired, 'a 500': serverError },
   },
   {
     name: 'the dashboard',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: undefined },
     endpoint: Endpoints.content,
-    element: <HomeDashboard displayName="Asha Verma" />,
     answers: { filled: content, expired, 'a 500': serverError },
   },
   {
     name: 'the exam list',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'exam' } },
     endpoint: Endpoints.examList,
-    element: <ExamScreen />,
     answers: {
       filled: { body: { status: 'true', permission: 'Approve', data: [{ id: '1' }] } },
       expired,
@@ -133,23 +118,20 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'the fees screen',
-    route: Routes.fees,
+    page: { name: Routes.fees, params: undefined },
     endpoint: Endpoints.userProfile,
-    element: <FeesScreen />,
     answers: { filled: profile, expired, 'a 500': serverError },
   },
   {
     name: 'the profile screen',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'profile' } },
     endpoint: Endpoints.userProfile,
-    element: <StudentProfileScreen />,
     answers: { filled: profile, expired, 'a 500': serverError },
   },
   {
     name: 'the PDF viewer',
-    route: Routes.pdfView,
+    page: { name: Routes.pdfView, params: { pdfId: 'SY1', section: 'syllabus' } },
     endpoint: Endpoints.pdf,
-    element: <PdfViewScreen pdfId="SY1" section="syllabus" />,
     answers: {
       'a link': {
         body: { pdf_link: 'https://files.example.test/viewer/SY1', message: 'PDF found' },
@@ -159,9 +141,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'the password change',
-    route: Routes.updatePassword,
+    page: { name: Routes.updatePassword, params: undefined },
     endpoint: Endpoints.updatePassword,
-    element: <UpdatePasswordScreen />,
     start: () => {
       fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
       fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
@@ -202,39 +183,27 @@ afterEach(() => {
   app = undefined;
 });
 
-/** The pages on the stack by their keys: a navigation, even to the same page, changes them. */
-const stackKeys = () => navigatorKey.getRootState()?.routes.map((route) => route.key) ?? [];
+/**
+ * The pages on the stack by their keys: a navigation, even to the same page, changes them,
+ * where what the screen shows may stay the same.
+ */
+const stackKeys = () => app!.stack().map((route) => route.key);
 
 /** The splash waits 3 s before its check; fake time skips the wait, the network stays real. */
-function openSplash(element: ReactElement): RenderedApp {
+function openSplash(): RenderedApp {
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
   });
-  const opened = renderScreen(element, { routeName: Routes.splash });
+  const opened = renderPage(Routes.splash);
   act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
   jest.useRealTimers();
   return opened;
 }
 
-/** Draws the screen under test and tells whether it is still mounted. */
-function tracked(element: ReactElement) {
-  const presence = { mounted: false };
-  function Tracked() {
-    useEffect(() => {
-      presence.mounted = true;
-      return () => {
-        presence.mounted = false;
-      };
-    }, []);
-    return element;
-  }
-  return { element: <Tracked />, presence };
-}
-
 describe('a screen closed before its answer arrives', () => {
   it.each(CASES)(
     '$name drops $answerName: no notice, toast, navigation or change',
-    async ({ route, endpoint, element, start, answer }) => {
+    async ({ page, endpoint, start, answer }) => {
       const hold = new Promise<void>((resolve) => {
         release = resolve;
       });
@@ -242,24 +211,22 @@ describe('a screen closed before its answer arrives', () => {
       const output = captureConsole();
       const errors = captureErrors();
       const rejections = captureRejections();
-      const { element: shown, presence } = tracked(element);
-      app = route === Routes.splash ? openSplash(shown) : renderScreen(shown, { routeName: route });
+      app = page.name === Routes.splash ? openSplash() : renderPage(page);
       start?.();
       await waitFor(() =>
         expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
       );
 
-      const closed = RouteGenerator.generateRoute({ name: '/Closed' });
-      act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [closed] })));
-      expect(app.routeNames()).toEqual([ERROR_PAGE]);
+      expect(app.isDrawn(page.name)).toBe(true);
+      // The browser's back to an entry of another page closes this one.
+      browserBackTo([RouteGenerator.generateRoute({ name: '/Closed' })]);
+      expect(app.shownPage()).toBe(ERROR_PAGE);
       // The page leaves once its exit transition has run; only then is the screen gone.
-      await waitFor(() => expect(presence.mounted).toBe(false));
+      await waitFor(() => expect(app!.isDrawn(page.name)).toBe(false));
       const keysAfterClosing = stackKeys();
       const linesBefore = output.lines.length;
-
-      const seen = answersSeen(output);
       release();
-      await answerHandled(server, endpoint, output, seen);
+      await answerHandled(server, endpoint);
       expect(stackKeys()).toEqual(keysAfterClosing);
       expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();

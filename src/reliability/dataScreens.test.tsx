@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import {
@@ -12,14 +11,9 @@ import {
 import { SECTIONS } from '@/lib/models/ContentAnswer';
 import { SESSION_ENDED_NOTICE } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
-import { MainShell } from '@/screens/MainShell';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
+import type { PageRoute } from '@/navigation/routeTypes';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -33,7 +27,7 @@ import {
   type Members,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -66,47 +60,42 @@ const exams: Members = {
 
 type DataScreen = {
   name: string;
-  route: string;
+  /** The page it is, a tab of the shell as the shell on that tab. */
+  page: PageRoute;
   endpoint: string;
   members: Members;
-  element: () => ReactElement;
 };
 
 const SCREENS: DataScreen[] = [
   {
     name: 'the shell',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: undefined },
     endpoint: Endpoints.userProfile,
     members: profile,
-    element: () => <MainShell />,
   },
   {
     name: 'the dashboard',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: undefined },
     endpoint: Endpoints.content,
     members: content,
-    element: () => <HomeDashboard displayName="Asha Verma" />,
   },
   {
     name: 'the exam list',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'exam' } },
     endpoint: Endpoints.examList,
     members: exams,
-    element: () => <ExamScreen />,
   },
   {
     name: 'the fees screen',
-    route: Routes.fees,
+    page: { name: Routes.fees, params: undefined },
     endpoint: Endpoints.userProfile,
     members: profile,
-    element: () => <FeesScreen />,
   },
   {
     name: 'the profile screen',
-    route: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'profile' } },
     endpoint: Endpoints.userProfile,
     members: profile,
-    element: () => <StudentProfileScreen />,
   },
 ];
 
@@ -116,48 +105,42 @@ const store = () => credentialStore();
 beforeAll(async () => {
   await store().setUserAuthToken('tok-prop');
 });
-let output: ConsoleCapture;
 beforeEach(() => {
   quietPortal(server);
-  output = captureConsole();
 });
 
-describe.each(SCREENS)(
-  '$name, whatever the portal answers',
-  ({ route, endpoint, members, element }) => {
-    it('handles the answer without an error, ends loading, tells only failures, and leaves only on "Expired token"', async () => {
-      const errors = captureErrors();
-      await fc.assert(
-        fc.asyncProperty(portalAnswer(members), async (answer) => {
-          server.answer(endpoint, answer);
-          errors.lines.length = 0;
-          const rejections = captureRejections();
-          const seen = answersSeen(output);
-          const app = renderScreen(element(), { routeName: route });
-          try {
-            await waitFor(() =>
-              expect(server.requests.some((r) => r.path.endsWith(endpoint))).toBe(true),
-            );
-            await answerHandled(server, endpoint, output, seen);
-            expect(rejections.reasons).toEqual([]);
-            expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
-            const judged = classify(answer);
-            expect(app.routeNames()).toEqual([judged === 'expiredToken' ? Routes.signin : route]);
-            // Only the client's failure and the end of the session are told; an answer
-            // outside the protocol ends quietly.
-            const notice = screen.queryByTestId('notice-message')?.props.children;
-            if (judged === 'expiredToken') expect(notice).toBe(SESSION_ENDED_NOTICE);
-            else expect(notice !== undefined).toBe(judged === 'failure');
-            expect(await store().getUserAuthToken()).toBe(STORED);
-            expect(errors.lines).toEqual([]);
-          } finally {
-            app.cleanup();
-            rejections.restore();
-            server.requests.length = 0;
-          }
-        }),
-        { numRuns: RUNS },
-      );
-    });
-  },
-);
+describe.each(SCREENS)('$name, whatever the portal answers', ({ page, endpoint, members }) => {
+  it('handles the answer without an error, ends loading, tells only failures, and leaves only on "Expired token"', async () => {
+    const errors = captureErrors();
+    await fc.assert(
+      fc.asyncProperty(portalAnswer(members), async (answer) => {
+        server.answer(endpoint, answer);
+        errors.lines.length = 0;
+        const rejections = captureRejections();
+        const app = renderPage(page);
+        try {
+          await waitFor(() =>
+            expect(server.requests.some((r) => r.path.endsWith(endpoint))).toBe(true),
+          );
+          await answerHandled(server, endpoint);
+          expect(rejections.reasons).toEqual([]);
+          expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
+          const judged = classify(answer);
+          expect(app.shownPage()).toBe(judged === 'expiredToken' ? Routes.signin : page.name);
+          // Only the client's failure and the end of the session are told; an answer
+          // outside the protocol ends quietly.
+          const notice = screen.queryByTestId('notice-message')?.props.children;
+          if (judged === 'expiredToken') expect(notice).toBe(SESSION_ENDED_NOTICE);
+          else expect(notice !== undefined).toBe(judged === 'failure');
+          expect(await store().getUserAuthToken()).toBe(STORED);
+          expect(errors.lines).toEqual([]);
+        } finally {
+          app.cleanup();
+          rejections.restore();
+          server.requests.length = 0;
+        }
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});

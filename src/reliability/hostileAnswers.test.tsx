@@ -1,21 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
-import { INVALID_CREDENTIALS_TEXT, SigninScreen, UNEXPECTED_ANSWER_TEXT } from '@/screens/Signin';
+import { INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '@/screens/Signin';
 import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { UNEXPECTED_ANSWER_TOAST, UpdatePasswordScreen } from '@/screens/UpdatePassword';
-import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import type { PageRoute } from '@/navigation/routeTypes';
+import { UNEXPECTED_ANSWER_TOAST } from '@/screens/UpdatePassword';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
+  QUIET_ANSWER,
   quietPortal,
 } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 const server = withFixtureServer();
@@ -33,9 +32,9 @@ type Opened = { app: RenderedApp };
 type Screen = {
   name: string;
   endpoint: Endpoint;
-  route: string;
-  /** Renders the screen and starts its request; resolves once every operation has ended. */
-  open(): Promise<Opened & { thrown: unknown[] }>;
+  page: PageRoute;
+  /** Renders the page and starts its request; resolves once every operation has ended. */
+  open(page: PageRoute): Promise<Opened & { thrown: unknown[] }>;
   /** Whether the screen shows its loading animation or a busy button. */
   busy(): boolean;
 };
@@ -47,21 +46,18 @@ const loadingShown = () => screen.queryByRole('progressbar', { name: 'Loading' }
  * the portal's answer has been sent and handled, with what the handling threw.
  */
 async function handling(
-  element: ReactElement,
-  route: string,
+  page: PageRoute,
   endpoint: Endpoint,
   start: () => void,
 ): Promise<Opened & { thrown: unknown[] }> {
   const rejections = captureRejections();
   try {
-    const output = { lines, restore: () => undefined };
-    const seen = answersSeen(output);
-    const app = renderScreen(element, { routeName: route });
+    const app = renderPage(page);
     start();
     await waitFor(() =>
       expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
     );
-    await answerHandled(server, endpoint, output, seen);
+    await answerHandled(server, endpoint);
     return { app, thrown: [...rejections.reasons] };
   } finally {
     rejections.restore();
@@ -72,17 +68,16 @@ const SCREENS: Screen[] = [
   {
     name: 'the dashboard',
     endpoint: Endpoints.content,
-    route: Routes.shell,
-    async open() {
+    // The dashboard tab of the shell, which reads the profile beside it, told "not now".
+    page: { name: Routes.shell, params: undefined },
+    async open(page) {
       const rejections = captureRejections();
       const asked = () => server.requests.filter((r) => r.path.endsWith(Endpoints.content));
       const before = asked().length;
       try {
-        const app = renderScreen(<HomeDashboard displayName="Asha Verma" />, {
-          routeName: Routes.shell,
-        });
+        const app = renderPage(page);
         await waitFor(() => expect(asked()).toHaveLength(before + 1));
-        await answerHandled(server, Endpoints.content, { lines, restore: () => {} }, 0);
+        await answerHandled(server, Endpoints.content);
         return { app, thrown: rejections.reasons };
       } finally {
         rejections.restore();
@@ -93,13 +88,13 @@ const SCREENS: Screen[] = [
   {
     name: 'the launch check',
     endpoint: Endpoints.authorizationVersion,
-    route: Routes.splash,
-    open() {
+    page: { name: Routes.splash, params: undefined },
+    open(page) {
       // The check waits 3 s; fake time skips the wait, the network stays real.
       jest.useFakeTimers({
         doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
       });
-      return handling(<SplashScreen />, Routes.splash, Endpoints.authorizationVersion, () => {
+      return handling(page, Endpoints.authorizationVersion, () => {
         act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
         jest.useRealTimers();
       });
@@ -110,9 +105,9 @@ const SCREENS: Screen[] = [
   {
     name: 'sign-in',
     endpoint: Endpoints.login,
-    route: Routes.signin,
-    open: () =>
-      handling(<SigninScreen />, Routes.signin, Endpoints.login, () => {
+    page: { name: Routes.signin, params: undefined },
+    open: (page) =>
+      handling(page, Endpoints.login, () => {
         fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'a@b.c');
         fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
         fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
@@ -122,9 +117,9 @@ const SCREENS: Screen[] = [
   {
     name: 'the password change',
     endpoint: Endpoints.updatePassword,
-    route: Routes.updatePassword,
-    open: () =>
-      handling(<UpdatePasswordScreen />, Routes.updatePassword, Endpoints.updatePassword, () => {
+    page: { name: Routes.updatePassword, params: undefined },
+    open: (page) =>
+      handling(page, Endpoints.updatePassword, () => {
         fireEvent.changeText(screen.getByLabelText('Previous Password'), 'maths123');
         fireEvent.changeText(screen.getByLabelText('New Password'), 'algebra456');
         fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
@@ -163,7 +158,7 @@ describe('an answer nested 10,000 arrays deep', () => {
       expect(screenLines()).toEqual([]);
     },
     'the launch check': async () => {
-      expect(view?.app.routeNames()).toEqual([Routes.signin]);
+      expect(view?.app.shownPage()).toBe(Routes.signin);
     },
     'sign-in': async () => {
       expect(screen.getByText(UNEXPECTED_ANSWER_TEXT)).toBeOnTheScreen();
@@ -179,11 +174,12 @@ describe('an answer nested 10,000 arrays deep', () => {
   it.each(SCREENS)('is logged and handled by $name, which stops loading', async (entry) => {
     server.answer(entry.endpoint, DEEP_ANSWER);
     const errors = captureErrors();
-    const { thrown, ...rest } = await entry.open();
+    const { thrown, ...rest } = await entry.open(entry.page);
     view = rest;
     expect(thrown).toEqual([]);
     expect(entry.busy()).toBe(false);
-    expect(lines.find((line) => line.startsWith(RESPONSE_LINE))).toBe(
+    // The shell's own read of the profile beside the dashboard logs its answer too.
+    expect(lines.filter((line) => line.startsWith(RESPONSE_LINE))).toContain(
       `${RESPONSE_LINE}200] => DATA: ${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`,
     );
     await endings[entry.name]();
@@ -197,7 +193,9 @@ describe('an answer whose log line cannot be written', () => {
   beforeEach(() => {
     jest.mocked(console.log).mockImplementation((...args: unknown[]) => {
       const line = args.map(String).join(' ');
-      if (line.startsWith(RESPONSE_LINE)) throw new RangeError('Invalid string length');
+      // The answer under test; the shell's own read beside the dashboard logs as usual.
+      const quiet = line.includes(QUIET_ANSWER.body.message);
+      if (line.startsWith(RESPONSE_LINE) && !quiet) throw new RangeError('Invalid string length');
       lines.push(line);
     });
   });
@@ -218,13 +216,13 @@ describe('an answer whose log line cannot be written', () => {
         body: { status: 'true', message: 'Done', token: 'tok-new', student_id: 'S1' },
       });
       const errors = captureErrors();
-      const { thrown, ...rest } = await entry.open();
+      const { thrown, ...rest } = await entry.open(entry.page);
       view = rest;
       expect(thrown).toEqual([]);
       expect(entry.busy()).toBe(false);
       expect(screen.getByTestId('notice-message')).toHaveTextContent(NOTICES[entry.name]);
       expect(screenLines()).toEqual([FAILURE]);
-      expect(view.app.routeNames()).toEqual([entry.route]);
+      expect(view.app.shownPage()).toBe(entry.page.name);
       expect(await store().getUserAuthToken()).toBe(stored);
       expect(errors.lines).toEqual([]);
     },

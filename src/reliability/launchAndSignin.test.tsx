@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { SigninScreen } from '@/screens/Signin';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { SplashScreen, LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import {
   answerHandled,
-  answersSeen,
   captureErrors,
   captureRejections,
   quietPortal,
@@ -21,7 +19,7 @@ import {
   text,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type ConsoleCapture } from '@/test/renderApp';
+import { renderPage } from '@/test/renderApp';
 import { resetStorage, credentialStore } from '@/test/storage';
 
 const RUNS = 30;
@@ -31,20 +29,17 @@ jest.setTimeout(30_000);
 const server = withFixtureServer();
 const store = () => credentialStore();
 
-let output: ConsoleCapture;
-
 beforeEach(() => {
   quietPortal(server);
   server.requests.length = 0;
-  output = captureConsole();
 });
 
 /** Waits for the portal's answer to `endpoint` to be sent and the screen to be done with it. */
-async function handled(endpoint: string, seen: number): Promise<void> {
+async function handled(endpoint: string): Promise<void> {
   await waitFor(() =>
     expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
   );
-  await answerHandled(server, endpoint, output, seen);
+  await answerHandled(server, endpoint);
 }
 afterEach(() => jest.useRealTimers());
 
@@ -84,16 +79,15 @@ describe('the launch check, whatever the portal answers', () => {
         server.answer(Endpoints.authorizationVersion, answer);
         await store().setUserAuthToken('tok-launch');
         const rejections = captureRejections();
-        const seen = answersSeen(output);
         fakeClock();
-        const app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
+        const app = renderPage(Routes.splash);
         try {
           act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
           jest.useRealTimers();
-          await handled(Endpoints.authorizationVersion, seen);
+          await handled(Endpoints.authorizationVersion);
           expect(rejections.reasons).toEqual([]);
           const target = launchTarget(answer);
-          expect(app.routeNames()).toEqual([target ?? Routes.splash]);
+          expect(app.shownPage()).toBe(target ?? Routes.splash);
           if (target === undefined) {
             expect(screen.getByText('Mathematics')).toBeOnTheScreen();
             const failed = classify(answer) === 'failure';
@@ -130,24 +124,23 @@ describe('sign-in, whatever the portal answers', () => {
         server.answer(Endpoints.login, answer);
         await resetStorage();
         const rejections = captureRejections();
-        const seen = answersSeen(output);
-        const app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+        const app = renderPage(Routes.signin);
         try {
           fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'asha@demo.test');
           fireEvent.changeText(screen.getByPlaceholderText('Password'), 'maths123');
           fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-          await handled(Endpoints.login, seen);
+          await handled(Endpoints.login);
           expect(rejections.reasons).toEqual([]);
           const data = decodedBody(answer);
           const accepted =
             classify(answer) === 'success' && isObject(data) && typeof data.student_id === 'string';
           const stored = await store().getUserAuthToken();
           if (accepted) {
-            expect(app.routeNames()).toEqual([Routes.shell]);
+            expect(app.shownPage()).toBe(Routes.shell);
             expect(stored).toMatch(/^Bearer /);
             if (typeof data.token === 'string') expect(stored).toBe(`Bearer ${data.token}`);
           } else {
-            expect(app.routeNames()).toEqual([Routes.signin]);
+            expect(app.shownPage()).toBe(Routes.signin);
             expect(stored).toBe('');
             expect(screen.getByTestId('notice-message')).toBeOnTheScreen();
             expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();

@@ -1,25 +1,25 @@
-import { StackActions } from '@react-navigation/native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
-
-import { RouteGenerator } from '@/navigation/routeGenerator';
-import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
-import { pageOptions } from '@/navigation/transitions';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
-import { MainShell } from '@/screens/MainShell';
-import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
-import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { hasSystemBack } from '@/platform/systemBack';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
+import { BackHandler, Platform } from 'react-native';
+
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import type { PageRoute } from '@/navigation/routeTypes';
+import { pageOptions } from '@/navigation/transitions';
+import { hasSystemBack } from '@/platform/systemBack';
+import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
+import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { pressBackKey, swipeBack } from '@/test/platformBack';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 
 jest.mock('@/platform/systemBack', () => ({ hasSystemBack: jest.fn(() => true) }));
 
 const server = withFixtureServer('test');
-const BELOW = 'PageBelow';
 /** The exam of the student's list the flows open. */
 const EXAM_ID = '7';
+const EXAM: PageRoute = { name: Routes.examView, params: { examId: EXAM_ID } };
+const PDF: PageRoute = { name: Routes.pdfView, params: { pdfId: 'SY1', section: 'syllabus' } };
 
 let app: RenderedApp | undefined;
 afterEach(() => {
@@ -36,61 +36,58 @@ beforeEach(() => {
   server.answer('exam_list_api.php', { body: examListAnswer() });
 });
 
-const pages: { name: string; route: string; args?: unknown }[] = [
-  { name: 'the PDF viewer', route: Routes.pdfView, args: { pdfId: 'SY1', section: 'syllabus' } },
-  { name: 'a section list', route: Routes.allContent, args: { section: 'syllabus' } },
-  { name: 'the links list', route: Routes.allContentForImpLinks },
-  { name: 'fees', route: Routes.fees },
-  { name: 'the password change', route: Routes.updatePassword },
+const pages: { name: string; page: PageRoute }[] = [
+  { name: 'the PDF viewer', page: PDF },
+  { name: 'a section list', page: { name: Routes.allContent, params: { section: 'syllabus' } } },
+  { name: 'the links list', page: { name: Routes.allContentForImpLinks, params: undefined } },
+  { name: 'fees', page: { name: Routes.fees, params: undefined } },
+  { name: 'the password change', page: { name: Routes.updatePassword, params: undefined } },
 ];
 
-async function openOver(route: string, args?: unknown): Promise<RenderedApp> {
-  app = renderScreen(<Text>below</Text>, { routeName: BELOW });
-  app.navigateTo(route, args);
-  await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, route]));
+/** The shell, on the tab a page is opened from: the exam list under an exam, else the dashboard. */
+const shellUnder = (page: PageRoute): PageRoute => ({
+  name: Routes.shell,
+  params: page.name === Routes.examView ? { tab: 'exam' } : undefined,
+});
+
+/** The page, opened from the shell as the student opens it. */
+async function openOver(page: PageRoute): Promise<RenderedApp> {
+  app = renderPage(page, { below: [shellUnder(page)] });
+  await waitFor(() => expect(app!.shownPage()).toBe(page.name));
   return app;
 }
 
-/** Android's back key, as the platform sends it to the app. */
-const pressBackKey = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-
-/** What iOS's edge swipe does once the page has slid out: a pop from the page itself. */
-function swipeBack() {
-  const navigator = RouteGenerator.navigatorKey;
-  const state = navigator.getRootState()!;
-  const top = state.routes[state.routes.length - 1];
-  act(() => navigator.dispatch({ ...StackActions.pop(), source: top.key, target: state.key }));
-}
+/** Back on the shell, the page gone. */
+const backOnTheShell = () => waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIos = Platform.OS === 'ios' ? describe : describe.skip;
 
 onAndroid('the Android back key', () => {
-  it.each(pages)('leaves $name for the page below', async ({ route, args }) => {
-    app = await openOver(route, args);
+  it.each(pages)('leaves $name for the page below', async ({ page }) => {
+    app = await openOver(page);
     pressBackKey();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
   });
 
   it('asks before leaving the exam, closes the dialog alone, and leaves on "Exit"', async () => {
     const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    app = await openOver(Routes.examView, EXAM_ID);
+    app = await openOver(EXAM);
     pressBackKey();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
-    expect(app.dialogTitles()).toEqual(['Exit Exam']);
+    expect(app.shownPage()).toBe(DIALOG_PAGE);
     pressBackKey();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
+    expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
     pressBackKey();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
     expect(exits).not.toHaveBeenCalled();
   });
 
   it('hints on the shell, then leaves the app at the second press', async () => {
     const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    app = renderScreen(<MainShell />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell);
     pressBackKey();
     expect(await screen.findByText('Tap back again to Exit')).toBeOnTheScreen();
     expect(exits).not.toHaveBeenCalled();
@@ -99,13 +96,15 @@ onAndroid('the Android back key', () => {
   });
 
   it('closes the logout dialog alone', async () => {
-    app = renderScreen(<MainShell />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell);
     // The drawer is closed, so its entry is found among the hidden elements.
     activate(screen.getByLabelText('Log Out', { includeHiddenElements: true }));
     await screen.findByText('You are about to logout of your account. Please confirm.');
     pressBackKey();
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+    await backOnTheShell();
+    expect(
+      screen.queryByText('You are about to logout of your account. Please confirm.'),
+    ).not.toBeOnTheScreen();
   });
 });
 
@@ -116,24 +115,24 @@ onIos('the iOS edge swipe', () => {
     expect(pageOptions.standard.gestureEnabled).toBeUndefined();
   });
 
-  it.each(pages)('leaves $name', async ({ route, args }) => {
-    app = await openOver(route, args);
+  it.each(pages)('leaves $name', async ({ page }) => {
+    app = await openOver(page);
     swipeBack();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
   });
 
   it('does not leave the exam: the exit dialog shows and the exam stays until "Exit"', async () => {
-    app = await openOver(Routes.examView, EXAM_ID);
+    app = await openOver(EXAM);
     swipeBack();
     expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
-    expect(app.dialogTitles()).toEqual(['Exit Exam']);
+    expect(screen.getByText('Exit Exam')).toBeOnTheScreen();
+    expect(app.shownPage()).toBe(DIALOG_PAGE);
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
+    expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
     swipeBack();
     await userEvent.press(await screen.findByRole('button', { name: 'Exit' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
   });
 });
 
@@ -141,41 +140,43 @@ describe('where the platform has no back of its own (an installed web app)', () 
   beforeEach(() => jest.mocked(hasSystemBack).mockReturnValue(false));
 
   it('the PDF viewer draws a back control that leaves it', async () => {
-    app = await openOver(Routes.pdfView, pages[0].args);
+    app = await openOver(PDF);
     await userEvent.press(await screen.findByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
   });
 
   it("the exam view's back control asks first", async () => {
-    app = await openOver(Routes.examView, EXAM_ID);
+    app = await openOver(EXAM);
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
-    expect(app.dialogTitles()).toEqual(['Exit Exam']);
+    expect(app.shownPage()).toBe(DIALOG_PAGE);
   });
 
   it('elsewhere nothing new is drawn', async () => {
     jest.mocked(hasSystemBack).mockReturnValue(true);
-    app = await openOver(Routes.pdfView, pages[0].args);
+    app = await openOver(PDF);
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
   });
 });
 
 describe('the page transition', () => {
   it('blurs the page below on every platform, Android included', async () => {
-    app = await openOver(Routes.fees);
+    // Opened one after the other, as the student does: the shell, fees, the password change.
+    app = renderPage(Routes.shell);
+    app.navigateTo(Routes.fees);
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.fees));
     app.navigateTo(Routes.updatePassword);
-    await waitFor(() =>
-      expect(app!.routeNames()).toEqual([BELOW, Routes.fees, Routes.updatePassword]),
-    );
-    // Android blurs only a view it is pointed at: the top page points at the page below it.
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.updatePassword));
+    // Android blurs only a view it is pointed at: each page points at the page below it.
     const blurs = screen.UNSAFE_getAllByType(BlurView);
     const targets = screen.UNSAFE_getAllByType(BlurTargetView);
-    expect(blurs.map((blur) => blur.props.intensity)).toEqual([25, 25]);
+    expect(blurs.map((blur) => blur.props.intensity)).toEqual([25, 25, 25]);
     // Below the first page lies no animated page, and nothing is pointed at.
     expect(blurs[0].props.blurMethod).toBeUndefined();
-    expect(blurs[1].props).toMatchObject({ blurMethod: 'dimezisBlurView' });
-    expect(blurs[1].props.blurTarget).toBe(targets[0].props.ref);
-    expect(blurs[1].props.blurTarget.current).not.toBeNull();
+    for (const above of [1, 2]) {
+      expect(blurs[above].props).toMatchObject({ blurMethod: 'dimezisBlurView' });
+      expect(blurs[above].props.blurTarget).toBe(targets[above - 1].props.ref);
+      expect(blurs[above].props.blurTarget.current).not.toBeNull();
+    }
   });
 });

@@ -1,15 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { AllContentScreen } from '@/screens/AllContent';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { MainShell } from '@/screens/MainShell';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
+import type { PageRoute } from '@/navigation/routeTypes';
 import { queryClient } from '@/state/queries/queryClient';
 import { SESSION_ENDED_NOTICE, signOut } from '@/state/session';
 import { answerHandled, captureRejections, quietPortal } from '@/test/answerHandling';
@@ -17,7 +10,7 @@ import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const server = withFixtureServer();
@@ -39,10 +32,8 @@ type ReadCase = {
   name: string;
   endpoint: string;
   body: Record<string, unknown>;
-  route?: string;
-  /** The screen whose read is under way; a page over a stand-in sends it after a reload. */
-  element: ReactElement;
-  open?: (app: RenderedApp) => void;
+  /** The page whose read is under way; a page that reads the cache sends it after a reload. */
+  page: PageRoute;
 };
 
 const CASES: ReadCase[] = [
@@ -50,71 +41,65 @@ const CASES: ReadCase[] = [
     name: "the shell's profile",
     endpoint: Endpoints.userProfile,
     body: profileAnswer(),
-    route: Routes.shell,
-    element: <MainShell />,
+    page: { name: Routes.shell, params: undefined },
   },
   {
     name: "the dashboard's material",
     endpoint: Endpoints.content,
     body: contentAnswer(),
-    element: <HomeDashboard displayName="Asha Verma" />,
+    page: { name: Routes.shell, params: undefined },
   },
   {
     name: 'the exam list',
     endpoint: Endpoints.examList,
     body: examListAnswer(),
-    element: <ExamScreen />,
+    page: { name: Routes.shell, params: { tab: 'exam' } },
   },
   {
     name: "the fees screen's profile",
     endpoint: Endpoints.userProfile,
     body: profileAnswer(),
-    route: Routes.fees,
-    element: <FeesScreen />,
+    page: { name: Routes.fees, params: undefined },
   },
   {
     name: "the profile tab's profile",
     endpoint: Endpoints.userProfile,
     body: profileAnswer(),
-    element: <StudentProfileScreen />,
+    page: { name: Routes.shell, params: { tab: 'profile' } },
   },
   {
     name: "a list's material, read after a reload",
     endpoint: Endpoints.content,
     body: contentAnswer(),
-    route: Routes.allContent,
-    element: <AllContentScreen section="syllabus" />,
+    page: { name: Routes.allContent, params: { section: 'syllabus' } },
   },
   {
     name: "an exam's list, read after a reload",
     endpoint: Endpoints.examList,
     body: examListAnswer(),
-    element: <Text>exam list</Text>,
-    open: (opened) => opened.navigateTo(Routes.examView, '7'),
+    page: { name: Routes.examView, params: { examId: '7' } },
   },
 ];
 
 describe('a read under way when another read finds the token expired', () => {
   it.each(CASES)(
     '$name ends quietly: sign-in, one notice, no unhandled rejection',
-    async ({ endpoint, body, route, element, open }) => {
+    async ({ endpoint, body, page }) => {
       const hold = new Promise<void>((resolve) => {
         release = resolve;
       });
       server.answer(endpoint, { body, hold });
-      const output = captureConsole();
       const rejections = captureRejections();
       try {
-        app = renderScreen(element, { routeName: route });
-        open?.(app);
+        app = renderPage(page);
         await waitFor(() =>
           expect(server.requests.some((request) => request.path.endsWith(endpoint))).toBe(true),
         );
         // What an "Expired token" from another read does.
         act(() => signOut('expiredToken'));
-        await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+        await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
         release();
-        await answerHandled(server, endpoint, output, 0);
+        await answerHandled(server, endpoint);
         expect(rejections.reasons).toEqual([]);
         expect(screen.getAllByTestId('notice-message').map((n) => n.props.children)).toEqual([
           SESSION_ENDED_NOTICE,

@@ -1,20 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { MainShell } from '@/screens/MainShell';
+import type { PageRoute } from '@/navigation/routeTypes';
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { PdfViewScreen } from '@/screens/PdfView';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
-import { LAUNCH_CHECK_DELAY_MS, SplashScreen } from '@/screens/Splash';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { credentialStore } from '@/test/storage';
 
@@ -52,8 +46,7 @@ const loadingEnds = () =>
 
 type LoadCase = {
   name: string;
-  element: ReactElement;
-  route?: string;
+  page: PageRoute;
   /** Requests of one load, by endpoint. */
   requests: Partial<Record<Endpoint, number>>;
 };
@@ -62,56 +55,59 @@ describe('under StrictMode', () => {
   it.each<LoadCase>([
     {
       name: 'the shell and its dashboard',
-      element: <MainShell />,
-      route: Routes.shell,
+      page: { name: Routes.shell, params: undefined },
       requests: { [Endpoints.userProfile]: 1, [Endpoints.content]: 1 },
     },
     {
       name: 'the dashboard',
-      element: <HomeDashboard displayName="Asha Verma" />,
+      page: { name: Routes.shell, params: undefined },
       requests: { [Endpoints.content]: 1 },
     },
-    { name: 'the exam list', element: <ExamScreen />, requests: { [Endpoints.examList]: 1 } },
+    {
+      name: 'the exam list',
+      page: { name: Routes.shell, params: { tab: 'exam' } },
+      requests: { [Endpoints.examList]: 1 },
+    },
     {
       name: 'the fees screen',
-      element: <FeesScreen />,
-      route: Routes.fees,
+      page: { name: Routes.fees, params: undefined },
       requests: { [Endpoints.userProfile]: 1 },
     },
     {
-      name: 'the profile',
-      element: <StudentProfileScreen />,
-      requests: { [Endpoints.userProfile]: 1 },
+      name: 'the profile, with the shell that reads it for its drawer too',
+      page: { name: Routes.shell, params: { tab: 'profile' } },
+      // One load of the shell's, one of the tab's.
+      requests: { [Endpoints.userProfile]: 2 },
     },
     {
       name: 'the PDF viewer',
-      element: <PdfViewScreen pdfId="SY1" section="syllabus" />,
-      route: Routes.pdfView,
+      page: { name: Routes.pdfView, params: { pdfId: 'SY1', section: 'syllabus' } },
       requests: { [Endpoints.pdf]: 1 },
     },
-  ])(
-    '$name sends one request per load and ends its loading',
-    async ({ element, route, requests }) => {
-      app = renderScreen(element, { routeName: route });
-      await loadingEnds();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      const sent = Object.fromEntries(
-        Object.keys(requests).map((endpoint) => [endpoint, requestsTo(endpoint as Endpoint)]),
-      );
-      expect(sent).toEqual(requests);
-      await loadingEnds();
-    },
-  );
+  ])('$name sends one request per load and ends its loading', async ({ page, requests }) => {
+    app = renderPage(page);
+    await loadingEnds();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const sent = Object.fromEntries(
+      Object.keys(requests).map((endpoint) => [endpoint, requestsTo(endpoint as Endpoint)]),
+    );
+    expect(sent).toEqual(requests);
+    await loadingEnds();
+  });
 
-  it.each([
+  it.each<{ name: string; page: PageRoute; endpoint: Endpoint }>([
     {
       name: 'the dashboard',
-      element: <HomeDashboard displayName="A" />,
+      page: { name: Routes.shell, params: undefined },
       endpoint: Endpoints.content,
     },
-    { name: 'the exam list', element: <ExamScreen />, endpoint: Endpoints.examList },
-  ])('$name sends one more request for one press of refresh', async ({ element, endpoint }) => {
-    app = renderScreen(element);
+    {
+      name: 'the exam list',
+      page: { name: Routes.shell, params: { tab: 'exam' } },
+      endpoint: Endpoints.examList,
+    },
+  ])('$name sends one more request for one press of refresh', async ({ page, endpoint }) => {
+    app = renderPage(page);
     await loadingEnds();
     activate(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -121,10 +117,10 @@ describe('under StrictMode', () => {
 
   it('the splash sends one launch check and moves on', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    app = renderScreen(<SplashScreen />, { routeName: Routes.splash });
+    app = renderPage(Routes.splash);
     act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS));
     jest.useRealTimers();
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
     expect(requestsTo(Endpoints.authorizationVersion)).toBe(1);
   });
 });

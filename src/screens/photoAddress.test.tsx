@@ -1,15 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { MainShell } from '@/screens/MainShell';
-import { HomeDashboard } from '@/screens/HomeDashboard';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
+import type { PageRoute } from '@/navigation/routeTypes';
 import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
@@ -32,40 +29,40 @@ const imageAddress = (label: string) =>
   screen.getAllByLabelText(label, { includeHiddenElements: true })[0].props.source?.[0]?.uri;
 
 /** Where a photo shows, and a text that shows once the answer is in. */
-const PLACES: [string, () => ReactElement, string, string, string][] = [
+const PLACES: [string, PageRoute, string, string, string][] = [
   [
     'the drawer',
-    () => <MainShell />,
+    { name: Routes.shell, params: undefined },
     Endpoints.userProfile,
     'Profile photo',
     isolate('Asha Verma'),
   ],
   [
     'the greeting card',
-    () => <HomeDashboard displayName="Asha" />,
+    { name: Routes.shell, params: undefined },
     Endpoints.content,
     'Student photo',
     `Permission Status : ${isolate('Approve')}`,
   ],
   [
     'the profile',
-    () => <StudentProfileScreen />,
+    { name: Routes.shell, params: { tab: 'profile' } },
     Endpoints.userProfile,
     'Profile photo',
     isolate('Asha Verma'),
   ],
 ];
 
-function showPhoto(element: () => ReactElement, endpoint: string, photo: unknown) {
+function showPhoto(page: PageRoute, endpoint: string, photo: unknown) {
   const answer = endpoint === Endpoints.content ? contentAnswer : profileAnswer;
   server.answer(endpoint, { body: answer({ profile_photo: photo }) });
-  app = renderScreen(element(), { routeName: Routes.shell });
+  app = renderPage(page);
 }
 
 it.each(PLACES)(
   '%s adds the time to a photo address that has a query already',
-  async (_, element, endpoint, label) => {
-    showPhoto(element, endpoint, SIGNED);
+  async (_, page, endpoint, label) => {
+    showPhoto(page, endpoint, SIGNED);
     await waitFor(() =>
       expect(imageAddress(label)).toMatch(
         /^https:\/\/files\.example\.test\/asha\.jpg\?sig=abc&t=\d+$/,
@@ -84,9 +81,9 @@ const NOT_WEB = [
   ['a script', 'javascript:alert(1)'],
 ] as const;
 
-describe.each(PLACES)('%s', (_, element, endpoint, label, filled) => {
+describe.each(PLACES)('%s', (_, page, endpoint, label, filled) => {
   it.each(NOT_WEB)('draws no picture for a photo address that is %s', async (__, photo) => {
-    showPhoto(element, endpoint, photo);
+    showPhoto(page, endpoint, photo);
     await waitFor(() =>
       expect(screen.queryAllByText(filled, { includeHiddenElements: true })).not.toEqual([]),
     );

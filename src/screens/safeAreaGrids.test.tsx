@@ -5,24 +5,21 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { GRID_GAP } from '@/theme/theme';
+import { GRID_GAP, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { contentRead } from '@/state/queries/content';
 import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
-import { AllContentScreen } from './AllContent';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from './Exam';
-import { HomeDashboard } from './HomeDashboard';
 
 // A phone on its side with a camera hole: the safe area loses 47 on each side.
 const WINDOW = { width: 844, height: 390, scale: 3, fontScale: 1 };
 const INSETS = { top: 0, right: 47, bottom: 21, left: 47 };
 const PADDING = WINDOW.width * 0.04;
-const GRID_WIDTH = WINDOW.width - INSETS.left - INSETS.right - 2 * PADDING;
+const SAFE_WIDTH = WINDOW.width - INSETS.left - INSETS.right;
 
 const server = withFixtureServer();
 let app: RenderedApp | undefined;
@@ -44,34 +41,39 @@ afterEach(() => {
 
 const widthOf = (tile: ReactTestInstance) => StyleSheet.flatten(tile.props.style).width as number;
 
-const cases: { name: string; columns: number; firstTile(): Promise<number> }[] = [
+/**
+ * `right`: the room at the right of the grid. On a screen this low the tabs' grids keep clear
+ * of their refresh button; a list has none.
+ */
+const cases: { name: string; columns: number; right: number; firstTile(): Promise<number> }[] = [
   {
     name: 'the dashboard',
     columns: 5,
+    right: REFRESH_BUTTON_GUTTER,
     async firstTile() {
       server.answer(Endpoints.content, { body: contentAnswer({ syllabus: materials('SY', 6) }) });
-      app = renderScreen(<HomeDashboard displayName="Asha" />, { routeName: Routes.shell });
+      app = renderPage(Routes.shell);
       return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
   {
     name: 'a list',
     columns: 5,
+    right: PADDING,
     async firstTile() {
       keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 12) }));
-      app = renderScreen(<AllContentScreen section="syllabus" />, {
-        routeName: Routes.allContent,
-      });
+      app = renderPage(Routes.allContent, { section: 'syllabus' });
       return widthOf(await screen.findByRole('button', { name: isolate('Item SY1') }));
     },
   },
   {
     name: 'the exam list',
     columns: 3,
+    right: REFRESH_BUTTON_GUTTER,
     async firstTile() {
       const exams = ['1', '2', '3', '4'].map((id) => examItem({ id }));
       server.answer(Endpoints.examList, { body: examListAnswer(exams) });
-      app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+      app = renderPage(Routes.shell, { tab: 'exam' });
       await waitFor(() => expect(screen.queryAllByHintText('Opens the exam').length).toBe(4));
       return widthOf(screen.getAllByHintText('Opens the exam')[0]);
     },
@@ -81,12 +83,13 @@ const cases: { name: string; columns: number; firstTile(): Promise<number> }[] =
 describe('landscape with side insets', () => {
   it.each(cases)(
     '$name fits $columns columns into the safe area',
-    async ({ columns, firstTile }) => {
+    async ({ columns, right, firstTile }) => {
       const width = await firstTile();
       const row = columns * width + (columns - 1) * GRID_GAP;
-      expect(row).toBeLessThanOrEqual(GRID_WIDTH);
+      const gridWidth = SAFE_WIDTH - PADDING - right;
+      expect(row).toBeLessThanOrEqual(gridWidth);
       // The row fills the safe area, so it is laid out on that width and not a narrower one.
-      expect(row).toBeGreaterThan(GRID_WIDTH - 1);
+      expect(row).toBeGreaterThan(gridWidth - 1);
     },
   );
 });

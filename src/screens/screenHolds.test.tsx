@@ -1,13 +1,13 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
-import { Text } from 'react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { RouteGenerator } from '@/navigation/routeGenerator';
 import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { quietPortal } from '@/test/answerHandling';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { platformBack } from '@/test/platformBack';
+import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { examListRead } from '@/state/queries/examList';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
@@ -46,19 +46,20 @@ const captureBlocked = () => heldKeys(preventScreenCaptureAsync, allowScreenCapt
 const keptAwake = () => heldKeys(activateKeepAwakeAsync, deactivateKeepAwake);
 
 const server = withFixtureServer();
-const BELOW = 'Below';
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await credentialStore().setUserAuthToken('tok-1');
+  // The pages open from the shell, whose own reads are told "not now".
+  quietPortal(server);
   server.answer(Endpoints.pdf, {
     body: { pdf_link: 'https://files.example.test/v/1', message: 'ok' },
   });
   // The pages open records of the student's answers, read before them.
   keepInCache(contentRead, contentAnswer());
   keepInCache(examListRead, examListAnswer());
-  app = renderScreen(<Text>below</Text>, { routeName: BELOW });
+  app = renderPage(Routes.shell);
 });
 afterEach(() => {
   app?.cleanup();
@@ -67,7 +68,8 @@ afterEach(() => {
 
 const openPdf = (pdfId = 'SY1') => app!.navigateTo(Routes.pdfView, { pdfId, section: 'syllabus' });
 const openExam = () => app!.navigateTo(Routes.examView, '7');
-const pressBack = () => act(() => RouteGenerator.navigatorKey.goBack());
+/** Back on the shell, every page over it gone. */
+const backOnTheShell = () => waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
 
 describe('the PDF viewer', () => {
   it('blocks screen capture under a key of its own while shown, and keeps nothing awake', async () => {
@@ -76,8 +78,8 @@ describe('the PDF viewer', () => {
       expect(captureBlocked()).toEqual([expect.stringMatching(/^PdfViewScreen/)]),
     );
     expect(keptAwake()).toEqual([]);
-    pressBack();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    platformBack();
+    await backOnTheShell();
     await waitFor(() => expect(captureBlocked()).toEqual([]));
   });
 
@@ -87,9 +89,9 @@ describe('the PDF viewer', () => {
     const [first] = captureBlocked();
     openPdf('SY2');
     await waitFor(() => expect(captureBlocked()).toHaveLength(2));
-    pressBack();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.pdfView]));
+    platformBack();
     await waitFor(() => expect(captureBlocked()).toEqual([first]));
+    expect(app!.shownPage()).toBe(Routes.pdfView);
   });
 });
 
@@ -99,14 +101,13 @@ describe('the exam view', () => {
     const examKey = expect.stringMatching(/^ExamViewScreen/);
     await waitFor(() => expect(captureBlocked()).toEqual([examKey]));
     await waitFor(() => expect(keptAwake()).toEqual([examKey]));
-    pressBack();
+    platformBack();
     await screen.findByText('Exit Exam');
-    expect(app!.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
-    expect(app!.dialogTitles()).toEqual(['Exit Exam']);
+    expect(app!.shownPage()).toBe(DIALOG_PAGE);
     expect(captureBlocked()).toEqual([examKey]);
     expect(keptAwake()).toEqual([examKey]);
     await userEvent.press(screen.getByRole('button', { name: 'Exit' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await backOnTheShell();
     await waitFor(() => expect(keptAwake()).toEqual([]));
     expect(captureBlocked()).toEqual([]);
   });

@@ -6,17 +6,21 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { quietPortal } from '@/test/answerHandling';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { openSectionList } from '@/test/sectionList';
 
 import { activate, material } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from './Exam';
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 
-beforeEach(() => captureConsole());
+beforeEach(() => {
+  // The shell under the lists reads its own data, told "not now" here.
+  quietPortal(server);
+  captureConsole();
+});
 afterEach(() => {
   app?.cleanup();
   app = undefined;
@@ -85,9 +89,7 @@ it('filters a long list inside the same windowed list, which still draws only a 
   // A window of rows, not a hundred tiles.
   expect(screen.queryAllByRole('button', { name: /Vectors part/ }).length).toBeLessThan(60);
   activate(screen.getAllByRole('button', { name: /Vectors part/ })[0]);
-  await waitFor(() =>
-    expect(app!.routeNames()).toEqual(['Home', Routes.allContent, Routes.pdfView]),
-  );
+  await waitFor(() => expect(app!.shownPage()).toBe(Routes.pdfView));
 });
 
 describe('searching the exam list', () => {
@@ -100,7 +102,7 @@ describe('searching the exam list', () => {
 
   async function openExams(answer = examListAnswer(exams)) {
     server.answer(Endpoints.examList, { body: answer });
-    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell, { tab: 'exam' });
     await screen.findByText('All Exams List');
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
   }

@@ -1,7 +1,6 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { PROFILE_KEYS } from '@/lib/api/portal/protocol';
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settings } from '@/lib/settings';
@@ -10,17 +9,13 @@ import { isolate } from '@/lib/bidi';
 import { contentRead } from '@/state/queries/content';
 import { profileRead } from '@/state/queries/profile';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import type { PageRoute } from '@/navigation/routeTypes';
+import { quietPortal } from '@/test/answerHandling';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
-import { AllContentScreen } from './AllContent';
-import { MainShell } from './MainShell';
 import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from './Exam';
-import { FeesScreen } from './Fees';
-import { PdfViewScreen } from './PdfView';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { StudentProfileScreen } from './StudentProfile';
 
 /** A right-to-left override: what follows it in the same paragraph reads backwards. */
 const RLO = '\u202E';
@@ -57,7 +52,11 @@ function drawnTexts(): string[] {
 const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
-beforeEach(() => captureConsole());
+beforeEach(() => {
+  // What a place does not draw from is told "not now".
+  quietPortal(server);
+  captureConsole();
+});
 afterEach(() => {
   app?.cleanup();
   app = undefined;
@@ -73,7 +72,7 @@ const NAME = `${hostile('first_name')} ${hostile('last_name')}`;
 
 const places: {
   where: string;
-  show: () => ReactElement;
+  page: PageRoute;
   answers: () => void;
   /** The signed-in student's stored id, where the place draws it. */
   studentId?: string;
@@ -82,7 +81,7 @@ const places: {
 }[] = [
   {
     where: 'the shell: greeting, tiles and drawer',
-    show: () => <MainShell />,
+    page: { name: Routes.shell, params: undefined },
     answers: () => {
       server.answer(Endpoints.userProfile, { body: hostileProfile() });
       server.answer(Endpoints.content, {
@@ -105,7 +104,7 @@ const places: {
   },
   {
     where: 'the profile',
-    show: () => <StudentProfileScreen />,
+    page: { name: Routes.shell, params: { tab: 'profile' } },
     answers: () => server.answer(Endpoints.userProfile, { body: hostileProfile() }),
     drawn: [
       isolate(NAME),
@@ -119,13 +118,13 @@ const places: {
   },
   {
     where: 'the fees',
-    show: () => <FeesScreen />,
+    page: { name: Routes.fees, params: undefined },
     answers: () => server.answer(Endpoints.userProfile, { body: hostileProfile() }),
     drawn: [isolate(NAME), ` ( Student Id :  ${isolate(hostile('student_id'))})`],
   },
   {
     where: 'the exam tiles',
-    show: () => <ExamScreen />,
+    page: { name: Routes.shell, params: { tab: 'exam' } },
     answers: () =>
       server.answer(Endpoints.examList, {
         body: examListAnswer([
@@ -148,13 +147,13 @@ const places: {
   },
   {
     where: 'a section list',
-    show: () => <AllContentScreen section="syllabus" />,
+    page: { name: Routes.allContent, params: { section: 'syllabus' } },
     answers: () => keepInCache(contentRead, contentAnswer({ syllabus: [hostileMaterial('SY1')] })),
     drawn: [isolate(hostile('SY1-id')), isolate(hostile('SY1-name'))],
   },
   {
     where: 'the watermark',
-    show: () => <PdfViewScreen pdfId="SY1" section="syllabus" />,
+    page: { name: Routes.pdfView, params: { pdfId: 'SY1', section: 'syllabus' } },
     studentId: hostile('student_id'),
     answers: () => {
       keepInCache(contentRead, contentAnswer(), hostile('student_id'));
@@ -166,9 +165,9 @@ const places: {
 ];
 
 describe('a server text holding a right-to-left override', () => {
-  it.each(places)('is drawn isolated in $where', async ({ show, answers, drawn, studentId }) => {
+  it.each(places)('is drawn isolated in $where', async ({ page, answers, drawn, studentId }) => {
     answers();
-    app = renderScreen(show(), { routeName: Routes.shell, studentId });
+    app = renderPage(page, { studentId });
     await waitFor(() => expect(drawnTexts()).toEqual(expect.arrayContaining(drawn)));
     const withOverride = drawnTexts().filter((text) => text.includes(RLO));
     expect(withOverride.length).toBeGreaterThanOrEqual(drawn.length);

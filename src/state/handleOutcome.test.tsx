@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { credentialStore } from '@/state/storage/credentialStore';
 import { HttpClientFailure } from '@/lib/api/httpClient';
 import { judgeAnswer, type Outcome } from '@/lib/api/portal/outcomes';
 import { decodeJson } from '@/lib/jsonText';
-import { captureConsole, renderScreen } from '@/test/renderApp';
+import { Routes } from '@/navigation/routeNames';
+import { captureConsole, renderPage } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
 import {
@@ -16,6 +16,9 @@ import {
   type OutcomeHandlers,
 } from './handleOutcome';
 import { SESSION_ENDED_NOTICE } from './session';
+
+/** A page of the signed-in student's that asks nothing of the portal by itself. */
+const PAGE = Routes.updatePassword;
 
 describe('texts of the rules', () => {
   it.each<[string, HttpClientFailure, string]>([
@@ -38,7 +41,7 @@ describe('texts of the rules', () => {
       'Network error response: null',
     ],
   ])('the network-failure notice for %s', (_, failure, text) => {
-    renderScreen(<Text>page</Text>);
+    renderPage(PAGE);
     const log = captureConsole();
     expect(failureText(failure)).toBe(text);
     act(() => showNetworkFailureNotice(failure));
@@ -65,15 +68,15 @@ describe('handleOutcome', () => {
   });
   const offline = new HttpClientFailure('Connection error: the server could not be reached');
 
-  type Effects = { filled: boolean; routes: string[]; lines: string[]; notice: string | null };
-  const none: Effects = { filled: false, routes: ['ScreenUnderTest'], lines: [], notice: null };
+  type Effects = { filled: boolean; page?: string; lines: string[]; notice: string | null };
+  const none: Effects = { filled: false, page: PAGE, lines: [], notice: null };
 
   const cases: [string, Outcome, Effects][] = [
     ['a success', answer(200, '{"status":"true","n":1}'), { ...none, filled: true }],
     [
       'the expired token',
       answer(200, '{"status":"false","message":"Expired token"}'),
-      { ...none, routes: ['/SigninScreen'], notice: SESSION_ENDED_NOTICE },
+      { ...none, page: Routes.signin, notice: SESSION_ENDED_NOTICE },
     ],
     ['another refusal', answer(200, '{"status":"false","message":"Nope"}'), none],
     ['another answer', answer(200, '{"status":true}'), none],
@@ -103,7 +106,7 @@ describe('handleOutcome', () => {
   });
 
   async function apply(outcome: Outcome, overrides: Partial<OutcomeHandlers> = {}) {
-    const app = renderScreen(<Text>page</Text>);
+    const app = renderPage(PAGE);
     const log = captureConsole();
     const fill = jest.fn();
     act(() => handleOutcome(outcome, { success: fill, ...overrides }));
@@ -111,7 +114,7 @@ describe('handleOutcome', () => {
       expect(fill).toHaveBeenCalledWith((outcome as { data: unknown }).data);
     const effects: Effects = {
       filled: fill.mock.calls.length > 0,
-      routes: app.routeNames(),
+      page: app.shownPage(),
       lines: log.lines,
       notice: screen.queryByTestId('notice-message')?.props.children ?? null,
     };

@@ -1,30 +1,64 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { getPreferenceStore, type PreferenceStore } from '@/state/storage/preferenceStore';
-import { readSeenIds, writeSeenIds, type ItemKind, type SeenIds } from '@/lib/seenItemIds';
+import {
+  forgetStudentsGoneSince,
+  keptIds,
+  readSeenIds,
+  writeSeenIds,
+  type ItemKind,
+  type SeenIds,
+  type SeenKind,
+} from '@/lib/seenItemIds';
 
 /** Written by the sign-in, so it names the student whose token the app holds. */
 const USER_ID_KEY = 'userId';
 
+/** An item not opened carries "New" this long after it first showed as new. */
+const NEW_FOR_MS = 14 * 24 * 60 * 60 * 1000;
+
 /**
- * What one student has been shown of one kind in this run of the app. `before` is what was
- * kept when the run first showed that kind: the previous visit's ids, fixed for the whole run,
- * so a redraw, a refresh or a screen made again never takes a badge away; absent on the first
- * visit on this device, which marks nothing.
+ * What the device keeps of one student, read once a run. `stamped`: written once in this run,
+ * so the entry's time says the student was here.
  */
-type Visit = { before: ReadonlySet<string> | undefined; opened: Set<string> };
+type StudentRecord = { kept: SeenIds; stamped: boolean };
 
-type StudentRecord = { kept: SeenIds };
+const stillNew = (since: number | undefined, now: number) =>
+  since !== undefined && now - since < NEW_FOR_MS;
 
 /**
- * Which items are new since the previous visit. A visit is one run of the app: the ids the app
- * showed up to the run before this one are the yardstick, and every answer shown in this run
- * is kept as the next run's. Opening an item takes its badge away for the rest of the run.
+ * What an answer of `ids` makes of what was kept: an id the previous answer did not hold
+ * shows as new from now, one already new keeps its time, and one no longer new (opened, or
+ * its 14 days over) stays so. The first answer of a kind on this device marks nothing.
+ */
+function nextKept(before: SeenKind | undefined, ids: readonly string[], now: number): SeenKind {
+  const unique = keptIds(ids);
+  if (before === undefined) return { ids: unique, newSince: new Map() };
+  const known = new Set(before.ids);
+  const newSince = new Map<string, number>();
+  for (const id of unique) {
+    const since = known.has(id) ? before.newSince.get(id) : now;
+    if (stillNew(since, now)) newSince.set(id, since!);
+  }
+  return { ids: unique, newSince };
+}
+
+function sameKept(a: SeenKind | undefined, b: SeenKind): boolean {
+  if (!a || a.ids.length !== b.ids.length || a.newSince.size !== b.newSince.size) return false;
+  if (!a.ids.every((id, i) => id === b.ids[i])) return false;
+  return [...b.newSince].every(([id, since]) => a.newSince.get(id) === since);
+}
+
+/**
+ * Which items carry "New": those the class added since an earlier visit, until the student
+ * opens them or 14 days after they first showed as new, across starts of the app. Every
+ * answer shown is kept as the yardstick of the next one.
  */
 class NewItems {
   private store: PreferenceStore | undefined;
   private readonly records = new Map<string, Promise<StudentRecord>>();
-  private readonly visits = new Map<string, Visit>();
+  /** The records read so far, for the badges drawn meanwhile. */
+  private readonly loaded = new Map<string, StudentRecord>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -35,60 +69,75 @@ class NewItems {
 
   getVersion = (): number => this.version;
 
-  /** Records that an answer showed these ids; the run's first answer of a kind fixes `before`. */
+  /** Reads what is kept of the signed-in student, for a screen that only shows the badges. */
+  async load(): Promise<void> {
+    const studentId = await this.signedInStudent();
+    if (studentId !== undefined) await this.recordOf(studentId);
+  }
+
+  /** Records that an answer showed these ids. */
   async shown(kind: ItemKind, ids: readonly string[]): Promise<void> {
-    this.store = await getPreferenceStore();
-    const studentId = this.store.getString(USER_ID_KEY);
-    if (studentId === undefined || studentId === '') return;
+    const studentId = await this.signedInStudent();
+    if (studentId === undefined) return;
     const record = await this.recordOf(studentId);
-    const visitKey = `${kind}\n${studentId}`;
-    if (!this.visits.has(visitKey)) {
-      const before = record.kept[kind];
-      this.visits.set(visitKey, {
-        before: before === undefined ? undefined : new Set(before),
-        opened: new Set(),
-      });
-      this.changed();
-    }
-    const unique = [...new Set(ids)];
-    const kept = record.kept[kind];
-    if (kept && kept.length === unique.length && kept.every((id, i) => id === unique[i])) return;
-    record.kept = { ...record.kept, [kind]: unique };
+    const next = nextKept(record.kept[kind], ids, Date.now());
+    if (sameKept(record.kept[kind], next) && record.stamped) return;
+    record.kept = { ...record.kept, [kind]: next };
+    record.stamped = true;
+    this.changed();
     await writeSeenIds(studentId, record.kept);
   }
 
   isNew(kind: ItemKind, id: string | undefined): boolean {
     if (id === undefined) return false;
-    const visit = this.visitOf(kind);
-    if (visit?.before === undefined) return false;
-    return !visit.before.has(id) && !visit.opened.has(id);
+    return stillNew(this.current()?.kept[kind]?.newSince.get(id), Date.now());
   }
 
   opened(kind: ItemKind, id: string | undefined): void {
-    const visit = this.visitOf(kind);
-    if (id === undefined || visit === undefined || visit.opened.has(id)) return;
-    visit.opened.add(id);
+    const studentId = this.store?.getString(USER_ID_KEY);
+    const record = studentId === undefined ? undefined : this.loaded.get(studentId);
+    const kept = record?.kept[kind];
+    if (id === undefined || !record || !kept?.newSince.has(id)) return;
+    const newSince = new Map(kept.newSince);
+    newSince.delete(id);
+    record.kept = { ...record.kept, [kind]: { ids: kept.ids, newSince } };
     this.changed();
+    void writeSeenIds(studentId!, record.kept);
   }
 
   /** Lets a test start over as a fresh run of the app would. */
   forgetForTests(): void {
     this.store = undefined;
     this.records.clear();
-    this.visits.clear();
+    this.loaded.clear();
     this.changed();
   }
 
-  private visitOf(kind: ItemKind): Visit | undefined {
-    const studentId = this.store?.getString(USER_ID_KEY);
-    return studentId === undefined ? undefined : this.visits.get(`${kind}\n${studentId}`);
+  private async signedInStudent(): Promise<string | undefined> {
+    this.store = await getPreferenceStore();
+    const studentId = this.store.getString(USER_ID_KEY);
+    return studentId === '' ? undefined : studentId;
   }
 
-  /** Read from the disk once a run, before this run writes anything for the student. */
+  private current(): StudentRecord | undefined {
+    const studentId = this.store?.getString(USER_ID_KEY);
+    return studentId === undefined ? undefined : this.loaded.get(studentId);
+  }
+
+  /**
+   * Read from the disk once a run, before this run writes anything for the student; the
+   * entries of students long gone go then.
+   */
   private recordOf(studentId: string): Promise<StudentRecord> {
     let record = this.records.get(studentId);
     if (!record) {
-      record = readSeenIds(studentId).then((kept) => ({ kept }));
+      void forgetStudentsGoneSince(studentId);
+      record = readSeenIds(studentId).then((kept) => {
+        const read = { kept, stamped: false };
+        this.loaded.set(studentId, read);
+        this.changed();
+        return read;
+      });
       this.records.set(studentId, record);
     }
     return record;
@@ -105,18 +154,21 @@ export const newItems = new NewItems();
 export type NewItemMarks = {
   /** Whether the tile of this id carries the "New" badge. Changes identity when any badge does. */
   isNew: (id: string | undefined) => boolean;
-  /** The student opened the item: its badge goes, on every screen. */
+  /** How many of these ids carry "New": the count a section's header shows. */
+  newCount: (ids: readonly (string | undefined)[]) => number;
+  /** The student opened the item: its badge goes, on every screen and for good. */
   markOpened: (id: string | undefined) => void;
 };
 
 /**
  * The badges of one kind of item. `shownIds` are the ids of the answer on screen, or
- * undefined while it shows none (before the first answer, or a refused permission).
+ * undefined while it shows none (before the first answer, a refused permission, a screen
+ * that only shows the badges).
  */
 export function useNewItems(kind: ItemKind, shownIds?: readonly string[]): NewItemMarks {
   const version = useSyncExternalStore(newItems.subscribe, newItems.getVersion);
   useEffect(() => {
-    if (shownIds !== undefined) void newItems.shown(kind, shownIds);
+    void (shownIds === undefined ? newItems.load() : newItems.shown(kind, shownIds));
   }, [kind, shownIds]);
   const isNew = useCallback(
     (id: string | undefined) => newItems.isNew(kind, id),
@@ -124,6 +176,10 @@ export function useNewItems(kind: ItemKind, shownIds?: readonly string[]): NewIt
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [kind, version],
   );
+  const newCount = useCallback(
+    (ids: readonly (string | undefined)[]) => new Set(ids.filter(isNew)).size,
+    [isNew],
+  );
   const markOpened = useCallback((id: string | undefined) => newItems.opened(kind, id), [kind]);
-  return { isNew, markOpened };
+  return { isNew, newCount, markOpened };
 }

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
@@ -10,13 +9,12 @@ import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { isolate } from '@/lib/bidi';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { ExamScreen } from '@/screens/Exam';
-import { FeesScreen } from '@/screens/Fees';
-import { HomeDashboard } from '@/screens/HomeDashboard';
+import type { PageRoute } from '@/navigation/routeTypes';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { StudentProfileScreen } from '@/screens/StudentProfile';
 import { unreachableUrl, withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { renderScreen, type RenderedApp } from '@/test/renderApp';
+import { quietPortal, requestsSettled } from '@/test/answerHandling';
+import { readNotices } from '@/test/notices';
+import { renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore, resetStorage, secureStoreItems } from '@/test/storage';
 
 import { lastAnswer, SAVED_ANSWER_MAX_AGE_MS } from './persistedAnswers';
@@ -45,6 +43,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   forgetServerData();
   await resetStorage();
+  // The shell around a tab reads the profile for its drawer, told "not now" unless a case says.
+  quietPortal(server);
   server.requests.length = 0;
   await signedIn('QV24001');
   online();
@@ -68,8 +68,10 @@ type ScreenCase = {
   answer: Record<string, unknown>;
   /** A text that only the answer puts on the screen. */
   shown: string;
-  element: () => ReactElement;
-  routeName: string;
+  /** The page it is, a tab of the shell as the shell on that tab. */
+  page: PageRoute;
+  /** The reads of the endpoint one opening sends. */
+  reads: number;
 };
 
 const SCREENS: ScreenCase[] = [
@@ -78,44 +80,47 @@ const SCREENS: ScreenCase[] = [
     endpoint: Endpoints.content,
     answer: contentAnswer(),
     shown: isolate('Item SY1'),
-    element: () => <HomeDashboard displayName="Asha" />,
-    routeName: Routes.shell,
+    page: { name: Routes.shell, params: undefined },
+    reads: 1,
   },
   {
     name: 'the exam list',
     endpoint: Endpoints.examList,
     answer: examListAnswer(),
     shown: isolate('Algebra weekly test'),
-    element: () => <ExamScreen />,
-    routeName: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'exam' } },
+    reads: 1,
   },
   {
     name: 'fees',
     endpoint: Endpoints.userProfile,
     answer: profileAnswer(),
     shown: isolate('Asha Verma'),
-    element: () => <FeesScreen />,
-    routeName: Routes.fees,
+    page: { name: Routes.fees, params: undefined },
+    reads: 1,
   },
   {
     name: 'the profile',
     endpoint: Endpoints.userProfile,
     answer: profileAnswer(),
     shown: isolate('Asha Verma'),
-    element: () => <StudentProfileScreen />,
-    routeName: Routes.shell,
+    page: { name: Routes.shell, params: { tab: 'profile' } },
+    // The shell's for its drawer, and the tab's.
+    reads: 2,
   },
 ];
 
 const OFFLINE_LINE = /^Offline · saved \S+ \d{1,2} \S+ \d\d:\d\d$/;
 
-/** Renders the screen and waits until its load has been handled. */
+const readsOf = (endpoint: string) => server.requests.filter((r) => r.path.endsWith(endpoint));
+
+/** Renders the screen, waits until its load has been handled, and gives its reads. */
 async function open(screenCase: ScreenCase) {
   app?.cleanup();
-  const before = server.requests.length;
-  app = renderScreen(screenCase.element(), { routeName: screenCase.routeName });
+  const before = readsOf(screenCase.endpoint).length;
+  app = renderPage(screenCase.page);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
-  return server.requests.length - before;
+  return readsOf(screenCase.endpoint).length - before;
 }
 
 /** Waits until what the screen saved has reached the storage. */
@@ -136,7 +141,7 @@ async function savedKeys(): Promise<string[]> {
 describe.each(SCREENS)('$name without a connection', (screenCase) => {
   it('shows the last answer under the offline line, besides the notice', async () => {
     server.answer(screenCase.endpoint, { body: screenCase.answer });
-    expect(await open(screenCase)).toBe(1);
+    expect(await open(screenCase)).toBe(screenCase.reads);
     expect(screen.getAllByText(screenCase.shown).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('offline-line')).not.toBeOnTheScreen();
     await saved();
@@ -145,9 +150,11 @@ describe.each(SCREENS)('$name without a connection', (screenCase) => {
     await open(screenCase);
     expect(screen.getAllByText(screenCase.shown).length).toBeGreaterThan(0);
     expect(screen.getByTestId('offline-line')).toHaveTextContent(OFFLINE_LINE);
-    expect(screen.getByTestId('notice-message')).toHaveTextContent(
-      new RegExp(`^${TRANSPORT_FAILURE_LABEL}`),
-    );
+    // The shell's own read of the profile fails too, and tells it its own way, "Error: …".
+    await requestsSettled(Endpoints.userProfile);
+    expect(readNotices().filter((notice) => !notice.startsWith('Error: '))).toEqual([
+      expect.stringMatching(new RegExp(`^${TRANSPORT_FAILURE_LABEL}`)),
+    ]);
   });
 
   it('shows nothing saved before any success', async () => {
@@ -246,8 +253,8 @@ describe('saved answers are deleted', () => {
       async () => {
         server.answer(dashboard.endpoint, { body: { status: 'false', message: 'Expired token' } });
         app?.cleanup();
-        app = renderScreen(dashboard.element(), { routeName: dashboard.routeName });
-        await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+        app = renderPage(dashboard.page);
+        await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       },
     ],
   ])('%s, with their key', async (_, leave) => {
@@ -278,7 +285,7 @@ describe('saving an answer', () => {
 
     goOffline();
     app?.cleanup();
-    app = renderScreen(dashboard.element(), { routeName: dashboard.routeName });
+    app = renderPage(dashboard.page);
     await settle();
     drawFrames();
     expect(await screen.findByTestId('offline-line')).toHaveTextContent(OFFLINE_LINE);

@@ -7,10 +7,8 @@ import { showNotice } from '@/lib/notices';
 import { signIn, signOut } from '@/state/session';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
-import { SigninScreen } from '@/screens/Signin';
-import { AppVersionUpgradeScreen } from '@/screens/AppVersionUpgrade';
-import { SplashScreen } from '@/screens/Splash';
-import { keepInCache, renderScreen } from '@/test/renderApp';
+import { Routes } from '@/navigation/routeNames';
+import { keepInCache, renderPage } from '@/test/renderApp';
 import { launchCheckRead } from '@/state/queries/launchCheck';
 
 import ranges from '../../assets/fonts/web/unicode-ranges.json';
@@ -151,27 +149,29 @@ describe('font loading', () => {
     snackBarQueue.clearForTests();
   });
 
+  /** Every face asked for loads, and those asked for after them, as on a good connection. */
+  async function facesLoaded() {
+    while (pendingFaces.size > 0) await end([...pendingFaces.keys()], (face) => face.load());
+  }
+
   /** The launch check's answer the upgrade screen shows its address from. */
   const keepUpgradeAnswer = (address: string) =>
     keepInCache(launchCheckRead, { status: 'true', current_version: 1, latest_apk_url: address });
 
-  const facesDrawn = (view: ReturnType<typeof renderScreen>) =>
+  const facesDrawn = (view: ReturnType<typeof renderPage>) =>
     view
       .UNSAFE_queryAllByType(Text)
       .map((text) => (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily);
 
   it.each([
-    ['the splash', <SplashScreen key="splash" />, '/', splashFonts],
-    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen', startFonts],
-    [
-      'the upgrade screen',
-      <AppVersionUpgradeScreen key="upgrade" />,
-      '/AppVersionUpgradeScreen',
-      startFonts,
-    ],
-  ])('gives %s only faces that load before it shows', (_, element, routeName, faces) => {
+    ['the splash', Routes.splash, splashFonts],
+    ['the sign-in', Routes.signin, startFonts],
+    ['the upgrade screen', Routes.appUpgrade, startFonts],
+  ] as const)('gives %s only faces that load before it shows', async (_, page, faces) => {
     keepUpgradeAnswer('https://x/app.apk');
-    const view = renderScreen(element, { routeName });
+    const view = renderPage(page);
+    // A page is drawn once its faces are there.
+    await facesLoaded();
     const drawn = facesDrawn(view);
     expect(drawn.length).toBeGreaterThan(0);
     // Icons draw with their own font, loaded apart from the text faces.
@@ -193,12 +193,14 @@ describe('font loading', () => {
   );
 
   it.each([
-    ['the splash', <SplashScreen key="splash" />, '/'],
-    ['the sign-in', <SigninScreen key="signin" />, '/SigninScreen'],
-    ['the upgrade screen', <AppVersionUpgradeScreen key="upgrade" />, '/AppVersionUpgradeScreen'],
-  ])("draws %s's texts from its faces' start parts on the web", (_, element, routeName) => {
+    ['the splash', Routes.splash],
+    ['the sign-in', Routes.signin],
+    ['the upgrade screen', Routes.appUpgrade],
+  ] as const)("draws %s's texts from its faces' start parts on the web", async (_, page) => {
     keepUpgradeAnswer('https://x/app-2.1.0.apk?a=b_c');
-    const view = renderScreen(element, { routeName });
+    const view = renderPage(page);
+    await facesLoaded();
+    expect(view.UNSAFE_queryAllByType(Text).length).toBeGreaterThan(0);
     const missing: string[] = [];
     for (const text of view.UNSAFE_queryAllByType(Text)) {
       const face = (StyleSheet.flatten(text.props.style) as TextStyle | undefined)?.fontFamily;

@@ -24,3 +24,11 @@ export function readableWidth(screenWidth: number): number {
 export function readableColumn(screenWidth: number): ViewStyle {
   return { width: readableWidth(screenWidth), alignSelf: 'center' };
 }
+
+/** Lower than this is a phone on its side: every header's height there costs a row of tiles. */
+const SHORT_SCREEN_MAX_HEIGHT = 500;
+
+/** A screen so low that cards and headers give up their roomy padding for the content. */
+export function isShortScreen(screenHeight: number): boolean {
+  return screenHeight < SHORT_SCREEN_MAX_HEIGHT;
+}

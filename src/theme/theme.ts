@@ -72,6 +72,15 @@ export function fontFamily(family: Family, weight: Weight = 400, italic = false)
 /** Rows and columns of the tile grids are this far apart. */
 export const GRID_GAP = 12;
 
+/** The tabs' floating refresh button: its size, and how far it keeps from the lower right corner. */
+export const REFRESH_BUTTON = { size: 60, inset: 16 } as const;
+
+/**
+ * The room the refresh button takes at the right of a tab, with a gap before it: on a low
+ * screen the tiles keep out of it, as their first row reaches down to the button.
+ */
+export const REFRESH_BUTTON_GUTTER = REFRESH_BUTTON.size + REFRESH_BUTTON.inset + 8;
+
 /** The vertical gaps between a page's blocks, as shares of the screen's height. */
 export const gaps = { xs: 0.01, sm: 0.02, md: 0.03, lg: 0.04, xl: 0.05 } as const;
 

@@ -55,6 +55,8 @@ export type ContentAnswer = Readonly<Record<SectionList, readonly ContentModel[]
   readonly permissionStatus: string;
   /** Every item id of the answer, read from the JSON so no record is made for it. */
   readonly materialIds: readonly string[];
+  /** The same ids by section, for what a section counts of its items. */
+  readonly sectionIds: Readonly<Record<SectionKey, readonly string[]>>;
 };
 
 export const NO_CONTENT: ContentAnswer = {
@@ -68,14 +70,20 @@ export const NO_CONTENT: ContentAnswer = {
   otherMaterialList: [],
   importantLinkList: [],
   materialIds: [],
+  sectionIds: {
+    syllabus: [],
+    important_notes: [],
+    sample_question: [],
+    previous_year_questions: [],
+    other_materials: [],
+    important_links: [],
+  },
 };
 
-/** The "pdf_id" texts of the items of checked lists. */
-function materialIdsOf(lists: readonly unknown[]): string[] {
-  return lists.flatMap((list) =>
-    (list as { pdf_id?: unknown }[]).flatMap((item) =>
-      typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
-    ),
+/** The "pdf_id" texts of the items of a checked list. */
+function materialIdsOf(list: unknown): string[] {
+  return (list as { pdf_id?: unknown }[]).flatMap((item) =>
+    typeof item.pdf_id === 'string' ? [item.pdf_id] : [],
   );
 }
 
@@ -87,11 +95,15 @@ export function parseContentAnswer(data: JsonObject): ContentAnswer {
   const lists = SECTIONS.map((section) =>
     decodeListLazily(data[section.key], contentModel, section.key),
   );
+  const sectionIds = Object.fromEntries(
+    SECTIONS.map((section) => [section.key, materialIdsOf(data[section.key])]),
+  ) as Record<SectionKey, string[]>;
   const answer: Record<string, unknown> = {
     photoUrl: textOf(data.profile_photo),
     studentIdText: textOf(data.student_id),
     permissionStatus: textOf(data.permission),
-    materialIds: materialIdsOf(SECTIONS.map((section) => data[section.key])),
+    materialIds: SECTIONS.flatMap((section) => sectionIds[section.key]),
+    sectionIds,
   };
   SECTIONS.forEach((section, i) => {
     answer[section.list] = lists[i];

@@ -3,26 +3,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { settings } from '@/lib/settings';
-import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes } from '@/navigation/routeNames';
 import { GRID_GAP } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import type { SectionKey } from '@/lib/models/ContentAnswer';
 import * as TileTextModule from '@/components/TileText';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { pushRoute } from '@/navigation/navigation';
 import { contentRead } from '@/state/queries/content';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { quietPortal } from '@/test/answerHandling';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { openSectionList } from '@/test/sectionList';
 
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
-
-const HOME = 'Home';
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
+  // The dashboard under the lists reads its own data, told "not now" here.
+  quietPortal(server);
   server.answer(Endpoints.pdf, {
     body: { pdf_link: 'https://files.example.test/v', message: 'ok' },
   });
@@ -36,7 +35,7 @@ afterEach(async () => {
 });
 
 async function openList(route: string, items: ReturnType<typeof material>[], section?: SectionKey) {
-  app = await openSectionList(route, items, { section, below: HOME });
+  app = await openSectionList(route, items, { section });
 }
 
 const tile = (title: string) => screen.getByRole('button', { name: isolate(title) });
@@ -49,7 +48,7 @@ describe.each([
     await openList(route, materials('SY', 9));
     expect(tile('Item SY9')).toBeOnTheScreen();
     activate(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([HOME]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
   });
 
   it(`a tile ${opensViewer ? 'opens the PDF viewer' : 'opens its link, never the viewer'}`, async () => {
@@ -63,13 +62,14 @@ describe.each([
           `${isolate(' :  ')} @${settings.portalMailDomain}`,
         ),
       );
-      expect(app!.routeNames()).toEqual([HOME, route, Routes.pdfView]);
-      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ pdfId: 'SY1', section: 'syllabus' });
+      expect(app!.shownPage()).toBe(Routes.pdfView);
+      // The page is made from the item's keys alone: what the stack keeps of it.
+      expect(app!.stack().at(-1)?.params).toEqual({ pdfId: 'SY1', section: 'syllabus' });
     } else {
       await waitFor(() =>
         expect(Linking.openURL).toHaveBeenCalledWith('mailto:viewer@example.test'),
       );
-      expect(app!.routeNames()).toEqual([HOME, route]);
+      expect(app!.shownPage()).toBe(route);
     }
   });
 
@@ -133,7 +133,8 @@ describe('a long list', () => {
       jest.useFakeTimers();
       await openList(route, materials('SY', 2000));
       const { width, height } = Dimensions.get('window');
-      const scroller = screen.UNSAFE_getByType(ScrollView);
+      // The list's own; the dashboard below scrolls in one of its own.
+      const scroller = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
       const contentHeight = rowLength() * 667;
       fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
       fireEvent(scroller, 'contentSizeChange', width, contentHeight);
@@ -164,8 +165,7 @@ describe('the list a page shows', () => {
     server.answer(Endpoints.content, {
       body: contentAnswer({ important_notes: materials('IN', 3) }),
     });
-    app = renderScreen(<></>, { routeName: HOME });
-    act(() => pushRoute({ name: Routes.allContent, arguments: { section: 'important_notes' } }));
+    app = renderPage(Routes.allContent, { section: 'important_notes' });
     await screen.findByRole('header', { name: 'Important Notes' });
     expect(await screen.findByRole('button', { name: isolate('Item IN3') })).toBeOnTheScreen();
     expect(server.requests.map((request) => request.path.split('/').pop())).toEqual([
@@ -174,16 +174,18 @@ describe('the list a page shows', () => {
   });
 
   it('stays as it was when the page opened, whatever a later load brings', async () => {
-    app = await openSectionList(Routes.allContent, materials('SY', 2), { below: HOME });
+    app = await openSectionList(Routes.allContent, materials('SY', 2));
     act(() => keepInCache(contentRead, contentAnswer({ syllabus: materials('SY', 5) })));
     expect(tile('Item SY2')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: isolate('Item SY5') })).not.toBeOnTheScreen();
   });
 
   it('of a section that does not exist gives way to the dashboard', async () => {
-    app = renderScreen(<></>, { routeName: HOME });
-    act(() => pushRoute({ name: Routes.allContent, arguments: { section: 'Renew now' } }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([HOME, Routes.shell]));
+    // Opened as a link opens it, over the shell on another tab.
+    app = renderPage(Routes.shell, { tab: 'exam' });
+    app.navigateTo(Routes.allContent, { section: 'Renew now' });
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeSelected());
+    expect(app.shownPage()).toBe(Routes.shell);
     expect(screen.queryByText('Renew now')).not.toBeOnTheScreen();
   });
 });

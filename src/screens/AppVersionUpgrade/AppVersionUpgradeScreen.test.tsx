@@ -3,9 +3,7 @@ import { Linking } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { launchCheckRead } from '@/state/queries/launchCheck';
-import { captureConsole, keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
-
-import { AppVersionUpgradeScreen } from '.';
+import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
 const APK = 'https://downloads.example.org/quorvelle-2.1.0.apk';
 
@@ -30,7 +28,7 @@ function openUpgrade(downloadUrl: string) {
     current_version: 1,
     latest_apk_url: downloadUrl,
   });
-  app = renderScreen(<AppVersionUpgradeScreen />, { routeName: Routes.appUpgrade });
+  app = renderPage(Routes.appUpgrade);
   expect(screen.getByText('Please update your App : ')).toBeOnTheScreen();
   return screen.getByRole('link', { name: downloadUrl });
 }
@@ -57,7 +55,7 @@ describe('AppVersionUpgradeScreen link', () => {
 
   it('shows "null" when the answer gave no address', () => {
     keepInCache(launchCheckRead, { status: 'true', current_version: 1 });
-    app = renderScreen(<AppVersionUpgradeScreen />, { routeName: Routes.appUpgrade });
+    app = renderPage(Routes.appUpgrade);
     expect(screen.getByRole('link', { name: 'null' })).toBeOnTheScreen();
   });
 

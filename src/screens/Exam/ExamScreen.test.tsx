@@ -8,14 +8,15 @@ import { Routes } from '@/navigation/routeNames';
 import { overrideSettingsForTests } from '@/lib/settings';
 import { isolate } from '@/lib/bidi';
 import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { answerHandled } from '@/test/answerHandling';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/components/ExamTile';
+import { REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { REFRESH_WAIT_MS } from '@/state/usePullToRefresh';
-
-import { ExamScreen } from '.';
 
 const EXAMS = Endpoints.examList;
 
@@ -25,6 +26,8 @@ let app: RenderedApp | undefined;
 beforeEach(() => {
   server.requests.length = 0;
   overrideSettingsForTests({ apiBaseUrl: server.url });
+  // The exam list is the shell's tab; the shell reads the student's profile beside it.
+  server.answer(Endpoints.userProfile, { body: profileAnswer() });
 });
 afterEach(() => {
   app?.cleanup();
@@ -33,7 +36,7 @@ afterEach(() => {
 });
 
 async function openExams(): Promise<RenderedApp> {
-  app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell, { tab: 'exam' });
   await screen.findByText('All Exams List');
   return app;
 }
@@ -46,8 +49,8 @@ describe('ExamScreen outcomes', () => {
     server.answer(EXAMS, answer);
     const console = captureConsole();
     if (outcome.kind === 'signin') {
-      app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      app = renderPage(Routes.shell, { tab: 'exam' });
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       return;
     }
     await openExams();
@@ -142,7 +145,7 @@ describe('exam tiles', () => {
     server.answer(EXAMS, { body: examListAnswer() });
     app = await openExams();
     await userEvent.press(tiles()[0]);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.examView]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
   });
 
   it('says so instead of opening an exam without an address', async () => {
@@ -150,20 +153,26 @@ describe('exam tiles', () => {
     app = await openExams();
     await userEvent.press(tiles()[0]);
     expect(await screen.findByTestId('notice-message')).toHaveTextContent(NO_EXAM_ADDRESS_NOTICE);
-    expect(app.routeNames()).toEqual([Routes.shell]);
+    expect(app.shownPage()).toBe(Routes.shell);
   });
 
   it.each([
-    { name: 'portrait', window: { width: 400, height: 800 }, columns: 2, ratio: 1.0 },
-    { name: 'landscape', window: { width: 800, height: 400 }, columns: 3, ratio: 1.3 },
-  ])('lays out $columns columns in $name', async ({ window, columns, ratio }) => {
+    { name: 'portrait', window: { width: 400, height: 800 }, columns: 2, ratio: 1.0, grid: 368 },
+    // As low as a phone on its side: the grid keeps clear of the refresh button.
+    {
+      name: 'landscape',
+      window: { width: 800, height: 400 },
+      columns: 3,
+      ratio: 1.3,
+      grid: 800 * 0.96 - REFRESH_BUTTON_GUTTER,
+    },
+  ])('lays out $columns columns in $name', async ({ window, columns, ratio, grid }) => {
     const original = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...original, ...window } }));
     try {
       server.answer(EXAMS, { body: examListAnswer([examItem(), examItem({ id: '8' })]) });
       await openExams();
       const { width, height } = StyleSheet.flatten(tiles()[0].props.style);
-      const grid = window.width * 0.92;
       expect(width).toBeCloseTo((grid - 12 * (columns - 1)) / columns);
       expect(width / height).toBeCloseTo(ratio);
     } finally {
@@ -201,16 +210,13 @@ describe('reloading', () => {
 
   it('keeps the refresh button while loading, and each tap fetches again', async () => {
     server.answer(EXAMS, { body: examListAnswer(), delayMs: 300 });
-    const console = captureConsole();
-    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell, { tab: 'exam' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(examRequests()).toHaveLength(2));
     expect(await screen.findByText(isolate('Algebra weekly test'))).toBeOnTheScreen();
     // Both answers are in before the screen goes.
-    await waitFor(() =>
-      expect(console.lines.filter((line) => line.includes('RESPONSE[200]'))).toHaveLength(2),
-    );
+    await answerHandled(server, EXAMS);
   });
 
   it('keeps each answer as it arrives, so the one that arrives last decides', async () => {
@@ -223,7 +229,7 @@ describe('reloading', () => {
         : { body: examListAnswer([examItem({ exam_name: 'Geometry quiz' })], 'Decline') },
     );
     captureConsole();
-    app = renderScreen(<ExamScreen />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell, { tab: 'exam' });
     await waitFor(() => expect(examRequests()).toHaveLength(1));
     await userEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     // The later request is answered first: the loading ends with it.

@@ -2,12 +2,22 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { MaterialIcons } from '@/theme/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RefreshControl } from '@/platform/RefreshControl';
 
 import { SearchField } from '@/components/SearchField';
 import { useExamListQuery } from '@/state/queries/examList';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
-import { colors, colorScheme, fontFamily, GRID_GAP } from '@/theme/theme';
+import {
+  colors,
+  colorScheme,
+  fontFamily,
+  GRID_GAP,
+  REFRESH_BUTTON,
+  REFRESH_BUTTON_GUTTER,
+} from '@/theme/theme';
+import { isShortScreen } from '@/theme/readableWidth';
 import { isolate } from '@/lib/bidi';
 import { DataPageFrame } from '@/components/DataPageFrame';
 import { TapBounce } from '@/components/TapBounce';
@@ -45,7 +55,7 @@ function useExamScreen() {
     [data],
   );
   const marks = useNewItems('exam', examIds);
-  return { ...data, marks, isLoading, savedAt, getExamListContent: load, refreshData };
+  return { ...data, examIds, marks, isLoading, savedAt, getExamListContent: load, refreshData };
 }
 
 /** The "Exam" tab: the student's exams as a grid of tiles. */
@@ -56,6 +66,8 @@ export function ExamScreen() {
   const pull = usePullToRefresh(state.refreshData);
   const { width, height, screenPadding: padding } = useLayout();
   const safeWidth = useSafeAreaWidth(width);
+  // On a low screen the first row reaches down to the refresh button: the list keeps left of it.
+  const paddingRight = isShortScreen(height) ? REFRESH_BUTTON_GUTTER : padding;
   return (
     <DataPageFrame
       isLoading={state.isLoading}
@@ -72,7 +84,7 @@ export function ExamScreen() {
     >
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { paddingRight: paddingRight - padding }]}
         refreshControl={
           <RefreshControl
             {...pull}
@@ -83,7 +95,11 @@ export function ExamScreen() {
         }
       >
         <OfflineLine savedAt={state.savedAt} />
-        <CommonDashboardHeader title="All Exams List" showSeeAll={false} />
+        <CommonDashboardHeader
+          title="All Exams List"
+          showSeeAll={false}
+          newCount={state.examIds === undefined ? 0 : state.marks.newCount(state.examIds)}
+        />
         <Gap size="sm" />
         {state.permissionStatus === 'Decline' ? (
           <DeclineBlock permissionStatus={state.permissionStatus} />
@@ -93,7 +109,7 @@ export function ExamScreen() {
             marks={state.marks}
             search={search}
             onSearch={setSearch}
-            gridWidth={safeWidth - 2 * padding}
+            gridWidth={safeWidth - padding - paddingRight}
             landscape={width > height}
           />
         )}
@@ -189,11 +205,11 @@ const styles = StyleSheet.create({
   },
   refreshButton: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    right: REFRESH_BUTTON.inset,
+    bottom: REFRESH_BUTTON.inset,
+    width: REFRESH_BUTTON.size,
+    height: REFRESH_BUTTON.size,
+    borderRadius: REFRESH_BUTTON.size / 2,
     backgroundColor: colorScheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',

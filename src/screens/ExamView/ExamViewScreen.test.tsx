@@ -1,21 +1,26 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { signOut } from '@/state/session';
-import { RouteGenerator } from '@/navigation/routeGenerator';
-import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { navigatorKey } from '@/navigation/navigatorKey';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
 import { examListRead } from '@/state/queries/examList';
+import { signOut } from '@/state/session';
+import { quietPortal } from '@/test/answerHandling';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { keepInCache, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { browserBackTo, platformBack } from '@/test/platformBack';
+import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 
 import { INVALID_EXAM_ADDRESS } from '.';
 
 const EXAM_URL = 'https://exams.example.test/alg-7?attempt=1';
-const BELOW = 'ExamList';
+
+// The shell under the exam reads the student's profile and exams of its own; here it is told
+// "not now", which it shows nothing of.
+const server = withFixtureServer();
+beforeEach(() => {
+  quietPortal(server);
+  server.requests.length = 0;
+});
 
 let app: RenderedApp | undefined;
 afterEach(() => {
@@ -23,18 +28,32 @@ afterEach(() => {
   app = undefined;
 });
 
-/** Opens the exam of the student's list whose "url" is `address`, as its tile does. */
+/** Opens the exam of the student's list whose "url" is `address`, from the exam list. */
 async function openExam(address: string = EXAM_URL): Promise<RenderedApp> {
   keepInCache(examListRead, examListAnswer([examItem({ id: '7', url: address })]));
-  app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
-  app.navigateTo(Routes.examView, '7');
-  await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
-  await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+  app = renderPage(
+    Routes.examView,
+    { examId: '7' },
+    {
+      below: [{ name: Routes.shell, params: { tab: 'exam' } }],
+    },
+  );
+  await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
   return app;
 }
 
-/** The system back key, as the navigator receives it. */
-const pressBack = () => act(() => RouteGenerator.navigatorKey.goBack());
+/** Back on the exam list, the exam gone. */
+async function backOnTheExamList() {
+  await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
+  expect(await screen.findByText('All Exams List')).toBeOnTheScreen();
+}
+
+/** The exam in front again, the dialog gone. */
+async function backOnTheExam() {
+  await waitFor(() => expect(app!.shownPage()).toBe(Routes.examView));
+  expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
+}
+
 const loading = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('ExamViewScreen page', () => {
@@ -83,18 +102,15 @@ describe('ExamViewScreen page', () => {
     expect(screen.getByText(INVALID_EXAM_ADDRESS)).toBeOnTheScreen();
     expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
     expect(loading()).toBeNull();
-    pressBack();
+    platformBack();
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
   });
 });
 
 describe('the exam the page opens', () => {
-  const server = withFixtureServer();
-
   it('is read with the exam list when the cache has none (a reload)', async () => {
     server.answer(Endpoints.examList, { body: examListAnswer([examItem({ url: EXAM_URL })]) });
-    app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
-    app.navigateTo(Routes.examView, '7');
+    app = renderPage(Routes.examView, { examId: '7' });
     await waitFor(() =>
       expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL }),
     );
@@ -108,11 +124,13 @@ describe('the exam the page opens', () => {
     ['an address in place of an id', 'https://attacker.example.test/login'],
   ])('frames nothing for %s and gives way to the exam list', async (_, examId) => {
     keepInCache(examListRead, examListAnswer([examItem({ url: EXAM_URL })]));
-    app = renderScreen(<Text>exam list</Text>, { routeName: BELOW });
+    // Opened as a link opens it, over the dashboard.
+    app = renderPage(Routes.shell);
     app.navigateTo(Routes.examView, examId);
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.shell]));
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab: 'exam' });
-    expect(screen.queryByTestId('exam-page')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Exam' })).toBeSelected());
+    expect(app.shownPage()).toBe(Routes.shell);
+    expect(await screen.findByText('All Exams List')).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-page', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -120,18 +138,17 @@ describe('leaving the exam', () => {
   it('asks at every back press and stays until "Exit"', async () => {
     app = await openExam();
     for (let press = 0; press < 2; press++) {
-      pressBack();
+      platformBack();
       expect(await screen.findByText('Do you want to quit the exam section?')).toBeOnTheScreen();
-      expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
-      expect(app.dialogTitles()).toEqual(['Exit Exam']);
+      expect(screen.getByText('Exit Exam')).toBeOnTheScreen();
+      expect(app.shownPage()).toBe(DIALOG_PAGE);
       await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-      await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
-      await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+      await backOnTheExam();
     }
   });
 
   it.each([
-    { name: 'the back key', close: () => pressBack() },
+    { name: "the platform's back", close: () => platformBack() },
     {
       name: 'a tap outside',
       // The card is modal for screen readers, so the backdrop is found by its id.
@@ -141,11 +158,10 @@ describe('leaving the exam', () => {
   ])('$name closes the dialog alone', async ({ close }) => {
     app = await openExam();
     fireEvent(screen.getByTestId('exam-page'), 'loadEnd');
-    pressBack();
+    platformBack();
     await screen.findByText('Exit Exam');
     await close();
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW, Routes.examView]));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
+    await backOnTheExam();
     expect(screen.getByTestId('exam-page').props.source).toEqual({ uri: EXAM_URL });
     expect(loading()).toBeNull();
   });
@@ -153,27 +169,25 @@ describe('leaving the exam', () => {
   it('a return to sign-in passes the guard without asking', async () => {
     app = await openExam();
     act(() => signOut('logout'));
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
     expect(screen.queryByText('Exit Exam')).not.toBeOnTheScreen();
   });
 
   it('a reset of the stack, as the browser makes going back across entries, asks first', async () => {
     app = await openExam();
-    act(() =>
-      RouteGenerator.navigatorKey.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: Routes.fees }] }),
-      ),
-    );
+    browserBackTo([{ name: Routes.fees, params: undefined }]);
     expect(await screen.findByText('Exit Exam')).toBeOnTheScreen();
-    expect(app.routeNames()).toEqual([BELOW, Routes.examView, DIALOG_PAGE]);
+    expect(app.shownPage()).toBe(DIALOG_PAGE);
+    // The exam stayed under the dialog.
+    await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await backOnTheExam();
   });
 
   it('"Exit" closes the dialog and the exam in one step', async () => {
     app = await openExam();
-    pressBack();
+    platformBack();
     await screen.findByText('Exit Exam');
     await userEvent.press(screen.getByRole('button', { name: 'Exit' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
-    expect(screen.getByText('exam list')).toBeOnTheScreen();
+    await backOnTheExamList();
   });
 });

@@ -7,14 +7,16 @@ import { Routes } from '@/navigation/routeNames';
 import { colors } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { answerHandled, quietPortal } from '@/test/answerHandling';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
-import { FeesScreen } from '.';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 
 const server = withFixtureServer();
 let app: RenderedApp | undefined;
+
+beforeEach(() => quietPortal(server));
 
 afterEach(() => {
   app?.cleanup();
@@ -24,7 +26,7 @@ afterEach(() => {
 const PROFILE = Endpoints.userProfile;
 
 async function openFees(): Promise<RenderedApp> {
-  app = renderScreen(<FeesScreen />, { routeName: Routes.fees });
+  app = renderPage(Routes.fees);
   await screen.findByText('Your Payment Status');
   return app;
 }
@@ -39,8 +41,8 @@ describe('FeesScreen outcomes', () => {
     server.answer(PROFILE, answer);
     const console = captureConsole();
     if (outcome.kind === 'signin') {
-      app = renderScreen(<FeesScreen />, { routeName: Routes.fees });
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      app = renderPage(Routes.fees);
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       return;
     }
     await openFees();
@@ -76,9 +78,9 @@ describe('FeesScreen outcomes', () => {
   it('drops an answer that arrives after the screen has closed', async () => {
     server.answer(PROFILE, { status: 500, body: { status: 'false' }, delayMs: 300 });
     const console = captureConsole();
-    app = renderScreen(<FeesScreen />, { routeName: Routes.fees });
+    app = renderPage(Routes.fees);
     app.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await answerHandled(server, PROFILE);
     expect(console.lines.filter((line) => line.includes('error response'))).toEqual([]);
   });
 });
@@ -103,8 +105,10 @@ describe('month status', () => {
 describe('FeesScreen view', () => {
   it('names both payment addresses and goes back with the arrow', async () => {
     server.answer(PROFILE, { body: profileAnswer() });
-    app = renderScreen(<FeesScreen />, { routeName: 'Below' });
-    app.navigateTo(Routes.fees);
+    // Opened from the shell's drawer.
+    app = renderPage(Routes.fees, undefined, {
+      below: [{ name: Routes.shell, params: undefined }],
+    });
     const [first, second] = settings.upiPayeeIds;
     expect(
       await screen.findByText(
@@ -113,7 +117,7 @@ describe('FeesScreen view', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('December :  Pending')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual(['Below']));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
   });
 
   it('has a pay button for each payee id, its note naming the student shown', async () => {

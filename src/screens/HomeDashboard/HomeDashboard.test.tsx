@@ -9,23 +9,21 @@ import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
   keepInCache,
-  renderScreen,
+  renderPage,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
+import { Routes } from '@/navigation/routeNames';
 import { signOut } from '@/state/session';
 import { answerHandled, captureRejections } from '@/test/answerHandling';
-import { navigatorKey } from '@/navigation/navigatorKey';
 import { profileRead } from '@/state/queries/profile';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { credentialStore } from '@/test/storage';
 
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
-import { HomeDashboard } from '.';
 
 const CONTENT = Endpoints.content;
-const NAME = 'Asha Verma';
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;
@@ -33,6 +31,8 @@ let output: ConsoleCapture;
 
 beforeEach(async () => {
   await credentialStore().clearOnLogout();
+  // The dashboard is the shell's first tab; the shell greets the student of this profile.
+  server.answer(Endpoints.userProfile, { body: profileAnswer() });
   output = captureConsole();
 });
 
@@ -45,9 +45,12 @@ afterEach(async () => {
 async function showDashboard(answer: FixtureAnswer | ((n: number) => FixtureAnswer)) {
   let n = 0;
   server.answer(CONTENT, () => (typeof answer === 'function' ? answer(++n) : answer));
-  app = renderScreen(<HomeDashboard displayName={NAME} />);
+  app = renderPage(Routes.shell);
   await loaded();
 }
+
+/** The dashboard's own reads; the shell reads the profile beside them. */
+const contentRequests = () => server.requests.filter((r) => r.path.endsWith(CONTENT));
 
 async function loaded() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
@@ -61,7 +64,7 @@ describe('the content answer', () => {
     name: string;
     answer: FixtureAnswer;
     filled?: boolean;
-    route?: string[];
+    route?: string;
     line?: string | RegExp;
     notice?: string;
   }[] = [
@@ -73,7 +76,7 @@ describe('the content answer', () => {
     {
       name: '"Expired token" returns to sign-in',
       answer: { body: { status: 'false', message: 'Expired token' } },
-      route: ['/SigninScreen'],
+      route: Routes.signin,
     },
     {
       name: '"expired token" in other letter case is ignored',
@@ -115,9 +118,9 @@ describe('the content answer', () => {
   it.each(cases)('$name', async ({ answer, filled, route, line, notice }) => {
     await credentialStore().setUserAuthToken('tok-1');
     await showDashboard(answer);
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(contentRequests()[0].headers.authorization).toBe('Bearer tok-1');
     if (route) {
-      await waitFor(() => expect(app!.routeNames()).toEqual(route));
+      await waitFor(() => expect(app!.shownPage()).toBe(route));
       expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-1');
       return;
     }
@@ -146,7 +149,7 @@ describe('sections', () => {
 
     activate(screen.getByRole('link', { name: 'See All Important Notes' }));
     await waitFor(() => expect(screen.getByText(isolate('Item IN7'))).toBeOnTheScreen());
-    expect(app!.routeNames()).toEqual(['ScreenUnderTest', '/AllContentScreen']);
+    expect(app!.shownPage()).toBe(Routes.allContent);
     expect(screen.getByRole('header', { name: 'Important Notes' })).toBeOnTheScreen();
   });
 
@@ -207,7 +210,7 @@ describe('tiles', () => {
     });
     keepInCache(profileRead, profileAnswer({ first_name: 'Asha', last_name: 'Verma' }), 'QV24001');
     server.answer(CONTENT, { body: answer });
-    app = renderScreen(<HomeDashboard displayName={NAME} />, { studentId: 'QV24001' });
+    app = renderPage(Routes.shell, undefined, { studentId: 'QV24001' });
     await loaded();
     activate(tile('Item SY1'));
     await waitFor(() =>
@@ -215,7 +218,11 @@ describe('tiles', () => {
         `${isolate('QV24001 : Asha Verma ')} @${settings.portalMailDomain}`,
       ),
     );
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ pdfId: 'SY1', section: 'syllabus' });
+    // The page is made from the item's keys alone: what the stack keeps of it.
+    expect(app.stack().at(-1)).toMatchObject({
+      name: Routes.pdfView,
+      params: { pdfId: 'SY1', section: 'syllabus' },
+    });
     // The watermark shows at once; the link query follows the connectivity check.
     await waitFor(() =>
       expect(server.requests.find((r) => r.path.endsWith(Endpoints.pdf))?.query.get('pdf_id')).toBe(
@@ -251,7 +258,7 @@ describe('tiles', () => {
         if (opened) expect(Linking.openURL).toHaveBeenCalledWith(opened);
         if (error) expect(failures).toHaveBeenCalledWith(error);
       });
-      expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
+      expect(app!.shownPage()).toBe(Routes.shell);
       expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
     });
 
@@ -291,7 +298,7 @@ describe('tiles', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(failures).not.toHaveBeenCalled();
-      expect(app!.routeNames()).toEqual(['ScreenUnderTest']);
+      expect(app!.shownPage()).toBe(Routes.shell);
     });
   });
 
@@ -312,14 +319,14 @@ describe('reloading', () => {
       jest.advanceTimersByTime(1999);
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(server.requests).toHaveLength(1);
+    expect(contentRequests()).toHaveLength(1);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     jest.useRealTimers();
     await loaded();
-    expect(server.requests).toHaveLength(2);
+    expect(contentRequests()).toHaveLength(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
@@ -333,7 +340,7 @@ describe('reloading', () => {
     ];
     await showDashboard((n) => answers[n - 1]);
     activate(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(contentRequests()).toHaveLength(2));
     activate(screen.getByRole('button', { name: 'Refresh' }));
     // The third request is answered before the second: the loading ends with it.
     expect(await screen.findByTestId('denied-picture')).toBeOnTheScreen();
@@ -341,7 +348,7 @@ describe('reloading', () => {
     release();
     expect(await screen.findByRole('button', { name: isolate('Item SY7') })).toBeOnTheScreen();
     expect(screen.queryByTestId('denied-picture')).not.toBeOnTheScreen();
-    expect(server.requests).toHaveLength(3);
+    expect(contentRequests()).toHaveLength(3);
   });
 
   it('two refreshes send two requests and the first answer ends the loading', async () => {
@@ -352,15 +359,10 @@ describe('reloading', () => {
     activate(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await loaded();
-    expect(server.requests).toHaveLength(3);
+    expect(contentRequests()).toHaveLength(3);
     expect(tile('Item SY1')).toBeOnTheScreen();
     // Let the slow answer land before the server goes.
-    await waitFor(
-      () => expect(output.lines.filter((l) => l.startsWith('\u2705'))).toHaveLength(3),
-      {
-        timeout: 3000,
-      },
-    );
+    await answerHandled(server, CONTENT);
   });
 });
 
@@ -371,14 +373,14 @@ describe('a load under way when the student is signed out', () => {
     server.answer(CONTENT, { body: contentAnswer(), hold: held });
     const rejections = captureRejections();
     try {
-      app = renderScreen(<HomeDashboard displayName={NAME} />);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      app = renderPage(Routes.shell);
+      await waitFor(() => expect(contentRequests()).toHaveLength(1));
       // What log-out and an expired token elsewhere do.
       act(() => signOut('logout'));
       release();
-      await answerHandled(server, CONTENT, output, 0);
+      await answerHandled(server, CONTENT);
       expect(rejections.reasons).toEqual([]);
-      expect(app.routeNames()).toEqual(['/SigninScreen']);
+      expect(app.shownPage()).toBe(Routes.signin);
       expect(screen.queryByText('Welcome back!')).not.toBeOnTheScreen();
     } finally {
       rejections.restore();

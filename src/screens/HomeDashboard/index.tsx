@@ -3,12 +3,14 @@ import { MaterialIcons } from '@/theme/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { RefreshControl } from '@/platform/RefreshControl';
 
 import { Routes } from '@/navigation/routeNames';
 import { useContentQuery } from '@/state/queries/content';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
-import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
+import { colors, fontFamily, GRID_GAP, REFRESH_BUTTON, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { PageLoading } from '@/components/PageLoading';
 import { TapBounce } from '@/components/TapBounce';
@@ -22,6 +24,7 @@ import { contentGridLayout } from '@/components/contentGrid';
 import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { openImportantLink } from '@/lib/importantLinks';
 import { useLayout, type Layout } from '@/theme/useLayout';
+import { isShortScreen } from '@/theme/readableWidth';
 import type { StackNavigation } from '@/navigation/types';
 import { useNewItems } from '@/state/newItems';
 import { Gap } from '@/components/Gap';
@@ -67,6 +70,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
         <PageLoading />
       ) : (
         <ScrollView
+          testID="dashboard-scroll"
           contentContainerStyle={styles.scrollContent}
           refreshControl={<RefreshControl {...pull} />}
         >
@@ -77,6 +81,7 @@ export function HomeDashboard(props: HomeDashboardProps) {
           ) : null}
           <Greeting
             padding={layout.screenPadding}
+            short={isShortScreen(layout.height)}
             displayName={props.displayName}
             permissionStatus={state.permissionStatus}
             photoUrl={state.photoUrl}
@@ -102,28 +107,52 @@ export function HomeDashboard(props: HomeDashboardProps) {
 
 type GreetingProps = {
   padding: number;
+  /** A low screen: the card gives up its roomy padding and large type for the first tiles. */
+  short: boolean;
   displayName: string;
   permissionStatus: string;
   photoUrl: string;
 };
 
-function Greeting({ padding, ...props }: GreetingProps) {
+function Greeting({ padding, short, ...props }: GreetingProps) {
+  // On a low screen the card ends where the sections do, short of the refresh button.
+  const room = short
+    ? {
+        marginTop: SHORT_GAP,
+        marginLeft: padding,
+        marginRight: REFRESH_BUTTON_GUTTER,
+        paddingVertical: SHORT_GAP,
+        padding,
+      }
+    : { margin: padding, marginBottom: 0, padding };
   return (
-    <View style={[styles.card, { margin: padding, marginBottom: 0, padding }]}>
-      <View style={styles.greetingTexts}>
-        <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
+    <View style={[styles.card, room]} testID="greeting-card">
+      <View style={[styles.greetingTexts, short ? styles.shortTexts : null]}>
+        <Text
+          style={[styles.hello, short ? styles.shortHello : null]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {`Hi ${isolate(props.displayName)}`}
         </Text>
-        <Text style={styles.welcome} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.welcome, short ? styles.shortLine : null]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           Welcome back!
         </Text>
-        <Text style={styles.permission} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.permission, short ? styles.shortLine : null]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {`Permission Status : ${isolate(props.permissionStatus)}`}
         </Text>
       </View>
       <StudentPhoto
         uri={photoAddress(props.photoUrl)}
-        size={AVATAR_SIZE}
+        size={short ? SHORT_AVATAR_SIZE : AVATAR_SIZE}
         style={styles.avatar}
         accessibilityLabel="Student photo"
       />
@@ -149,9 +178,13 @@ type SectionsProps = { state: HomeDashboardState; layout: Layout };
 
 function Sections({ state, layout }: SectionsProps) {
   const { screenPadding: padding } = layout;
-  const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - 2 * padding);
+  const short = isShortScreen(layout.height);
+  // On a low screen the first row of tiles sits where the refresh button floats: the sections
+  // keep to the left of it, so it covers no tile however far the page is scrolled.
+  const paddingRight = short ? REFRESH_BUTTON_GUTTER : padding;
+  const grid = contentGridLayout(layout, useSafeAreaWidth(layout.width) - padding - paddingRight);
   return (
-    <View style={{ paddingHorizontal: padding, paddingTop: padding }}>
+    <View style={{ paddingLeft: padding, paddingRight, paddingTop: short ? SHORT_GAP : padding }}>
       {SECTIONS.map((section, i) => {
         const items = state[section.list];
         const links = section.key === LINKS_SECTION;
@@ -160,6 +193,8 @@ function Sections({ state, layout }: SectionsProps) {
             <CommonDashboardHeader
               title={section.title}
               onSeeAllPress={() => state.seeAll(section)}
+              // Counted over the whole section: a new item beyond the first six shows here.
+              newCount={state.newCount(state.sectionIds[section.key])}
             />
             <Gap size="xs" />
             {items.length === 0 ? (
@@ -190,9 +225,12 @@ function Sections({ state, layout }: SectionsProps) {
   );
 }
 
-const REFRESH_SIZE = 60;
-/** The greeting card's photo: a circle of radius 30. */
+const REFRESH_SIZE = REFRESH_BUTTON.size;
+/** The greeting card's photo: a circle of radius 30; 20 on a low screen. */
 const AVATAR_SIZE = 60;
+const SHORT_AVATAR_SIZE = 40;
+/** The room above and inside the greeting card, and above the sections, on a low screen. */
+const SHORT_GAP = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -208,7 +246,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   greetingTexts: { flex: 1, gap: 2 },
+  shortTexts: { gap: 0 },
   hello: { fontSize: 20, color: colors.darkGreyGreen, fontFamily: fontFamily('Poppins', 600) },
+  shortHello: { fontSize: 16, lineHeight: 22 },
+  shortLine: { fontSize: 12, lineHeight: 16 },
   welcome: { fontSize: 14, color: colors.darkBlueGrey, fontFamily: fontFamily('Poppins', 400) },
   permission: {
     fontSize: 13,
@@ -220,8 +261,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   refresh: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: REFRESH_BUTTON.inset,
+    bottom: REFRESH_BUTTON.inset,
     width: REFRESH_SIZE,
     height: REFRESH_SIZE,
     borderRadius: REFRESH_SIZE / 2,

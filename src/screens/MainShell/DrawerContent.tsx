@@ -9,6 +9,7 @@ import { isolate } from '@/lib/bidi';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
 import type { StackNavigation } from '@/navigation/types';
 import { MenuItem, type MenuIcon } from '@/components/MenuItem';
+import { drawerLayoutWidth } from '@/components/drawerWidth';
 import { StudentPhoto } from '@/components/StudentPhoto';
 import { useLayout } from '@/theme/useLayout';
 import { Gap } from '@/components/Gap';
@@ -39,7 +40,8 @@ export function DrawerContent({
   onLogout,
 }: DrawerContentProps) {
   const navigation = useNavigation<StackNavigation>();
-  const { width } = useLayout();
+  // On a wide screen the sizes of a phone's drawer, as wide as this one.
+  const width = drawerLayoutWidth(useLayout().width);
   return (
     <SafeAreaView style={styles.drawerArea} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} bounces={false}>

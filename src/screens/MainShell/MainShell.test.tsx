@@ -1,20 +1,19 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { answerHandled, answersSeen } from '@/test/answerHandling';
+import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import {
   captureConsole,
-  renderScreen,
+  renderPage,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
-import { MainShell } from '.';
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
 import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
@@ -57,7 +56,7 @@ afterEach(async () => {
 
 function showShell(profile: Parameters<typeof server.answer>[1] = { body: profileAnswer }) {
   server.answer(PROFILE, profile);
-  app = renderScreen(<MainShell />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell);
 }
 
 const profileRequests = () => server.requests.filter((r) => r.path.endsWith(PROFILE));
@@ -75,7 +74,7 @@ describe('the profile answer', () => {
 
   it('returns to sign-in on "Expired token" and keeps the stored token', async () => {
     showShell({ body: { status: 'false', message: 'Expired token' } });
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
     expect(await store().getUserAuthToken()).toBe('Bearer tok-3');
   });
 
@@ -145,10 +144,8 @@ describe('two profile requests at once', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     await waitFor(() => expect(profileRequests()).toHaveLength(2));
     expect(await screen.findByText(isolate('Asha Rao'), hidden)).toBeTruthy();
-
-    const seen = answersSeen(output);
     release();
-    await answerHandled(server, PROFILE, output, seen);
+    await answerHandled(server, PROFILE);
     expect(screen.getByText(isolate('Asha Verma'), hidden)).toBeTruthy();
     expect(screen.getByText(isolate('Section B'), hidden)).toBeTruthy();
     expect(screen.queryByText(isolate('Asha Rao'), hidden)).not.toBeOnTheScreen();
@@ -198,9 +195,9 @@ describe('the back key on the shell', () => {
   it('is left to the page on top when one is pushed over the shell', async () => {
     showShell();
     activate(menuEntry('Fees'));
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.fees]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.fees));
     pressBack();
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
     expect(exits).not.toHaveBeenCalled();
     expect(screen.queryByText('Tap back again to Exit')).not.toBeOnTheScreen();
   });
@@ -208,8 +205,8 @@ describe('the back key on the shell', () => {
 
 describe('logout', () => {
   it.each([
-    { choice: 'Log Out', route: [Routes.signin], token: '' },
-    { choice: 'Cancel', route: [Routes.shell], token: 'Bearer tok-3' },
+    { choice: 'Log Out', route: Routes.signin, token: '' },
+    { choice: 'Cancel', route: Routes.shell, token: 'Bearer tok-3' },
   ])('"$choice" in the dialog', async ({ choice, route, token }) => {
     showShell();
     await screen.findByText(`Hi ${isolate('Asha Verma')}`);
@@ -218,8 +215,34 @@ describe('logout', () => {
       await screen.findByText('You are about to logout of your account. Please confirm.'),
     ).toBeOnTheScreen();
     activate(screen.getByRole('button', { name: choice }));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
-    await waitFor(() => expect(app!.routeNames()).toEqual(route));
+    await waitFor(() => expect(app!.shownPage()).toBe(route));
+    expect(
+      screen.queryByText('You are about to logout of your account. Please confirm.'),
+    ).not.toBeOnTheScreen();
     await waitFor(async () => expect(await store().getUserAuthToken()).toBe(token));
+  });
+});
+
+describe('the drawer', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original })));
+
+  it.each([
+    // A phone upright keeps its shares of the screen's width.
+    { held: 'a phone upright', width: 390, height: 844, panel: 390 * 0.75, sizedAs: 390 },
+    // Wider than 600: at most 400, with the sizes of a phone whose drawer is 400 wide.
+    { held: 'a phone on its side', width: 844, height: 390, panel: 400, sizedAs: 400 / 0.75 },
+    { held: 'a laptop', width: 1280, height: 800, panel: 400, sizedAs: 400 / 0.75 },
+  ])('on $held is $panel wide, its texts as on a phone $sizedAs wide', async (window) => {
+    act(() => Dimensions.set({ window: { ...original, ...window } }));
+    showShell();
+    await screen.findByText(`Hi ${isolate('Asha Verma')}`);
+    const style = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as never) as Record<string, number>;
+    expect(style(screen.getByTestId('drawer-panel', hidden)).width).toBeCloseTo(window.panel);
+    const title = style(screen.getByText('Math(Derovan Sir)', hidden));
+    expect(title.fontSize).toBeCloseTo(window.sizedAs * 0.07);
+    expect(title.margin).toBeCloseTo(window.sizedAs * 0.05);
+    expect(style(menuEntry('Fees')).paddingHorizontal).toBeCloseTo(window.sizedAs * 0.04);
   });
 });

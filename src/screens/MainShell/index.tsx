@@ -1,10 +1,11 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MenuButton } from '@/components/MenuButton';
 import { colors } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { SideDrawer, useDrawer } from '@/components/SideDrawer';
 import type { ShellParams } from '@/navigation/routeTypes';
 import { ShellTabs } from '@/navigation/ShellTabs';
@@ -20,6 +21,16 @@ export function MainShell() {
   const tab = (useRoute().params as ShellParams)?.tab;
   const state = useMainShell(tab);
   const drawer = useDrawer();
+  const navigation = useNavigation();
+  // Escape closes the open drawer, unless a page or a dialog has come over the shell.
+  useEscapeKey(
+    () => {
+      if (!navigation.isFocused()) return false;
+      drawer.close();
+      return true;
+    },
+    { active: drawer.isOpen },
+  );
   const { showMenuButton, menuButtonRef, panelRef, openMenu } = useMenuButton(drawer);
   return (
     <SideDrawer

@@ -5,10 +5,9 @@ import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { useFinePointer } from '@/platform/finePointer';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
-import { MainShell } from '.';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
@@ -37,7 +36,7 @@ afterEach(() => {
 async function showShell(width: number, finePointer: boolean) {
   jest.mocked(useFinePointer).mockReturnValue(finePointer);
   act(() => Dimensions.set({ window: { ...original, width, height: 768 } }));
-  app = renderScreen(<MainShell />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell);
   await screen.findByText('Welcome back!');
 }
 

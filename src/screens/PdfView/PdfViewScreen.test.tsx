@@ -1,7 +1,6 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import NetInfo from '@react-native-community/netinfo';
 import { screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
@@ -11,7 +10,7 @@ import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
 import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
 import {
   captureConsole,
-  renderScreen,
+  renderPage,
   type ConsoleCapture,
   type RenderedApp,
 } from '@/test/renderApp';
@@ -22,8 +21,6 @@ import { contentRead } from '@/state/queries/content';
 import { profileRead } from '@/state/queries/profile';
 import { keepInCache } from '@/test/renderApp';
 
-import { PdfViewScreen } from '.';
-
 const PDF = Endpoints.pdf;
 const CONTENT = Endpoints.content;
 const LINK = 'https://files.example.test/viewer/SY1';
@@ -33,10 +30,7 @@ const CONTENT_WITH_ITEM = contentAnswer({ syllabus: [material('SY 1&2'), materia
 /** The viewer as a tile opens it, with the student's material already read. */
 function openViewer(pdfId: string, section = 'syllabus') {
   keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
-  return renderScreen(<PdfViewScreen pdfId={pdfId} section={section} />, {
-    routeName: Routes.pdfView,
-    studentId: STUDENT,
-  });
+  return renderPage(Routes.pdfView, { pdfId, section }, { studentId: STUDENT });
 }
 
 const server = withFixtureServer('test');
@@ -138,7 +132,7 @@ describe('the PDF link query', () => {
     app = openViewer('SY 1&2');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await answerHandled(server, PDF, output, 0);
+    await answerHandled(server, PDF);
     expect(pageAddress()).toBe(address);
     // One query for the screen, StrictMode's trial mount included.
     expect(server.requests).toHaveLength(1);
@@ -149,7 +143,7 @@ describe('the PDF link query', () => {
     else expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
     expect(errorLines()).toHaveLength(error ? 1 : 0);
     if (line) expect(errorLines()).toEqual([line]);
-    expect(app.routeNames()).toEqual([Routes.pdfView]);
+    expect(app.shownPage()).toBe(Routes.pdfView);
     // The query has a client of its own, without the shared request log.
     expect(output.lines.some((line) => line.includes('REQUEST['))).toBe(false);
   });
@@ -173,10 +167,7 @@ describe('the item the viewer opens', () => {
   it('is read with the material when the cache has none (a reload), then its link', async () => {
     server.answer(CONTENT, { body: CONTENT_WITH_ITEM });
     server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
-    app = renderScreen(<PdfViewScreen pdfId="SY1" section="syllabus" />, {
-      routeName: Routes.pdfView,
-      studentId: STUDENT,
-    });
+    app = renderPage(Routes.pdfView, { pdfId: 'SY1', section: 'syllabus' }, { studentId: STUDENT });
     await waitFor(() => expect(pageAddress()).toBe(LINK));
     expect(server.requests.map((request) => request.path.split('/').pop())).toEqual([CONTENT, PDF]);
   });
@@ -189,20 +180,22 @@ describe('the item the viewer opens', () => {
   ])('frames nothing for %s and gives way to a list', async (_, pdfId, section, route) => {
     server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
     keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
-    app = renderScreen(<Text>tiles</Text>, { studentId: STUDENT });
+    // Opened as a link opens it, here over the exam list: neither page it gives way to is there.
+    app = renderPage(Routes.shell, { tab: 'exam' }, { studentId: STUDENT });
     app.navigateTo(Routes.pdfView, { pdfId, section });
-    await waitFor(() => expect(app!.routeNames()).toEqual(['ScreenUnderTest', route]));
-    expect(screen.queryByTestId('pdf-page')).not.toBeOnTheScreen();
-    expect(server.requests).toEqual([]);
+    await waitFor(() => expect(app!.shownPage()).toBe(route));
+    if (route === Routes.shell) {
+      expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
+    }
+    expect(screen.queryByTestId('pdf-page', { includeHiddenElements: true })).toBeNull();
+    // No link is asked for; the shell reads its own data.
+    expect(server.requests.filter((request) => request.path.endsWith(PDF))).toEqual([]);
   });
 
   it('finds an item by its id in any material section when no section is given', async () => {
     server.answer(PDF, { body: { pdf_link: LINK, message: 'ok' } });
     keepInCache(contentRead, CONTENT_WITH_ITEM, STUDENT);
-    app = renderScreen(<PdfViewScreen pdfId="IN2" />, {
-      routeName: Routes.pdfView,
-      studentId: STUDENT,
-    });
+    app = renderPage(Routes.pdfView, { pdfId: 'IN2' }, { studentId: STUDENT });
     await waitFor(() => expect(pageAddress()).toBe(LINK));
     expect(server.requests[0].query.get('pdf_id')).toBe('IN2');
   });

@@ -8,21 +8,14 @@ import { overrideSettingsForTests, settings } from '@/lib/settings';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { credentialStore } from '@/state/storage/credentialStore';
-import { stackRouteNames } from '@/navigation/navigation';
-import { RouteGenerator } from '@/navigation/routeGenerator';
 import { Routes } from '@/navigation/routeNames';
 import { answerHandled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { resetStorage, secureStoreItems } from '@/test/storage';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
-import {
-  EMPTY_FIELDS_TEXT,
-  INVALID_CREDENTIALS_TEXT,
-  SigninScreen,
-  UNEXPECTED_ANSWER_TEXT,
-} from '.';
+import { EMPTY_FIELDS_TEXT, INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '.';
 
 const LOGIN = Endpoints.login;
 const TOKEN = 'tok-5be1c9';
@@ -44,7 +37,7 @@ afterEach(() => {
 });
 
 function openSignin(): RenderedApp {
-  app = renderScreen(<SigninScreen />, { routeName: Routes.signin });
+  app = renderPage(Routes.signin);
   return app;
 }
 
@@ -149,13 +142,13 @@ describe('sign-in outcomes', () => {
     fillIn('student@demo.test', 'maths123');
     logIn();
     if ('signedIn' in outcome) {
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
       expect(await stored()).toEqual(outcome.signedIn);
       expect(await credentialStore.getUserAuthToken()).toBe(outcome.signedIn.token);
     } else {
       expect(await screen.findByTestId('notice-message')).toHaveTextContent(outcome.notice);
       expect(screen.getByRole('button', { name: 'Log In' })).toBeOnTheScreen();
-      expect(app!.routeNames()).toEqual([Routes.signin]);
+      expect(app!.shownPage()).toBe(Routes.signin);
       expect(await stored()).toEqual({ token: undefined, userId: undefined });
       if (outcome.line) expect(console.lines).toContainEqual(expect.stringMatching(outcome.line));
       // Both fields keep what was typed, ready for another try.
@@ -222,15 +215,66 @@ describe('sign-in request', () => {
       body: { status: 'true', token: TOKEN, student_id: 'QV-1' },
       delayMs: 300,
     });
-    const console = captureConsole();
     openSignin();
     fillIn('9876543210', 'maths123');
     logIn();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     app!.cleanup();
     app = undefined;
-    await answerHandled(server, LOGIN, console, 0);
+    await answerHandled(server, LOGIN);
     expect(await stored()).toEqual({ token: undefined, userId: undefined });
+  });
+});
+
+describe('the keyboard', () => {
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+  /** The keyboard's Enter in a field: a phone's "Next" or "Go", a laptop's Enter key. */
+  const enter = (placeholder: string) => fireEvent(field(placeholder), 'submitEditing');
+  /** What the field asks of its input when a screen moves the focus into it. */
+  const focusOf = (placeholder: string) =>
+    (field(placeholder).parent as unknown as { instance: { focus: jest.Mock } }).instance.focus;
+
+  it('labels Enter "next" in the e-mail field, where it moves the focus into the password field', () => {
+    openSignin();
+    expect(field('Enter your email')).toHaveProp('returnKeyType', 'next');
+    expect(field('Password')).toHaveProp('returnKeyType', 'go');
+    // The keyboard stays up on its way to the next field.
+    expect(field('Enter your email')).toHaveProp('submitBehavior', 'submit');
+    fillIn('student@demo.test', '');
+    enter('Enter your email');
+    expect(focusOf('Password')).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('signs in from the password field as "Log In" does, with one request however often it is pressed', async () => {
+    server.answer(LOGIN, {
+      body: { status: 'true', token: TOKEN, student_id: 'QV-1042' },
+      delayMs: 200,
+    });
+    openSignin();
+    fillIn('  student@demo.test ', 'maths123');
+    enter('Password');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    enter('Password');
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
+    const logins = server.requests.filter((request) => request.path.endsWith(LOGIN));
+    expect(logins).toHaveLength(1);
+    expect(logins[0].body.toString('utf8')).toBe(
+      '{"email":"  student@demo.test ","password":"maths123"}',
+    );
+    expect(await stored()).toEqual({ token: `Bearer ${TOKEN}`, userId: 'QV-1042' });
+  });
+
+  it.each([
+    ['', 'maths123'],
+    ['student@demo.test', ''],
+  ])('with e-mail %j and password %j asks for both and sends nothing', async (email, password) => {
+    openSignin();
+    fillIn(email, password);
+    enter('Password');
+    expect(await screen.findByTestId('notice-message')).toHaveTextContent(EMPTY_FIELDS_TEXT);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -250,18 +294,19 @@ describe('a reload right after signing in', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       await AsyncStorage.multiSet([[key, value]]);
     });
-    // What a reload would find: the disk and the key store as they are when the shell opens.
+    // What a reload would find: the disk and the key store as they are when the shell opens,
+    // the moment the stack takes it.
     let atShell: { disk: DiskEntries; keyStore: Map<string, string> } | undefined;
-    const stopWatching = RouteGenerator.navigatorKey.addListener('state', () => {
-      if (!atShell && stackRouteNames().includes(Routes.shell)) {
+    const opened = openSignin();
+    const stopWatching = opened.onStackChange(() => {
+      if (!atShell && opened.stack().some((route) => route.name === Routes.shell)) {
         atShell = { disk: diskNow(), keyStore: new Map(secureStoreItems) };
       }
     });
     try {
-      openSignin();
       fillIn('student@demo.test', 'maths123');
       logIn();
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
       await (await getPreferenceStore()).flushed();
     } finally {
       stopWatching();
@@ -292,7 +337,7 @@ describe('website links', () => {
     openSignin();
     fireEvent.press(screen.getByRole('link', { name: label }));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(settings.siteBaseUrl + path));
-    expect(app!.routeNames()).toEqual([Routes.signin]);
+    expect(app!.shownPage()).toBe(Routes.signin);
   });
 
   it('writes "Could not launch" and the address when the browser cannot open it', async () => {

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AfterFirstCommit } from '@/components/AfterFirstCommit';
@@ -14,7 +14,7 @@ import { failureText, handleOutcome, logMalformedAnswer } from '@/state/handleOu
 import { useScreenShown } from '@/state/useScreenShown';
 import { queryClient } from '@/state/queries/queryClient';
 import { colors, fontFamily } from '@/theme/theme';
-import { CustomTextField } from '@/components/CustomTextField';
+import { CustomTextField, SENDING_SUBMIT, type FieldHandle } from '@/components/CustomTextField';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -154,6 +154,11 @@ function useSigninScreen() {
     }
   }, [email, password, loginUser]);
 
+  // The keyboard's Enter in the password field is "Log In", which is not there while signing in.
+  const onPasswordSubmit = useCallback(() => {
+    if (!isLoading) onLogIn();
+  }, [isLoading, onLogIn]);
+
   return {
     email,
     setEmail,
@@ -162,6 +167,7 @@ function useSigninScreen() {
     isLoading,
     loginUser,
     onLogIn,
+    onPasswordSubmit,
     onForgotPassword,
     onRegister,
   };
@@ -182,6 +188,7 @@ function pictureBand(screenWidth: number, columnWidth: number, height: number) {
 /** Where a student signs in with the e-mail address or phone number and the password. */
 export function SigninScreen() {
   const state = useSigninScreen();
+  const passwordField = useRef<FieldHandle>(null);
   const { width: screenWidth, height } = useLayout();
   // The column the page is laid out in: the screen on a phone, a readable width on wider ones.
   const width = readableWidth(screenWidth);
@@ -226,6 +233,9 @@ export function SigninScreen() {
                     onChangeText={state.setEmail}
                     placeholder="Enter your email"
                     icon="mail-outline"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => passwordField.current?.focus()}
                   />
                 </StaggeredEntrance>
                 <StaggeredEntrance index={1} style={styles.itemAfterFirst}>
@@ -234,6 +244,10 @@ export function SigninScreen() {
                     onChangeText={state.setPassword}
                     placeholder="Password"
                     icon="lock-outline"
+                    ref={passwordField}
+                    returnKeyType="go"
+                    submitBehavior={SENDING_SUBMIT}
+                    onSubmitEditing={state.onPasswordSubmit}
                   />
                 </StaggeredEntrance>
                 <StaggeredEntrance index={2} style={styles.itemAfterFirst}>

@@ -64,7 +64,7 @@ async function launchOffline(): Promise<void> {
   expect(await screen.findByTestId('notice-message')).toHaveTextContent(
     new RegExp(`^${TRANSPORT_FAILURE_LABEL}`),
   );
-  expect(app.routeNames()).toEqual([Routes.splash]);
+  expect(app.shownPage()).toBe(Routes.splash);
   await waitFor(() => expect(device.listeners.size).toBe(1));
 }
 
@@ -73,7 +73,7 @@ describe('a launch check that found no connection', () => {
     await launchOffline();
     overrideSettingsForTests({ apiBaseUrl: server.url });
     device.report(true);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
     expect(checks()).toBe(1);
     expect(device.listeners.size).toBe(0);
   });
@@ -88,7 +88,7 @@ describe('a launch check that found no connection', () => {
     device.report(false, 'unknown');
     overrideSettingsForTests({ apiBaseUrl: server.url });
     device.report(true);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
   });
 
   it('is not sent again while the device stays connected, nor for another report of none', async () => {
@@ -99,12 +99,12 @@ describe('a launch check that found no connection', () => {
     device.report(true);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(checks()).toBe(0);
-    expect(app!.routeNames()).toEqual([Routes.splash]);
+    expect(app!.shownPage()).toBe(Routes.splash);
     // Lost and found again: now it is.
     device.report(false);
     device.report(false);
     device.report(true);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
     expect(checks()).toBe(1);
   });
 

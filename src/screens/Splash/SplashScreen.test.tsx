@@ -6,7 +6,7 @@ import { credentialStore } from '@/state/storage/credentialStore';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { signOut } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
-import { answerHandled, answersSeen } from '@/test/answerHandling';
+import { answerHandled, requestsSettled } from '@/test/answerHandling';
 import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -142,20 +142,20 @@ describe('launch check outcomes', () => {
     const console = captureConsole();
     await launch('tok-7f3a');
     if ('route' in expected) {
-      await waitFor(() => expect(app!.routeNames()).toEqual([expected.route]));
+      await waitFor(() => expect(app!.shownPage()).toBe(expected.route));
       if (expected.shows) expect(await screen.findByText(expected.shows)).toBeOnTheScreen();
     } else {
       if (answer !== 'no connection') {
         await waitFor(() => expect(server.requests).toHaveLength(1));
-        await answerHandled(server, CHECK, console, 0);
+        await answerHandled(server, CHECK);
       } else {
-        await waitFor(() => expect(answersSeen(console)).toBe(1));
+        await requestsSettled(CHECK);
       }
       if (expected.notice) {
         expect(await screen.findByTestId('notice-message')).toHaveTextContent(expected.notice);
       }
       if (expected.line) expect(console.lines).toContain(expected.line);
-      expect(app!.routeNames()).toEqual([Routes.splash]);
+      expect(app!.shownPage()).toBe(Routes.splash);
       expect(screen.getByText('Mathematics')).toBeOnTheScreen();
     }
     expect(console.lines.filter((line) => line.includes('tok-7f3a'))).toEqual([]);
@@ -171,7 +171,7 @@ describe('launch check request', () => {
   ])('%s', async (_, token, authorization) => {
     server.answer(CHECK, { body: { status: 'false', message: 'Expired token' } });
     await launch(token);
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
@@ -189,10 +189,10 @@ describe('launch check request', () => {
     act(() => jest.advanceTimersByTime(LAUNCH_CHECK_DELAY_MS - 1 - (jest.now() - startedAt)));
     await act(() => realDelay(200));
     expect(server.requests).toEqual([]);
-    expect(app.routeNames()).toEqual([Routes.splash]);
+    expect(app.shownPage()).toBe(Routes.splash);
     act(() => jest.advanceTimersByTime(1));
     jest.useRealTimers();
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
     expect(server.requests[0].path).toBe(`/quorvelle_load_content/${CHECK}`);
   });
 
@@ -202,11 +202,11 @@ describe('launch check request', () => {
     await launch();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => signOut('refused'));
-    await answerHandled(server, CHECK, console, 0);
+    await answerHandled(server, CHECK);
     expect(console.lines).toContain(
       '\u2705 RESPONSE[200] => DATA: {status: true, message: Token valid, current_version: 0}',
     );
-    expect(app!.routeNames()).toEqual([Routes.signin]);
+    expect(app!.shownPage()).toBe(Routes.signin);
   });
 });
 

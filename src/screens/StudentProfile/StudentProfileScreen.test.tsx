@@ -6,15 +6,15 @@ import { StyleSheet } from 'react-native';
 import { Routes } from '@/navigation/routeNames';
 import { colors } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { QUIET_ANSWER } from '@/test/answerHandling';
+import { answerHandled, QUIET_ANSWER } from '@/test/answerHandling';
+import { readNotices } from '@/test/notices';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
-import { MainShell } from '@/screens/MainShell';
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { PHOTO_TOO_LARGE, PHOTO_UPDATED, StudentProfileScreen, UPLOAD_SIZE_LIMIT_BYTES } from '.';
+import { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from '.';
 import {
   galleryGives,
   PICKED_URI,
@@ -41,8 +41,9 @@ afterEach(() => {
   app = undefined;
 });
 
+/** The shell on its profile tab; the shell reads the same profile for its drawer. */
 async function openProfile(): Promise<RenderedApp> {
-  app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
+  app = renderPage(Routes.shell, { tab: 'profile' });
   await screen.findByText('My Profile');
   return app;
 }
@@ -59,8 +60,8 @@ describe('StudentProfileScreen outcomes', () => {
     server.answer(PROFILE, answer);
     const console = captureConsole();
     if (outcome.kind === 'signin') {
-      app = renderScreen(<StudentProfileScreen />, { routeName: Routes.shell });
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      app = renderPage(Routes.shell, { tab: 'profile' });
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       return;
     }
     await openProfile();
@@ -86,10 +87,18 @@ describe('StudentProfileScreen outcomes', () => {
     }
     expect(screen.getByText(' Student Id :  ')).toBeOnTheScreen();
     expect(photoAddress()).toBeUndefined();
+    await answerHandled(server, PROFILE);
+    const notices = readNotices();
     if (outcome.notice) {
-      expect(screen.getByTestId('notice-message')).toHaveTextContent(outcome.notice);
+      // The shell's drawer reads the same profile and tells its own failure, "Error: …".
+      const { notice } = outcome;
+      expect(notices.filter((shown) => !shown.startsWith('Error: '))).toEqual([
+        typeof notice === 'string'
+          ? expect.stringContaining(notice)
+          : expect.stringMatching(notice),
+      ]);
     } else {
-      expect(screen.queryByTestId('notice')).not.toBeOnTheScreen();
+      expect(notices).toEqual([]);
     }
     if (outcome.line) expect(console.lines).toContain(outcome.line);
   });
@@ -120,7 +129,7 @@ describe('permission status', () => {
   it('opens the password screen from its button', async () => {
     app = await openProfile();
     await userEvent.press(screen.getByRole('button', { name: 'Update Password' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.shell, Routes.updatePassword]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.updatePassword));
   });
 });
 
@@ -168,8 +177,8 @@ describe('picking a photo', () => {
     await pickPhoto();
     await screen.findByText('Picture Upload');
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(app!.dialogTitles()).toEqual([]));
-    expect(app.routeNames()).toEqual([Routes.shell]);
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
+    expect(screen.queryByText('Picture Upload')).not.toBeOnTheScreen();
     expect(photoAddress()).toMatch(/asha\.png\?t=\d+$/);
     expect(server.requests.filter((r) => r.path.endsWith(UPLOAD))).toEqual([]);
   });
@@ -236,14 +245,14 @@ describe('uploading the photo', () => {
       await waitFor(() => expect(console.lines.some((l) => l.startsWith('Response: '))).toBe(true));
     }
     if (signedOut) {
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       expect(await credentialStore().getUserAuthToken()).toBe('');
       return;
     }
     // The profile comes back with the picked photo still in the circle.
     await screen.findByText('My Profile');
     expect(photoAddress()).toBe(PICKED_URI);
-    expect(app.routeNames()).toEqual([Routes.shell]);
+    expect(app.shownPage()).toBe(Routes.shell);
     if (!toast) expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 });
@@ -259,7 +268,7 @@ describe('an upload that ends after the student has left the profile tab', () =>
     server.answer(UPLOAD, { body: { status: 'true', message: 'Profile photo updated' }, hold });
     galleryGives(2048);
     captureConsole();
-    app = renderScreen(<MainShell />, { routeName: Routes.shell });
+    app = renderPage(Routes.shell);
     fireEvent.press(await screen.findByRole('tab', { name: 'Profile' }));
     await screen.findByText('My Profile');
     await pickAndUpload();
@@ -270,7 +279,7 @@ describe('an upload that ends after the student has left the profile tab', () =>
     release();
 
     expect(await screen.findByText(PHOTO_UPDATED)).toBeOnTheScreen();
-    await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
     expect(await credentialStore().getUserAuthToken()).toBe('');
   });
 });

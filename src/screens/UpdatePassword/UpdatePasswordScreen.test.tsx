@@ -1,23 +1,24 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { Routes } from '@/navigation/routeNames';
 import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderScreen, type RenderedApp } from '@/test/renderApp';
+import { quietPortal } from '@/test/answerHandling';
+import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 import { EMPTY_PASSWORDS_NOTICE, PASSWORD_CHANGED_TOAST, UNEXPECTED_ANSWER_TOAST } from '.';
 
 const CHANGE = Endpoints.updatePassword;
-const BELOW = 'Profile';
 
 const server = withFixtureServer();
 let app: RenderedApp | undefined;
 
 beforeEach(async () => {
+  // The profile tab under the page reads the profile, told "not now" here.
+  quietPortal(server);
   server.requests.length = 0;
   await credentialStore().setUserAuthToken('tok-3');
 });
@@ -26,9 +27,11 @@ afterEach(() => {
   app = undefined;
 });
 
+/** The password screen, opened from the profile tab. */
 async function openPasswordScreen(): Promise<RenderedApp> {
-  app = renderScreen(<Text>profile</Text>, { routeName: BELOW });
-  app.navigateTo(Routes.updatePassword);
+  app = renderPage(Routes.updatePassword, undefined, {
+    below: [{ name: Routes.shell, params: { tab: 'profile' } }],
+  });
   await screen.findByLabelText('Previous Password');
   return app;
 }
@@ -67,6 +70,38 @@ describe('what the button sends', () => {
     expect(request.headers.authorization).toBe('Bearer tok-3');
     expect(request.body.toString()).toBe(
       JSON.stringify({ current_password: sent[0], new_password: sent[1] }),
+    );
+  });
+});
+
+describe('the keyboard', () => {
+  const field = (label: string) => screen.getByLabelText(label);
+  const enter = (label: string) => fireEvent(field(label), 'submitEditing');
+
+  it('moves from the previous password to the new one, and sends from the new one', async () => {
+    server.answer(CHANGE, {
+      body: { status: 'false', message: 'Current password is incorrect' },
+      delayMs: 200,
+    });
+    await openPasswordScreen();
+    expect(field('Previous Password')).toHaveProp('returnKeyType', 'next');
+    expect(field('New Password')).toHaveProp('returnKeyType', 'go');
+    fill('maths123', '');
+    enter('Previous Password');
+    const focus = (field('New Password').parent as unknown as { instance: { focus: jest.Mock } })
+      .instance.focus;
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The last field with nothing in it: the notice, as the button gives it.
+    enter('New Password');
+    expect(await screen.findByTestId('notice-message')).toHaveTextContent(EMPTY_PASSWORDS_NOTICE);
+
+    fill('maths123', 'geometry9');
+    enter('New Password');
+    enter('New Password');
+    expect(await screen.findByText('Current password is incorrect')).toBeOnTheScreen();
+    expect(changeRequests()).toHaveLength(1);
+    expect(changeRequests()[0].body.toString()).toBe(
+      JSON.stringify({ current_password: 'maths123', new_password: 'geometry9' }),
     );
   });
 });
@@ -164,7 +199,7 @@ describe('UpdatePasswordScreen outcomes', () => {
       await waitFor(() => expect(console.lines.some((l) => l.match(line) !== null)).toBe(true));
     }
     if (signedOut) {
-      await waitFor(() => expect(app!.routeNames()).toEqual([Routes.signin]));
+      await waitFor(() => expect(app!.shownPage()).toBe(Routes.signin));
       expect(await credentialStore().getUserAuthToken()).toBe('');
       return;
     }
@@ -172,7 +207,7 @@ describe('UpdatePasswordScreen outcomes', () => {
     expect(await screen.findByRole('button', { name: 'Update Password' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Previous Password')).toHaveDisplayValue('maths123');
     expect(screen.getByLabelText('New Password')).toHaveDisplayValue('geometry9');
-    expect(app.routeNames()).toEqual([BELOW, Routes.updatePassword]);
+    expect(app.shownPage()).toBe(Routes.updatePassword);
     expect(await credentialStore().getUserAuthToken()).toBe('Bearer tok-3');
   });
 
@@ -190,6 +225,7 @@ describe('UpdatePasswordScreen outcomes', () => {
   it('goes back with the arrow', async () => {
     app = await openPasswordScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(app!.routeNames()).toEqual([BELOW]));
+    await waitFor(() => expect(app!.shownPage()).toBe(Routes.shell));
+    expect(screen.getByText('My Profile')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/theme/icons';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useScreenShown } from '@/state/useScreenShown';
 import { queryClient } from '@/state/queries/queryClient';
 import { colors, fontFamily } from '@/theme/theme';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
+import { SENDING_SUBMIT, type FieldHandle } from '@/components/CustomTextField';
 import { PasswordField } from '@/components/PasswordField';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { TapBounce } from '@/components/TapBounce';
@@ -112,6 +113,11 @@ function useUpdatePasswordScreen() {
     else showNotice(EMPTY_PASSWORDS_NOTICE);
   }, [previousPassword, newPassword, updatePassword]);
 
+  // Enter in the last field is "Update Password", which is not there while changing.
+  const onNewPasswordSubmit = useCallback(() => {
+    if (!isLoading) onUpdatePressed();
+  }, [isLoading, onUpdatePressed]);
+
   return {
     previousPassword,
     setPreviousPassword,
@@ -120,6 +126,7 @@ function useUpdatePasswordScreen() {
     isLoading,
     updatePassword,
     onUpdatePressed,
+    onNewPasswordSubmit,
   };
 }
 
@@ -127,6 +134,7 @@ function useUpdatePasswordScreen() {
 export function UpdatePasswordScreen() {
   const goBack = useGoBack();
   const state = useUpdatePasswordScreen();
+  const newPasswordField = useRef<FieldHandle>(null);
   const { width: screenWidth } = useLayout();
   // The form's column: the screen on a phone, a readable width centred on wider ones.
   const width = readableWidth(screenWidth);
@@ -156,12 +164,19 @@ export function UpdatePasswordScreen() {
             value={state.previousPassword}
             onChangeText={state.setPreviousPassword}
             placeholder="Previous Password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newPasswordField.current?.focus()}
           />
           <Gap size="sm" />
           <PasswordField
             value={state.newPassword}
             onChangeText={state.setNewPassword}
             placeholder="New Password"
+            ref={newPasswordField}
+            returnKeyType="go"
+            submitBehavior={SENDING_SUBMIT}
+            onSubmitEditing={state.onNewPasswordSubmit}
           />
           <Gap size="lg" />
           <PrimaryButton
