@@ -14,6 +14,7 @@ import {
   TINY_PNG,
   type Ask,
   type TestPortal,
+  jsonText,
 } from './helpers';
 
 const SECTIONS = [
@@ -101,30 +102,25 @@ describe('sign-in', () => {
 });
 
 describe('malformed input', () => {
-  const json = (body: string): Ask => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
   const cases: { what: string; endpoint: Endpoint; ask: () => Ask; status?: number }[] = [
-    { what: 'broken JSON', endpoint: 'login_auth_api.php', ask: () => json('{"email":') },
-    { what: 'an empty JSON body', endpoint: 'login_auth_api.php', ask: () => json('') },
-    { what: 'a JSON array', endpoint: 'login_auth_api.php', ask: () => json('[]') },
-    { what: 'JSON null', endpoint: 'login_auth_api.php', ask: () => json('null') },
+    { what: 'broken JSON', endpoint: 'login_auth_api.php', ask: () => jsonText('{"email":') },
+    { what: 'an empty JSON body', endpoint: 'login_auth_api.php', ask: () => jsonText('') },
+    { what: 'a JSON array', endpoint: 'login_auth_api.php', ask: () => jsonText('[]') },
+    { what: 'JSON null', endpoint: 'login_auth_api.php', ask: () => jsonText('null') },
     {
       what: 'a missing password',
       endpoint: 'login_auth_api.php',
-      ask: () => json('{"email":"a"}'),
+      ask: () => jsonText('{"email":"a"}'),
     },
     {
       what: 'a number as password',
       endpoint: 'login_auth_api.php',
-      ask: () => json('{"email":"student@demo.test","password":123}'),
+      ask: () => jsonText('{"email":"student@demo.test","password":123}'),
     },
     {
       what: 'a prototype-polluting body',
       endpoint: 'login_auth_api.php',
-      ask: () => json('{"email":"a","password":"b","__proto__":{"x":1}}'),
+      ask: () => jsonText('{"email":"a","password":"b","__proto__":{"x":1}}'),
     },
     {
       what: 'a form body',
@@ -144,26 +140,18 @@ describe('malformed input', () => {
     {
       what: 'broken JSON',
       endpoint: 'update_password_api.php',
-      ask: () => ({
-        ...json('{"current_password"'),
-        headers: { ...json('').headers, ...portal.auth(token) },
-      }),
+      ask: () => jsonText('{"current_password"', portal.auth(token)),
     },
     {
       what: 'a missing new password',
       endpoint: 'update_password_api.php',
-      ask: () => ({
-        ...json('{"current_password":"maths123"}'),
-        headers: { ...json('').headers, ...portal.auth(token) },
-      }),
+      ask: () => jsonText('{"current_password":"maths123"}', portal.auth(token)),
     },
     {
       what: 'a boolean new password',
       endpoint: 'update_password_api.php',
-      ask: () => ({
-        ...json('{"current_password":"maths123","new_password":true}'),
-        headers: { ...json('').headers, ...portal.auth(token) },
-      }),
+      ask: () =>
+        jsonText('{"current_password":"maths123","new_password":true}', portal.auth(token)),
     },
     {
       what: 'no pdf_id',
@@ -189,10 +177,7 @@ describe('malformed input', () => {
     {
       what: 'a JSON body instead of multipart',
       endpoint: 'upload_profilePic_api.php',
-      ask: () => ({
-        ...json('{"file":"x"}'),
-        headers: { ...json('').headers, ...portal.auth(token) },
-      }),
+      ask: () => jsonText('{"file":"x"}', portal.auth(token)),
     },
     {
       what: 'a multipart body without a boundary',

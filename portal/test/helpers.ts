@@ -189,12 +189,13 @@ export function ask(url: string, options: Ask = {}): Promise<Answer> {
   });
 }
 
+/** A POST whose body is `body` as it stands, labelled JSON: for bodies JSON.stringify cannot write. */
+export function jsonText(body: string, headers: Record<string, string> = {}): Ask {
+  return { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body };
+}
+
 export function jsonBody(value: unknown): Ask {
-  return {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(value),
-  };
+  return jsonText(JSON.stringify(value));
 }
 
 export interface FilePart {

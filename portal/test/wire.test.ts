@@ -12,6 +12,7 @@ import {
   type Answer,
   type Ask,
   type TestPortal,
+  jsonText,
 } from './helpers';
 
 /*
@@ -34,11 +35,6 @@ before(async () => {
 });
 after(() => portal.close());
 
-const json = (body: string, headers: Record<string, string> = {}): Ask => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/json', ...headers },
-  body,
-});
 const withToken = (ask: Ask = {}, which = () => token): Ask => ({
   ...ask,
   headers: { ...ask.headers, authorization: `Bearer ${which()}` },
@@ -70,12 +66,12 @@ const cases: WireCase[] = [
   {
     name: 'sign-in with a body that is not the two texts',
     endpoint: 'login_auth_api.php',
-    ask: () => json('{"email":"a","password":123}'),
+    ask: () => jsonText('{"email":"a","password":123}'),
   },
   {
     name: 'sign-in with a prototype key',
     endpoint: 'login_auth_api.php',
-    ask: () => json('{"email":"a","password":"b","__proto__":{"x":1}}'),
+    ask: () => jsonText('{"email":"a","password":"b","__proto__":{"x":1}}'),
   },
   {
     name: 'sign-in with a plain-text body',
@@ -95,13 +91,13 @@ const cases: WireCase[] = [
   {
     name: 'sign-in with broken JSON',
     endpoint: 'login_auth_api.php',
-    ask: () => json('{"email":'),
+    ask: () => jsonText('{"email":'),
   },
-  { name: 'sign-in with an empty body', endpoint: 'login_auth_api.php', ask: () => json('') },
+  { name: 'sign-in with an empty body', endpoint: 'login_auth_api.php', ask: () => jsonText('') },
   {
     name: 'sign-in with a body nested too deeply',
     endpoint: 'login_auth_api.php',
-    ask: () => json(nested(65)),
+    ask: () => jsonText(nested(65)),
   },
   {
     name: 'sign-in with a form body',
@@ -223,12 +219,12 @@ const cases: WireCase[] = [
   {
     name: 'password change with a body that is not the two texts',
     endpoint: 'update_password_api.php',
-    ask: () => withToken(json('{"current_password":"maths123"}')),
+    ask: () => withToken(jsonText('{"current_password":"maths123"}')),
   },
   {
     name: 'photo upload that is not multipart',
     endpoint: 'upload_profilePic_api.php',
-    ask: () => withToken(json('{"file":"x"}')),
+    ask: () => withToken(jsonText('{"file":"x"}')),
   },
   {
     name: 'photo upload without a file part',
