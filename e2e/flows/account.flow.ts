@@ -9,6 +9,7 @@ import type { SeedStudent } from '../harness/accounts';
 import { atRest } from '../harness/still';
 import { examTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button } from '../harness/locators';
 
 const MONTH_LABELS = [
   ['january', 'January'],
@@ -31,8 +32,6 @@ const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 // The page on top (and a dialog over it) comes last in the document.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 /** Waits for a toast or notice with this text; an earlier one may still be on screen. */
 const message = (page: Page, testId: 'toast' | 'notice-message', text: string) =>

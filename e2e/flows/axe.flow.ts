@@ -1,24 +1,16 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { isolate } from '../../src/lib/bidi';
 import { test } from '../fixtures';
-import type { SeedStudent } from '../harness/accounts';
 import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 // axe-core over every screen and state the student can reach, at both sizes. Each flow walks
 // one part of the app and checks each state once it is at rest; the fixture fails the flow at
 // its end with every rule broken anywhere.
 
 // The page on top (and a dialog over it) comes last in the document.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 const notice = (page: Page, text: string | RegExp) =>
   page.getByTestId('notice-message').filter({ hasText: text }).filter({ visible: true }).first();
@@ -26,13 +18,6 @@ const notice = (page: Page, text: string | RegExp) =>
 async function closeNotice(page: Page): Promise<void> {
   await button(page, 'Close notice').click();
   await page.getByTestId('notice').waitFor({ state: 'detached' });
-}
-
-async function signedIn(t: FlowContext, account?: SeedStudent): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn(t.page, account);
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
 }
 
 /** A small grey square, enough for the photo dialog. */
@@ -85,7 +70,7 @@ test(
   { tag: '@tablet' },
   async ({ t, axe }) => {
     const { page, seed } = t;
-    await signedIn(t);
+    await t.signedIn();
     const { first_name: first, last_name: last } = t.accounts.student;
     await visible(page, `Hi ${isolate(`${first} ${last}`)}`).waitFor();
     await button(page, materialTileName(seed.materials.syllabus[0])).waitFor();
@@ -123,7 +108,7 @@ test(
   { tag: '@tablet' },
   async ({ t, axe }) => {
     const { page, seed } = t;
-    await signedIn(t);
+    await t.signedIn();
     await button(page, 'Open menu').click();
     await button(page, 'Close drawer').waitFor();
     await axe.check('open drawer');
@@ -163,7 +148,7 @@ test(
   { tag: '@tablet' },
   async ({ t, axe }) => {
     const { page } = t;
-    await signedIn(t);
+    await t.signedIn();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await t.waitForRoute('My Profile');
     await visible(page, `Email :  ${isolate(t.accounts.student.email)}`).waitFor();
@@ -198,7 +183,7 @@ test(
   { tag: '@tablet' },
   async ({ t, axe }) => {
     const { page } = t;
-    await signedIn(t, t.accounts.declined);
+    await t.signedIn(t.accounts.declined);
     await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
     await axe.check('dashboard of a declined student');
     await page.getByRole('tab', { name: 'Exam' }).click();
@@ -217,7 +202,7 @@ test('axe: the network-failure notice on the splash', { tag: '@tablet' }, async 
 test.describe(() => {
   test.use({ portalFlags: ['--upgrade'] });
   test('axe: the upgrade screen', { tag: '@tablet' }, async ({ t, axe }) => {
-    await signedIn(t);
+    await t.signedIn();
     // The sign-in has stored the token before the shell opened.
     await t.page.reload();
     await t.waitForRoute('Please update your App :');

@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
@@ -7,17 +5,12 @@ import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
 import { stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 // What helps a student find things: the "New" badge of what the class added since the last
 // visit, the search over long lists, and a menu button for a mouse.
 
 // The page on top comes last in the document; pages below stay mounted.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 const newTiles = (page: Page) =>
   page.getByRole('button', { name: /^New / }).filter({ visible: true });
@@ -33,13 +26,6 @@ const headerCount = (page: Page, title: string) =>
     .last()
     .locator('..')
     .getByTestId('header-new-count');
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
 
 /** The ids the app keeps for a student, once it has kept those of `kinds`. */
 async function keptIds(page: Page, studentId: string, kinds: string[]) {
@@ -64,7 +50,7 @@ test(
   async ({ t, axe }) => {
     const { page } = t;
     const { student } = t.accounts;
-    await signedIn(t);
+    await t.signedIn();
     await page.getByRole('tab', { name: 'Exam' }).click();
     await visible(page, 'All Exams List').waitFor();
     await button(page, examTileName(t.seed.exams[0])).waitFor();
@@ -147,7 +133,7 @@ for (const [size, device] of Object.entries(STUDENT_SIZES)) {
       axe,
     }) => {
       const { page } = t;
-      await signedIn(t);
+      await t.signedIn();
       await keptIds(page, t.accounts.student.student_id, ['material']);
       await t.portal.control({ addMaterial: ADDED_ITEM });
       await t.portal.control({ addMaterial: ADDED_NOTE });
@@ -184,7 +170,7 @@ for (const [size, device] of Object.entries(STUDENT_SIZES)) {
 test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t }) => {
   const { page } = t;
   const { student } = t.accounts;
-  await signedIn(t);
+  await t.signedIn();
   await keptIds(page, student.student_id, ['material']);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await button(page, 'Log Out').click();
@@ -199,7 +185,7 @@ test('new: what was seen outlasts a log-out, and only ids are kept', async ({ t 
 
   await t.portal.control({ addMaterial: ADDED_ITEM });
   // Signing in again starts the app afresh: a new visit of the same student.
-  await signedIn(t);
+  await t.signedIn();
   const added = page
     .getByRole('button', { name: new RegExp(`^New ${isolate(ADDED_ITEM.pdf_id)} `) })
     .filter({ visible: true });
@@ -214,7 +200,7 @@ test(
   { tag: '@tablet' },
   async ({ t, axe }) => {
     const { page, seed } = t;
-    await signedIn(t);
+    await t.signedIn();
     const notes = seed.materials.important_notes;
     await page.getByRole('link', { name: 'See All Important Notes' }).click();
     await t.waitForRoute('Important Notes');
@@ -264,7 +250,7 @@ test.describe(() => {
     { tag: '@tablet' },
     async ({ t, axe }) => {
       const { page } = t;
-      await signedIn(t);
+      await t.signedIn();
       const width = page.viewportSize()?.width ?? 0;
       if (width <= 600) {
         await expect(menuButton(page)).toHaveCount(0);
@@ -298,7 +284,7 @@ test.describe(() => {
 });
 
 test('menu: a touch screen draws no menu button', { tag: '@tablet' }, async ({ t }) => {
-  await signedIn(t);
+  await t.signedIn();
   await expect(menuButton(t.page)).toHaveCount(0);
   await expect(t.page.getByRole('button', { name: 'Open menu' })).toHaveCount(1);
 });

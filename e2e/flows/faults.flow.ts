@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { expect, test } from '../fixtures';
 import type { Endpoint } from '../harness/portal';
 import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 type FaultKind = 'slow' | 'drop' | '500' | 'bad-json' | 'wrong-type';
 
@@ -48,12 +47,6 @@ function networkFailure(kind: FaultKind): Ending {
 
 /** The notice, whose text is written as a console line too. */
 const noticeAndLine = (text: string | RegExp): Ending => ({ notice: text, logged: text });
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 const matches = (text: string, expected: string | RegExp) =>
   typeof expected === 'string' ? text === expected : expected.test(text);

@@ -1,13 +1,9 @@
-import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
-
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
 import { stillBox, stillBoxes, type Box } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { button } from '../harness/locators';
 
 // The drawer and the dashboard on every screen a student holds: a phone upright, a phone on
 // its side, a laptop.
@@ -15,16 +11,6 @@ import type { FlowContext } from '../harness/types';
 /** Beyond this width the drawer stops at `WIDE_PANEL_WIDTH`; below it it takes 3/4 of it. */
 const WIDE_SCREEN_MIN_WIDTH = 600;
 const WIDE_PANEL_WIDTH = 400;
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
 
 const bottom = (box: Box) => box.top + box.height;
 const overlaps = (a: Box, b: Box) =>
@@ -45,7 +31,7 @@ for (const [size, device] of Object.entries(STUDENT_SIZES)) {
       axe,
     }) => {
       const { page } = t;
-      await signedIn(t);
+      await t.signedIn();
       await button(page, size === 'laptop' ? 'Menu' : 'Open menu').click();
       await page.getByRole('button', { name: 'Close drawer' }).waitFor();
       const panel = page.getByTestId('drawer-panel');
@@ -79,7 +65,7 @@ for (const [size, device] of Object.entries(STUDENT_SIZES)) {
         pdf_name: `Revision sheet ${id}`,
       }));
       for (const item of added) await t.portal.control({ addMaterial: item });
-      await signedIn(t);
+      await t.signedIn();
       const names = [
         ...t.seed.materials.syllabus.map(materialTileName),
         // The first visit on this device: nothing is new.

@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { expect, test } from '../fixtures';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
+import { button, visible } from '../harness/locators';
 
 /** Opens the first exam from its tab and waits until its page has finished loading. */
 async function openFirstExam(t: FlowContext) {
@@ -47,7 +33,7 @@ test('frame: an exam page and a PDF page are each asked for once, by the frame',
       framed.push(`${request.method()} ${url.pathname}`);
     }
   });
-  await signedIn(t);
+  await t.signedIn();
 
   const material = t.seed.materials.syllabus[0];
   await button(page, materialTileName(material)).click();
@@ -76,7 +62,7 @@ test('exams: back after the exam page has moved inside its frame asks first and 
   t,
 }) => {
   const { page } = t;
-  await signedIn(t);
+  await t.signedIn();
   const { examPage } = await openFirstExam(t);
   const examAddress = page.url();
   const frameAddress = () =>

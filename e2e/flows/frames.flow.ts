@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect, test } from '../fixtures';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button } from '../harness/locators';
 
 /** Where the portal's endpoints live. */
 const API_PATH = '/quorvelle_load_content/';
@@ -71,9 +72,6 @@ const CONTAINED = {
   topLocation: 'SecurityError',
   confirmed: 'true',
 };
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 /** Answers GETs of an endpoint with the portal's own answer changed, its headers kept. */
 async function rewriteAnswer(

@@ -11,19 +11,10 @@ import { listenOnLoopback } from '../harness/staticServer';
 import { atRest, stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button } from '../harness/locators';
 
 /** Where the portal's endpoints live. */
 const API_PATH = '/quorvelle_load_content/';
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
 
 const isEndpoint = (endpoint: string) => (url: URL) => url.pathname === `${API_PATH}${endpoint}`;
 
@@ -63,7 +54,7 @@ async function openFirstMaterial(t: FlowContext): Promise<void> {
 }
 
 test('frame: a page in the viewer can neither move the tab nor open a window', async ({ t }) => {
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
   const elsewhere = `${t.portal.url}/sign-in-again`;
   // The viewer's page, as a hostile one would be: a tap sends the whole tab elsewhere. Its
@@ -113,7 +104,7 @@ document.getElementById('next').addEventListener('click', () => {
 test('frame: the portal exam page takes answers and shows its result in the frame', async ({
   t,
 }) => {
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
   await page.getByRole('tab', { name: 'Exam' }).click();
   await t.waitForRoute('All Exams List');
@@ -144,7 +135,7 @@ test.describe(() => {
   ] as const;
   for (const [what, link] of links) {
     test(`dashboard: a PDF link to ${what} keeps the placeholder page`, async ({ t }) => {
-      await signedIn(t);
+      await t.signedIn();
       const { page } = t;
       await rewriteAnswer(page, 'load_pdf_api.php', (answer) => ({ ...answer, pdf_link: link }));
       await openFirstMaterial(t);
@@ -235,7 +226,7 @@ test('network: every GET carries "Content-Type: application/json" on the wire', 
   await portal.start();
   const proxy = await recordingProxy(webApp.portalPort, new URL(portal.url));
   try {
-    await signedIn(t);
+    await t.signedIn();
     const { page } = t;
     await page.getByRole('tab', { name: 'Exam' }).click();
     await t.waitForRoute('All Exams List');

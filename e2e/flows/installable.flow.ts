@@ -9,6 +9,7 @@ import { makeInstallable } from '../../scripts/web/installable';
 import { expect, test } from '../fixtures';
 import { servedCopy } from '../harness/servedCopy';
 import { examTileName, materialTileName } from '../harness/tiles';
+import { visible } from '../harness/locators';
 
 // The worker is what these flows check; every other flow blocks it.
 test.use({ serviceWorkers: 'allow' });
@@ -65,9 +66,6 @@ async function linked(head: Locator, rel: string): Promise<string> {
   await expect(link, `index.html links no ${rel}`).toHaveAttribute('href', /./);
   return (await link.getAttribute('href')) ?? '';
 }
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 test('installable: the manifest names the app, its icons and the splash colours', async ({ t }) => {
   const { page } = t;

@@ -3,15 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
 import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 // A student with a keyboard: Enter where a phone's keyboard says "Next" or "Go", Escape to
 // close what was opened, the focus back where it was.
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });

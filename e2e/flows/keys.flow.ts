@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
 /** What a forged link would have the app show. */
@@ -14,19 +13,6 @@ const PHISH = 'http://127.0.0.1:9/session-expired';
 const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  expect(answer.status).toBe('true');
-  await visible(t.page, 'Welcome back!').waitFor();
-}
 
 /** Opens an address of the app as a link does: the splash, the launch check, then the page. */
 async function openLink(t: FlowContext, address: string): Promise<void> {
@@ -54,7 +40,7 @@ test('keys: a crafted exam address never requests or frames the page it names @t
       return route.fulfill({ contentType: 'text/html', body: '<p>Sign in again</p>' });
     },
   );
-  await signedIn(t);
+  await t.signedIn();
   for (const query of [
     `examUrl=${encodeURIComponent(PHISH)}`,
     `examId=${encodeURIComponent(PHISH)}`,
@@ -79,7 +65,7 @@ test("keys: a crafted viewer or list address shows none of its texts; the waterm
   t,
 }) => {
   const { page } = t;
-  await signedIn(t);
+  await t.signedIn();
   const item = t.seed.materials.syllabus[0];
   await openLink(
     t,
@@ -142,7 +128,7 @@ for (const { endpoint, send } of reads) {
     t,
   }) => {
     const { page } = t;
-    await signedIn(t);
+    await t.signedIn();
     await page.route(`**/${endpoint}`, (route) =>
       route.fulfill({
         contentType: 'application/json',
@@ -157,7 +143,7 @@ for (const { endpoint, send } of reads) {
 
 test('keys: logging out says nothing of an ended session @tablet', async ({ t }) => {
   const { page } = t;
-  await signedIn(t);
+  await t.signedIn();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await button(page, 'Log Out').click();
   await visible(page, 'You are about to logout of your account. Please confirm.').waitFor();
@@ -168,7 +154,7 @@ test('keys: logging out says nothing of an ended session @tablet', async ({ t })
 
 test("keys: the exam tab and the profile tab are part of the shell's address", async ({ t }) => {
   const { page } = t;
-  await signedIn(t);
+  await t.signedIn();
   await page.getByRole('tab', { name: 'Exam' }).click();
   await expect(page).toHaveURL(/\/ButtomNavigation\?tab=exam$/);
   await visible(page, isolate(t.seed.exams[0].exam_name)).waitFor();

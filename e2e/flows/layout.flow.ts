@@ -1,12 +1,10 @@
-import assert from 'node:assert/strict';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
 import { atRest, stillBox, stillBoxes, type Box } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 /** Beyond this width forms and text columns stop growing, centred on the screen. */
 const WIDE_SCREEN_MIN_WIDTH = 600;
@@ -14,20 +12,7 @@ const READABLE_MAX_WIDTH = 560;
 /** The sign-in picture's own width over its height. */
 const SIGNIN_PICTURE_RATIO = 1080 / 900;
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
 const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > WIDE_SCREEN_MIN_WIDTH;
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
 
 /** Where the element is once it and the page stand still, scrolled into view. */
 const boxOf = async (locator: Locator): Promise<Box> => {
@@ -300,7 +285,7 @@ test(
   { tag: '@tablet' },
   async ({ t }) => {
     const { page, seed } = t;
-    await signedIn(t);
+    await t.signedIn();
     for (const section of SECTIONS) {
       const items = seed.materials[section].slice(0, 6);
       const tiles = items.map((item) => button(page, materialTileName(item)));
@@ -381,7 +366,7 @@ test.describe(() => {
     t,
   }) => {
     const { page } = t;
-    await signedIn(t);
+    await t.signedIn();
     await page.getByRole('tab', { name: 'Exam' }).click();
     await t.waitForRoute('All Exams List');
     const [exam] = t.seed.exams;
@@ -442,7 +427,7 @@ test.describe(() => {
     t,
   }) => {
     const { page } = t;
-    await signedIn(t);
+    await t.signedIn();
     const seeAll = page.getByRole('link', { name: 'See All Syllabus' });
     await expect.poll(async () => (await boxOf(seeAll)).height, '"See All"').toBeLessThan(44);
     const box = await boxOf(seeAll);

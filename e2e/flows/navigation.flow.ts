@@ -6,13 +6,9 @@ import { expect, test } from '../fixtures';
 import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 // The page on top comes last in the document; pages below stay mounted.
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 /** The page's address: its path and its query, decoded. */
 function address(page: Page): { path: string; query: Record<string, string> } {

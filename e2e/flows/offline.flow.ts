@@ -6,15 +6,10 @@ import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
+import { button, visible } from '../harness/locators';
 
 // The app shell of an offline start comes from the worker.
 test.use({ serviceWorkers: 'allow' });
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 const OFFLINE_LINE = /^Offline · saved \S+ \d{1,2} \S+ \d\d:\d\d$/;
 

@@ -1,20 +1,10 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
 import { atRest } from '../harness/still';
-import type { FlowContext } from '../harness/types';
 
 // Pull-to-refresh on a touch screen in the browser: the phones' 2 s wait, spinner and request.
-
-async function signedIn(t: FlowContext): Promise<void> {
-  await t.app.open();
-  const answer = await t.signIn();
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await t.waitForRoute('Welcome back!');
-}
 
 /**
  * A finger on the screen, as the browser gets it from a touch screen: down at `from`, moved
@@ -65,7 +55,7 @@ for (const [size, device] of Object.entries({ phone, sideways })) {
       axe,
     }) => {
       const { page } = t;
-      await signedIn(t);
+      await t.signedIn();
       const { width } = device.viewport;
       for (const { tab, endpoint, shown } of tabs) {
         await page.getByRole('tab', { name: tab }).click();
@@ -100,7 +90,7 @@ for (const [size, device] of Object.entries({ phone, sideways })) {
 
 test('pull: a finger down on a list scrolled down is no pull: nothing refreshes', async ({ t }) => {
   const { page } = t;
-  await signedIn(t);
+  await t.signedIn();
   await atRest(page);
   const sent = requestsTo(page, 'load_content_api.php');
   const scroller = page.getByTestId('dashboard-scroll');

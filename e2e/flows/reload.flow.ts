@@ -1,19 +1,12 @@
-import type { Page } from 'playwright-core';
-
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { servedCopy } from '../harness/servedCopy';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 // The worker is what answers a page's address a plain file host does not have.
 test.use({ serviceWorkers: 'allow' });
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 /** Each signed-in page, how the student reaches it from the dashboard, and what it shows. */
 const pages: {

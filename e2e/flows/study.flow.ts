@@ -6,10 +6,9 @@ import type { Page, Request } from 'playwright-core';
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
-import type { SeedStudent } from '../harness/accounts';
 import { atRest } from '../harness/still';
 import { materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { button, visible } from '../harness/locators';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
 /** Just over the client's ten-second time limit, so anything timed by it would show. */
@@ -20,19 +19,6 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 const exactly = (text: string) => new RegExp(`^${escapeRegExp(text)}$`);
 
 // The page on top comes last in the document; pages below stay mounted.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function signedIn(t: FlowContext, account?: SeedStudent): Promise<Record<string, unknown>> {
-  await t.app.open();
-  const answer = await t.signIn(t.page, account);
-  assert.equal(answer.status, 'true', `sign-in: ${JSON.stringify(answer.message)}`);
-  await visible(t.page, 'Welcome back!').waitFor();
-  return answer;
-}
 
 /**
  * The drawer opens with a drag across the page, from its left edge or from the middle (some
@@ -85,7 +71,7 @@ test(
   { tag: '@tablet' },
   async ({ t }) => {
     const { student } = t.accounts;
-    await signedIn(t);
+    await t.signedIn();
     const { page, seed } = t;
     await visible(page, `Hi ${isolate(`${student.first_name} ${student.last_name}`)}`).waitFor();
     await visible(page, `Permission Status : ${isolate('Approve')}`).waitFor();
@@ -108,7 +94,7 @@ test(
   'dashboard: "See All" on a long section shows every item',
   { tag: '@tablet' },
   async ({ t }) => {
-    await signedIn(t);
+    await t.signedIn();
     const { page, seed } = t;
     const notes = seed.materials.important_notes;
     assert.ok(notes.length > 6, 'the demo class has a long section');
@@ -123,7 +109,7 @@ test(
 
 test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) => {
   const { student } = t.accounts;
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
   const item = t.seed.materials.syllabus[0];
   const answer = page.waitForResponse((r) => r.url().includes('/load_pdf_api.php'));
@@ -146,7 +132,7 @@ test('dashboard: a tile opens the PDF page under the watermark', async ({ t }) =
 test('dashboard: Enter on a tile opens one PDF page, and the way back leads home', async ({
   t,
 }) => {
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
   const item = t.seed.materials.syllabus[0];
   const historyAtHome = await page.evaluate(() => window.history.length);
@@ -165,7 +151,7 @@ test('dashboard: Enter on a tile opens one PDF page, and the way back leads home
 test.describe(() => {
   test.use({ externalHosts: ['www.khanacademy.org'] });
   test('dashboard: an important link opens a new tab at its address', async ({ t }) => {
-    await signedIn(t);
+    await t.signedIn();
     const { page } = t;
     const [item] = t.seed.materials.important_links;
     const opened = page.context().waitForEvent('request', (r) => r.url() === item.pdf_link);
@@ -182,7 +168,7 @@ test(
   { tag: '@tablet' },
   async ({ t }) => {
     const { student } = t.accounts;
-    await signedIn(t);
+    await t.signedIn();
     const { page } = t;
     await openDrawer(page);
     await visible(page, isolate(`${student.first_name} ${student.last_name}`)).waitFor();
@@ -194,7 +180,7 @@ test(
 );
 
 test('shell: logout lands on sign-in and back does not return', async ({ t }) => {
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
 
   await openDrawer(page, 'middle');
@@ -226,7 +212,7 @@ test('shell: logout lands on sign-in and back does not return', async ({ t }) =>
 });
 
 test('dashboard: a student with "Decline" sees the denied picture', async ({ t }) => {
-  await signedIn(t, t.accounts.declined);
+  await t.signedIn(t.accounts.declined);
   const { page } = t;
   await visible(page, `Permission Status : ${isolate('Decline')}`).waitFor();
   await page.getByTestId('denied-picture').filter({ visible: true }).waitFor();
@@ -234,7 +220,7 @@ test('dashboard: a student with "Decline" sees the denied picture', async ({ t }
 });
 
 test('dashboard: an expired token returns to sign-in and stays stored', async ({ t }) => {
-  const answer = await signedIn(t);
+  const answer = await t.signedIn();
   const { page } = t;
   await tokenStored(page, true);
   await t.portal.control({ expireTokens: true });
@@ -250,7 +236,7 @@ test('dashboard: an expired token returns to sign-in and stays stored', async ({
 test('dashboard: no request while idle', async ({ t }) => {
   test.setTimeout(45_000);
   const { student } = t.accounts;
-  await signedIn(t);
+  await t.signedIn();
   const { page } = t;
   // The greeting names the student once both the profile and the material have arrived.
   await visible(page, `Hi ${isolate(`${student.first_name} ${student.last_name}`)}`).waitFor();

@@ -36,7 +36,7 @@ export function makeFlowContext(options: {
   const visible = (page: Page, testId: string) =>
     page.getByTestId(testId).filter({ visible: true }).last();
 
-  return {
+  const flow: FlowContext = {
     page: mainPage,
     context: options.context,
     portal: options.portal,
@@ -74,6 +74,16 @@ export function makeFlowContext(options: {
       return body as Record<string, unknown>;
     },
 
+    async signedIn(account = accounts.student) {
+      await flow.app.open();
+      const answer = await flow.signIn(mainPage, account);
+      if (answer.status !== 'true') {
+        throw new Error(`the sign-in was refused: ${JSON.stringify(answer.message)}`);
+      }
+      await flow.waitForRoute('Welcome back!');
+      return answer;
+    },
+
     async waitForRoute(text, page = mainPage) {
       const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
       await element.waitFor();
@@ -101,4 +111,5 @@ export function makeFlowContext(options: {
       return file;
     },
   };
+  return flow;
 }

@@ -22,6 +22,11 @@ export interface FlowContext {
    * returns the portal's answer to the sign-in request.
    */
   signIn(page?: Page, account?: Credentials): Promise<Record<string, unknown>>;
+  /**
+   * Opens the app, signs `account` in (the demo student unless told) and waits until the
+   * dashboard's greeting has faded in; returns the portal's answer to the sign-in.
+   */
+  signedIn(account?: Credentials): Promise<Record<string, unknown>>;
   /** Waits until a text of the screen (the whole text of one element) is visible. */
   waitForRoute(text: string | RegExp, page?: Page): Promise<void>;
   /** The message of the notice card drawn last, for `expect(...).toHaveText(...)`. */
