@@ -34,6 +34,19 @@ export interface Nonces {
   style: string;
 }
 
+/** A page's start, up to its body: its title, and its own style under the answer's nonce. */
+export function documentStart(nonces: Nonces, title: string, style: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonces.style}">${style}</style>
+</head>
+`;
+}
+
 export function page(
   nonces: Nonces,
   title: string,
@@ -41,15 +54,7 @@ export function page(
   body: string,
   script?: string,
 ): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style nonce="${nonces.style}">${STYLE}</style>
-</head>
-<body>
+  return `${documentStart(nonces, title, STYLE)}<body>
 <header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
 <main>
 ${body}

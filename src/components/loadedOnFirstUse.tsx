@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { fetchedOnce } from '@/lib/fetchedOnce';
+
 export type LoadedOnFirstUse<P> = ComponentType<P> & {
   /**
    * Fetches the code ahead, so the component draws at once when it comes. Settles when the
@@ -17,24 +19,15 @@ export function loadedOnFirstUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: ReactNode = null,
 ): LoadedOnFirstUse<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = fetchedOnce(load);
 
   function OnFirstUse(props: P) {
-    const [Component, setComponent] = useState(() => loaded);
+    const [Component, setComponent] = useState(() => code.current());
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
       if (Component) return;
       let drawn = true;
-      loadOnce().then(
+      code.get().then(
         (component) => drawn && setComponent(() => component),
         (error: unknown) => drawn && setFailure({ error }),
       );
@@ -45,10 +38,6 @@ export function loadedOnFirstUse<P extends object>(
     if (failure) throw failure.error;
     return Component ? <Component {...props} /> : placeholder;
   }
-  OnFirstUse.prefetch = () =>
-    loadOnce().then(
-      () => undefined,
-      () => undefined,
-    );
+  OnFirstUse.prefetch = code.prefetch;
   return OnFirstUse;
 }

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { fetchedOnce } from '@/lib/fetchedOnce';
+
 type LazyModule = { default: ComponentType<object> };
 
 /** Answers at once: React.lazy then draws a screen whose code is here in the same frame. */
@@ -33,41 +35,29 @@ export type ScreenGroup<Name extends string> = {
 export function screensOnFirstUse<Modules extends object>(
   fetch: () => Promise<Modules>,
 ): ScreenGroup<keyof Modules & string> {
-  let loaded: Modules | undefined;
-  let loading: Promise<Modules> | undefined;
-  const loadOnce = () =>
-    (loading ??= fetch().then(
-      (screens) => (loaded = screens),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const screens = fetchedOnce(fetch);
 
   return {
     screen(name) {
       const make = (): ComponentType<object> =>
-        lazy(() =>
-          loaded
-            ? settled({ default: loaded[name] as ComponentType<object> })
-            : loadOnce().then(
-                (screens) => ({ default: screens[name] as ComponentType<object> }),
+        lazy(() => {
+          const here = screens.current();
+          return here
+            ? settled({ default: here[name] as ComponentType<object> })
+            : screens.get().then(
+                (modules) => ({ default: modules[name] as ComponentType<object> }),
                 (error: unknown) => {
                   renewals.add(renew);
                   throw error;
                 },
-              ),
-        );
+              );
+        });
       let current = make();
       const renew = () => {
         current = make();
       };
       return () => current;
     },
-    load: () =>
-      loadOnce().then(
-        () => undefined,
-        () => undefined,
-      ),
+    load: screens.prefetch,
   };
 }

@@ -3,9 +3,17 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { escapeHtml, notFoundPage, scriptJson, type Nonces } from '../html';
+import { documentStart, escapeHtml, notFoundPage, scriptJson, type Nonces } from '../html';
 import { HTML_TYPE } from '../replies';
 import { ID_PATTERN, LINK_SECTION } from '../seed';
+
+const VIEWER_STYLE = `
+  html, body { margin: 0; background: #5f6b6d; font-family: Roboto, Helvetica, Arial, sans-serif; }
+  #pages { display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 10px 0 24px; }
+  canvas { background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.35); max-width: 100%; }
+  #status { color: #fff; text-align: center; padding: 24px 12px; }
+  #status a { color: #cfe; }
+`;
 
 function viewerPage(nonces: Nonces, pdfId: string, title: string): string {
   const config = scriptJson({
@@ -13,21 +21,7 @@ function viewerPage(nonces: Nonces, pdfId: string, title: string): string {
     worker: '../pdfjs/legacy/build/pdf.worker.min.mjs',
     fonts: '../pdfjs/standard_fonts/',
   });
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style nonce="${nonces.style}">
-  html, body { margin: 0; background: #5f6b6d; font-family: Roboto, Helvetica, Arial, sans-serif; }
-  #pages { display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 10px 0 24px; }
-  canvas { background: #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.35); max-width: 100%; }
-  #status { color: #fff; text-align: center; padding: 24px 12px; }
-  #status a { color: #cfe; }
-</style>
-</head>
-<body>
+  return `${documentStart(nonces, title, VIEWER_STYLE)}<body>
 <div id="status">Loading ${escapeHtml(title)}…</div>
 <div id="pages"></div>
 <script type="module" nonce="${nonces.script}">
