@@ -117,7 +117,7 @@ async function expectEnding(t: FlowContext, screen: FaultedScreen, ending: Endin
   // Never frozen: the loading animation goes once the outcome is handled.
   const loading = page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
   if ('notice' in ending) {
-    const notice = page.getByTestId('notice-message').filter({ visible: true }).last();
+    const notice = t.notice(page);
     await expect(notice).toHaveText(ending.notice, { timeout, useInnerText: true });
     if (ending.logged) {
       const logged = ending.logged;

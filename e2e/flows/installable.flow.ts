@@ -168,10 +168,7 @@ test("installable: the worker keeps the app's own files, never the portal's, and
     await app.goOffline();
     await page.reload();
     await visible(page, '-- by Derovan sir').waitFor();
-    await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
-      /^Network error message: .+/,
-      { useInnerText: true },
-    );
+    await expect(t.notice(page)).toHaveText(/^Network error message: .+/, { useInnerText: true });
     await t.screenshot('offline-start');
 
     // Nothing but the start address is answered from the kept files: another page of the same

@@ -12,8 +12,6 @@ const APK_PATH = '/download/quorvelle-2.1.0.apk';
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-const notice = (page: Page) => page.getByTestId('notice-message').filter({ visible: true }).last();
-
 /**
  * Waits until the element with this text is fully opaque: the entrance items reach opacity 1
  * only at the end of their run, when they are in place as well.
@@ -81,7 +79,7 @@ test('sign-in: an empty field asks for both and sends nothing', async ({ t }) =>
   });
   await t.page.getByPlaceholder('Enter your email', { exact: true }).fill(t.accounts.student.email);
   await visible(t.page, 'Log In').click();
-  await expect(notice(t.page)).toHaveText('Please enter userId and password');
+  await expect(t.notice()).toHaveText('Please enter userId and password');
   await t.screenshot('empty-password');
   // Nothing went out by the time the notice shows: one look, as a count only grows.
   assert.equal(sent, 0);
@@ -94,7 +92,7 @@ test('sign-in: a wrong password shows the portal message', async ({ t }) => {
     password: 'not-the-password',
   });
   assert.equal(answer.status, 'false');
-  await expect(notice(t.page)).toHaveText(String(answer.message));
+  await expect(t.notice()).toHaveText(String(answer.message));
   await visible(t.page, 'Log In').waitFor();
   await t.screenshot('wrong-password');
 });
@@ -157,7 +155,7 @@ test('launch: with the portal stopped the splash shows the network-failure notic
 }) => {
   await t.portal.stop();
   await t.app.open();
-  await expect(notice(t.page)).toHaveText(/^Network error message: .+/);
+  await expect(t.notice()).toHaveText(/^Network error message: .+/);
   await settled(t.page, '-- by Derovan sir');
   await t.screenshot('no-portal');
   await expect(t.page.getByPlaceholder('Password', { exact: true })).toHaveCount(0);

@@ -90,10 +90,7 @@ test('reload: every page of the installable build, on a plain file host, starts 
     await app.goOffline();
     await page.reload();
     await visible(page, '-- by Derovan sir').waitFor();
-    await expect(page.getByTestId('notice-message').filter({ visible: true }).last()).toHaveText(
-      /^Network error message: .+/,
-      { useInnerText: true },
-    );
+    await expect(t.notice(page)).toHaveText(/^Network error message: .+/, { useInnerText: true });
     await expect(visible(page, isolate('Not Found'))).toHaveCount(0);
   } finally {
     await app.dispose();
