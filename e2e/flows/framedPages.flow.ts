@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { expect, test } from '../fixtures';
-import { examTileName, materialTileName } from '../harness/tiles';
-import type { FlowContext } from '../harness/types';
+import { materialTileName } from '../harness/tiles';
+import { openFirstExam } from '../harness/exams';
 import { button, visible } from '../harness/locators';
-
-/** Opens the first exam from its tab and waits until its page has finished loading. */
-async function openFirstExam(t: FlowContext) {
-  const { page } = t;
-  await page.getByRole('tab', { name: 'Exam' }).click();
-  await t.waitForRoute('All Exams List');
-  const [exam] = t.seed.exams;
-  await button(page, examTileName(exam)).click();
-  const examPage = page.frameLocator('iframe[title="Exam"]');
-  await examPage.getByRole('button', { name: 'Submit' }).waitFor();
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
-  return { exam, examPage };
-}
 
 // A HEAD request runs the whole page on a PHP host, and an exam with a limit of attempts
 // would count it as one: the frame's own GET is the only request for the page.

@@ -9,9 +9,10 @@ import { freePorts } from '../harness/net';
 import { FlowPortal } from '../harness/portal';
 import { listenOnLoopback } from '../harness/staticServer';
 import { atRest, stillBox } from '../harness/still';
-import { examTileName, materialTileName } from '../harness/tiles';
+import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 import { button } from '../harness/locators';
+import { openFirstExam } from '../harness/exams';
 
 /** Where the portal's endpoints live. */
 const API_PATH = '/quorvelle_load_content/';
@@ -105,13 +106,7 @@ test('frame: the portal exam page takes answers and shows its result in the fram
   t,
 }) => {
   await t.signedIn();
-  const { page } = t;
-  await page.getByRole('tab', { name: 'Exam' }).click();
-  await t.waitForRoute('All Exams List');
-  const [exam] = t.seed.exams;
-  await button(page, examTileName(exam)).click();
-  const examPage = page.frameLocator('iframe[title="Exam"]');
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  const { exam, examPage } = await openFirstExam(t);
   // From the keyboard: the exam's own layout still settles after the page has finished.
   await examPage.getByRole('radio').first().press('Space');
   await examPage.getByRole('button', { name: 'Submit' }).press('Enter');
