@@ -1,7 +1,9 @@
-// Expo's flat config plus Prettier's switch-off of formatting rules.
+// Expo's flat config plus Prettier's switch-off of formatting rules, sorted imports and the
+// app's layers.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const { readdirSync } = require('node:fs');
 const path = require('node:path');
 
@@ -21,6 +23,18 @@ module.exports = defineConfig([
   {
     // An import cycle hides which module loads first; the next one fails the lint.
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // One order of imports everywhere: packages, then the app's own `@/` modules, then the
+    // files beside this one; `--fix` writes it.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/first': 'error',
+      'import/newline-after-import': 'error',
+      'import/no-duplicates': 'error',
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

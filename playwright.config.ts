@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, CONTEXT_OPTIONS, PHONE, TABLET, findChromium } from './e2e/harness/browser';
+import { CHROMIUM_ARGS, CONTEXT_OPTIONS, findChromium, PHONE, TABLET } from './e2e/harness/browser';
 
 /** Each flow waits this long for one step (an action, a wait for a screen). */
 const STEP_TIMEOUT_MS = 15_000;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { SECTIONS, type Section } from '../portal/src/seed';
+import { type Section, SECTIONS } from '../portal/src/seed';
 
 export type SectionSizes = Record<Section, number>;
 

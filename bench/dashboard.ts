@@ -1,8 +1,8 @@
-import { findChromium, PHONE } from '../e2e/harness/browser';
 import { accounts } from '../e2e/harness/accounts';
+import { findChromium, PHONE } from '../e2e/harness/browser';
 import { PipeBrowser, type PipePage } from './cdp';
-import { CONTENT_ENDPOINT, sameSize, withItems, type SectionSizes } from './content';
-import { lastPreviewTile, pairs, timedRefresh, type RefreshDriver, type Scaling } from './measures';
+import { CONTENT_ENDPOINT, sameSize, type SectionSizes, withItems } from './content';
+import { lastPreviewTile, pairs, type RefreshDriver, type Scaling, timedRefresh } from './measures';
 import { probeScript } from './probe';
 import { profileOver, type ProfileShare } from './profile';
 import type { BenchSetup } from './setup';

@@ -2,20 +2,19 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { StackMapper } from '../e2e/harness/sourceMap';
 import { materialTileName } from '../e2e/harness/tiles';
-
-import { SECTIONS, SECTION_TITLES, type Section } from '../portal/src/seed';
+import { type Section, SECTION_TITLES, SECTIONS } from '../portal/src/seed';
 import {
   CONTENT_ENDPOINT,
   sameSize,
+  type SectionSizes,
   sectionTilesSelector,
   serveContent,
   tileSelector,
-  type SectionSizes,
 } from './content';
 import { compiledCodeBytes, takeHeapSnapshot } from './heap';
-import { profileByFile, type ProfileShare } from './profile';
 import type { ArmedResult, ScrollResult, StillResult } from './probe';
-import { openContext, signIn, type BenchContext, type BenchSetup } from './setup';
+import { profileByFile, type ProfileShare } from './profile';
+import { type BenchContext, type BenchSetup, openContext, signIn } from './setup';
 
 /** The dashboard shows this many tiles of a section at most. */
 const PREVIEW_COUNT = 6;

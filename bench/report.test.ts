@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { markdownTable, missedNotes, replaceSection, spreadNotes, type Row } from './report';
+import { markdownTable, missedNotes, replaceSection, type Row, spreadNotes } from './report';
 
 const SECTION = '## Performance\n\nnew table\n';
 

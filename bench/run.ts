@@ -11,32 +11,32 @@ import { ROOT } from '../e2e/harness/build';
 import { androidSizes, type ExportSize } from './android';
 import { addedModules, bundleStats } from './build';
 import { DASHBOARD_PROFILES, dashboardScaling } from './dashboard';
+import { type LighthouseRun, lighthouseRuns } from './lighthouse';
 import {
+  BOUNCE_MS,
+  type ColdStart,
   coldStart,
   firstLine,
   idleAndMemory,
-  listScaling,
-  tapToStill,
-  BOUNCE_MS,
-  PAGE_TRANSITION_MS,
-  type ColdStart,
   type IdlePlace,
   type IdleRequests,
+  listScaling,
   type Memory,
+  PAGE_TRANSITION_MS,
   type TapTimes,
+  tapToStill,
 } from './measures';
-import { lighthouseRuns, type LighthouseRun } from './lighthouse';
 import type { ProfileShare } from './profile';
 import {
   markdownTable,
   missedNotes,
   notMeasured,
   replaceSection,
+  type Row,
   SECTION_HEADING,
   spreadNotes,
-  type Row,
 } from './report';
-import { prepare, type BenchSetup } from './setup';
+import { type BenchSetup, prepare } from './setup';
 import {
   formatBytes,
   formatMs,
@@ -46,11 +46,11 @@ import {
   longFrameShare,
   median,
   pairRatios,
+  type Spread,
   spreadOf,
   straddleNote,
-  type Spread,
 } from './stats';
-import { workerDownload, type WorkerDownload } from './worker';
+import { type WorkerDownload, workerDownload } from './worker';
 
 const GOALS = {
   bundle: 1.15,

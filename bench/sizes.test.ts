@@ -9,7 +9,7 @@ import { gunzipSync } from 'node:zlib';
 import { freePorts } from '../e2e/harness/net';
 import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
 import { androidExportSize } from './android';
-import { serveGzipped, type Served } from './gzipProxy';
+import { type Served, serveGzipped } from './gzipProxy';
 
 describe('serveGzipped', () => {
   let dir: string;

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { accounts, type SeedStudent } from '../e2e/harness/accounts';
 import { freePorts } from '../e2e/harness/net';
 import { materialTileName } from '../e2e/harness/tiles';
-import { serveGzipped, type Served } from './gzipProxy';
+import { type Served, serveGzipped } from './gzipProxy';
 import { settle } from './measures';
-import { openContext, type BenchContext, type BenchSetup } from './setup';
+import { type BenchContext, type BenchSetup, openContext } from './setup';
 
 export interface WorkerDownload {
   /** What the worker fetched itself during the first visit (what it keeps): gzip bytes, files. */

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT, expoExport } from '../e2e/harness/build';
+import { expoExport, ROOT } from '../e2e/harness/build';
 
 /** Every setting the app reads, with a value that names the build. */
 function settingsOf(build: 'first' | 'second', port: number): Record<string, string> {

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, expoExport, type ExportPlatform } from '../e2e/harness/build';
+import { expoExport, type ExportPlatform, ROOT } from '../e2e/harness/build';
 
 const PLATFORMS: ExportPlatform[] = ['android', 'ios'];
 

@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 
-import { ROOT, expoExport } from '../e2e/harness/build';
+import { expoExport, ROOT } from '../e2e/harness/build';
 import { makeInstallable } from './web/installable';
 
 function outputDir(args: string[]): string {

@@ -6,7 +6,7 @@
  * EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_SITE_BASE_URL set in the environment win over the
  * portal's address.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

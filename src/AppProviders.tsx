@@ -4,10 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { AfterFonts } from '@/theme/fonts';
-import { colors } from '@/theme/theme';
 import { SnackBarHost } from '@/components/SnackBarHost';
 import { ToastHost } from '@/platform/ToastHost';
+import { AfterFonts } from '@/theme/fonts';
+import { colors } from '@/theme/theme';
 
 /**
  * What every page of the app is drawn inside: the gesture root, the safe area, the error

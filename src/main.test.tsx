@@ -3,9 +3,9 @@ import { AppRegistry } from 'react-native';
 
 import { showNotice } from '@/lib/notices';
 import { main } from '@/main';
+import { signOut } from '@/state/session';
 import { renderApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
-import { signOut } from '@/state/session';
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,20 +1,20 @@
 // First, so that the splash's faces start loading before the rest of the app's code runs.
-import { useFontsSettled } from '@/theme/fonts';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StrictMode, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppProviders } from '@/AppProviders';
-import { RouteGenerator } from '@/navigation/routeGenerator';
-import { Routes } from '@/navigation/routeNames';
-import { colors, colorScheme } from '@/theme/theme';
 import { linking } from '@/navigation/linking';
 import { RootStack } from '@/navigation/RootStack';
-import { holdLaunchScreen } from '@/platform/launchScreen';
+import { RouteGenerator } from '@/navigation/routeGenerator';
+import { Routes } from '@/navigation/routeNames';
 import { retryFailedScreens } from '@/navigation/screensOnFirstUse';
+import { holdLaunchScreen } from '@/platform/launchScreen';
 import { registerOfflineWorker } from '@/platform/offlineWorker';
 import { SessionProvider } from '@/state/session';
+import { useFontsSettled } from '@/theme/fonts';
+import { colors, colorScheme } from '@/theme/theme';
 
 const appSettings = { title: 'Quorvelle', locale: 'en-US' } as const;
 

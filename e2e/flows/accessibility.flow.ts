@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { SECTION_TITLES, SECTIONS } from '../../portal/src/seed';
 import { expect, test } from '../fixtures';
-import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
 

@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core';
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import type { SeedStudent } from '../harness/accounts';
+import { button } from '../harness/locators';
 import { atRest } from '../harness/still';
 import { examTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button } from '../harness/locators';
 
 const MONTH_LABELS = [
   ['january', 'January'],

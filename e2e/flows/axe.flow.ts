@@ -3,8 +3,8 @@ import { PNG } from 'pngjs';
 
 import { isolate } from '../../src/lib/bidi';
 import { test } from '../fixtures';
-import { examTileName, materialTileName } from '../harness/tiles';
 import { button, visible } from '../harness/locators';
+import { examTileName, materialTileName } from '../harness/tiles';
 
 // axe-core over every screen and state the student can reach, at both sizes. Each flow walks
 // one part of the app and checks each state once it is at rest; the fixture fails the flow at

@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
+import { button, visible } from '../harness/locators';
 import { stillBox } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
-import { button, visible } from '../harness/locators';
 
 // What helps a student find things: the "New" badge of what the class added since the last
 // visit, the search over long lists, and a menu button for a mouse.

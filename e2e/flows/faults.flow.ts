@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { expect, test } from '../fixtures';
+import { button, visible } from '../harness/locators';
 import type { Endpoint } from '../harness/portal';
 import type { FlowContext } from '../harness/types';
-import { button, visible } from '../harness/locators';
 
 type FaultKind = 'slow' | 'drop' | '500' | 'bad-json' | 'wrong-type';
 

@@ -1,9 +1,9 @@
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
-import { stillBox, stillBoxes, type Box } from '../harness/still';
-import { examTileName, materialTileName } from '../harness/tiles';
 import { button } from '../harness/locators';
+import { type Box, stillBox, stillBoxes } from '../harness/still';
+import { examTileName, materialTileName } from '../harness/tiles';
 
 // The drawer and the dashboard on every screen a student holds: a phone upright, a phone on
 // its side, a laptop.

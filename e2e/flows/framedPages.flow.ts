@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { expect, test } from '../fixtures';
-import { materialTileName } from '../harness/tiles';
 import { openFirstExam } from '../harness/exams';
 import { button, visible } from '../harness/locators';
+import { materialTileName } from '../harness/tiles';
 
 // A HEAD request runs the whole page on a PHP host, and an exam with a limit of attempts
 // would count it as one: the frame's own GET is the only request for the page.

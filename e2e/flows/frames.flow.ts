@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
+import { button } from '../harness/locators';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button } from '../harness/locators';
 
 /** Where the portal's endpoints live. */
 const API_PATH = '/quorvelle_load_content/';

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Page, Route } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
+import { openFirstExam } from '../harness/exams';
+import { button } from '../harness/locators';
 import { freePorts } from '../harness/net';
 import { FlowPortal } from '../harness/portal';
 import { listenOnLoopback } from '../harness/staticServer';
 import { atRest, stillBox } from '../harness/still';
 import { materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button } from '../harness/locators';
-import { openFirstExam } from '../harness/exams';
 
 /** Where the portal's endpoints live. */
 const API_PATH = '/quorvelle_load_content/';

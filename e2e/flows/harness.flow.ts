@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
+import { test } from '../fixtures';
 import type { ApiCall, Endpoint, PortalHandle } from '../harness/portal';
 import type { FlowContext } from '../harness/types';
 

@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { isolate } from '../../src/lib/bidi';
 import { makeInstallable } from '../../scripts/web/installable';
+import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { visible } from '../harness/locators';
 import { servedCopy } from '../harness/servedCopy';
 import { examTileName, materialTileName } from '../harness/tiles';
-import { visible } from '../harness/locators';
 
 // The worker is what these flows check; every other flow blocks it.
 test.use({ serviceWorkers: 'allow' });

@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
 import { STUDENT_SIZES } from '../harness/browser';
-import type { FlowContext } from '../harness/types';
 import { button, visible } from '../harness/locators';
+import type { FlowContext } from '../harness/types';
 
 // A student with a keyboard: Enter where a phone's keyboard says "Next" or "Go", Escape to
 // close what was opened, the focus back where it was.

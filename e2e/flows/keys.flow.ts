@@ -1,8 +1,8 @@
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { button, visible } from '../harness/locators';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button, visible } from '../harness/locators';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
 /** What a forged link would have the app show. */

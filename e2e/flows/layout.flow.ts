@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expect, test } from '../fixtures';
 import { SECTIONS } from '../../portal/src/seed';
-import { atRest, stillBox, stillBoxes, type Box } from '../harness/still';
-import { examTileName, materialTileName } from '../harness/tiles';
+import { expect, test } from '../fixtures';
 import { button, visible } from '../harness/locators';
+import { atRest, type Box, stillBox, stillBoxes } from '../harness/still';
+import { examTileName, materialTileName } from '../harness/tiles';
 
 /** Beyond this width forms and text columns stop growing, centred on the screen. */
 const WIDE_SCREEN_MIN_WIDTH = 600;

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expect, test } from '../fixtures';
+import { button, visible } from '../harness/locators';
 import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button, visible } from '../harness/locators';
 
 // The page on top comes last in the document; pages below stay mounted.
 

@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { button, visible } from '../harness/locators';
 import { atRest } from '../harness/still';
 import { examTileName, materialTileName } from '../harness/tiles';
-import { button, visible } from '../harness/locators';
 
 // The app shell of an offline start comes from the worker.
 test.use({ serviceWorkers: 'allow' });

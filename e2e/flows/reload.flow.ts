@@ -1,9 +1,9 @@
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
+import { button, visible } from '../harness/locators';
 import { servedCopy } from '../harness/servedCopy';
 import { examTileName, materialTileName } from '../harness/tiles';
 import type { FlowContext } from '../harness/types';
-import { button, visible } from '../harness/locators';
 
 // The worker is what answers a page's address a plain file host does not have.
 test.use({ serviceWorkers: 'allow' });

@@ -3,12 +3,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page, Request } from 'playwright-core';
 
+import { SECTION_TITLES, SECTIONS } from '../../portal/src/seed';
 import { isolate } from '../../src/lib/bidi';
 import { expect, test } from '../fixtures';
-import { SECTIONS, SECTION_TITLES } from '../../portal/src/seed';
+import { button, visible } from '../harness/locators';
 import { atRest } from '../harness/still';
 import { materialTileName } from '../harness/tiles';
-import { button, visible } from '../harness/locators';
 
 const WATERMARK_DOMAIN = 'quorvelle-maths.in';
 /** Just over the client's ten-second time limit, so anything timed by it would show. */

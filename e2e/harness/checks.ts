@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { findTokenLeaks, type ContextWatch } from './browser';
+import { type ContextWatch, findTokenLeaks } from './browser';
 import type { StackMapper } from './sourceMap';
 
 /** A page error's stack with source positions; the bundle's module loader adds three frames to every import. */

@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { parseCommandLine, type Endpoint } from '../../portal/src/options';
+import { type Endpoint, parseCommandLine } from '../../portal/src/options';
 import type { ControlChange } from '../../portal/src/runtime';
-import { startPortal, type RunningPortal } from '../../portal/src/server';
+import { type RunningPortal, startPortal } from '../../portal/src/server';
 import { ROOT } from './build';
 
-export type { ControlChange } from '../../portal/src/runtime';
 export type { Endpoint } from '../../portal/src/options';
+export type { ControlChange } from '../../portal/src/runtime';
 
 const API_PATH = '/quorvelle_load_content/';
 

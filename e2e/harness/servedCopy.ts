@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BUILD_PORTAL_URL, webBuildDir } from '../globalSetup';
-
 import { pointBuildAt } from './build';
 import { serveStatic, type StaticServer } from './staticServer';
 import type { FlowContext } from './types';

@@ -1,4 +1,4 @@
-import type { Seed, Section } from '../../portal/src/seed';
+import type { Section, Seed } from '../../portal/src/seed';
 import { isolate } from '../../src/lib/bidi';
 
 type SeedMaterial = Seed['materials'][Section][number];

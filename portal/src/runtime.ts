@@ -1,11 +1,11 @@
 import {
-  isFaultKind,
-  isFaultTarget,
   type Endpoint,
   type FaultKind,
   type FaultMap,
+  isFaultKind,
+  isFaultTarget,
 } from './options';
-import { ID_PATTERN, LINK_SECTION, SECTIONS, type Section } from './seed';
+import { ID_PATTERN, LINK_SECTION, type Section, SECTIONS } from './seed';
 
 export interface LiveSettings {
   faults: FaultMap;

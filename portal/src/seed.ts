@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import {
   EXAM_RECORD_KEYS,
-  MONTH_KEYS,
-  PROFILE_KEYS,
   type ExamRecordKey,
   type FeeState,
+  MONTH_KEYS,
   type MonthKey,
+  PROFILE_KEYS,
   type ProfileKey,
 } from '../../src/lib/api/portal/protocol';
 

@@ -7,21 +7,21 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { countedAddress } from '../src/clients';
 import { PasswordWork } from '../src/plugins/app/passwordManager';
 import {
+  type Answer,
+  buildTestPortal,
   DEMO,
+  type FilePart,
   gifImage,
   jpegHeader,
   jsonBody,
   multipartBody,
   pngHeader,
   pngImage,
-  buildTestPortal,
+  type TestPortal,
   TINY_PNG,
   webpExtended,
   webpLossless,
   webpLossy,
-  type Answer,
-  type FilePart,
-  type TestPortal,
 } from './helpers';
 
 const EXPIRED = { status: 'false', message: 'Expired token' };

@@ -4,17 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 
 import { EXAM_RECORD_KEYS, MONTH_KEYS, PROFILE_KEYS } from '../../src/lib/api/portal/protocol';
-import { ENDPOINTS, type Endpoint } from '../src/options';
+import { type Endpoint, ENDPOINTS } from '../src/options';
 import {
+  type Ask,
+  buildTestPortal,
   DECLINED,
   DEMO,
   jsonBody,
-  multipartBody,
-  buildTestPortal,
-  TINY_PNG,
-  type Ask,
-  type TestPortal,
   jsonText,
+  multipartBody,
+  type TestPortal,
+  TINY_PNG,
 } from './helpers';
 
 const SECTIONS = [

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, afterEach, before, beforeEach, describe, it, mock, type Mock } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it, type Mock, mock } from 'node:test';
 import { format } from 'node:util';
 
 import { ask, jsonBody, startTestPortal, type TestPortal } from './helpers';

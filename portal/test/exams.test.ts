@@ -6,12 +6,12 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULT_SEED_FILE, readSeed } from '../src/seed';
 import {
+  type Answer,
   buildTestPortal,
   DECLINED,
   DEMO,
   jsonBody,
   PUBLIC_URL,
-  type Answer,
   type TestPortal,
 } from './helpers';
 

@@ -3,11 +3,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { FaultKind } from '../src/options';
 import {
+  type Answer,
   buildTestPortal,
   DEMO,
   jsonBody,
   startTestPortal,
-  type Answer,
   type TestPortal,
 } from './helpers';
 

@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
-import { PNG } from 'pngjs';
-
 import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
 
 import { type Endpoint, type PortalOptions } from '../src/options';
 import { buildPortal, startPortal } from '../src/server';

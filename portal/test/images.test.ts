@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readImageHeader, type ImageHeader } from '../src/images';
+import { type ImageHeader, readImageHeader } from '../src/images';
 import {
   gifImage,
   jpegHeader,

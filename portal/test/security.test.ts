@@ -3,11 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { isOwnHost, ownNames } from '../src/hosts';
 import {
+  type Ask,
   buildTestPortal,
   DEMO,
   jsonBody,
   startTestPortal,
-  type Ask,
   type TestPortal,
 } from './helpers';
 

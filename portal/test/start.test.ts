@@ -8,8 +8,8 @@ import {
   expoPrintsQrCode,
   expoStartArgs,
   readOptions,
-  runningText,
   type Running,
+  runningText,
 } from '../../scripts/start';
 
 describe('npm start', () => {

@@ -1,18 +1,18 @@
 import { after, before, describe, it } from 'node:test';
 
-import type { ControlChange } from '../src/runtime';
 import type { Endpoint } from '../src/options';
+import type { ControlChange } from '../src/runtime';
 import {
+  type Answer,
+  type Ask,
+  buildTestPortal,
   DECLINED,
   DEMO,
   jsonBody,
-  multipartBody,
-  buildTestPortal,
-  TINY_PNG,
-  type Answer,
-  type Ask,
-  type TestPortal,
   jsonText,
+  multipartBody,
+  type TestPortal,
+  TINY_PNG,
 } from './helpers';
 
 /*

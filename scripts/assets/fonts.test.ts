@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 
 import { fontFamily } from '../../src/theme/theme';
 import { codePointsOf, describeCodePoint, unicodeRange } from './coverage';
-import { ICON_FAMILIES, iconFamilies, iconListProblems, type IconFamilyName } from './iconFonts';
+import { ICON_FAMILIES, iconFamilies, type IconFamilyName, iconListProblems } from './iconFonts';
 import {
   findCharacters,
   findFaces,

@@ -1,4 +1,4 @@
-import { applyPalette, GIFEncoder, quantize, type Palette } from 'gifenc';
+import { applyPalette, GIFEncoder, type Palette, quantize } from 'gifenc';
 
 /**
  * Colours of the shared palette. With the slot for "unchanged" that makes 64, so every pixel

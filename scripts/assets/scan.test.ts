@@ -6,7 +6,7 @@ import ts from 'typescript';
 
 import { fontFamily } from '../../src/theme/theme';
 import { iconFamilies, iconListProblems } from './iconFonts';
-import { findCharacters, findFaces, findIconUses, loadSources, type IconUse } from './scan';
+import { findCharacters, findFaces, findIconUses, type IconUse, loadSources } from './scan';
 import { inTextRanges, isControl } from './textFaces';
 
 const ROOT = path.join(__dirname, '..', '..');

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, it, test } from 'node:test';
 
 import { PAGE_PATHS } from '../../src/navigation/pagePaths';
-
 import { isAppStart, makeInstallable } from './installable';
 
 const HASH = '0123456789abcdef0123456789abcdef';

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { PAGE_PATHS } from '../../src/navigation/pagePaths';
-
 import { addContentPolicy } from './contentPolicy';
 import { addPreloads } from './preloads';
 

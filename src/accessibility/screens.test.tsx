@@ -1,12 +1,12 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
-import { confirm } from '@/navigation/dialogs';
 import { showNotice } from '@/lib/notices';
+import { confirm } from '@/navigation/dialogs';
+import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
 import { contentRead } from '@/state/queries/content';
 import { launchCheckRead } from '@/state/queries/launchCheck';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
@@ -14,7 +14,7 @@ import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { platformBack } from '@/test/platformBack';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 
 /** The largest growth a text may have inside a box whose height is fixed. */
 const CAPPED_SCALE = 1.3;

@@ -1,13 +1,13 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '@/navigation/routeNames';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
 import { contentRead } from '@/state/queries/content';
 import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 
 // The other tabs load data of their own; only the dashboard tab is looked at here.
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));

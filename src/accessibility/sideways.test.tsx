@@ -1,28 +1,28 @@
-import { MaterialIcons } from '@/theme/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import {
   DeviceEventEmitter,
-  Platform,
   Dimensions,
+  type Insets,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
-  type Insets,
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { overrideSettingsForTests } from '@/lib/settings';
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { Routes } from '@/navigation/routeNames';
-import { confirm } from '@/navigation/dialogs';
 import { MIN_TOUCH_SIZE } from '@/components/touchTarget';
-import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { overrideSettingsForTests } from '@/lib/settings';
+import { confirm } from '@/navigation/dialogs';
+import { Routes } from '@/navigation/routeNames';
 import { quietPortal } from '@/test/answerHandling';
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
-import { GRID_GAP } from '@/theme/theme';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
+import { MaterialIcons } from '@/theme/icons';
+import { GRID_GAP } from '@/theme/theme';
 
 const SIDEWAYS = { width: 844, height: 390, scale: 3, fontScale: 1 };
 const UPRIGHT = { width: 390, height: 844, scale: 3, fontScale: 1 };

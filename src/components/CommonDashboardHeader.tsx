@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
 import { isShortScreen } from '@/theme/readableWidth';
+import { colors, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
 export type CommonDashboardHeaderProps = {

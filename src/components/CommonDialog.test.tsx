@@ -1,12 +1,12 @@
-import { MaterialIcons } from '@/theme/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { signOut } from '@/state/session';
-import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
 import { confirm, confirmChoice, type DialogChoice } from '@/navigation/dialogs';
+import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
+import { signOut } from '@/state/session';
 import { pressBackKey } from '@/test/platformBack';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
+import { MaterialIcons } from '@/theme/icons';
 
 const LOGOUT = {
   title: 'Log Out',

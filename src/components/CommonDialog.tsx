@@ -1,7 +1,6 @@
-import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { MaterialIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,12 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type DialogChoice, settleDialog } from '@/navigation/dialogs';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { DialogPageProps } from '@/navigation/routeTypes';
-import { colors, colorScheme, fontFamily } from '@/theme/theme';
-import { readableWidth } from '@/theme/readableWidth';
-import { settleDialog, type DialogChoice } from '@/navigation/dialogs';
 import { useEscapeKey } from '@/platform/escapeKey';
+import { MaterialIcons } from '@/theme/icons';
+import { readableWidth } from '@/theme/readableWidth';
+import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
 import { CommonButton } from './CommonButton';

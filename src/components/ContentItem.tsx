@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Routes } from '@/navigation/routeNames';
-import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
 import { textOf } from '@/lib/jsonText';
+import { Routes } from '@/navigation/routeNames';
 import type { StackNavigation } from '@/navigation/types';
+import { colors, fontFamily } from '@/theme/theme';
 
 import { Tile } from './Tile';
 import { TileText } from './TileText';

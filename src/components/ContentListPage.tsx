@@ -1,22 +1,22 @@
-import { MaterialIcons } from '@/theme/icons';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchField } from '@/components/SearchField';
-import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
 import { TapBounce } from '@/components/TapBounce';
 import type { ContentModel } from '@/lib/models/ContentModel';
 import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
-import { ListNote } from './ListNote';
-import { useNewItems } from '@/state/newItems';
-
-import { ContentItem, type TileDestination } from './ContentItem';
-import { contentGridLayout } from './contentGrid';
-import { gridWindow } from './gridWindow';
-import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
-import { useLayout } from '@/theme/useLayout';
 import { useGoBack } from '@/navigation/useGoBack';
+import { useNewItems } from '@/state/newItems';
+import { MaterialIcons } from '@/theme/icons';
+import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
+import { colors, fontFamily, GRID_GAP } from '@/theme/theme';
+import { useLayout } from '@/theme/useLayout';
+
+import { contentGridLayout } from './contentGrid';
+import { ContentItem, type TileDestination } from './ContentItem';
+import { gridWindow } from './gridWindow';
+import { ListNote } from './ListNote';
 
 /** What a tile of an item does. */
 type TileAction = (item: ContentModel) => (() => void) | undefined;

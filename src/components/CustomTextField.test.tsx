@@ -6,9 +6,9 @@ import { colorScheme } from '@/theme/theme';
 
 import {
   CustomTextField,
+  type CustomTextFieldProps,
   INVALID_CONTACT_TEXT,
   REQUIRED_TEXT,
-  type CustomTextFieldProps,
 } from './CustomTextField';
 
 type HarnessProps = Omit<CustomTextFieldProps, 'value' | 'onChangeText'>;

@@ -1,11 +1,11 @@
 import {
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
-  type ComponentProps,
-  type ComponentRef,
-  type Ref,
 } from 'react';
 import {
   Platform,
@@ -13,8 +13,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputProps,
+  View,
 } from 'react-native';
 
 import { MaterialIcons } from '@/theme/icons';

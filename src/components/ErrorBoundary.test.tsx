@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '@/navigation/routeNames';
+import { signIn } from '@/state/session';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
-import { signIn } from '@/state/session';
 
 // A screen that cannot be drawn, as a bug in any screen would be.
 jest.mock('@/screens/Fees', () => ({

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { Routes } from '@/navigation/routeNames';
-import { colors, fontFamily } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
-import { showNotice } from '@/lib/notices';
 import { textOf } from '@/lib/jsonText';
-import type { StackNavigation } from '@/navigation/types';
 import type { ExamListModel } from '@/lib/models/ExamListModel';
+import { showNotice } from '@/lib/notices';
+import { Routes } from '@/navigation/routeNames';
+import type { StackNavigation } from '@/navigation/types';
+import { colors, fontFamily } from '@/theme/theme';
 
 import { Tile } from './Tile';
 import { TileText } from './TileText';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons, type MaterialIconName } from '@/theme/icons';
+import { type MaterialIconName, MaterialIcons } from '@/theme/icons';
 import { colors, fontFamily } from '@/theme/theme';
 
 export type FailurePageProps = {

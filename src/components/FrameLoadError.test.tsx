@@ -2,14 +2,14 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { examListRead } from '@/state/queries/examList';
 import { profileRead } from '@/state/queries/profile';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 import { FRAME_LOAD_ERROR } from './FrameLoadError';

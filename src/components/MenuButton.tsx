@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentRef } from 'react';
+import { type ComponentRef, forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/theme/theme';

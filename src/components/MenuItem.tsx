@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily } from '@/theme/theme';
-import { TapBounce } from '@/components/TapBounce';
 import { drawerLayoutWidth } from '@/components/drawerWidth';
+import { TapBounce } from '@/components/TapBounce';
+import { colors, fontFamily } from '@/theme/theme';
 import { paddingFor, useLayout } from '@/theme/useLayout';
 
 /** Draws an entry's icon in the colour and size the entry asks for. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/theme/theme';
 import { offlineLineText } from '@/lib/savedAtText';
+import { colors, fontFamily } from '@/theme/theme';
 
 /** Says that what follows is the answer saved at `savedAt`, not a fresh one; nothing otherwise. */
 export function OfflineLine({ savedAt }: { savedAt: number | undefined }) {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from './LoadingAnimation';
 import { useLayout } from '@/theme/useLayout';
+
+import { LoadingAnimation } from './LoadingAnimation';
 
 /** A page whose data is on its way: the loading animation in the middle of the page's space. */
 export function PageLoading() {

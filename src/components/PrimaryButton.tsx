@@ -1,8 +1,8 @@
-import { colors } from '@/theme/theme';
 import { readableWidth } from '@/theme/readableWidth';
+import { colors } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
-import { CommonButton, type ButtonColors } from './CommonButton';
+import { type ButtonColors, CommonButton } from './CommonButton';
 import { LoadingAnimation } from './LoadingAnimation';
 
 export type PrimaryButtonProps = {

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { ContentListPage, type ContentListPageProps } from '@/components/ContentListPage';
 import { PageLoading } from '@/components/PageLoading';
+import { type Section, sectionOf } from '@/lib/models/ContentAnswer';
 import type { ContentModel } from '@/lib/models/ContentModel';
-import { sectionOf, type Section } from '@/lib/models/ContentAnswer';
 import { Routes } from '@/navigation/routeNames';
 import type { StackNavigation } from '@/navigation/types';
 import { useCachedContent } from '@/state/queries/content';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SideDrawer, useDrawer, type Drawer } from './SideDrawer';
+import { type Drawer, SideDrawer, useDrawer } from './SideDrawer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
+  type ComponentRef,
+  type ReactNode,
   useCallback,
   useEffect,
   useEffectEvent,
   useMemo,
   useRef,
   useState,
-  type ComponentRef,
-  type ReactNode,
 } from 'react';
 import {
   Platform,
@@ -24,17 +24,17 @@ import Animated, {
   cubicBezier,
   Easing,
   interpolate,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { colors } from '@/theme/theme';
+import { drawerPanelWidth } from '@/components/drawerWidth';
 import { landmark } from '@/components/landmarks';
 import { curvePoints } from '@/theme/motion';
-import { drawerPanelWidth } from '@/components/drawerWidth';
+import { colors } from '@/theme/theme';
 
 const OPEN_PAGE_SCALE = 0.85;
 const CLOSED_PANEL_SCALE = 0.75;

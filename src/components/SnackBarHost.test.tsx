@@ -1,13 +1,14 @@
+import '@/test/iconFonts';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '@/test/iconFonts';
-
 import { showNotice, showPlainNotice } from '@/lib/notices';
-import { roomBelow } from '@/test/roomBelow';
-import { SnackBarHost } from './SnackBarHost';
 import { snackBarQueue } from '@/lib/snackBarQueue';
+import { roomBelow } from '@/test/roomBelow';
+
+import { SnackBarHost } from './SnackBarHost';
 
 const shownMessage = () => screen.queryByTestId('notice-message')?.props.children ?? null;
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@/theme/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, colorScheme, fontFamily } from '@/theme/theme';
-
 import { snackBarQueue } from '@/lib/snackBarQueue';
+import { MaterialIcons } from '@/theme/icons';
+import { colors, colorScheme, fontFamily } from '@/theme/theme';
 
 const SWIPE_SLOP = 8;
 const SWIPE_AWAY = 24;

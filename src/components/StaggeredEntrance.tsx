@@ -1,9 +1,9 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/platform/reducedMotion';
 import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
 import { curveAt, curvePoints } from '@/theme/motion';
-import { useReducedMotion } from '@/platform/reducedMotion';
 
 /** Where the entrance of item `index` begins on the shared 0..1 run; all end at 1. */
 function staggerStart(index: number): number {

@@ -1,5 +1,5 @@
 import { Image, type ImageProps } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type StudentPhotoProps = {
   /** The picture's address; none leaves the circle empty. */

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { PointerType, State } from 'react-native-gesture-handler';
 import {
   createGestureController,
-  getByGestureTestId,
   type GestureControllerEvent,
+  getByGestureTestId,
 } from 'react-native-gesture-handler/jest-utils';
 
 import { TapBounce } from './TapBounce';

@@ -1,10 +1,10 @@
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useId } from 'react';
 import {
-  Platform,
-  Text,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  Platform,
   type StyleProp,
+  Text,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';

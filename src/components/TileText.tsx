@@ -1,4 +1,4 @@
-import { Text, useWindowDimensions, type TextProps } from 'react-native';
+import { Text, type TextProps, useWindowDimensions } from 'react-native';
 
 /**
  * Grid cells have a fixed shape, so a tile's texts grow with the system font only this far;

@@ -10,7 +10,7 @@ import { openUpiPayment as openOnWeb } from '@/platform/upiPayment.web';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { decodeQr, symbolOf } from '@/test/qrDecoder';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
 
 // The platforms' stand-ins: jest-expo's clipboard module and the preset's Linking.
 const setClipboard = ExpoClipboard.setStringAsync as jest.Mock;

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { settings } from '@/lib/settings';
-import { colors, fontFamily } from '@/theme/theme';
 import { loadedOnFirstUse } from '@/components/loadedOnFirstUse';
 import { TapBounce } from '@/components/TapBounce';
+import { settings } from '@/lib/settings';
+import { upiPaymentLink } from '@/lib/upiPaymentLink';
 import { copyText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { openUpiPayment } from '@/platform/upiPayment';
-
-import { upiPaymentLink } from '@/lib/upiPaymentLink';
+import { colors, fontFamily } from '@/theme/theme';
 
 // Its drawing libraries come only when a payment link has to be shown as a QR code. It is a part
 // of the fees page, not a page: the navigator's getComponent does not reach it, and a Suspense

@@ -1,4 +1,4 @@
-import { cubicBezier, readShapeAnimation, type LayerAt } from './shapeAnimation';
+import { cubicBezier, type LayerAt, readShapeAnimation } from './shapeAnimation';
 
 const loadingFile: unknown = require('../../assets/animation/loading.json');
 

@@ -1,5 +1,5 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { Platform, View, type Insets, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { type Insets, type LayoutChangeEvent, Platform, View } from 'react-native';
 
 /** The smallest touch area a finger hits reliably, in logical pixels, each way. */
 export const MIN_TOUCH_SIZE = 44;

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Insets, LayoutChangeEvent } from 'react-native';
 import {
-  PointerType,
-  useTapGesture,
   type GestureTouchEvent,
+  PointerType,
   type TapGestureEvent,
+  useTapGesture,
 } from 'react-native-gesture-handler';
 
 import { cssTransition } from '@/theme/cssMotion';

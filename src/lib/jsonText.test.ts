@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { decodeJson, jsonDisplayText, memberOf, textOf, type JsonValue } from './jsonText';
+import { decodeJson, jsonDisplayText, type JsonValue, memberOf, textOf } from './jsonText';
 
 describe('JSON display text', () => {
   it.each([

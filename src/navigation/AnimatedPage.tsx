@@ -1,20 +1,21 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import {
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentRef,
-  type ReactNode,
-  type RefObject,
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
-import type { CssKeyframes, KeyframeStyle } from '@/theme/cssMotion.types';
-import { curvePoints, reversedPoints, type CurvePoints } from '@/theme/motion';
+
 import { afterPaint } from '@/platform/afterPaint';
 import { useReducedMotion } from '@/platform/reducedMotion';
+import { cssAnimation, defineKeyframes, MotionView } from '@/theme/cssMotion';
+import type { CssKeyframes, KeyframeStyle } from '@/theme/cssMotion.types';
+import { type CurvePoints, curvePoints, reversedPoints } from '@/theme/motion';
 
 import { PageArrivalContext } from './pageArrival';
 import { DIALOG_PAGE } from './routeNames';

@@ -7,8 +7,8 @@ import { Routes } from '@/navigation/routeNames';
 import { PageLayout, pagesFor } from '@/navigation/routePages';
 import { pageOptions, reducedMotionPageOptions } from '@/navigation/transitions';
 import { useReducedMotion } from '@/platform/reducedMotion';
+import { type SessionPhase, useSession } from '@/state/session';
 import { colors } from '@/theme/theme';
-import { useSession, type SessionPhase } from '@/state/session';
 
 import { takeStartPages } from './linking';
 import type { RootParamList } from './types';

@@ -1,6 +1,7 @@
-import { navigatorKey } from './navigatorKey';
-import { openDialog } from './navigation';
 import type { DialogIcon } from '@/components/dialogIcon';
+
+import { openDialog } from './navigation';
+import { navigatorKey } from './navigatorKey';
 
 /** What a confirmation dialog says, and the label of its confirm button. */
 export type ConfirmOptions = {

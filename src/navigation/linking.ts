@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { textOf } from '@/lib/jsonText';
 import { DIALOG_PAGE, ERROR_PAGE, Routes } from '@/navigation/routeNames';
 import { routePage } from '@/navigation/routePages';
-import { textOf } from '@/lib/jsonText';
 
 import type { ShellTab } from './routeTypes';
 import type { RootParamList } from './types';

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { signIn, signOut } from '@/state/session';
-
 import { SignedInScreens } from '@/navigation/signedInScreens';
 import { SignedOutScreens } from '@/navigation/signedOutScreens';
 import { SplashScreen } from '@/screens/Splash';
+import { signIn, signOut } from '@/state/session';
 import { platformBack } from '@/test/platformBack';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
@@ -13,8 +12,8 @@ import { ErrorPage } from './ErrorPage';
 import { closeDialog, openDialog, pushRoute } from './navigation';
 import { RouteGenerator } from './routeGenerator';
 import { ERROR_PAGE } from './routeNames';
-import type { StackParams } from './routeTypes';
 import { routePage } from './routePages';
+import type { StackParams } from './routeTypes';
 
 const dialog = {
   confirmText: 'OK',

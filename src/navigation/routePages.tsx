@@ -1,15 +1,15 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AfterFonts } from '@/theme/fonts';
 import { DialogPage } from '@/components/CommonDialog';
 import { landmark } from '@/components/landmarks';
 import { PageLoading } from '@/components/PageLoading';
 import { SignedInScreens } from '@/navigation/signedInScreens';
 import { SignedOutScreens } from '@/navigation/signedOutScreens';
-import type { SessionPhase } from '@/state/session';
 import { SplashScreen } from '@/screens/Splash';
+import type { SessionPhase } from '@/state/session';
+import { AfterFonts } from '@/theme/fonts';
 
 import { AnimatedPage } from './AnimatedPage';
 import { ErrorPage } from './ErrorPage';

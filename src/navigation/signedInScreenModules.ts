@@ -2,8 +2,8 @@
 // that `signedInScreens.tsx` fetches on first use.
 export { AllContentScreen } from '@/screens/AllContent';
 export { AllContentScreenForImpLinks } from '@/screens/AllContentForImpLinks';
-export { MainShell } from '@/screens/MainShell';
 export { ExamViewScreen } from '@/screens/ExamView';
 export { FeesScreen } from '@/screens/Fees';
+export { MainShell } from '@/screens/MainShell';
 export { PdfViewScreen } from '@/screens/PdfView';
 export { UpdatePasswordScreen } from '@/screens/UpdatePassword';

@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
-import { colors } from '@/theme/theme';
 import { curveAt, curvePoints } from '@/theme/motion';
+import { colors } from '@/theme/theme';
 
 import type { PageKind } from './routeGenerator';
 

@@ -1,17 +1,17 @@
 import {
+  type ComponentRef,
+  type ReactNode,
   useEffect,
   useEffectEvent,
   useRef,
   useState,
-  type ComponentRef,
-  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
-  View,
   type RefreshControlProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { fontFamily } from '@/theme/theme';
 import { setToastHost } from '@/platform/toast';
+import { fontFamily } from '@/theme/theme';
 
 /**
  * The look of a platform toast: a dark rounded bar with light text. It rests the library's

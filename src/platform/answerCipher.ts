@@ -1,4 +1,5 @@
-import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESSealedData } from 'expo-crypto';
+
 import { decodeUtf8 } from '@/lib/utf8';
 
 import type { AnswerCipher } from './answerCipher.types';

@@ -1,6 +1,6 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-import { useScreenHold, type ScreenHold } from './screenHold';
+import { type ScreenHold, useScreenHold } from './screenHold';
 
 const captureBlock: ScreenHold = {
   take: (key) => preventScreenCaptureAsync(key),

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { startFixtureServer, type FixtureServer } from '@/test/fixtureServer';
+import { type FixtureServer, startFixtureServer } from '@/test/fixtureServer';
 
 import { EmbeddedWebView } from './WebView.web';
 

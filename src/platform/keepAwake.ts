@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { useScreenHold, type ScreenHold } from './screenHold';
+import { type ScreenHold, useScreenHold } from './screenHold';
 
 const screenAwake: ScreenHold = {
   take: (key) => activateKeepAwakeAsync(key),

@@ -1,7 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { useKeepScreenAwake as NativeKeepAwake } from './keepAwake';
-import { useScreenHold, type ScreenHold } from './screenHold';
+import { type ScreenHold, useScreenHold } from './screenHold';
 
 /**
  * The browser's screen wake lock. The browser lets it go whenever the page is hidden (another

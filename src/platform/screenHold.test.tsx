@@ -3,7 +3,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { StrictMode } from 'react';
 
 import { useKeepScreenAwake as useWebKeepAwake } from './keepAwake.web';
-import { useScreenHold, type ScreenHold } from './screenHold';
+import { type ScreenHold, useScreenHold } from './screenHold';
 
 jest.mock('expo-keep-awake', () =>
   require('@/test/recordedModule').withRecordedCalls('expo-keep-awake', [

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { settings } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
+import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
 import { PHOTO_UPDATED } from '@/screens/StudentProfile';
-import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
+import { contentRead } from '@/state/queries/content';
 import {
   answerHandled,
   captureErrors,
@@ -20,10 +20,10 @@ import {
   portalAnswer,
   text,
 } from '@/test/arbitraryAnswers';
+import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { galleryGives, pickAndUpload } from '@/test/fixtures/gallery.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { keepInCache, renderPage } from '@/test/renderApp';
-import { contentRead } from '@/state/queries/content';
-import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { credentialStore } from '@/test/storage';
 
 const RUNS = 30;

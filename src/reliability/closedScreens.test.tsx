@@ -5,17 +5,17 @@ import { RouteGenerator } from '@/navigation/routeGenerator';
 import { ERROR_PAGE, Routes } from '@/navigation/routeNames';
 import type { PageRoute } from '@/navigation/routeTypes';
 import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import { contentRead } from '@/state/queries/content';
 import {
   answerHandled,
   captureErrors,
   captureRejections,
   quietPortal,
 } from '@/test/answerHandling';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { browserBackTo } from '@/test/platformBack';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
-import { contentRead } from '@/state/queries/content';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import { browserBackTo } from '@/test/platformBack';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const STORED = 'Bearer tok-close';

@@ -9,9 +9,9 @@ import {
   PROFILE_KEYS,
 } from '@/lib/api/portal/protocol';
 import { SECTIONS } from '@/lib/models/ContentAnswer';
-import { SESSION_ENDED_NOTICE } from '@/state/session';
 import { Routes } from '@/navigation/routeNames';
 import type { PageRoute } from '@/navigation/routeTypes';
+import { SESSION_ENDED_NOTICE } from '@/state/session';
 import {
   answerHandled,
   captureErrors,
@@ -21,10 +21,10 @@ import {
 import {
   classify,
   listOf,
+  type Members,
   objectOf,
   portalAnswer,
   text,
-  type Members,
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderPage } from '@/test/renderApp';

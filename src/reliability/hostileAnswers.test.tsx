@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '@/screens/Signin';
-import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
+import { type Endpoint, Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import type { PageRoute } from '@/navigation/routeTypes';
-import { UNEXPECTED_ANSWER_TOAST } from '@/screens/UpdatePassword';
+import { INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '@/screens/Signin';
 import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import { UNEXPECTED_ANSWER_TOAST } from '@/screens/UpdatePassword';
 import {
   answerHandled,
   captureErrors,
@@ -13,8 +13,8 @@ import {
   QUIET_ANSWER,
   quietPortal,
 } from '@/test/answerHandling';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 const server = withFixtureServer();

@@ -20,7 +20,7 @@ import {
 } from '@/test/arbitraryAnswers';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { renderPage } from '@/test/renderApp';
-import { resetStorage, credentialStore } from '@/test/storage';
+import { credentialStore, resetStorage } from '@/test/storage';
 
 const RUNS = 30;
 // Every run renders the screen afresh against the local server.

@@ -11,7 +11,7 @@ import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { pressBackKey, swipeBack } from '@/test/platformBack';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
 
 jest.mock('@/platform/systemBack', () => ({ hasSystemBack: jest.fn(() => true) }));
 

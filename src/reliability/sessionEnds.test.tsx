@@ -10,7 +10,7 @@ import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 const server = withFixtureServer();

@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Endpoints, type Endpoint } from '@/lib/api/portal/endpoints';
+import { type Endpoint, Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import type { PageRoute } from '@/navigation/routeTypes';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
+import { contentRead } from '@/state/queries/content';
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
-import { contentRead } from '@/state/queries/content';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 // Every screen here is drawn inside StrictMode, which mounts it, unmounts it and mounts it

@@ -1,15 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
 import type { PageRoute } from '@/navigation/routeTypes';
 import { quietPortal } from '@/test/answerHandling';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
 
 const SIGNED = 'https://files.example.test/asha.jpg?sig=abc';
 

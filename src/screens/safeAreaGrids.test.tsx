@@ -1,19 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { Routes } from '@/navigation/routeNames';
-import { GRID_GAP, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
 import { contentRead } from '@/state/queries/content';
 import { quietPortal } from '@/test/answerHandling';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
-
 import { contentAnswer, materials } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
+import { GRID_GAP, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 
 // A phone on its side with a camera hole: the safe area loses 47 on each side.
 const WINDOW = { width: 844, height: 390, scale: 3, fontScale: 1 };

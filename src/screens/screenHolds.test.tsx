@@ -4,14 +4,14 @@ import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { DIALOG_PAGE, Routes } from '@/navigation/routeNames';
-import { quietPortal } from '@/test/answerHandling';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { platformBack } from '@/test/platformBack';
-import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
 import { contentRead } from '@/state/queries/content';
 import { examListRead } from '@/state/queries/examList';
+import { quietPortal } from '@/test/answerHandling';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { platformBack } from '@/test/platformBack';
+import { keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore } from '@/test/storage';
 
 // The libraries run for real over jest-expo's native stand-ins; the calls are recorded.

@@ -3,15 +3,14 @@ import { FlatList } from 'react-native';
 
 import { SEARCH_HINT } from '@/components/SearchField';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
-import { withFixtureServer } from '@/test/fixtureServer';
+import { Routes } from '@/navigation/routeNames';
 import { quietPortal } from '@/test/answerHandling';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-import { openSectionList } from '@/test/sectionList';
-
 import { activate, material } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { openSectionList } from '@/test/sectionList';
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;

@@ -1,21 +1,20 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { PROFILE_KEYS } from '@/lib/api/portal/protocol';
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { PROFILE_KEYS } from '@/lib/api/portal/protocol';
+import { isolate } from '@/lib/bidi';
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
-import { isolate } from '@/lib/bidi';
+import type { PageRoute } from '@/navigation/routeTypes';
 import { contentRead } from '@/state/queries/content';
 import { profileRead } from '@/state/queries/profile';
-import { withFixtureServer } from '@/test/fixtureServer';
-import type { PageRoute } from '@/navigation/routeTypes';
 import { quietPortal } from '@/test/answerHandling';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
-
 import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 
 /** A right-to-left override: what follows it in the same paragraph reads backwards. */
 const RLO = '\u202E';

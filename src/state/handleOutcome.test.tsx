@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { credentialStore } from '@/state/storage/credentialStore';
 import { HttpClientFailure } from '@/lib/api/httpClient';
 import { judgeAnswer, type Outcome } from '@/lib/api/portal/outcomes';
 import { decodeJson } from '@/lib/jsonText';
 import { Routes } from '@/navigation/routeNames';
+import { credentialStore } from '@/state/storage/credentialStore';
 import { captureConsole, renderPage } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
 
@@ -12,8 +12,8 @@ import {
   failureText,
   handleOutcome,
   logUnexpectedStatus,
-  showNetworkFailureNotice,
   type OutcomeHandlers,
+  showNetworkFailureNotice,
 } from './handleOutcome';
 import { SESSION_ENDED_NOTICE } from './session';
 

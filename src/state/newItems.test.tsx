@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
-import { Routes } from '@/navigation/routeNames';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
+import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
+import { quietPortal } from '@/test/answerHandling';
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { quietPortal } from '@/test/answerHandling';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
 import { platformBack } from '@/test/platformBack';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore, resetStorage } from '@/test/storage';
 
 import { newItems } from './newItems';

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { getPreferenceStore, type PreferenceStore } from '@/state/storage/preferenceStore';
 import {
   forgetStudentsGoneSince,
+  type ItemKind,
   keptIds,
   readSeenIds,
-  writeSeenIds,
-  type ItemKind,
   type SeenIds,
   type SeenKind,
+  writeSeenIds,
 } from '@/lib/seenItemIds';
+import { getPreferenceStore, type PreferenceStore } from '@/state/storage/preferenceStore';
 
 /** Written by the sign-in, so it names the student whose token the app holds. */
 const USER_ID_KEY = 'userId';

@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { forgetServerData } from '@/state/queries/queryClient';
-import { Routes } from '@/navigation/routeNames';
-import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { isolate } from '@/lib/bidi';
+import { overrideSettingsForTests } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
+import type { PageRoute } from '@/navigation/routeTypes';
+import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
+import { forgetServerData } from '@/state/queries/queryClient';
+import { quietPortal, requestsSettled } from '@/test/answerHandling';
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
 import { examListAnswer } from '@/test/fixtures/examAnswer.fixture';
-import type { PageRoute } from '@/navigation/routeTypes';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { unreachableUrl, withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { quietPortal, requestsSettled } from '@/test/answerHandling';
+import { type FixtureAnswer, unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { readNotices } from '@/test/notices';
-import { renderPage, type RenderedApp } from '@/test/renderApp';
+import { type RenderedApp, renderPage } from '@/test/renderApp';
 import { credentialStore, resetStorage, secureStoreItems } from '@/test/storage';
 
 import { lastAnswer, SAVED_ANSWER_MAX_AGE_MS } from './persistedAnswers';

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
-  experimental_createQueryPersister,
   type AsyncStorage as PersisterStorage,
+  experimental_createQueryPersister,
 } from '@tanstack/query-persist-client-core';
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { stringify } from 'lossless-json';
 
-import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { decodeJson, isJsonObject, type JsonObject } from '@/lib/jsonText';
 import { afterPaint } from '@/platform/afterPaint';
 import { answerCipher } from '@/platform/answerCipher';
+import { getPreferenceStore } from '@/state/storage/preferenceStore';
 
 /** The reads whose last accepted answer a screen may show while the portal cannot be reached. */
 export type SavedRead = 'content' | 'examList' | 'userProfile';

@@ -1,10 +1,10 @@
 import {
   createContext,
+  type ReactNode,
   useContext,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 
 import { showNotice } from '@/lib/notices';

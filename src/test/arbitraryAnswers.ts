@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { jsonTextOf, type FixtureAnswer } from './fixtureServer';
+import { type FixtureAnswer, jsonTextOf } from './fixtureServer';
 
 /** A small JSON value, unicode texts included. */
 const smallJson = fc.jsonValue({ maxDepth: 2, stringUnit: 'grapheme' });

@@ -1,4 +1,4 @@
-import { View, type GestureResponderEvent, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
 import { findGesture } from 'react-native-gesture-handler/lib/module/handlers/handlersRegistry';
 
 type Props = ViewProps & {

@@ -2,9 +2,9 @@ import { request as httpRequest } from 'node:http';
 
 import { decodeUtf8 } from '@/lib/utf8';
 import {
-  UPLOAD_CONNECTION_ERROR,
   type MultipartAnswer,
   type MultipartRequest,
+  UPLOAD_CONNECTION_ERROR,
 } from '@/platform/multipartUpload';
 
 /**

@@ -1,10 +1,12 @@
+import './iconFonts';
+
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import {
   act,
   isHiddenFromAccessibility,
   render,
-  waitFor,
   type RenderResult,
+  waitFor,
 } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
@@ -14,22 +16,20 @@ import { MyApp } from '@/main';
 import { pushRoute } from '@/navigation/navigation';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { RootStack } from '@/navigation/RootStack';
-import { pagesFor, routePage, type RoutePage } from '@/navigation/routePages';
+import { pagesFor, type RoutePage, routePage } from '@/navigation/routePages';
 import type { PageRoute, StackEntry, StackParams } from '@/navigation/routeTypes';
 import { loadSignedInScreens } from '@/navigation/signedInScreens';
 import { loadSignedOutScreens } from '@/navigation/signedOutScreens';
 import { queryClient } from '@/state/queries/queryClient';
-import { SessionProvider, type SessionPhase } from '@/state/session';
+import { type SessionPhase, SessionProvider } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
-
-import './iconFonts';
 
 // The screens after the splash come on first use; the app fetches their code ahead while the
 // splash shows or the student signs in, so a test starts with it there as well.
 beforeAll(() => Promise.all([loadSignedInScreens(), loadSignedOutScreens()]));
 
-export { captureConsole, type ConsoleCapture } from './consoleLines';
 export { keepInCache } from './cache';
+export { captureConsole, type ConsoleCapture } from './consoleLines';
 
 /** A page on the stack as the harness reads it: for the tests about the stack itself. */
 type StackRoute = { name: string; key: string; params?: object };

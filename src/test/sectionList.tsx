@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { LINKS_SECTION, sectionOf, type SectionKey } from '@/lib/models/ContentAnswer';
+import { LINKS_SECTION, type SectionKey, sectionOf } from '@/lib/models/ContentAnswer';
 import { Routes } from '@/navigation/routeNames';
 import { contentRead } from '@/state/queries/content';
 
 import { keepInCache } from './cache';
 import { contentAnswer, type material } from './fixtures/contentFixtures';
-import { renderPage, type RenderedApp } from './renderApp';
+import { type RenderedApp, renderPage } from './renderApp';
 
 /**
  * Opens a list screen from the dashboard, as "See All" does: the section's items are in the

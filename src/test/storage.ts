@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
+import { newItems } from '@/state/newItems';
 import {
   credentialStore as appCredentialStore,
   type SharedPref,
 } from '@/state/storage/credentialStore';
-import { newItems } from '@/state/newItems';
+import { forgetPreferenceStoreForTests } from '@/state/storage/preferenceStore';
 
 const secureStoreStandIn = SecureStore as unknown as {
   __items: Map<string, string>;

@@ -1,5 +1,5 @@
-import Animated, { cubicBezier, type CSSAnimationKeyframes } from 'react-native-reanimated';
 import type { ViewStyle } from 'react-native';
+import Animated, { type CSSAnimationKeyframes, cubicBezier } from 'react-native-reanimated';
 
 import type { CssKeyframes, CssMotion, MotionViewType } from './cssMotion.types';
 

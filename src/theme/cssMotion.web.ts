@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { CurvePoints } from './motion';
 import type { CssKeyframes, CssMotion, KeyframeStyle, MotionViewType } from './cssMotion.types';
+import type { CurvePoints } from './motion';
 
 // The browser runs CSS animations and transitions itself, off the script: react-native-web
 // writes them as it writes any style, so no animation library loads with the first screens.

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { appFonts, splashFonts, startFonts } from '@/theme/fonts';
-import { pushRoute } from '@/navigation/navigation';
 import { showNotice } from '@/lib/notices';
-import { signIn, signOut } from '@/state/session';
 import { snackBarQueue } from '@/lib/snackBarQueue';
 import { MyApp } from '@/main';
+import { pushRoute } from '@/navigation/navigation';
 import { Routes } from '@/navigation/routeNames';
-import { keepInCache, renderPage } from '@/test/renderApp';
 import { launchCheckRead } from '@/state/queries/launchCheck';
+import { signIn, signOut } from '@/state/session';
+import { keepInCache, renderPage } from '@/test/renderApp';
+import { appFonts, splashFonts, startFonts } from '@/theme/fonts';
 
 import ranges from '../../assets/fonts/web/unicode-ranges.json';
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { faceFiles, unicodeRanges } from './fontFaces';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { escapeHtml, notFoundPage, page, scriptJson, type Nonces } from '../html';
+import { escapeHtml, type Nonces, notFoundPage, page, scriptJson } from '../html';
 import type { ExamResult } from '../plugins/app/repositories/examAttemptsRepository';
 import type { Exam } from '../plugins/app/repositories/examsRepository';
 import { HTML_TYPE, isRecord, refusal } from '../replies';

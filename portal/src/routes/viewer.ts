@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { documentStart, escapeHtml, notFoundPage, scriptJson, type Nonces } from '../html';
+import { documentStart, escapeHtml, type Nonces, notFoundPage, scriptJson } from '../html';
 import { HTML_TYPE } from '../replies';
 import { ID_PATTERN, LINK_SECTION } from '../seed';
 

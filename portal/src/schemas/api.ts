@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { type TSchema, Type } from 'typebox';
 
 import { EXAM_RECORD_KEYS, MONTH_KEYS, PROFILE_KEYS } from '../../../src/lib/api/portal/protocol';
 import { SECTIONS } from '../seed';

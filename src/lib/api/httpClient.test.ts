@@ -2,14 +2,14 @@ import { LosslessNumber } from 'lossless-json';
 
 import {
   createHttpClient,
-  HttpClientFailure,
-  httpClient,
   type HttpClient,
+  httpClient,
+  HttpClientFailure,
 } from '@/lib/api/httpClient';
-import { endpointAddress, Endpoints, portalApi, type Endpoint } from '@/lib/api/portal/endpoints';
-import { memberOf, type JsonValue } from '@/lib/jsonText';
+import { type Endpoint, endpointAddress, Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { type JsonValue, memberOf } from '@/lib/jsonText';
 import { captureConsole } from '@/test/consoleLines';
-import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
+import { type FixtureAnswer, unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 
 const REQUEST = '\u27A1\uFE0F REQUEST[';
 const RESPONSE = '\u2705 RESPONSE[';

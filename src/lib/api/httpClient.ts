@@ -1,21 +1,21 @@
 import {
   AxiosError,
-  create,
-  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  create,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from 'axios';
 
 import { watchProgress } from '@/lib/api/progressWatch';
-import { settings } from '@/lib/settings';
 import {
   decodeJson,
   isJsonObject,
   jsonDisplayText,
-  withMemberReplaced,
   type JsonValue,
+  withMemberReplaced,
 } from '@/lib/jsonText';
+import { settings } from '@/lib/settings';
 import { decodeUtf8 } from '@/lib/utf8';
 
 /** What a request gives back: the status code and the decoded body. */

@@ -1,6 +1,6 @@
-import { textOf, type JsonObject } from '@/lib/jsonText';
+import { type JsonObject, textOf } from '@/lib/jsonText';
 
-import { contentModel, type ContentModel } from './ContentModel';
+import { type ContentModel, contentModel } from './ContentModel';
 import { decodeListLazily } from './lazyList';
 
 /** The list of each section in a content answer, by the name the dashboard gives it. */

@@ -1,6 +1,6 @@
-import { textOf, type JsonObject } from '@/lib/jsonText';
+import { type JsonObject, textOf } from '@/lib/jsonText';
 
-import { examListModel, type ExamListModel } from './ExamListModel';
+import { type ExamListModel, examListModel } from './ExamListModel';
 import { decodeList } from './recordFields';
 
 /** A successful "exam_list_api.php" answer, as the exam list reads it. */

@@ -1,10 +1,10 @@
 import {
   MONTH_KEYS,
-  PROFILE_KEYS,
   type MonthKey,
+  PROFILE_KEYS,
   type ProfileKey,
 } from '@/lib/api/portal/protocol';
-import { isJsonObject, textOf, type JsonObject } from '@/lib/jsonText';
+import { isJsonObject, type JsonObject, textOf } from '@/lib/jsonText';
 import { isWebAddress, webViewAddress } from '@/lib/webAddress';
 
 export type { MonthKey } from '@/lib/api/portal/protocol';

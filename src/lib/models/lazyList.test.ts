@@ -1,6 +1,6 @@
 import { decodeJson } from '@/lib/jsonText';
 
-import { contentModel, type ContentModel } from './ContentModel';
+import { type ContentModel, contentModel } from './ContentModel';
 import { decodeListLazily } from './lazyList';
 import { decodeList } from './recordFields';
 

@@ -3,8 +3,8 @@ import { decodeJson, type JsonObject } from '@/lib/jsonText';
 
 import { contentModel } from './ContentModel';
 import { examListModel } from './ExamListModel';
-import { photoAddress } from './StudentProfileModel';
 import { decodeList } from './recordFields';
+import { photoAddress } from './StudentProfileModel';
 
 type Decoding = {
   fromJson(json: unknown): Record<string, string | undefined>;

@@ -1,20 +1,19 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking, ScrollView, StyleSheet } from 'react-native';
 
-import { settings } from '@/lib/settings';
-import { Routes } from '@/navigation/routeNames';
-import { GRID_GAP } from '@/theme/theme';
+import * as TileTextModule from '@/components/TileText';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
 import type { SectionKey } from '@/lib/models/ContentAnswer';
-import * as TileTextModule from '@/components/TileText';
-import { withFixtureServer } from '@/test/fixtureServer';
+import { settings } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
 import { contentRead } from '@/state/queries/content';
 import { quietPortal } from '@/test/answerHandling';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
-import { openSectionList } from '@/test/sectionList';
-
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
+import { openSectionList } from '@/test/sectionList';
+import { GRID_GAP } from '@/theme/theme';
 
 const server = withFixtureServer('test');
 let app: RenderedApp | undefined;

@@ -1,7 +1,7 @@
 import { SectionListPage } from '@/components/SectionListPage';
 import { openImportantLink } from '@/lib/importantLinks';
-import type { ContentModel } from '@/lib/models/ContentModel';
 import { LINKS_SECTION } from '@/lib/models/ContentAnswer';
+import type { ContentModel } from '@/lib/models/ContentModel';
 
 const isLinks = (section: { key: string }) => section.key === LINKS_SECTION;
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { Routes } from '@/navigation/routeNames';
 import { launchCheckRead } from '@/state/queries/launchCheck';
-import { captureConsole, keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
+import { captureConsole, keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 
 const APK = 'https://downloads.example.org/quorvelle-2.1.0.apk';
 

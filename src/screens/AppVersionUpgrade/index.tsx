@@ -3,12 +3,12 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLaunchCheck } from '@/state/queries/launchCheck';
-import { colors, fontFamily } from '@/theme/theme';
+import { Gap } from '@/components/Gap';
 import { showPlainNotice } from '@/lib/notices';
 import { launchUrlExternally } from '@/platform/urlLauncher';
+import { useLaunchCheck } from '@/state/queries/launchCheck';
+import { colors, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
-import { Gap } from '@/components/Gap';
 
 /** Opens the download address outside the app, every time it is tapped. */
 async function launchDownload(downloadUrl: string): Promise<void> {

@@ -1,22 +1,20 @@
 import { onlineManager } from '@tanstack/react-query';
-
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
-import { Routes } from '@/navigation/routeNames';
-import { overrideSettingsForTests } from '@/lib/settings';
-import { isolate } from '@/lib/bidi';
-import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
-import { answerHandled } from '@/test/answerHandling';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
 import { NO_EXAM_ADDRESS_NOTICE } from '@/components/ExamTile';
-import { REFRESH_BUTTON_GUTTER } from '@/theme/theme';
-
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { isolate } from '@/lib/bidi';
+import { overrideSettingsForTests } from '@/lib/settings';
+import { Routes } from '@/navigation/routeNames';
+import { REFRESH_WAIT_MS } from '@/state/usePullToRefresh';
+import { answerHandled } from '@/test/answerHandling';
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { REFRESH_WAIT_MS } from '@/state/usePullToRefresh';
+import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { REFRESH_BUTTON_GUTTER } from '@/theme/theme';
 
 const EXAMS = Endpoints.examList;
 

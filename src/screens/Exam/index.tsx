@@ -1,14 +1,26 @@
-import { OfflineLine } from '@/components/OfflineLine';
-import { MaterialIcons } from '@/theme/icons';
 import { Image } from 'expo-image';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '@/platform/RefreshControl';
-
+import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
+import { DataPageFrame } from '@/components/DataPageFrame';
+import { ExamTile, examTileProps } from '@/components/ExamTile';
+import { Gap } from '@/components/Gap';
+import { ListNote } from '@/components/ListNote';
+import { OfflineLine } from '@/components/OfflineLine';
 import { SearchField } from '@/components/SearchField';
+import { TapBounce } from '@/components/TapBounce';
+import { isolate } from '@/lib/bidi';
+import { NO_EXAMS } from '@/lib/models/ExamListAnswer';
+import type { ExamListModel } from '@/lib/models/ExamListModel';
+import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
+import { RefreshControl } from '@/platform/RefreshControl';
+import { type NewItemMarks, useNewItems } from '@/state/newItems';
 import { useExamListQuery } from '@/state/queries/examList';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
+import { MaterialIcons } from '@/theme/icons';
+import { isShortScreen } from '@/theme/readableWidth';
+import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import {
   colors,
   colorScheme,
@@ -17,20 +29,7 @@ import {
   REFRESH_BUTTON,
   REFRESH_BUTTON_GUTTER,
 } from '@/theme/theme';
-import { isShortScreen } from '@/theme/readableWidth';
-import { isolate } from '@/lib/bidi';
-import { DataPageFrame } from '@/components/DataPageFrame';
-import { TapBounce } from '@/components/TapBounce';
-import type { ExamListModel } from '@/lib/models/ExamListModel';
-import { NO_EXAMS } from '@/lib/models/ExamListAnswer';
-import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
-import { ExamTile, examTileProps } from '@/components/ExamTile';
-import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
 import { useLayout } from '@/theme/useLayout';
-import { makeTitleFilter, noResultsText } from '@/lib/titleSearch';
-import { ListNote } from '@/components/ListNote';
-import { useNewItems, type NewItemMarks } from '@/state/newItems';
-import { Gap } from '@/components/Gap';
 
 const deniedImage = require('../../../assets/images/denied.gif');
 

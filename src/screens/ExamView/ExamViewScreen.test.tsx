@@ -8,7 +8,7 @@ import { quietPortal } from '@/test/answerHandling';
 import { examItem, examListAnswer } from '@/test/fixtures/examAnswer.fixture';
 import { withFixtureServer } from '@/test/fixtureServer';
 import { browserBackTo, platformBack } from '@/test/platformBack';
-import { keepInCache, renderPage, type RenderedApp } from '@/test/renderApp';
+import { keepInCache, type RenderedApp, renderPage } from '@/test/renderApp';
 
 import { INVALID_EXAM_ADDRESS } from '.';
 

@@ -1,17 +1,16 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { isolate } from '@/lib/bidi';
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
-import { colors } from '@/theme/theme';
-import { isolate } from '@/lib/bidi';
-import { withFixtureServer } from '@/test/fixtureServer';
 import { answerHandled, quietPortal } from '@/test/answerHandling';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
 import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { colors } from '@/theme/theme';
 
 const server = withFixtureServer();
 let app: RenderedApp | undefined;

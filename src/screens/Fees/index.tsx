@@ -1,21 +1,21 @@
-import { OfflineLine } from '@/components/OfflineLine';
-import { MaterialIcons } from '@/theme/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { DataPageFrame } from '@/components/DataPageFrame';
+import { Gap } from '@/components/Gap';
+import { OfflineLine } from '@/components/OfflineLine';
+import { TapBounce } from '@/components/TapBounce';
+import { UpiPayeeRow } from '@/components/UpiPayeeRow';
+import { isolate } from '@/lib/bidi';
+import type { MonthKey, StudentProfileModel } from '@/lib/models/StudentProfileModel';
 import { settings } from '@/lib/settings';
+import { useGoBack } from '@/navigation/useGoBack';
 import { useProfileQuery } from '@/state/queries/profile';
+import { MaterialIcons } from '@/theme/icons';
+import { readableColumn, readableWidth } from '@/theme/readableWidth';
 import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
-import { isolate } from '@/lib/bidi';
-import { DataPageFrame } from '@/components/DataPageFrame';
-import { TapBounce } from '@/components/TapBounce';
-import { readableColumn, readableWidth } from '@/theme/readableWidth';
-import type { MonthKey, StudentProfileModel } from '@/lib/models/StudentProfileModel';
-import { UpiPayeeRow } from '@/components/UpiPayeeRow';
 import { paddingFor, useLayout } from '@/theme/useLayout';
-import { useGoBack } from '@/navigation/useGoBack';
-import { Gap } from '@/components/Gap';
 
 const MONTHS: readonly { field: MonthField; key: MonthKey; label: string }[] = [
   { field: 'janStatus', key: 'january', label: 'January :  ' },

@@ -1,27 +1,26 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import { settings } from '@/lib/settings';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
-import { contentModel, type ContentModel } from '@/lib/models/ContentModel';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import {
-  captureConsole,
-  keepInCache,
-  renderPage,
-  type ConsoleCapture,
-  type RenderedApp,
-} from '@/test/renderApp';
+import { type ContentModel, contentModel } from '@/lib/models/ContentModel';
+import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
+import { profileRead } from '@/state/queries/profile';
 import { signOut } from '@/state/session';
 import { answerHandled, captureRejections } from '@/test/answerHandling';
-import { profileRead } from '@/state/queries/profile';
-import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { credentialStore } from '@/test/storage';
-
 import { activate, contentAnswer, material, materials } from '@/test/fixtures/contentFixtures';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  type ConsoleCapture,
+  keepInCache,
+  type RenderedApp,
+  renderPage,
+} from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 const CONTENT = Endpoints.content;
 

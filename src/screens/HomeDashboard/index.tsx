@@ -1,33 +1,32 @@
-import { OfflineLine } from '@/components/OfflineLine';
-import { MaterialIcons } from '@/theme/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshControl } from '@/platform/RefreshControl';
-
+import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
+import { contentGridLayout } from '@/components/contentGrid';
+import { ContentItem } from '@/components/ContentItem';
+import { Gap } from '@/components/Gap';
+import { ListNote } from '@/components/ListNote';
+import { OfflineLine } from '@/components/OfflineLine';
+import { PageLoading } from '@/components/PageLoading';
+import { StudentPhoto } from '@/components/StudentPhoto';
+import { TapBounce } from '@/components/TapBounce';
+import { isolate } from '@/lib/bidi';
+import { openImportantLink } from '@/lib/importantLinks';
+import { LINKS_SECTION, NO_CONTENT, type Section, SECTIONS } from '@/lib/models/ContentAnswer';
+import { photoAddress } from '@/lib/models/StudentProfileModel';
 import { Routes } from '@/navigation/routeNames';
+import type { StackNavigation } from '@/navigation/types';
+import { RefreshControl } from '@/platform/RefreshControl';
+import { useNewItems } from '@/state/newItems';
 import { useContentQuery } from '@/state/queries/content';
 import { refreshWait, usePullToRefresh } from '@/state/usePullToRefresh';
-import { colors, fontFamily, GRID_GAP, REFRESH_BUTTON, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
-import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
-import { TapBounce } from '@/components/TapBounce';
-import { LINKS_SECTION, NO_CONTENT, SECTIONS, type Section } from '@/lib/models/ContentAnswer';
-import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
-import { ContentItem } from '@/components/ContentItem';
-import { photoAddress } from '@/lib/models/StudentProfileModel';
-import { StudentPhoto } from '@/components/StudentPhoto';
-import { ListNote } from '@/components/ListNote';
-import { contentGridLayout } from '@/components/contentGrid';
-import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
-import { openImportantLink } from '@/lib/importantLinks';
-import { useLayout, type Layout } from '@/theme/useLayout';
+import { MaterialIcons } from '@/theme/icons';
 import { isShortScreen } from '@/theme/readableWidth';
-import type { StackNavigation } from '@/navigation/types';
-import { useNewItems } from '@/state/newItems';
-import { Gap } from '@/components/Gap';
+import { useSafeAreaWidth } from '@/theme/safeAreaWidth';
+import { colors, fontFamily, GRID_GAP, REFRESH_BUTTON, REFRESH_BUTTON_GUTTER } from '@/theme/theme';
+import { type Layout, useLayout } from '@/theme/useLayout';
 
 export type HomeDashboardProps = { displayName: string };
 

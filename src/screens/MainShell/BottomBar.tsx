@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, colorScheme, fontFamily } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
 import type { MenuIcon } from '@/components/MenuItem';
+import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { colors, colorScheme, fontFamily } from '@/theme/theme';
 
 const TAB_ICON_SIZE = 30;
 const TAB_LABEL_MAX_SCALE = 1.5;

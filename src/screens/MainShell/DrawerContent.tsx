@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes } from '@/navigation/routeNames';
-import { colors, fontFamily } from '@/theme/theme';
+import { drawerLayoutWidth } from '@/components/drawerWidth';
+import { Gap } from '@/components/Gap';
+import { type MenuIcon, MenuItem } from '@/components/MenuItem';
+import { StudentPhoto } from '@/components/StudentPhoto';
 import { isolate } from '@/lib/bidi';
 import { photoAddress } from '@/lib/models/StudentProfileModel';
+import { Routes } from '@/navigation/routeNames';
 import type { StackNavigation } from '@/navigation/types';
-import { MenuItem, type MenuIcon } from '@/components/MenuItem';
-import { drawerLayoutWidth } from '@/components/drawerWidth';
-import { StudentPhoto } from '@/components/StudentPhoto';
+import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { colors, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
-import { Gap } from '@/components/Gap';
 
 const feesIcon: MenuIcon = (look) => <MaterialIcons name="attach-money" {...look} />;
 const privacyIcon: MenuIcon = (look) => (

@@ -1,21 +1,20 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import { Routes } from '@/navigation/routeNames';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
 import { answerHandled } from '@/test/answerHandling';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import {
-  captureConsole,
-  renderPage,
-  type ConsoleCapture,
-  type RenderedApp,
-} from '@/test/renderApp';
-import { credentialStore } from '@/test/storage';
-
 import { activate, contentAnswer } from '@/test/fixtures/contentFixtures';
 import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  type ConsoleCapture,
+  type RenderedApp,
+  renderPage,
+} from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 // The exam and profile tabs load their own data; here only the shell's requests count.
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));

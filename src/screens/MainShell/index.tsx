@@ -2,13 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MenuButton } from '@/components/MenuButton';
-import { colors } from '@/theme/theme';
 import { landmark } from '@/components/landmarks';
-import { useEscapeKey } from '@/platform/escapeKey';
+import { MenuButton } from '@/components/MenuButton';
 import { SideDrawer, useDrawer } from '@/components/SideDrawer';
 import type { ShellParams } from '@/navigation/routeTypes';
 import { ShellTabs } from '@/navigation/ShellTabs';
+import { useEscapeKey } from '@/platform/escapeKey';
+import { colors } from '@/theme/theme';
 
 import { BackKeyGuard } from './BackKeyGuard';
 import { BottomBar } from './BottomBar';

@@ -4,11 +4,10 @@ import { Dimensions } from 'react-native';
 import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
 import { useFinePointer } from '@/platform/finePointer';
-import { withFixtureServer } from '@/test/fixtureServer';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-import { credentialStore } from '@/test/storage';
-
 import { contentAnswer } from '@/test/fixtures/contentFixtures';
+import { withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 jest.mock('@/screens/Exam', () => ({ ExamScreen: () => null }));
 jest.mock('@/screens/StudentProfile', () => ({ StudentProfileScreen: () => null }));

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import type { HttpClientFailure } from '@/lib/api/httpClient';
+import { jsonDisplayText } from '@/lib/jsonText';
+import { showNotice } from '@/lib/notices';
+import { confirm } from '@/navigation/dialogs';
 import type { ShellTab } from '@/navigation/routeTypes';
 import type { StackNavigation } from '@/navigation/types';
-import { useProfileQuery } from '@/state/queries/profile';
-import { signOut } from '@/state/session';
-import { jsonDisplayText } from '@/lib/jsonText';
-import { confirm } from '@/navigation/dialogs';
-import { showNotice } from '@/lib/notices';
 import { exitApp } from '@/platform/exitApp';
 import { showToast } from '@/platform/toast';
+import { useProfileQuery } from '@/state/queries/profile';
+import { signOut } from '@/state/session';
 
 /** A second back press within this window leaves the app. */
 const EXIT_WINDOW_MS = 2000;

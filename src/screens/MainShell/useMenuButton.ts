@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
-import { Platform, useWindowDimensions, type Pressable, type View } from 'react-native';
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { Platform, type Pressable, useWindowDimensions, type View } from 'react-native';
 
 import type { Drawer } from '@/components/SideDrawer';
 import { useFinePointer } from '@/platform/finePointer';

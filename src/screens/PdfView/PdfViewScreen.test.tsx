@@ -1,25 +1,25 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import NetInfo from '@react-native-community/netinfo';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { Endpoints } from '@/lib/api/portal/endpoints';
+import { isolate } from '@/lib/bidi';
 import { settings } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
-import { isolate } from '@/lib/bidi';
-import { answerHandled } from '@/test/answerHandling';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
-import {
-  captureConsole,
-  renderPage,
-  type ConsoleCapture,
-  type RenderedApp,
-} from '@/test/renderApp';
-import { credentialStore } from '@/test/storage';
-import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
-import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
 import { contentRead } from '@/state/queries/content';
 import { profileRead } from '@/state/queries/profile';
+import { answerHandled } from '@/test/answerHandling';
+import { contentAnswer, material } from '@/test/fixtures/contentFixtures';
+import { FATAL_ERROR_ANSWER } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import {
+  captureConsole,
+  type ConsoleCapture,
+  type RenderedApp,
+  renderPage,
+} from '@/test/renderApp';
 import { keepInCache } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 const PDF = Endpoints.pdf;
 const CONTENT = Endpoints.content;

@@ -1,32 +1,32 @@
-import { usePageArrived } from '@/navigation/pageArrival';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackControl } from '@/components/BackControl';
 import { FrameLoadError } from '@/components/FrameLoadError';
-import { settings } from '@/lib/settings';
-import { requestPdfLink } from '@/state/queries/pdfLink';
-import { useCachedContent } from '@/state/queries/content';
-import { useCachedProfile } from '@/state/queries/profile';
-import type { PdfViewScreenProps } from '@/navigation/routeTypes';
-import { Routes } from '@/navigation/routeNames';
-import type { StackNavigation } from '@/navigation/types';
-import { useStudentId } from '@/state/session';
-import { useScreenShown } from '@/state/useScreenShown';
+import { PageLoading } from '@/components/PageLoading';
+import { isolate } from '@/lib/bidi';
+import { isJsonObject, textOf } from '@/lib/jsonText';
 import { findMaterial, materialSectionOf } from '@/lib/models/ContentAnswer';
 import type { ContentModel } from '@/lib/models/ContentModel';
-import { colors, fontFamily } from '@/theme/theme';
-import { BackControl } from '@/components/BackControl';
-import { isolate } from '@/lib/bidi';
-import { PageLoading } from '@/components/PageLoading';
-import { isJsonObject, textOf } from '@/lib/jsonText';
+import { settings } from '@/lib/settings';
 import { webViewAddress } from '@/lib/webAddress';
+import { usePageArrived } from '@/navigation/pageArrival';
+import { Routes } from '@/navigation/routeNames';
+import type { PdfViewScreenProps } from '@/navigation/routeTypes';
+import type { StackNavigation } from '@/navigation/types';
 import { useCaptureProtection } from '@/platform/captureProtection';
 import { hasAnyConnection } from '@/platform/connectivity';
 import { hasSystemBack } from '@/platform/systemBack';
 import { showToast } from '@/platform/toast';
 import { EmbeddedWebView } from '@/platform/WebView';
+import { useCachedContent } from '@/state/queries/content';
+import { requestPdfLink } from '@/state/queries/pdfLink';
+import { useCachedProfile } from '@/state/queries/profile';
+import { useStudentId } from '@/state/session';
+import { useScreenShown } from '@/state/useScreenShown';
+import { colors, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
 /** Height of the bands along the top and bottom edges that keep touches off the page. */

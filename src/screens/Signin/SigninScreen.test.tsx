@@ -1,19 +1,19 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
-import { MaterialIcons } from '@/theme/icons';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { overrideSettingsForTests, settings } from '@/lib/settings';
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
-import { getPreferenceStore } from '@/state/storage/preferenceStore';
-import { credentialStore } from '@/state/storage/credentialStore';
 import { Routes } from '@/navigation/routeNames';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
+import { credentialStore } from '@/state/storage/credentialStore';
+import { getPreferenceStore } from '@/state/storage/preferenceStore';
 import { answerHandled } from '@/test/answerHandling';
-import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-import { resetStorage, secureStoreItems } from '@/test/storage';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { type FixtureAnswer, unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { resetStorage, secureStoreItems } from '@/test/storage';
+import { MaterialIcons } from '@/theme/icons';
 
 import { EMPTY_FIELDS_TEXT, INVALID_CREDENTIALS_TEXT, UNEXPECTED_ANSWER_TEXT } from '.';
 

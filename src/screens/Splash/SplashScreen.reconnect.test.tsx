@@ -1,15 +1,14 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { overrideSettingsForTests } from '@/lib/settings';
 import { Endpoints } from '@/lib/api/portal/endpoints';
+import { overrideSettingsForTests } from '@/lib/settings';
 import { Routes } from '@/navigation/routeNames';
+import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 import { TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
-
-import { LAUNCH_CHECK_DELAY_MS } from '@/screens/Splash';
 
 const CHECK = Endpoints.authorizationVersion;
 const server = withFixtureServer();

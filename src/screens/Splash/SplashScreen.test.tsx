@@ -1,19 +1,19 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { staggerFrame } from '@/components/StaggeredEntrance';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { overrideSettingsForTests } from '@/lib/settings';
-import { credentialStore } from '@/state/storage/credentialStore';
+import { Routes } from '@/navigation/routeNames';
 import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { signOut } from '@/state/session';
-import { Routes } from '@/navigation/routeNames';
+import { credentialStore } from '@/state/storage/credentialStore';
 import { answerHandled, requestsSettled } from '@/test/answerHandling';
-import { withFixtureServer, unreachableUrl, type FixtureAnswer } from '@/test/fixtureServer';
+import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { type FixtureAnswer, unreachableUrl, withFixtureServer } from '@/test/fixtureServer';
 import { captureConsole, renderApp, type RenderedApp } from '@/test/renderApp';
 import { resetStorage } from '@/test/storage';
-import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
 
 import { LAUNCH_CHECK_DELAY_MS } from '.';
-import { staggerFrame } from '@/components/StaggeredEntrance';
 
 const CHECK = Endpoints.authorizationVersion;
 const APK = 'https://downloads.example.org/quorvelle-2.1.0.apk';

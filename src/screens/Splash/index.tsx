@@ -4,19 +4,18 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TRANSPORT_FAILURE_LABEL, showNetworkFailureText } from '@/lib/networkFailure';
-import { useScreenShown } from '@/state/useScreenShown';
-import { credentialStore } from '@/state/storage/credentialStore';
-import { colors, fontFamily } from '@/theme/theme';
+import { StaggeredEntrance, StaggeredEntranceGroup } from '@/components/StaggeredEntrance';
+import { appVersion } from '@/lib/appVersion.json';
+import { showNetworkFailureText, TRANSPORT_FAILURE_LABEL } from '@/lib/networkFailure';
 import { prefetchSignedInScreens } from '@/navigation/signedInScreens';
 import { prefetchSigninScreen } from '@/navigation/signedOutScreens';
 import type { StackNavigation } from '@/navigation/types';
 import { afterPaint } from '@/platform/afterPaint';
 import { handOverLaunchScreen } from '@/platform/launchScreen';
-import { appVersion } from '@/lib/appVersion.json';
+import { credentialStore } from '@/state/storage/credentialStore';
+import { useScreenShown } from '@/state/useScreenShown';
 import { pictures } from '@/theme/pictures';
-
-import { StaggeredEntrance, StaggeredEntranceGroup } from '@/components/StaggeredEntrance';
+import { colors, fontFamily } from '@/theme/theme';
 import { useLayout } from '@/theme/useLayout';
 
 const splashImage = pictures.splash;

@@ -1,26 +1,26 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { StyleSheet } from 'react-native';
 
-import { Routes } from '@/navigation/routeNames';
-import { colors } from '@/theme/theme';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { isolate } from '@/lib/bidi';
+import { Routes } from '@/navigation/routeNames';
 import { answerHandled, QUIET_ANSWER } from '@/test/answerHandling';
-import { readNotices } from '@/test/notices';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-import { credentialStore } from '@/test/storage';
-
 import { dataScreenCases } from '@/test/fixtures/dataScreenCases.fixture';
-import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
-import { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from '.';
 import {
   galleryGives,
-  PICKED_URI,
   pickAndUpload,
+  PICKED_URI,
   pickPhoto,
 } from '@/test/fixtures/gallery.fixture';
+import { profileAnswer } from '@/test/fixtures/profileAnswer.fixture';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import { readNotices } from '@/test/notices';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
+import { colors } from '@/theme/theme';
+
+import { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from '.';
 
 // The gallery and the file system are the phone's; these stand in for a picked photo.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

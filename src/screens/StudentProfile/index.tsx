@@ -2,23 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CommonButton } from '@/components/CommonButton';
+import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
+import { DataPageFrame } from '@/components/DataPageFrame';
+import { Gap } from '@/components/Gap';
 import { OfflineLine } from '@/components/OfflineLine';
+import { StudentPhoto } from '@/components/StudentPhoto';
+import { TapBounce } from '@/components/TapBounce';
+import { isolate } from '@/lib/bidi';
+import { photoAddress } from '@/lib/models/StudentProfileModel';
 import { Routes } from '@/navigation/routeNames';
+import type { StackNavigation } from '@/navigation/types';
+import { readableWidth } from '@/theme/readableWidth';
 import { keepBlanks } from '@/theme/textStyles';
 import { colors, fontFamily } from '@/theme/theme';
-import { isolate } from '@/lib/bidi';
-import { CommonButton } from '@/components/CommonButton';
-import { StudentPhoto } from '@/components/StudentPhoto';
-import { DataPageFrame } from '@/components/DataPageFrame';
-import { TapBounce } from '@/components/TapBounce';
-import { readableWidth } from '@/theme/readableWidth';
-import { photoAddress } from '@/lib/models/StudentProfileModel';
-import { CommonDashboardHeader } from '@/components/CommonDashboardHeader';
-import type { StackNavigation } from '@/navigation/types';
+import { paddingFor, useLayout } from '@/theme/useLayout';
 
 import { useStudentProfileScreen } from './useStudentProfileScreen';
-import { paddingFor, useLayout } from '@/theme/useLayout';
-import { Gap } from '@/components/Gap';
 
 export { PHOTO_TOO_LARGE, PHOTO_UPDATED, UPLOAD_SIZE_LIMIT_BYTES } from './photoFlow';
 

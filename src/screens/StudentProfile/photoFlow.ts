@@ -1,14 +1,14 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { signOut } from '@/state/session';
-import { credentialStore } from '@/state/storage/credentialStore';
 import { uploadProfilePhoto } from '@/lib/api/portal/uploadProfilePhoto';
-import { useScreenShown } from '@/state/useScreenShown';
-import { queryClient } from '@/state/queries/queryClient';
 import { confirmChoice } from '@/navigation/dialogs';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toast';
+import { queryClient } from '@/state/queries/queryClient';
+import { signOut } from '@/state/session';
+import { credentialStore } from '@/state/storage/credentialStore';
+import { useScreenShown } from '@/state/useScreenShown';
 
 /** The largest photo the portal takes: 800 KB. */
 export const UPLOAD_SIZE_LIMIT_BYTES = 800 * 1024;

@@ -1,13 +1,13 @@
-import { Endpoints } from '@/lib/api/portal/endpoints';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
+import { Endpoints } from '@/lib/api/portal/endpoints';
 import { Routes } from '@/navigation/routeNames';
-import { withFixtureServer, type FixtureAnswer } from '@/test/fixtureServer';
+import { ERROR_ANSWER_LABEL, TRANSPORT_FAILURE_LABEL } from '@/state/handleOutcome';
 import { quietPortal } from '@/test/answerHandling';
-import { captureConsole, renderPage, type RenderedApp } from '@/test/renderApp';
-import { credentialStore } from '@/test/storage';
 import { FATAL_ERROR_ANSWER, FATAL_ERROR_TEXT } from '@/test/fixtures/fatalErrorAnswer.fixture';
+import { type FixtureAnswer, withFixtureServer } from '@/test/fixtureServer';
+import { captureConsole, type RenderedApp, renderPage } from '@/test/renderApp';
+import { credentialStore } from '@/test/storage';
 
 import { EMPTY_PASSWORDS_NOTICE, PASSWORD_CHANGED_TOAST, UNEXPECTED_ANSWER_TOAST } from '.';
 

@@ -1,7 +1,7 @@
-import { portalApi, Endpoints } from '@/lib/api/portal/endpoints';
-import { parseContentAnswer, type ContentAnswer } from '@/lib/models/ContentAnswer';
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { type ContentAnswer, parseContentAnswer } from '@/lib/models/ContentAnswer';
 
-import { useCachedRead, useScreenRead, type PortalRead } from './portalRead';
+import { type PortalRead, useCachedRead, useScreenRead } from './portalRead';
 
 const contentKeys = {
   student: (studentId: string) => ['content', studentId] as const,

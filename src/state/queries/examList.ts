@@ -1,7 +1,7 @@
-import { portalApi, Endpoints } from '@/lib/api/portal/endpoints';
-import { parseExamListAnswer, type ExamListAnswer } from '@/lib/models/ExamListAnswer';
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { type ExamListAnswer, parseExamListAnswer } from '@/lib/models/ExamListAnswer';
 
-import { useCachedRead, useScreenRead, type PortalRead } from './portalRead';
+import { type PortalRead, useCachedRead, useScreenRead } from './portalRead';
 
 const examListKeys = {
   student: (studentId: string) => ['examList', studentId] as const,

@@ -1,7 +1,7 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 
-import { portalApi, Endpoints } from '@/lib/api/portal/endpoints';
-import { isJsonNumber, textOf, type JsonObject } from '@/lib/jsonText';
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { isJsonNumber, type JsonObject, textOf } from '@/lib/jsonText';
 import { useStudentId } from '@/state/session';
 
 import type { PortalRead, ReadEntry } from './portalRead';

@@ -1,12 +1,12 @@
-import { skipToken, useQuery, type QueryKey } from '@tanstack/react-query';
+import { type QueryKey, skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { httpClient, type HttpAnswer, type HttpClient } from '@/lib/api/httpClient';
+import { type HttpAnswer, type HttpClient, httpClient } from '@/lib/api/httpClient';
 import type { Endpoint } from '@/lib/api/portal/endpoints';
-import { requestOutcome, type Outcome } from '@/lib/api/portal/outcomes';
+import { type Outcome, requestOutcome } from '@/lib/api/portal/outcomes';
 import type { JsonObject } from '@/lib/jsonText';
 import { handleOutcome, logMalformedAnswer, type OutcomeHandlers } from '@/state/handleOutcome';
-import { lastAnswer, saveLastAnswer, type SavedRead } from '@/state/persistedAnswers';
+import { lastAnswer, type SavedRead, saveLastAnswer } from '@/state/persistedAnswers';
 import { useStudentId } from '@/state/session';
 import { credentialStore } from '@/state/storage/credentialStore';
 import { useScreenShown } from '@/state/useScreenShown';

@@ -1,15 +1,14 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 
-import { portalApi, Endpoints } from '@/lib/api/portal/endpoints';
-import { studentProfileModel, type StudentProfileModel } from '@/lib/models/StudentProfileModel';
-
+import { Endpoints, portalApi } from '@/lib/api/portal/endpoints';
+import { type StudentProfileModel, studentProfileModel } from '@/lib/models/StudentProfileModel';
 import { useStudentId } from '@/state/session';
 
 import {
-  useScreenRead,
   type PortalRead,
   type ReadEntry,
   type ScreenReadOptions,
+  useScreenRead,
 } from './portalRead';
 import { queryClient } from './queryClient';
 

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import { AppProviders } from '@/AppProviders';
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { withFixtureServer } from '@/test/fixtureServer';
 import { SessionProvider } from '@/state/session';
+import { withFixtureServer } from '@/test/fixtureServer';
 
 import { useCachedExamList, useExamListQuery } from './examList';
 import { queryClient } from './queryClient';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetStorage, secureStoreItems } from '@/test/storage';
 
-import { forgetPreferenceStoreForTests, getPreferenceStore } from './preferenceStore';
 import { credentialStore } from './credentialStore';
+import { forgetPreferenceStoreForTests, getPreferenceStore } from './preferenceStore';
 
 /** Waits until every write started so far has reached the disk. */
 const flushed = async () => (await getPreferenceStore()).flushed();

@@ -1,12 +1,12 @@
 // No JSX here: as a .tsx file, Metro would take the phones' index.ts before this one.
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-import { createElement, useEffect, type ComponentProps } from 'react';
+import { type ComponentProps, createElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { loadFace } from '@/theme/fonts';
 
-import { materialCommunityIcons, materialIcons } from './glyphMaps';
 import type * as NativeIcons from '.';
+import { materialCommunityIcons, materialIcons } from './glyphMaps';
 
 type IconFamily<Name extends string> = ((props: IconProps<Name>) => React.JSX.Element) & {
   loadFont(): Promise<void>;

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { photoUrl, viewerUrl } from '../../addresses';
 import { signedIn } from '../../plugins/app/sessions';
 import { contentRoute } from '../../schemas/api';
-import { SECTIONS, type Section } from '../../seed';
+import { type Section, SECTIONS } from '../../seed';
 
 interface Material {
   pdf_id: string;

@@ -1,5 +1,5 @@
-import { settings } from '@/lib/settings';
 import { createHttpClient, type HttpAnswer, type HttpClient } from '@/lib/api/httpClient';
+import { settings } from '@/lib/settings';
 
 /** The portal's endpoints, each a file under one path. */
 export const Endpoints = {

@@ -1,14 +1,14 @@
 import { httpClient } from '@/lib/api/httpClient';
 import { captureConsole } from '@/test/consoleLines';
 import {
-  unreachableUrl,
-  withFixtureServer,
   type FixtureAnswer,
   type FixtureServer,
+  unreachableUrl,
+  withFixtureServer,
 } from '@/test/fixtureServer';
 
 import { Endpoints, portalApi } from './endpoints';
-import { requestOutcome, type Outcome } from './outcomes';
+import { type Outcome, requestOutcome } from './outcomes';
 
 const content = (server: FixtureServer, answer: FixtureAnswer) => {
   server.answer(Endpoints.content, answer);

@@ -1,4 +1,4 @@
-import { HttpClientFailure, type HttpAnswer } from '@/lib/api/httpClient';
+import { type HttpAnswer, HttpClientFailure } from '@/lib/api/httpClient';
 import { isJsonObject, type JsonObject } from '@/lib/jsonText';
 
 /** Which of the shared rules an outcome of a request falls under. */

@@ -1,5 +1,5 @@
 import { Endpoints } from '@/lib/api/portal/endpoints';
-import { withFixtureServer, type RecordedRequest } from '@/test/fixtureServer';
+import { type RecordedRequest, withFixtureServer } from '@/test/fixtureServer';
 import { setUploadLinkForTests } from '@/test/multipartUploadStandIn';
 import { captureConsole } from '@/test/renderApp';
 

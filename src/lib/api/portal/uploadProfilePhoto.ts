@@ -1,4 +1,4 @@
-import { Endpoints, endpointAddress } from '@/lib/api/portal/endpoints';
+import { endpointAddress, Endpoints } from '@/lib/api/portal/endpoints';
 import { watchProgress } from '@/lib/api/progressWatch';
 import { decodeJson, memberOf } from '@/lib/jsonText';
 import type { PickedImage } from '@/platform/imagePicker';

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import {
-  MONTH_KEYS,
   type FeeState,
+  MONTH_KEYS,
   type MonthKey,
 } from '../../../../../src/lib/api/portal/protocol';
 
