@@ -85,7 +85,7 @@ class NewItems {
     record.kept = { ...record.kept, [kind]: next };
     record.stamped = true;
     this.changed();
-    await writeSeenIds(studentId, record.kept);
+    await writeSeenIds(studentId, record.kept, 'afterPaint');
   }
 
   isNew(kind: ItemKind, id: string | undefined): boolean {
