@@ -244,8 +244,8 @@ export function decodeJson(text: string): JsonValue {
   }
   const places = numberPlaces(value);
   if (places === undefined) return decodeValidJson(text);
-  // A value without numbers has nothing JSON.parse could have lost: the text needs no scan,
-  // which only after JSON.parse accepted it may assume valid JSON.
+  // Without numbers JSON.parse has lost nothing, and the text needs no scan. The scan assumes
+  // valid JSON, which JSON.parse has just accepted.
   if (places.length > 0 && !hasOnlyExactNumbers(text)) return decodeValidJson(text);
   for (const { container, key } of places) {
     container[key] = new LosslessNumber(String(container[key]));
