@@ -283,8 +283,8 @@ async function dashboardRow(setup: BenchSetup, runs: number): Promise<Row> {
       `${small} (means of ${DASHBOARD_PROFILES} profiles each); the files that took the most ` +
       `more: ${topFiles(grown, 5)}. The records are made only for the tiles shown, so what ` +
       'grows is the work on the whole answer: decoding it (src/lib/jsonText.ts: ' +
-      'JSON.parse, the check that keeps every number exact, the display text) and writing its ' +
-      'log line (src/lib/api/httpClient.ts).'
+      'JSON.parse, the display text, and the check that keeps every number exact when the ' +
+      'answer holds numbers) and writing its log line (src/lib/api/httpClient.ts).'
     : '';
   return {
     measure: `Dashboard: content answer → painted sections, ${large} vs ${small} items a section`,

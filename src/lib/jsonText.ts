@@ -76,17 +76,20 @@ function isIndexKey(key: string): boolean {
   return Number(key) < 4_294_967_295;
 }
 
+/** A number of a decoded value: the array or object that holds it, and its index or key. */
+type NumberPlace = { container: Record<string | number, unknown>; key: string | number };
+
 /**
- * Makes every number in `value` a LosslessNumber; a loop, as answers may nest deep. False,
- * leaving the work half done, at an object with an index key, whose received order the
- * object has lost.
+ * Where `value` holds numbers; a loop, as answers may nest deep. Undefined at an object with
+ * an index key, whose received order the object has lost.
  */
-function wrapNumbers(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return true;
+function numberPlaces(value: unknown): NumberPlace[] | undefined {
+  const places: NumberPlace[] = [];
+  if (typeof value !== 'object' || value === null) return places;
   const pending: unknown[] = [value];
   const visit = (container: Record<string | number, unknown>, key: string | number) => {
     const item = container[key];
-    if (typeof item === 'number') container[key] = new LosslessNumber(String(item));
+    if (typeof item === 'number') places.push({ container, key });
     else if (typeof item === 'object' && item !== null) pending.push(item);
   };
   while (pending.length > 0) {
@@ -96,11 +99,11 @@ function wrapNumbers(value: unknown): boolean {
     } else {
       const keys = Object.keys(next);
       // Index keys come first, so the first key tells.
-      if (keys.length > 0 && isIndexKey(keys[0])) return false;
+      if (keys.length > 0 && isIndexKey(keys[0])) return undefined;
       for (let i = 0; i < keys.length; i += 1) visit(next, keys[i]);
     }
   }
-  return true;
+  return places;
 }
 
 /**
@@ -226,8 +229,8 @@ function decodeValidJson(text: string): JsonValue {
 
 /**
  * Decodes JSON text, keeping each number's text. JSON.parse does the work where it loses
- * nothing (every number an exact integer); both keep the last value of a repeated key. Text
- * that is not JSON goes to lossless-json, for its messages.
+ * nothing (no number, or every number an exact integer); both keep the last value of a
+ * repeated key. Text that is not JSON goes to lossless-json, for its messages.
  */
 export function decodeJson(text: string): JsonValue {
   let value: unknown;
@@ -236,10 +239,18 @@ export function decodeJson(text: string): JsonValue {
   } catch {
     return parse(text, undefined, { onDuplicateKey: lastValueWins }) as JsonValue;
   }
-  // Only after JSON.parse accepted it: the scan assumes valid JSON.
-  if (!hasOnlyExactNumbers(text)) return decodeValidJson(text);
-  if (typeof value === 'number') return new LosslessNumber(String(value));
-  return wrapNumbers(value) ? (value as JsonValue) : decodeValidJson(text);
+  if (typeof value === 'number') {
+    return hasOnlyExactNumbers(text) ? new LosslessNumber(String(value)) : decodeValidJson(text);
+  }
+  const places = numberPlaces(value);
+  if (places === undefined) return decodeValidJson(text);
+  // Without numbers JSON.parse has lost nothing, and the text needs no scan. The scan assumes
+  // valid JSON, which JSON.parse has just accepted.
+  if (places.length > 0 && !hasOnlyExactNumbers(text)) return decodeValidJson(text);
+  for (const { container, key } of places) {
+    container[key] = new LosslessNumber(String(container[key]));
+  }
+  return value as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { afterPaint } from '@/platform/afterPaint';
+
 /** The two kinds of item a student can be told are new. */
 export type ItemKind = 'material' | 'exam';
 
@@ -94,12 +96,13 @@ export async function readSeenIds(studentId: string): Promise<SeenIds> {
 
 let writes: Promise<void> = Promise.resolve();
 
-/**
- * Replaces what is kept for a student, stamped with the time of the visit; writes reach the
- * disk in call order.
- */
-export function writeSeenIds(studentId: string, seen: SeenIds): Promise<void> {
-  const entry: Record<string, unknown> = { at: Date.now() };
+/** The entry of each student that waits for the frame under way: the latest replaces the rest. */
+const waiting = new Map<string, { seen: SeenIds; at: number }>();
+let flushing: Promise<void> | undefined;
+
+/** The entry kept for a student: the ids of each kind shown, their times, and `at`. */
+function entryText({ seen, at }: { seen: SeenIds; at: number }): string {
+  const entry: Record<string, unknown> = { at };
   const newSince: Partial<Record<ItemKind, Record<string, number>>> = {};
   for (const kind of KINDS) {
     const shown = seen[kind];
@@ -109,10 +112,36 @@ export function writeSeenIds(studentId: string, seen: SeenIds): Promise<void> {
     newSince[kind] = Object.fromEntries(shown.newSince);
   }
   entry.newSince = newSince;
-  const text = JSON.stringify(entry);
-  // A failed write leaves the earlier entry: at worst an item is called new once more.
-  writes = writes.then(() => AsyncStorage.setItem(keyOf(studentId), text)).catch(() => undefined);
+  return JSON.stringify(entry);
+}
+
+/** Writes every waiting entry, in turn after the writes before. */
+function flush(): Promise<void> {
+  flushing = undefined;
+  for (const [studentId, entry] of waiting) {
+    // A failed write leaves the earlier entry: at worst an item is called new once more.
+    writes = writes
+      .then(() => AsyncStorage.setItem(keyOf(studentId), entryText(entry)))
+      .catch(() => undefined);
+  }
+  waiting.clear();
   return writes;
+}
+
+/**
+ * Replaces what is kept for a student, stamped with the time of the visit; writes reach the
+ * disk in call order. `afterPaint`: the text of a long answer's ids takes a while to make, so
+ * it is made after the frame that shows the answer, unless a later write comes first.
+ */
+export function writeSeenIds(
+  studentId: string,
+  seen: SeenIds,
+  when: 'now' | 'afterPaint' = 'now',
+): Promise<void> {
+  waiting.set(studentId, { seen, at: Date.now() });
+  if (when === 'now') return flush();
+  flushing ??= new Promise<void>((resolve) => afterPaint(resolve)).then(flush);
+  return flushing;
 }
 
 /**

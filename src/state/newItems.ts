@@ -85,12 +85,24 @@ class NewItems {
     record.kept = { ...record.kept, [kind]: next };
     record.stamped = true;
     this.changed();
-    await writeSeenIds(studentId, record.kept);
+    await writeSeenIds(studentId, record.kept, 'afterPaint');
   }
 
   isNew(kind: ItemKind, id: string | undefined): boolean {
     if (id === undefined) return false;
     return stillNew(this.current()?.kept[kind]?.newSince.get(id), Date.now());
+  }
+
+  /** How many of `ids` carry "New", each id counted once; a screen counts whole sections. */
+  countNew(kind: ItemKind, ids: readonly (string | undefined)[]): number {
+    const newSince = this.current()?.kept[kind]?.newSince;
+    if (!newSince || newSince.size === 0) return 0;
+    const now = Date.now();
+    const counted = new Set<string>();
+    for (const id of ids) {
+      if (id !== undefined && stillNew(newSince.get(id), now)) counted.add(id);
+    }
+    return counted.size;
   }
 
   opened(kind: ItemKind, id: string | undefined): void {
@@ -177,8 +189,10 @@ export function useNewItems(kind: ItemKind, shownIds?: readonly string[]): NewIt
     [kind, version],
   );
   const newCount = useCallback(
-    (ids: readonly (string | undefined)[]) => new Set(ids.filter(isNew)).size,
-    [isNew],
+    (ids: readonly (string | undefined)[]) => newItems.countNew(kind, ids),
+    // As for isNew: a new version makes a new count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [kind, version],
   );
   const markOpened = useCallback((id: string | undefined) => newItems.opened(kind, id), [kind]);
   return { isNew, newCount, markOpened };

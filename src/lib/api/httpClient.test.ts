@@ -79,6 +79,35 @@ describe('request log', () => {
     },
   );
 
+  // Answers without numbers are decoded by JSON.parse alone; each line must read as the
+  // number-by-number decoding writes it.
+  it.each([
+    [
+      'a plain answer',
+      '{"status":"true","list":[{"pdf_id":"7"}]}',
+      '{status: true, list: [{pdf_id: 7}]}',
+    ],
+    ['a big integer', '{"id":12345678901234567890}', '{id: 12345678901234567890}'],
+    ['decimals with trailing zeros', '{"fee":1.10,"rate":0.10}', '{fee: 1.1, rate: 0.1}'],
+    ['negative zero', '{"z":-0,"w":-0.0}', '{z: -0, w: -0.0}'],
+    ['exponents', '{"e":[1e2,2.5E-3,1E21]}', '{e: [100.0, 0.0025, 1.0e+21]}'],
+    [
+      'escapes that JSON.stringify writes otherwise',
+      '{"t":"\\u00e9t\\u00e9 \\/ \\"q\\" \\ud83d\\ude00","\\u0041":"\\t"}',
+      '{t: été / "q" \u{1F600}, A: \t}',
+    ],
+    [
+      'numbers deep in texts and lists',
+      '{"a":[{"b":["1.10",{"c":[-0,"x",2]}]}],"d":" : , "}',
+      '{a: [{b: [1.10, {c: [-0, x, 2]}]}], d:  : , }',
+    ],
+  ])('the answer line of %s shows it as the portal wrote it', async (_, raw, shown) => {
+    server.answer(Endpoints.content, { raw });
+    const log = captureConsole();
+    await portalApi.content(httpClient, 'Bearer x');
+    expect(log.lines[1]).toBe(`${RESPONSE}200] => DATA: ${shown}`);
+  });
+
   it('writes the error line with "null" when the server cannot be reached', async () => {
     const address = `${await unreachableUrl()}/quorvelle_load_content/${Endpoints.content}`;
     const log = captureConsole();

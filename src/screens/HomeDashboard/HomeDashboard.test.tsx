@@ -168,6 +168,16 @@ describe('sections', () => {
     made.mockRestore();
   });
 
+  it('make only the records their tiles show again when the same answer comes on a refresh', async () => {
+    await showDashboard({ body: contentAnswer({ important_notes: materials('IN', 600) }) });
+    const made = jest.spyOn(contentModel, 'fromJson');
+    activate(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(contentRequests()).toHaveLength(2));
+    await loaded();
+    expect(made).toHaveBeenCalledTimes(5 * 2 + 6);
+    made.mockRestore();
+  });
+
   it.each([
     ['Decline', true],
     ['decline', false],

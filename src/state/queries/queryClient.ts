@@ -22,6 +22,9 @@ function createQueryClient(): QueryClient {
         staleTime: Infinity,
         // An answer stays until the session ends, which empties the cache.
         gcTime: Infinity,
+        // Every answer is parsed into new records, and an entry is never the last one over
+        // again; matching each against the last would read every item of a lazily made list.
+        structuralSharing: false,
       },
       mutations: { networkMode: 'always', retry: false },
     },
