@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { readSeenIds, writeSeenIds, type SeenIds } from './seenItemIds';
+import { readSeenIds, type SeenIds, writeSeenIds } from './seenItemIds';
 
 // The frame comes when a test draws it.
 const mockFrames: (() => void)[] = [];
