@@ -1,7 +1,6 @@
 import path from 'node:path';
 
 import { findChromium } from '../e2e/harness/browser';
-import { freePorts } from '../e2e/harness/net';
 import { launchWithPort } from './cdp';
 import { serveGzipped } from './gzipProxy';
 import { pairs } from './measures';
@@ -34,7 +33,7 @@ export interface LighthouseRun {
   mainThread: [string, number][];
   /** The longest main-thread tasks: what ran (a script's file, or the kind of work) and ms. */
   longTasks: [string, number][];
-  /** Whether the page got past the splash, when it has one. */
+  /** Whether the page got past the splash (its launch check answered), when it has one. */
   launchChecked: boolean;
 }
 
@@ -42,6 +41,7 @@ interface NetworkRequest {
   url: string;
   transferSize?: number;
   resourceType?: string;
+  statusCode?: number;
 }
 
 interface LongTask {
@@ -126,7 +126,13 @@ async function runOnce(lighthouse: Lighthouse, url: string): Promise<LighthouseR
         ])
         .sort((a, b) => b[1] - a[1])
         .slice(0, 4),
-      launchChecked: requests.some((request) => request.url.includes(LAUNCH_CHECK)),
+      // Answered, not only asked: a refused preflight leaves the app on its splash.
+      launchChecked: requests.some(
+        (request) =>
+          request.url.includes(LAUNCH_CHECK) &&
+          request.statusCode === 200 &&
+          request.resourceType !== 'Preflight',
+      ),
     };
   } finally {
     await chromium.close();
@@ -140,9 +146,9 @@ async function runOnce(lighthouse: Lighthouse, url: string): Promise<LighthouseR
  */
 export async function lighthouseRuns(setup: BenchSetup, runs: number) {
   const lighthouse = await loadLighthouse();
-  const [appPort, baselinePort] = await freePorts(2);
-  const app = await serveGzipped(setup.appUrl, appPort, WITHHELD);
-  const baseline = await serveGzipped(setup.baselineUrl, baselinePort, WITHHELD);
+  const { lighthouseApp, lighthouseBaseline } = setup.copyPorts;
+  const app = await serveGzipped(setup.appUrl, lighthouseApp, WITHHELD);
+  const baseline = await serveGzipped(setup.baselineUrl, lighthouseBaseline, WITHHELD);
   try {
     const { measured, reference } = await pairs(runs, (side) =>
       runOnce(lighthouse, `${side === 'measured' ? app.url : baseline.url}/`),

@@ -33,6 +33,11 @@ export interface BenchSetup {
   baselineDir: string;
   appUrl: string;
   baselineUrl: string;
+  /**
+   * Ports for the compressed copies of the builds (Lighthouse's of the app and the baseline,
+   * the worker's of the app): the portal answers only the origins it was told of.
+   */
+  copyPorts: { lighthouseApp: number; lighthouseBaseline: number; worker: number };
   /** Maps the app bundle's positions (profiles, page errors) to source files. */
   stacks: StackMapper;
   close(): Promise<void>;
@@ -46,12 +51,16 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
   };
   try {
     const chromiumPath = findChromium();
-    const [portalPort, appPort, baselinePort] = await freePorts(3);
-    // Both builds frame the portal's viewer and exam pages.
+    const [portalPort, appPort, baselinePort, lighthouseApp, lighthouseBaseline, worker] =
+      await freePorts(6);
+    const copyPorts = { lighthouseApp, lighthouseBaseline, worker };
+    // Every copy of both builds asks the portal and frames its viewer and exam pages.
     const portal = new FlowPortal(
       portalPort,
       [],
-      [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${baselinePort}`],
+      [appPort, baselinePort, ...Object.values(copyPorts)].map(
+        (port) => `http://127.0.0.1:${port}`,
+      ),
     );
     // A new folder each run, the last run's builds taken away.
     await mkdir(OUT_DIR, { recursive: true });
@@ -84,6 +93,7 @@ export async function prepare(log: (line: string) => void): Promise<BenchSetup> 
       baselineDir,
       appUrl: appServer.url,
       baselineUrl: baselineServer.url,
+      copyPorts,
       stacks: new StackMapper(appDir, appServer.url),
       close,
     };

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { accounts, type SeedStudent } from '../e2e/harness/accounts';
-import { freePorts } from '../e2e/harness/net';
 import { materialTileName } from '../e2e/harness/tiles';
 import { type Served, serveGzipped } from './gzipProxy';
 import { settle } from './measures';
@@ -98,9 +97,10 @@ async function walkThrough(bench: BenchContext, student: SeedStudent): Promise<v
  * start and the signed-in sessions of an approved and a declined student.
  */
 export async function workerDownload(setup: BenchSetup): Promise<WorkerDownload> {
-  const [port] = await freePorts(1);
   const served: Served[] = [];
-  const proxy = await serveGzipped(setup.appUrl, port, [], (answer) => served.push(answer));
+  const proxy = await serveGzipped(setup.appUrl, setup.copyPorts.worker, [], (answer) =>
+    served.push(answer),
+  );
   const asked = new Set<string>();
   const kept = new Set<string>();
   let visit: ReturnType<typeof firstVisit> | undefined;
