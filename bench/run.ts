@@ -67,10 +67,11 @@ const GOALS = {
 };
 /**
  * The fewest pairs a row takes, whatever `--runs` says: the dashboard's pair ratios range
- * widely even on a quiet machine (1.17–2.21× over 25 pairs), and Lighthouse's blocking time
+ * widely even on a quiet machine (1.17–2.21× over 25 pairs), a cold start's first paint moves
+ * by a frame of 16.7 ms in some 150 (1.00–1.33× over 5 pairs), and Lighthouse's blocking time
  * swings with the machine's load.
  */
-const LEAST_PAIRS = { dashboard: 15, lighthouse: 5 };
+const LEAST_PAIRS = { coldStart: 15, dashboard: 15, lighthouse: 5 };
 const DASHBOARD_ITEMS = { small: 6, large: 600 };
 const LIST_ITEMS = { small: 20, large: 2000 };
 const MEMORY_ROUNDS = 20;
@@ -707,6 +708,8 @@ async function measureAll(
       rows.push(...(await work()));
     } catch (error) {
       const reason = reasonOf(error);
+      // The table keeps the reason; the console the whole error, to find where it failed.
+      log(`  not measured: ${error instanceof Error ? (error.stack ?? reason) : reason}`);
       rows.push(...fallback.map((row) => ({ ...row, verdict: notMeasured(reason) })));
     }
     log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -735,7 +738,7 @@ async function measureAll(
         `≤ ${formatRatio(GOALS.coldStart)}`,
       ),
     ],
-    async () => [await coldStartRow(setup, runs)],
+    async () => [await coldStartRow(setup, Math.max(runs, LEAST_PAIRS.coldStart))],
   );
   await attempt(
     'dashboard',
@@ -812,7 +815,7 @@ function section(rows: readonly Row[], runs: number, tookSeconds: number): strin
   const missed = missedNotes(rows);
   const close = spreadNotes(rows);
   const minutes = Math.max(1, Math.round(tookSeconds / 60));
-  const { dashboard, lighthouse } = LEAST_PAIRS;
+  const { coldStart, dashboard, lighthouse } = LEAST_PAIRS;
   return [
     SECTION_HEADING,
     '',
@@ -824,7 +827,7 @@ function section(rows: readonly Row[], runs: number, tookSeconds: number): strin
     'by side in Chromium against a fresh development portal, phone-sized, in pairs whose first',
     "side alternates. A timing row's ratio is the median of its per-pair ratios (each pair ran",
     'under the same load), with their range, min–max, beside it. The Runs column counts the',
-    `pairs: ${runs} here, the dashboard at least ${dashboard} and Lighthouse at least ${lighthouse} a side; sizes are`,
+    `pairs: ${runs} here, the cold start at least ${coldStart}, the dashboard at least ${dashboard} and Lighthouse at least ${lighthouse} a side; sizes are`,
     'measured once. A row whose pairs fall on both sides of its goal says so under the table.',
     "The dashboard and list rows serve the portal's content answer with made-up items.",
     '',
