@@ -12,7 +12,7 @@ const COLOURS = 63;
  * drawn anew: slow gradients and anti-aliased edges then change in fewer, larger steps, which
  * nobody sees at this size, and no pixel ever strays further than this from its own frame.
  */
-export const KEPT_WITHIN = 8;
+export const KEPT_WITHIN = 10;
 
 /** The graphic control extension gifenc writes before each image: its image descriptor follows. */
 const CONTROL_BYTES = 8;
