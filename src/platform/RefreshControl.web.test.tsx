@@ -1,37 +1,18 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { ScrollView, Text } from 'react-native';
+
+import { withDomRoot } from '@/test/domRoot';
 
 import { RefreshControl } from './RefreshControl.web';
 
 // The theme names the faces the web build bundles as font files, which jest cannot read.
 jest.mock('@/theme/fontFaces', () => ({ faceName: (face: string) => face }));
 
-// React's act() outside the testing library.
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// The browser's own React DOM root, which the web build renders into.
-const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
-  'react-dom/client',
-);
-
-let root: Root | undefined;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
-});
+const dom = withDomRoot();
 
 function show(refreshing: boolean, onRefresh: () => void) {
   act(() => {
-    root ??= createRoot(host);
-    root.render(
+    dom.render(
       <ScrollView
         testID="list"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -42,8 +23,8 @@ function show(refreshing: boolean, onRefresh: () => void) {
   });
 }
 
-const list = () => host.querySelector<HTMLElement>('[data-testid="list"]')!;
-const spinner = () => host.querySelector('[role="progressbar"]');
+const list = () => dom.host().querySelector<HTMLElement>('[data-testid="list"]')!;
+const spinner = () => dom.host().querySelector('[role="progressbar"]');
 
 let lastY = 0;
 

@@ -1,36 +1,18 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { withDomRoot } from '@/test/domRoot';
 import { type FixtureServer, startFixtureServer } from '@/test/fixtureServer';
 
 import { EmbeddedWebView } from './WebView.web';
 
-// React's act() outside the testing library.
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// The browser's own React DOM root, which the web build renders into.
-const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
-  'react-dom/client',
-);
-
 let server: FixtureServer;
-let root: Root | undefined;
-let host: HTMLElement;
+const dom = withDomRoot();
 
 beforeAll(async () => {
   server = await startFixtureServer();
   server.answer('page', { raw: '<p>page</p>', contentType: 'text/html' });
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
-});
 
 const pageRequests = (seen: number) =>
   server.requests.slice(seen).filter((request) => request.path === '/page');
@@ -43,15 +25,14 @@ function setOnline(online: boolean): void {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderFrame(uri: string, onLoadFailed?: () => void): Promise<void> {
-  root = createRoot(host);
-  await act(async () => root!.render(<EmbeddedWebView uri={uri} onLoadFailed={onLoadFailed} />));
+  await act(async () => dom.render(<EmbeddedWebView uri={uri} onLoadFailed={onLoadFailed} />));
   // Room for any question the view might send about the page.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
 }
 
-const frame = () => host.querySelector('iframe');
+const frame = () => dom.host().querySelector('iframe');
 
 describe('a framed page on the web', () => {
   // A HEAD request runs the whole page on a PHP host: an exam would count two attempts.
@@ -86,7 +67,7 @@ describe('a framed page on the web', () => {
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
     expect(frame()).toBeNull();
 
-    act(() => root!.unmount());
+    act(() => dom.unmount());
     const onLoadFailedLater = jest.fn();
     await renderFrame(`${server.url}/page`, onLoadFailedLater);
     act(() => void frame()!.dispatchEvent(new Event('load')));
@@ -101,15 +82,14 @@ describe('a framed page on the web', () => {
     const framed = (arrived: boolean) => (
       <EmbeddedWebView uri={`${server.url}/page`} onLoadFailed={jest.fn()} ready={arrived} />
     );
-    root = createRoot(host);
-    await act(async () => root!.render(framed(false)));
+    await act(async () => dom.render(framed(false)));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(frame()).toBeNull();
     expect(pageRequests(seen)).toEqual([]);
 
-    await act(async () => root!.render(framed(true)));
+    await act(async () => dom.render(framed(true)));
     expect(frame()?.getAttribute('src')).toBe(`${server.url}/page`);
   });
 });
